@@ -1,0 +1,5 @@
+export * from './Timer';
+export * from './MathUtil';
+export * from './Glide';
+export * from './Node';
+export * from './Component';
