@@ -1,0 +1,350 @@
+/**
+ * The resource loader: batches of files with progress from 0 to 1 and one completion, and a cache of
+ * loaded resources by path.
+ *
+ * Types by file ending:
+ * - `.json`: the parsed value.
+ * - `.glb`: a `Library` (three's GLTFLoader on the file's bytes) whose nodes have their own names back
+ *   (GLTFLoader makes repeated names unique, "package1_1"; the original is in `userData.name`), whose
+ *   start-inactive nodes (`extras.active === false`) are deactivated, whose colliders are registered for
+ *   rays, and whose animations are indexed by their `<path>#<state>` names for the Animator.
+ * - images: an `HTMLImageElement` in a browser; headless, the address itself.
+ * - `.wav` and anything else: the address itself (howler loads sounds by address).
+ *
+ * A file that is missing or broken is logged and left empty (`getRes` gives null); the batch still
+ * completes. The optional "version.json" (path → versioned file name) is honoured once loaded.
+ * Headless (Node) files are read from `public/` + path on disk; `setFileReader` replaces the reader.
+ */
+import { AnimationClip, KeyframeTrack, Object3D, PropertyBinding } from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { setActive } from './Node';
+import { registerColliders } from './Physics';
+
+/** Reads the bytes of a file by its game path ("res/3d/Scene1.glb"); null when it cannot be read. */
+export type FileReader = (url: string) => Promise<ArrayBuffer | null>;
+
+/** One channel of an animation state, bound by its path below the state's driving node. */
+export interface AnimTrack {
+  /** Slash-joined child names from the driving node to the target ("" = the driving node). */
+  path: string;
+  /** Property part of the track name, starting with "." (".position", ".quaternion", ".scale" …). */
+  property: string;
+  /** The keyframes (shared; never modified). */
+  track: KeyframeTrack;
+}
+
+/** An animation state of the assets: a glTF animation named `<path>#<state>`. */
+export interface AnimState {
+  /** `<path>#<state>` */
+  key: string;
+  /** Library path of the driving node. */
+  path: string;
+  /** State name. */
+  state: string;
+  /** Length in seconds. */
+  duration: number;
+  tracks: AnimTrack[];
+  /** Nodes shown (true) or hidden (false) when the state ends, by path below the driving node. */
+  activate: Record<string, boolean>;
+  /** The state repeats until another one is played (animation extra `"loop": true`). */
+  loop: boolean;
+}
+
+/** A loaded .glb file. */
+export interface Library {
+  url: string;
+  /** The file's scene group; its children are the file's top nodes ("Boxs", "case" …). */
+  root: Object3D;
+  /** The file's animation states by `<path>#<state>`. */
+  states: Map<string, AnimState>;
+  /** The raw clips as GLTFLoader made them. */
+  clips: AnimationClip[];
+}
+
+/** Handlers of a batch. */
+export interface LoadHandlers {
+  /** Progress of the batch, from 0 to 1, never decreasing. */
+  onProgress?: (p: number) => void;
+  /** Called exactly once when every file of the batch has loaded or failed. */
+  onComplete?: () => void;
+}
+
+const cache = new Map<string, unknown>();
+const inFlight = new Map<string, Promise<unknown>>();
+const states = new Map<string, AnimState>();
+let versionMap: Record<string, string> | null = null;
+let reader: FileReader | null = null;
+
+const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/i;
+
+function ext(url: string): string {
+  const clean = url.split(/[?#]/)[0];
+  const i = clean.lastIndexOf('.');
+  return i < 0 ? '' : clean.slice(i + 1).toLowerCase();
+}
+
+function isBrowser(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof window !== 'undefined' &&
+    !(globalThis as any).process?.versions?.node
+  );
+}
+
+/** The address to fetch for a game path (the version map applied). */
+function resolve(url: string): string {
+  if (!versionMap) return url;
+  return versionMap[url] ?? versionMap[url.replace(/^\.?\//, '')] ?? url;
+}
+
+const browserReader: FileReader = async (url) => {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.arrayBuffer();
+};
+
+const nodeReader: FileReader = async (url) => {
+  const fsName = 'node:fs/promises';
+  const pathName = 'node:path';
+  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+  const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
+  const file = path.resolve(process.cwd(), 'public', url.replace(/^\/+/, ''));
+  const b = await fs.readFile(file);
+  return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+};
+
+function currentReader(): FileReader {
+  return reader ?? (isBrowser() ? browserReader : nodeReader);
+}
+
+/** Slash-joined names from the library's top node down to `node` (the library root itself excluded). */
+function libraryPath(node: Object3D, root: Object3D): string {
+  const parts: string[] = [];
+  for (let n: Object3D | null = node; n && n !== root; n = n.parent) parts.push(n.name);
+  return parts.reverse().join('/');
+}
+
+function relPath(node: Object3D, driver: Object3D): string | null {
+  const parts: string[] = [];
+  let n: Object3D | null = node;
+  for (; n && n !== driver; n = n.parent) parts.push(n.name);
+  if (n !== driver) return null;
+  return parts.reverse().join('/');
+}
+
+/** Turns GLTFLoader's result into a library: names, activation, colliders, animation states. */
+function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
+  // track names use the unique names: index the nodes by them before the real names come back
+  const byUnique = new Map<string, Object3D>();
+  root.traverse((n) => {
+    if (n.name && !byUnique.has(n.name)) byUnique.set(n.name, n);
+    byUnique.set(n.uuid, n);
+  });
+  root.traverse((n) => {
+    if (typeof n.userData.name === 'string') n.name = n.userData.name;
+  });
+  root.traverse((n) => {
+    if (n !== root) n.userData.libPath = libraryPath(n, root);
+  });
+  const lib: Library = { url, root, states: new Map(), clips };
+  for (const clip of clips) {
+    const hash = clip.name.lastIndexOf('#');
+    if (hash < 0) continue;
+    const path = clip.name.slice(0, hash);
+    const state = clip.name.slice(hash + 1);
+    let driver: Object3D | null = root;
+    for (const part of path.split('/')) {
+      driver = driver?.children.find((c) => c.name === part) ?? null;
+    }
+    if (!driver) {
+      console.error(`Loader: "${url}": animation "${clip.name}" names no node`);
+      continue;
+    }
+    const tracks: AnimTrack[] = [];
+    for (const track of clip.tracks) {
+      const parsed = PropertyBinding.parseTrackName(track.name);
+      const target = byUnique.get(parsed.nodeName);
+      const rel = target ? relPath(target, driver) : null;
+      if (rel === null) {
+        console.error(
+          `Loader: "${url}": animation "${clip.name}" moves "${parsed.nodeName}" outside its node`,
+        );
+        continue;
+      }
+      tracks.push({ path: rel, property: track.name.slice(parsed.nodeName.length), track });
+    }
+    const extras = (clip.userData ?? {}) as { activate?: Record<string, boolean>; loop?: boolean };
+    const st: AnimState = {
+      key: clip.name,
+      path,
+      state,
+      duration: clip.duration,
+      tracks,
+      activate: extras.activate && typeof extras.activate === 'object' ? { ...extras.activate } : {},
+      loop: extras.loop === true,
+    };
+    lib.states.set(st.key, st);
+    states.set(st.key, st);
+  }
+  root.traverse((n) => {
+    if (n.userData.active === false) setActive(n, false);
+  });
+  registerColliders(root);
+  root.updateMatrixWorld(true);
+  return lib;
+}
+
+function parseGlb(url: string, buf: ArrayBuffer): Promise<Library> {
+  return new Promise((ok, fail) => {
+    const base = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
+    new GLTFLoader().parse(
+      buf,
+      base,
+      (gltf) => {
+        try {
+          ok(buildLibrary(url, gltf.scene, gltf.animations));
+        } catch (e) {
+          fail(e);
+        }
+      },
+      (err) => fail(err),
+    );
+  });
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((ok, fail) => {
+    const img = new Image();
+    img.onload = () => ok(img);
+    img.onerror = () => fail(new Error('image failed to load'));
+    img.src = src;
+  });
+}
+
+async function loadOne(url: string): Promise<unknown> {
+  const e = ext(url);
+  const src = resolve(url);
+  if (IMAGE.test(url)) {
+    return isBrowser() && reader === null ? loadImage(src) : src;
+  }
+  if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
+  const buf = await currentReader()(src);
+  if (!buf) throw new Error('not found');
+  if (e === 'json') {
+    const value = JSON.parse(new TextDecoder().decode(buf)) as unknown;
+    if (url.replace(/^.*\//, '') === 'version.json' && value && typeof value === 'object') {
+      versionMap = { ...(versionMap ?? {}), ...(value as Record<string, string>) };
+    }
+    return value;
+  }
+  return parseGlb(url, buf);
+}
+
+function fetchEntry(url: string): Promise<unknown> {
+  if (cache.has(url)) return Promise.resolve(cache.get(url));
+  let p = inFlight.get(url);
+  if (!p) {
+    p = loadOne(url).then(
+      (v) => {
+        inFlight.delete(url);
+        cache.set(url, v);
+        return v;
+      },
+      (err: unknown) => {
+        inFlight.delete(url);
+        console.error(`Loader: cannot load "${url}":`, err instanceof Error ? err.message : err);
+        return null;
+      },
+    );
+    inFlight.set(url, p);
+  }
+  return p;
+}
+
+function safe(fn: (() => void) | undefined, what: string): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (e) {
+    console.error(`Loader: ${what} failed:`, e);
+  }
+}
+
+/** The game's resource loader. */
+export const Loader = {
+  /**
+   * Loads a batch of files (a file already cached counts as loaded). Progress goes from 0 to 1 as files
+   * finish; the completion comes exactly once, also when files fail. The promise resolves after it.
+   */
+  load(urls: string | readonly string[], handlers: LoadHandlers = {}): Promise<void> {
+    const list = typeof urls === 'string' ? [urls] : [...urls];
+    let done = 0;
+    let last = -1;
+    const progress = (p: number) => {
+      if (p <= last) return;
+      last = p;
+      safe(() => handlers.onProgress?.(p), 'progress handler');
+    };
+    progress(0);
+    // version.json first, so that the other files of the batch use it
+    const vi = list.findIndex((u) => u.replace(/^.*\//, '') === 'version.json');
+    const first = vi >= 0 ? fetchEntry(list[vi]) : Promise.resolve(null);
+    return first
+      .then(() =>
+        Promise.all(
+          list.map((u, i) =>
+            (i === vi ? first : fetchEntry(u)).then(() => {
+              done++;
+              if (done < list.length) progress(done / list.length);
+            }),
+          ),
+        ),
+      )
+      .then(() => {
+        progress(1);
+        safe(handlers.onComplete, 'completion handler');
+      });
+  },
+
+  /** A loaded resource by its path, or null. */
+  getRes<T = any>(url: string): T | null {
+    return cache.has(url) ? (cache.get(url) as T) : null;
+  },
+
+  /** A loaded .glb library by its path, or null. */
+  getLibrary(url: string): Library | null {
+    const v = cache.get(url) as Library | undefined;
+    return v && typeof v === 'object' && 'states' in v ? v : null;
+  },
+
+  /** Drops one path (or everything) from the cache. */
+  clearRes(url?: string): void {
+    if (url === undefined) {
+      cache.clear();
+      versionMap = null;
+    } else cache.delete(url);
+  },
+
+  /** Replaces the file reader (tests, headless play); null = the default of the environment. */
+  setFileReader(fn: FileReader | null): void {
+    reader = fn;
+  },
+
+  /** Reads a file's bytes with the present reader; null (and a logged line) when it cannot. */
+  async readFile(url: string): Promise<ArrayBuffer | null> {
+    try {
+      return await currentReader()(resolve(url));
+    } catch (e) {
+      console.error(`Loader: cannot read "${url}":`, e instanceof Error ? e.message : e);
+      return null;
+    }
+  },
+
+  /** The address that will be fetched for a path (the version map applied). */
+  resolve,
+};
+
+/** An animation state of any loaded library by `<path>#<state>`, or null. */
+export function getAnimState(key: string): AnimState | null {
+  return states.get(key) ?? null;
+}

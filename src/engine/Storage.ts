@@ -1,0 +1,88 @@
+/**
+ * String key-value storage on the browser's `localStorage`. When there is none, or when it throws
+ * (quota, private mode), the game keeps running on an in-memory copy and the problem is logged once.
+ */
+
+interface KV {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+let backend: KV | null | undefined;
+const memory = new Map<string, string>();
+let logged = false;
+
+function logOnce(what: string, e?: unknown): void {
+  if (logged) return;
+  logged = true;
+  console.error(`Storage: ${what}; keeping the data in memory`, e ?? '');
+}
+
+function store(): KV | null {
+  if (backend === undefined) {
+    try {
+      const ls = (globalThis as { localStorage?: KV }).localStorage;
+      backend = ls ?? null;
+    } catch (e) {
+      backend = null;
+      logOnce('local storage cannot be opened', e);
+    }
+  }
+  if (!backend) logOnce('no local storage');
+  return backend;
+}
+
+/** Key-value storage of strings. */
+export const Storage = {
+  /** The stored string, or null. Values written while storage failed are read from memory. */
+  getItem(key: string): string | null {
+    if (memory.has(key)) return memory.get(key)!;
+    const s = store();
+    if (!s) return null;
+    try {
+      return s.getItem(key);
+    } catch (e) {
+      logOnce('reading failed', e);
+      return null;
+    }
+  },
+
+  /** Stores `value` under `key`; never throws. */
+  setItem(key: string, value: string): void {
+    const v = String(value);
+    const s = store();
+    if (s) {
+      try {
+        s.setItem(key, v);
+        memory.delete(key);
+        return;
+      } catch (e) {
+        logOnce('writing failed', e);
+      }
+    }
+    memory.set(key, v);
+  },
+
+  /** Removes `key`; never throws. */
+  removeItem(key: string): void {
+    memory.delete(key);
+    const s = store();
+    if (!s) return;
+    try {
+      s.removeItem(key);
+    } catch (e) {
+      logOnce('removing failed', e);
+    }
+  },
+
+  /**
+   * Uses `kv` as the backend (tests; null = no storage at all, undefined = look for localStorage again)
+   * and forgets the in-memory copy and the logged state.
+   */
+  setBackend(kv: KV | null | undefined): void {
+    backend = kv;
+    memory.clear();
+    logged = false;
+  },
+};
