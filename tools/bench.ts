@@ -1,0 +1,89 @@
+/**
+ * Headless benchmarks of the game logic: `npm run bench`.
+ *
+ * Each benchmark sets up a world, then the cost of single logic frames is measured over many frames
+ * (after a warm-up) and printed as median and 90th percentile in microseconds. Add a benchmark by adding
+ * an entry to `benchmarks` below.
+ */
+import { Object3D, Quaternion, Vector3 } from 'three';
+import { Glide, Movers } from '../src/engine/Glide';
+import { timer } from '../src/engine/Timer';
+
+interface Benchmark {
+  name: string;
+  /** Builds the world; returns an optional teardown. Frames are then run with `timer.stepFrame()`. */
+  setup: () => (() => void) | void;
+  /** Frames measured (after `warmup` frames). */
+  frames?: number;
+  warmup?: number;
+}
+
+/** 200 nodes gliding at once with the piece's constants, each turning and scaling; every arrival starts a new trip. */
+function glides200(): () => void {
+  const scene = new Object3D();
+  const shelf = new Object3D();
+  shelf.position.set(1, 0.5, -2);
+  shelf.rotation.set(0, 0.6, 0);
+  scene.add(shelf);
+  const rnd = (a: number, b: number) => a + Math.random() * (b - a);
+  for (let i = 0; i < 200; i++) {
+    const node = new Object3D();
+    shelf.add(node);
+    node.add(new Object3D(), new Object3D()); // a few parts below, as a piece has
+    const owner = {};
+    const glide = new Glide(node, owner);
+    const target = new Vector3();
+    const rot = new Quaternion();
+    const trip = () => {
+      target.set(rnd(-1, 1), rnd(0, 1), rnd(-1, 1));
+      rot.setFromAxisAngle(new Vector3(0, 1, 0), rnd(-3, 3));
+      glide.start({
+        pos: target,
+        rot,
+        fraction: Movers.piece.fraction * 0.2,
+        rotFactor: Movers.piece.rotFactor,
+        threshold: Movers.piece.threshold,
+        prevDistance: Movers.piece.prevDistance,
+        scale: { to: rnd(0.5, 1.5), step: Movers.piece.scaleStep },
+        onArrive: trip,
+      });
+    };
+    trip();
+  }
+  return () => timer.reset();
+}
+
+const benchmarks: Benchmark[] = [{ name: 'logic frame, 200 running glides', setup: glides200, frames: 3000 }];
+
+function percentile(sorted: number[], p: number): number {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.round((p / 100) * (sorted.length - 1))));
+  return sorted[i];
+}
+
+function run(b: Benchmark): { median: number; p90: number; frames: number } {
+  timer.reset();
+  const teardown = b.setup();
+  const warm = b.warmup ?? 300;
+  for (let i = 0; i < warm; i++) timer.stepFrame();
+  const n = b.frames ?? 2000;
+  const samples = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    timer.stepFrame();
+    samples[i] = (performance.now() - t0) * 1000;
+  }
+  teardown?.();
+  const sorted = Array.from(samples).sort((x, y) => x - y);
+  return { median: percentile(sorted, 50), p90: percentile(sorted, 90), frames: n };
+}
+
+const rows = benchmarks.map((b) => ({ benchmark: b.name, ...run(b) }));
+const w = Math.max(...rows.map((r) => r.benchmark.length), 9);
+console.log(
+  `${'benchmark'.padEnd(w)}  ${'median µs'.padStart(10)}  ${'p90 µs'.padStart(10)}  ${'frames'.padStart(7)}`,
+);
+for (const r of rows) {
+  console.log(
+    `${r.benchmark.padEnd(w)}  ${r.median.toFixed(1).padStart(10)}  ${r.p90.toFixed(1).padStart(10)}  ${String(r.frames).padStart(7)}`,
+  );
+}
