@@ -21,7 +21,7 @@ import { setActive } from './Node';
 import { registerColliders } from './Physics';
 
 /** Reads the bytes of a file by its game path ("res/3d/Scene1.glb"); null when it cannot be read. */
-export type FileReader = (url: string) => Promise<ArrayBuffer | null>;
+export type FileReaderFn = (url: string) => Promise<ArrayBuffer | null>;
 
 /** One channel of an animation state, bound by its path below the state's driving node. */
 export interface AnimTrack {
@@ -73,7 +73,7 @@ const cache = new Map<string, unknown>();
 const inFlight = new Map<string, Promise<unknown>>();
 const states = new Map<string, AnimState>();
 let versionMap: Record<string, string> | null = null;
-let reader: FileReader | null = null;
+let reader: FileReaderFn | null = null;
 
 const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/i;
 
@@ -97,13 +97,13 @@ function resolve(url: string): string {
   return versionMap[url] ?? versionMap[url.replace(/^\.?\//, '')] ?? url;
 }
 
-const browserReader: FileReader = async (url) => {
+const browserReader: FileReaderFn = async (url) => {
   const res = await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return res.arrayBuffer();
 };
 
-const nodeReader: FileReader = async (url) => {
+const nodeReader: FileReaderFn = async (url) => {
   const fsName = 'node:fs/promises';
   const pathName = 'node:path';
   const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
@@ -113,7 +113,7 @@ const nodeReader: FileReader = async (url) => {
   return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
 };
 
-function currentReader(): FileReader {
+function currentReader(): FileReaderFn {
   return reader ?? (isBrowser() ? browserReader : nodeReader);
 }
 
@@ -326,7 +326,7 @@ export const Loader = {
   },
 
   /** Replaces the file reader (tests, headless play); null = the default of the environment. */
-  setFileReader(fn: FileReader | null): void {
+  setFileReader(fn: FileReaderFn | null): void {
     reader = fn;
   },
 

@@ -226,6 +226,24 @@ describe('Glide replacement and options', () => {
     expect(node.position.x).toBe(7);
   });
 
+  it('two glides of one component (two kinds of motion) run side by side', () => {
+    const owner = {};
+    const a = rig().node;
+    const b = rig().node;
+    const ga = new Glide(a, owner);
+    const gb = new Glide(b, owner);
+    const done = vi.fn();
+    ga.start({ pos: new Vector3(1, 0, 0), fraction: 0.1, threshold: 0.001, onArrive: done });
+    gb.start({ pos: new Vector3(2, 0, 0), fraction: 0.1, threshold: 0.001, onArrive: done });
+    timer.stepFrames(20);
+    expect(done).toHaveBeenCalledTimes(2);
+    gb.start({ pos: new Vector3(3, 0, 0), fraction: 0.1, threshold: 0.001, onArrive: done });
+    gb.cancel();
+    timer.stepFrames(20);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(timer.count()).toBe(0);
+  });
+
   it('two glides of different components are independent', () => {
     const a = rig().node;
     const b = rig().node;
