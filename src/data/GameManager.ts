@@ -1,0 +1,274 @@
+/**
+ * The process-wide registry: loaded 3D resources, the play scene, the components in it, the player's
+ * working counters, shared flags and tunables, and the shared services (economy, sound, pointer rays,
+ * labels, the hint picture, vibration).
+ *
+ * Nothing here resets as a whole: the play screen clears `Scene` and `gameScene` when it closes, and
+ * the next world build sets the component fields afresh.
+ */
+import type { Object3D, Texture } from 'three';
+import type { Library } from '../engine/Loader';
+import type { SoundChannel } from '../engine/Sound';
+import { Sound } from '../engine/Sound';
+import { GameData } from './GameData';
+import { Services } from './Services';
+
+/** Component and screen types the registry refers to (kept loose so the registry imports none of them). */
+type AnyScript = any;
+
+export class GameManager {
+  // ------------------------------------------------------------------------------- loaded resources
+  static resScene: Library | null = null;
+  static resObject: Library | null = null;
+  static resObject_box: Library | null = null;
+  static resObject_finished: Library | null = null;
+  static resObject_epic: Library | null = null;
+
+  // ---------------------------------------------------------------------------------- scene objects
+  /** The play scene placed on the stage. */
+  static Scene: Object3D | null = null;
+  /** The fireworks prefab. */
+  static yanhua: Object3D | null = null;
+  static assembleLego: Object3D | null = null;
+  static paster: Object3D | null = null;
+  static plane: Object3D | null = null;
+
+  // ------------------------------------------------------------------------------------- components
+  static cameraScript: AnyScript = null;
+  static boxScripts: AnyScript[] = [];
+  static platePosScripts: AnyScript[] = [];
+  static boxScript: AnyScript = null;
+  static caseBoxScripts: AnyScript[] = [];
+  static planeScript: AnyScript = null;
+  static boxScript_epic: AnyScript = null;
+  static boxScripts_epic: AnyScript[] = [];
+  static platePosScripts_epic: AnyScript[] = [];
+  static finishedModelScript: AnyScript = null;
+  static finishedModelScripts_epic: AnyScript[] = [];
+  static gameScene: AnyScript = null;
+  static choseUI: AnyScript = null;
+
+  // --------------------------------------------------------------------------- counters and flags
+  static keyNum = 0;
+  static goldNum = 0;
+  static EXP = 0;
+  static nextBoxID = 1;
+  static choseID = 0;
+  static assembleRateNum = 0;
+  static openCaseBoxNum = 0;
+  static showCloseCaseUI = false;
+  static isWithdrawPackage = false;
+  static isCreateKey = false;
+  static loadEpic = false;
+  static hasPlayedSoundChannels: (SoundChannel | null)[] = [];
+
+  // --------------------------------------------------------------------------------------- tunables
+  static createKeyPercentage = 1 / 5;
+  static createPackagePercentage = 1 / 10;
+  static buyEpicPackageGold = 1000;
+  static speed_lookBox_camera = 3;
+  static speed_moveBox_box1 = 2;
+  static speed_moveBox_box2 = 3;
+  static speed_moveBox_box3 = 20;
+  static speed_moveBox_camera = 5;
+  static speed_cutBox_camera = 3;
+  static speed_movePocket_pocket = 1;
+  static speed_movePocket_camera = 1;
+
+  // --------------------------------------------------------------------------------- build switches
+  static isTest = false;
+  static isShowSPTB = false;
+
+  // --------------------------------------------------------------------------------------- counters
+  /** Copies the counters from the record and counts its finished sets, then calls `callback`. */
+  static InitData(callback?: () => void): void {
+    GameManager.keyNum = GameData.GetNumber('keyNum');
+    GameManager.goldNum = GameData.GetNumber('goldNum');
+    GameManager.EXP = GameData.GetNumber('EXP');
+    const boxes = GameData.GetList('Box');
+    for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
+    console.log('钥匙:' + GameManager.keyNum);
+    console.log('金币:' + GameManager.goldNum);
+    console.log('经验:' + GameManager.EXP);
+    callback?.();
+  }
+
+  /** A uniformly drawn whole number from `min` to `max`, both included. */
+  static Random(min: number, max: number): number {
+    return Math.floor(Math.random() * (max + 1 - min)) + min;
+  }
+
+  /** The number of keys of a JSON object (0 for anything that is not one). */
+  static getJSONLength(json: unknown): number {
+    if (typeof json !== 'object' || json === null) return 0;
+    return Object.keys(json).length;
+  }
+
+  // ---------------------------------------------------------------------------------------- economy
+  static addKeyNum(num: number): void {
+    console.log('添加钥匙:' + num);
+    GameManager.keyNum += num;
+    GameData.SetData('keyNum', GameManager.keyNum);
+  }
+
+  static subtractKeyNum(num: number, callback?: () => void): void {
+    if (GameManager.keyNum - num < 0) {
+      console.log('钥匙不足');
+      Services.showTip('钥匙不足');
+      return;
+    }
+    console.log('钥匙扣除成功:' + num);
+    GameManager.keyNum -= num;
+    GameData.SetData('keyNum', GameManager.keyNum);
+    callback?.();
+  }
+
+  static addGoldNum(num: number): void {
+    console.log('添加金币:' + num);
+    GameManager.goldNum += num;
+    GameData.SetData('goldNum', GameManager.goldNum);
+  }
+
+  static subtractGoldNum(num: number, callback?: () => void): void {
+    if (GameManager.goldNum - num < 0) {
+      console.log('金币不足');
+      Services.showTip('金币不足');
+      return;
+    }
+    console.log('金币扣除成功:' + num);
+    GameManager.goldNum -= num;
+    GameData.SetData('goldNum', GameManager.goldNum);
+    callback?.();
+  }
+
+  /** The rewarded-video hook: grants the reward at once. */
+  static showVideo(
+    successCallback?: () => void,
+    _errCallback?: () => void,
+    _cancelCallback?: () => void,
+  ): void {
+    successCallback?.();
+  }
+
+  /** A shower of 10 to 20 coins flying from (posX, posY) to the gold counter. */
+  static showGoldAni(posX: number, posY: number): void {
+    const num = GameManager.Random(10, 20);
+    for (let k = 0; k < num; k++) {
+      const r = GameManager.Random(0, 10);
+      Services.later(10 * k * r, () => Services.showGoldCoin(posX, posY));
+    }
+  }
+
+  /** One package flying from (posX, posY) to the top right; `callback` when it is over. */
+  static showPackageAni(posX: number, posY: number, callback?: () => void): void {
+    Services.showPackage(posX, posY, callback);
+  }
+
+  // ------------------------------------------------------------------------------------------ sound
+  /** Whether the record lets sound play: only the value 0 silences. */
+  private static soundOn(): boolean {
+    return GameData.GetData('sound') !== 0;
+  }
+
+  private static soundUrl(name: string): string {
+    return 'res/Music/' + name + '.wav';
+  }
+
+  private static belongs(ch: SoundChannel, name: string): boolean {
+    return ch.url.indexOf(GameManager.soundUrl(name)) >= 0;
+  }
+
+  /** Plays an effect `loop` times (0 = endless); a running instance of the same sound stops first. */
+  static PlaySound(name: string, loop = 1, callback?: () => void): void {
+    if (!GameManager.soundOn()) return;
+    GameManager.stopSound(name);
+    const ch = Sound.playSound(GameManager.soundUrl(name), loop, () => {
+      GameManager.clearSoundChannels(name);
+      callback?.();
+    });
+    GameManager.hasPlayedSoundChannels.push(ch);
+  }
+
+  /** Stops every live channel of `name`; empty entries are dropped, stopped channels stay listed. */
+  static stopSound(name: string): void {
+    const list = GameManager.hasPlayedSoundChannels;
+    for (let i = 0; i < list.length; i++) {
+      const ch = list[i];
+      if (!ch) {
+        list.splice(i, 1);
+        i--;
+      } else if (GameManager.belongs(ch, name)) ch.stop();
+    }
+  }
+
+  /** Drops the channels of `name` and every empty entry from the list. */
+  static clearSoundChannels(name: string): void {
+    const list = GameManager.hasPlayedSoundChannels;
+    for (let i = 0; i < list.length; i++) {
+      const ch = list[i];
+      if (!ch || GameManager.belongs(ch, name)) {
+        list.splice(i, 1);
+        i--;
+      }
+    }
+  }
+
+  /** Starts `name` as the endless background music (never while the record says sound 0). */
+  static PlayMusic(name: string): void {
+    if (!GameManager.soundOn()) return;
+    Sound.stopAll();
+    Sound.playMusic(GameManager.soundUrl(name));
+  }
+
+  static OpenSound(): void {
+    Sound.muted = false;
+  }
+
+  static CloseSound(): void {
+    Sound.muted = true;
+  }
+
+  // --------------------------------------------------------------------- rays, labels, hint picture
+  /** Name of the node whose collider the pointer's ray hits first, or null. */
+  static createFristRay(): string | null {
+    return Services.firstRay();
+  }
+
+  /** Every hit of the pointer's ray, or null when nothing is hit. */
+  static createFristRay_List(): ReturnType<typeof Services.allRays> {
+    return Services.allRays();
+  }
+
+  /** The plain decimal text of a number; anything else comes back unchanged. */
+  static transferToNumber<T>(value: T): T | string {
+    if (typeof value !== 'number') return value;
+    if (!Number.isFinite(value)) return String(value);
+    const exp = value.toExponential();
+    const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(exp);
+    if (!m) return String(value);
+    const decimals = (m[3] ? m[3].length : 0) - Number(m[4]);
+    return value.toFixed(Math.max(0, Math.min(100, decimals)));
+  }
+
+  /** A texture showing what the hint camera sees (a fresh render target; the old one is released). */
+  static getCameraTexture(): Texture | HTMLCanvasElement | null {
+    return Services.cameraTexture();
+  }
+
+  /** A new text label on the stage, font size 30, with an optional outline of width 4. */
+  static createLabel(color: string, strokeColor?: string): any {
+    return Services.createLabel(color, strokeColor);
+  }
+
+  /** The vibration hook: with "shake" 1, logs its line and vibrates briefly where the browser can. */
+  static phoneShake(): void {
+    if (GameData.GetData('shake') !== 1) return;
+    console.log('手机震动');
+    try {
+      const nav = (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator;
+      if (nav && typeof nav.vibrate === 'function') nav.vibrate(15);
+    } catch {
+      // a browser that refuses vibration changes nothing
+    }
+  }
+}
