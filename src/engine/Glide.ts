@@ -44,6 +44,14 @@ export const Movers = {
 /** Fills the live target of a glide each frame; return false when it has no rotation this frame. */
 export type LiveTarget = (pos: Vector3, rot: Quaternion) => boolean | void;
 
+/** A live target that follows a node's world pose (e.g. a camera point). */
+export function followNode(node: Object3D): LiveTarget {
+  return (pos, rot) => {
+    getWorldPosition(node, pos);
+    getWorldQuaternion(node, rot);
+  };
+}
+
 /** Settings of one glide. Vectors and quaternions are copied; the glide never keeps them. */
 export interface GlideOptions {
   /** Target position (copied once). Required unless `live` is given. */

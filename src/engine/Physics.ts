@@ -118,6 +118,24 @@ export function viewportToNdc(
   return out;
 }
 
+/**
+ * Projects a world point through `camera` to a pixel position (x right, y down) in a viewport of
+ * `width` × `height` (device pixels: divide by the stage's client scale for stage coordinates).
+ */
+export function projectToViewport(
+  camera: Camera,
+  world: Vector3,
+  width: number,
+  height: number,
+  out: { x: number; y: number } = { x: 0, y: 0 },
+): { x: number; y: number } {
+  camera.updateMatrixWorld();
+  tmp.copy(world).project(camera);
+  out.x = ((tmp.x + 1) / 2) * width;
+  out.y = ((1 - tmp.y) / 2) * height;
+  return out;
+}
+
 /** Whether `root` is `node` or one of its ancestors. */
 function isUnder(node: Object3D, root: Object3D): boolean {
   for (let n: Object3D | null = node; n; n = n.parent) if (n === root) return true;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Euler, Object3D, Quaternion, Vector3 } from 'three';
-import { Glide, Movers } from '../../src/engine/Glide';
+import { Glide, Movers, followNode } from '../../src/engine/Glide';
 import { getWorldPosition, getWorldQuaternion, getWorldScale, setWorldScale } from '../../src/engine/Node';
 import { rotationArrived, Random } from '../../src/engine/MathUtil';
 import { timer } from '../../src/engine/Timer';
@@ -151,10 +151,7 @@ describe('Glide replacement and options', () => {
     marker.position.set(3, 0, 0);
     const g = new Glide(node, {});
     g.start({
-      live: (p, q) => {
-        getWorldPosition(marker, p);
-        getWorldQuaternion(marker, q);
-      },
+      live: followNode(marker),
       fraction: 0.05,
       rotFactor: 0.04,
       threshold: 1e-7,

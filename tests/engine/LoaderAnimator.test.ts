@@ -15,6 +15,9 @@ import {
 import { raycastFirst } from '../../src/engine/Physics';
 import { timer } from '../../src/engine/Timer';
 import { Ray, Vector3 } from 'three';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildGlb, type AnimSpec, type NodeSpec } from './glb';
 
 const files = new Map<string, ArrayBuffer>();
@@ -120,6 +123,21 @@ describe('Loader batches', () => {
     await Loader.load(['res/JSON/Box.json', 'version.json']);
     expect(Loader.getRes('res/JSON/Box.json')).toEqual({ v: 'new' });
     expect(reads).toContain('res/JSON/Box-3f2a.json');
+  });
+
+  it('headless default reads public/ + path from disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'res-'));
+    mkdirSync(join(dir, 'public/res/JSON'), { recursive: true });
+    writeFileSync(join(dir, 'public/res/JSON/Box.json'), '{"from":"disk"}');
+    const cwd = process.cwd();
+    Loader.setFileReader(null);
+    process.chdir(dir);
+    try {
+      await Loader.load('res/JSON/Box.json');
+    } finally {
+      process.chdir(cwd);
+    }
+    expect(Loader.getRes('res/JSON/Box.json')).toEqual({ from: 'disk' });
   });
 
   it('an empty batch completes at once with progress 1', async () => {

@@ -3,6 +3,7 @@ import { Object3D, PerspectiveCamera, OrthographicCamera, Ray, Vector3 } from 't
 import {
   addBoxCollider,
   getColliderSize,
+  projectToViewport,
   raycastAll,
   raycastFirst,
   rayFromCamera,
@@ -122,6 +123,20 @@ describe('rays from cameras', () => {
     expect(ray.direction.x).toBeCloseTo(1, 9);
     expect(raycastFirst(root, ray)?.node.name).toBe('target');
     expect(raycastFirst(root, rayFromCamera(cam, viewportToNdc(0, 0, 720, 1280)))).toBeNull();
+  });
+
+  it('projecting a point and casting a ray back through its pixel meet at the point', () => {
+    const cam = new PerspectiveCamera(60, 720 / 1280, 0.01, 100);
+    cam.position.set(2, 1, 0.5);
+    cam.lookAt(0, 0, 0);
+    const p = projectToViewport(cam, new Vector3(0.2, -0.1, 0.3), 720, 1280);
+    expect(p.x).toBeGreaterThan(0);
+    expect(p.x).toBeLessThan(720);
+    const ray = rayFromCamera(cam, viewportToNdc(p.x, p.y, 720, 1280));
+    expect(ray.distanceToPoint(new Vector3(0.2, -0.1, 0.3))).toBeLessThan(1e-6);
+    const centre = projectToViewport(cam, new Vector3(0, 0, 0), 720, 1280);
+    expect(centre.x).toBeCloseTo(360, 6);
+    expect(centre.y).toBeCloseTo(640, 6);
   });
 
   it('orthographic camera: parallel rays from the near plane', () => {
