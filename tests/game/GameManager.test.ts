@@ -46,7 +46,9 @@ describe('counters', () => {
     GameManager.nextBoxID = 1;
     const done = vi.fn();
     GameManager.InitData(done);
-    expect([GameManager.keyNum, GameManager.goldNum, GameManager.EXP, GameManager.nextBoxID]).toEqual([2, 900, 5, 3]);
+    expect([GameManager.keyNum, GameManager.goldNum, GameManager.EXP, GameManager.nextBoxID]).toEqual([
+      2, 900, 5, 3,
+    ]);
     expect(done).toHaveBeenCalledOnce();
     expect(console.log).toHaveBeenCalledWith('金币:900');
   });
