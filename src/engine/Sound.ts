@@ -122,13 +122,16 @@ let headless: boolean | null = null;
 
 function isHeadless(): boolean {
   if (headless === null) {
-    const w = globalThis as {
+    const g = globalThis as {
       window?: unknown;
       AudioContext?: unknown;
       webkitAudioContext?: unknown;
       Audio?: unknown;
+      process?: { versions?: { node?: string } };
     };
-    headless = !w.window || !(w.AudioContext || w.webkitAudioContext || w.Audio);
+    // Node (also with a DOM shim for tests) has no audio output
+    headless =
+      !!g.process?.versions?.node || !g.window || !(g.AudioContext || g.webkitAudioContext || g.Audio);
   }
   return headless;
 }
