@@ -67,8 +67,13 @@ export interface LayoutNode {
   stroke?: number;
   strokeColor?: string;
 
+  /** Label: wrap the text at the node's width. */
+  wordWrap?: boolean;
+
   /** CheckBox start state. */
   selected?: boolean;
+  /** CheckBox: picture of the selected state (without one a tick is drawn over `skin`). */
+  selectedSkin?: string;
   /** Button start state: greyed (still clickable). */
   gray?: boolean;
   /** Presses pass through this node to what lies below it (its children still take them). */
@@ -81,6 +86,12 @@ export interface LayoutNode {
   /** List: gap between cells in pixels, and how many cells stand side by side. */
   spaceY?: number;
   repeatX?: number;
+  /** List: gap between cells side by side. */
+  spaceX?: number;
+  /** Drawing order among siblings (higher on top). */
+  zOrder?: number;
+  /** A rectangle mask at start, [x, y, width, height] in the node's pixels (code redraws it later). */
+  maskRect?: [number, number, number, number];
 
   children?: LayoutNode[];
 }

@@ -1,0 +1,223 @@
+/**
+ * Timeline animations of a layout: tracks of key frames on node properties, played from the start.
+ *
+ * The motion is shown with the Web Animations API where the element supports it (sampled key frames of
+ * the node's transform and opacity). The animation's timing runs on the frame timer: visibility keys
+ * are applied at their times, and at the end the end values are written to the nodes' own properties
+ * and the web animation is cancelled, so no fill is left over properties that code sets later. Headless
+ * (no web animations) the nodes jump to their end values at the end time, so flows complete the same.
+ */
+import { EventDispatcher } from './Events';
+import type {
+  AnimatedProp,
+  EaseName,
+  KeyFrame,
+  TimelineAnimation as TimelineData,
+  Track,
+} from './LayoutTypes';
+import type { UINode } from './UINode';
+import { timer } from '../Timer';
+
+const S = 1.70158;
+
+/** Easing functions by their layout names (t from 0 to 1). */
+export const Ease: Record<EaseName, (t: number) => number> = {
+  linearNone: (t) => t,
+  backIn: (t) => t * t * ((S + 1) * t - S),
+  backOut: (t) => {
+    const u = t - 1;
+    return u * u * ((S + 1) * u + S) + 1;
+  },
+  backInOut: (t) => {
+    const s = S * 1.525;
+    let u = t * 2;
+    if (u < 1) return 0.5 * (u * u * ((s + 1) * u - s));
+    u -= 2;
+    return 0.5 * (u * u * ((s + 1) * u + s) + 2);
+  },
+  strongOut: (t) => {
+    const u = t - 1;
+    return u * u * u * u * u + 1;
+  },
+};
+
+function easeOf(name: string | undefined): (t: number) => number {
+  return (name && Ease[name as EaseName]) || Ease.linearNone;
+}
+
+/** The value of a numeric track at `time` (ms). */
+export function sampleTrack(keys: readonly KeyFrame[], time: number): number {
+  if (keys.length === 0) return 0;
+  if (time <= keys[0].time) return Number(keys[0].value);
+  for (let i = 0; i < keys.length - 1; i++) {
+    const a = keys[i];
+    const b = keys[i + 1];
+    if (time < b.time) {
+      const span = b.time - a.time;
+      const t = span > 0 ? (time - a.time) / span : 1;
+      const va = Number(a.value);
+      const vb = Number(b.value);
+      return va + (vb - va) * easeOf(a.ease)(t);
+    }
+  }
+  return Number(keys[keys.length - 1].value);
+}
+
+/** The value of a visibility track at `time`: the last key at or before it (the first before any). */
+function sampleVisible(keys: readonly KeyFrame[], time: number): boolean {
+  let v = !!keys[0]?.value;
+  for (const k of keys) if (k.time <= time) v = !!k.value;
+  return v;
+}
+
+interface BoundTrack {
+  node: UINode;
+  prop: AnimatedProp;
+  keys: KeyFrame[];
+}
+
+const SAMPLE_MS = 1000 / 60;
+
+/** One timeline animation bound to the nodes of a built layout. */
+export class TimelineAnimation extends EventDispatcher {
+  readonly name: string;
+  /** Length in ms: the time of the latest key. */
+  readonly duration: number;
+  readonly autoPlay: boolean;
+  loop: boolean;
+  private readonly tracks: BoundTrack[] = [];
+  private readonly nodes: UINode[] = [];
+  private running: Animation[] = [];
+  private playing = false;
+  private startTime = 0;
+  private visibleKeyTimes: number[] = [];
+
+  constructor(data: TimelineData, findNode: (name: string) => UINode | null) {
+    super();
+    this.name = data.name;
+    this.autoPlay = !!data.autoPlay;
+    this.loop = !!data.loop;
+    let duration = 0;
+    for (const t of data.tracks ?? []) {
+      const node = findNode(t.target);
+      if (!node) {
+        console.warn(`animation "${data.name}": no node "${t.target}"`);
+        continue;
+      }
+      const keys = [...(t as Track).keys].sort((a, b) => a.time - b.time);
+      if (keys.length === 0) continue;
+      this.tracks.push({ node, prop: t.prop, keys });
+      if (!this.nodes.includes(node)) this.nodes.push(node);
+      duration = Math.max(duration, keys[keys.length - 1].time);
+      if (t.prop === 'visible') for (const k of keys) this.visibleKeyTimes.push(k.time);
+    }
+    this.duration = duration;
+    this.visibleKeyTimes = [...new Set(this.visibleKeyTimes)].sort((a, b) => a - b);
+  }
+
+  /** Whether the animation is playing. */
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  /** Plays from the first frame (restarting when it plays already). */
+  play(loop = false): void {
+    this.stop(false);
+    this.loop = loop;
+    this.playing = true;
+    this.startTime = timer.currentTime;
+    this.applyAt(0);
+    this.startWebAnimations();
+    for (const t of this.visibleKeyTimes) {
+      if (t <= 0) continue;
+      timer.once(t, this, this.onVisibleKey, [t]);
+    }
+    timer.once(this.duration, this, this.onEnd);
+  }
+
+  /** Stops where it is: the nodes keep the values of the present moment. */
+  stop(commit = true): void {
+    if (!this.playing) return;
+    this.playing = false;
+    timer.clearAll(this);
+    if (commit) this.applyAt(Math.min(this.duration, timer.currentTime - this.startTime));
+    this.cancelWebAnimations();
+  }
+
+  /** Writes the values of time `ms` to the nodes' properties. */
+  applyAt(ms: number): void {
+    for (const tr of this.tracks) {
+      if (tr.node.destroyed) continue;
+      if (tr.prop === 'visible') tr.node.visible = sampleVisible(tr.keys, ms);
+      else (tr.node as unknown as Record<string, number>)[tr.prop] = sampleTrack(tr.keys, ms);
+    }
+  }
+
+  private onVisibleKey(t: number): void {
+    for (const tr of this.tracks) {
+      if (tr.prop === 'visible' && !tr.node.destroyed) tr.node.visible = sampleVisible(tr.keys, t);
+    }
+  }
+
+  private onEnd(): void {
+    this.applyAt(this.duration);
+    this.cancelWebAnimations();
+    if (this.loop && this.duration > 0) {
+      this.playing = false;
+      this.event('complete');
+      if (!this.playing) this.play(true);
+      return;
+    }
+    this.playing = false;
+    this.event('complete');
+  }
+
+  private startWebAnimations(): void {
+    if (this.duration <= 0) return;
+    for (const node of this.nodes) {
+      const el = node.element as HTMLElement & { animate?: HTMLElement['animate'] };
+      if (typeof el.animate !== 'function') continue;
+      const mine = this.tracks.filter((t) => t.node === node && t.prop !== 'visible');
+      if (mine.length === 0) continue;
+      const frames: Keyframe[] = [];
+      const steps = Math.max(1, Math.ceil(this.duration / SAMPLE_MS));
+      const hasAlpha = mine.some((t) => t.prop === 'alpha');
+      for (let i = 0; i <= steps; i++) {
+        const ms = (i / steps) * this.duration;
+        const v = {
+          x: node.x,
+          y: node.y,
+          rotation: node.rotation,
+          scaleX: node.scaleX,
+          scaleY: node.scaleY,
+          alpha: node.alpha,
+        };
+        for (const t of mine) v[t.prop as keyof typeof v] = sampleTrack(t.keys, ms);
+        const f: Keyframe = {
+          offset: i / steps,
+          transform: node.transformFor(v.x, v.y, v.rotation, v.scaleX, v.scaleY),
+        };
+        if (hasAlpha) f.opacity = String(v.alpha);
+        frames.push(f);
+      }
+      try {
+        this.running.push(
+          el.animate(frames, { duration: this.duration, fill: 'forwards', easing: 'linear' }),
+        );
+      } catch {
+        // an element without web animations just jumps at the end
+      }
+    }
+  }
+
+  private cancelWebAnimations(): void {
+    for (const a of this.running) a.cancel();
+    this.running = [];
+  }
+
+  /** Stops and forgets the animation (its layout is destroyed). */
+  dispose(): void {
+    this.stop(false);
+    this.offAll();
+  }
+}

@@ -1,0 +1,269 @@
+/**
+ * Screens and dialogs built from layout files, and the screen manager.
+ *
+ * - `UIView`: the plain view kind. `new SomeView()` whose constructor calls `super("View/tipUI")` builds
+ *   its children from res/View/tipUI.json (at once when the layout is loaded, else as soon as it is).
+ * - `UIScene` / `UIDialog`: the screen kind. Screens are opened by path with `UIScene.open`, one at a
+ *   time; the layout's `runtime` key picks the class from the table that `registerClass` fills.
+ * - Hooks for game classes: `onEnable` (built and on the stage), `onDisable` (taken off the stage),
+ *   `onDestroy` (once), `onOpened(param)` (screens opened by path).
+ */
+import { Loader } from '../Loader';
+import { Stage } from '../Stage';
+import { buildNode, isLayoutFile, layoutUrl, registeredLayout } from './Layout';
+import type { LayoutFile } from './LayoutTypes';
+import { TimelineAnimation } from './Timeline';
+import type { UINode } from './UINode';
+import { Box } from './Widgets';
+
+/** A view class that the registration table can create. */
+export type ViewClass = new () => UIView;
+
+const classes = new Map<string, ViewClass>();
+
+/** Binds a layout's runtime key ("script/gameScene") to the class that runs it. */
+export function registerClass(runtimeKey: string, Class: ViewClass): void {
+  classes.set(runtimeKey, Class);
+}
+
+/** The class bound to a runtime key, or undefined. */
+export function getRegisteredClass(runtimeKey: string): ViewClass | undefined {
+  return classes.get(runtimeKey);
+}
+
+/** The layout of `path` when it is at hand (registered or loaded), else null. */
+function layoutAtHand(path: string): LayoutFile | null {
+  const reg = registeredLayout(path);
+  if (reg) return reg;
+  const res = Loader.getRes<unknown>(layoutUrl(path));
+  return isLayoutFile(res) ? res : null;
+}
+
+/** Calls `done` with the layout of `path` (at once when it is at hand); null when it cannot be loaded. */
+export function withLayout(path: string, done: (layout: LayoutFile | null) => void): void {
+  const now = layoutAtHand(path);
+  if (now) {
+    done(now);
+    return;
+  }
+  const url = layoutUrl(path);
+  void Loader.load([url], {
+    onComplete: () => {
+      const l = layoutAtHand(path);
+      if (!l) console.error(`layout "${path}" (${url}) could not be loaded`);
+      done(l);
+    },
+  });
+}
+
+/** Loads the layouts of `paths` so that views built from them are built at once. */
+export function preloadLayouts(paths: readonly string[], onComplete?: () => void): Promise<void> {
+  return Loader.load(
+    paths.filter((p) => !registeredLayout(p)).map(layoutUrl),
+    onComplete ? { onComplete } : {},
+  );
+}
+
+/** Base of screens and dialogs: a container that builds its children from a layout file. */
+export class UIView extends Box {
+  override readonly kind: string = 'View';
+  /** The layout path the view was built from ("View/tipUI"), if any. */
+  layoutPath = '';
+  /** The layout's runtime key. */
+  runtime = '';
+  /** The layout's timeline animations by name. */
+  readonly animations = new Map<string, TimelineAnimation>();
+  private _built = false;
+  private _enabled = false;
+
+  constructor(layoutPath?: string) {
+    super();
+    if (layoutPath) this.loadLayout(layoutPath);
+  }
+
+  /** Whether the children have been built from the layout. */
+  get built(): boolean {
+    return this._built;
+  }
+
+  /** Whether `onEnable` has run and `onDisable` has not (yet). */
+  get isEnabled(): boolean {
+    return this._enabled;
+  }
+
+  /** Builds from the layout file of `path` (now, when it is at hand; otherwise as soon as it is loaded). */
+  loadLayout(path: string, onReady?: (view: this) => void): void {
+    this.layoutPath = path;
+    withLayout(path, (layout) => {
+      if (this.destroyed) return;
+      if (layout) this.createView(layout);
+      onReady?.(this);
+    });
+  }
+
+  /** Builds the children and animations of a layout into this view. */
+  createView(layout: LayoutFile): void {
+    if (this._built) {
+      for (const a of this.animations.values()) a.dispose();
+      this.animations.clear();
+      for (const c of this.children) c.destroy();
+    }
+    this.runtime = layout.runtime ?? '';
+    if (!this.name) this.name = (this.layoutPath || this.runtime).replace(/^.*\//, '').replace(/\..*$/, '');
+    this.width = layout.width;
+    this.height = layout.height;
+    // a full-design-size layout follows the stage's size
+    if (layout.width === Stage.designWidth) {
+      this.left = 0;
+      this.right = 0;
+      this.top = 0;
+      this.bottom = 0;
+    }
+    const where = this.layoutPath || this.runtime || 'layout';
+    for (const d of layout.children ?? []) {
+      const child = buildNode(d, where);
+      if (child) this.addChild(child);
+    }
+    for (const a of layout.animations ?? []) {
+      this.animations.set(a.name, new TimelineAnimation(a, (n) => (this.name === n ? this : this.find(n))));
+    }
+    this._built = true;
+    for (const a of this.animations.values()) if (a.autoPlay) a.play(a.loop);
+    if (this.displayedInStage) this.enableNow();
+  }
+
+  /** The timeline animation `name` of the layout, or null. */
+  getAnimation(name: string): TimelineAnimation | null {
+    return this.animations.get(name) ?? null;
+  }
+
+  /** Plays the animation `name` once (or looping) from its first frame. */
+  playAnimation(name: string, loop = false): TimelineAnimation | null {
+    const a = this.getAnimation(name);
+    if (!a) {
+      console.warn(`${this.name}: no animation "${name}"`);
+      return null;
+    }
+    a.play(loop);
+    return a;
+  }
+
+  /** Makes the view as large as the stage. */
+  sizeToStage(): void {
+    this.width = Stage.width;
+    this.height = Stage.height;
+  }
+
+  /** Hook: the view is built and on the stage. */
+  onEnable(): void {}
+  /** Hook: the view was taken off the stage (also before it is destroyed). */
+  onDisable(): void {}
+  /** Hook: the view is being destroyed (once). */
+  onDestroy(): void {}
+  /** Hook: a screen opened by path, with the opener's parameter. */
+  onOpened(_param?: unknown): void {}
+
+  protected override onAddedToStage(): void {
+    if (this._built) this.enableNow();
+  }
+
+  protected override onRemovedFromStage(): void {
+    if (!this._enabled) return;
+    this._enabled = false;
+    this.onDisable();
+  }
+
+  protected override onDestroyed(): void {
+    for (const a of this.animations.values()) a.dispose();
+    this.animations.clear();
+    this.onDestroy();
+  }
+
+  private enableNow(): void {
+    if (this._enabled || !this.displayedInStage) return;
+    this._enabled = true;
+    this.onEnable();
+  }
+
+  /** Takes the view off the stage and destroys it (a second call does nothing). */
+  close(): void {
+    this.destroy();
+  }
+}
+
+let openScreens: UIScene[] = [];
+
+/** The screen kind of view: full screens opened by path, and screen-kind dialogs. */
+export class UIScene extends UIView {
+  override readonly kind: string = 'Scene';
+  /** The path the screen was opened by. */
+  url = '';
+
+  /**
+   * Opens the screen of `path` ("Scene/mainScene.scene" → res/Scene/mainScene.json): creates the class
+   * bound to the layout's runtime key, closes the screens open so far (their disable step runs), puts the
+   * new one in the screen layer under everything else on the stage, and calls `complete` with it.
+   */
+  static open(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+    withLayout(path, (layout) => {
+      if (!layout) return;
+      const Class = classes.get(layout.runtime);
+      if (!Class && layout.runtime)
+        console.warn(`no class registered for "${layout.runtime}"; opening a plain screen`);
+      const view = new (Class ?? UIScene)();
+      const scene = view instanceof UIScene ? view : null;
+      if (scene) scene.url = path;
+      view.layoutPath = path;
+      view.createView(layout);
+      if (closeOther) UIScene.closeAll();
+      Stage.sceneLayer.addChild(view);
+      if (scene) openScreens.push(scene);
+      view.onOpened(param);
+      if (scene) complete?.(scene);
+    });
+  }
+
+  /** The screens open now (normally one). */
+  static get openScreens(): readonly UIScene[] {
+    return openScreens;
+  }
+
+  /** The screen opened last, or null. */
+  static get current(): UIScene | null {
+    return openScreens[openScreens.length - 1] ?? null;
+  }
+
+  /** Closes every screen opened by path. */
+  static closeAll(): void {
+    const list = openScreens;
+    openScreens = [];
+    for (const s of list) s.destroy();
+  }
+
+  protected override onDestroyed(): void {
+    openScreens = openScreens.filter((s) => s !== this);
+    super.onDestroyed();
+  }
+}
+
+/** A dialog of the screen kind, laid on top of the stage by whoever shows it. */
+export class UIDialog extends UIScene {
+  override readonly kind: string = 'Dialog';
+
+  /** Lays the dialog on top of the stage. */
+  show(): this {
+    Stage.addChild(this);
+    return this;
+  }
+}
+
+/**
+ * Shows a control that comes with an animation: if it is hidden it is made visible and `animationName`
+ * of `view` is played once from its start; a control that is visible already stays as it is.
+ */
+export function reveal(node: UINode | null, animationName: string, view: UIView): void {
+  if (!node) return;
+  if (node.visible) return;
+  node.visible = true;
+  view.playAnimation(animationName, false);
+}

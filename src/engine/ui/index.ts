@@ -1,0 +1,18 @@
+export * from './dom';
+export * from './Events';
+export * from './UIConfig';
+export * from './UINode';
+export * from './Widgets';
+export * from './Timeline';
+export * from './Layout';
+export * from './UIView';
+export type {
+  AnimatedProp,
+  EaseName,
+  KeyFrame,
+  LayoutFile,
+  LayoutNode,
+  NodeKind,
+  TimelineAnimation as TimelineData,
+  Track,
+} from './LayoutTypes';
