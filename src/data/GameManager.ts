@@ -12,6 +12,7 @@ import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
 import { GameData } from './GameData';
 import { Services } from './Services';
+import type { Label } from '../engine/ui/Widgets';
 
 /** Component and screen types the registry refers to (kept loose so the registry imports none of them). */
 type AnyScript = any;
@@ -256,7 +257,7 @@ export class GameManager {
   }
 
   /** A new text label on the stage, font size 30, with an optional outline of width 4. */
-  static createLabel(color: string, strokeColor?: string): any {
+  static createLabel(color: string, strokeColor?: string): Label {
     return Services.createLabel(color, strokeColor);
   }
 

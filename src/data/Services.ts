@@ -1,13 +1,19 @@
 /**
- * The registry's helpers that reach the stage, the 2D layer and the renderer. The overlay views and the
- * engine's stage register themselves here when their modules load, so the registry (and everything that
- * only needs the registry, such as the save store's tests) never imports the 2D layer directly.
+ * The registry's helpers that reach the stage, the physics and the 2D layer: the pointer's ray through
+ * the play camera, screen points of 3D positions, text labels on the stage, one-shot timers. The overlay
+ * views (tip, coin, package) and the hint picture register themselves in `hooks` when their modules
+ * load, so the registry never imports the screens that in turn import it.
  */
-import type { Texture } from 'three';
+import type { Camera, Texture, Vector3 } from 'three';
+import { getChild } from '../engine/Node';
+import { projectToViewport, raycastAll, raycastFirst, rayFromCamera, viewportToNdc } from '../engine/Physics';
 import type { RayHit } from '../engine/Physics';
+import { Stage } from '../engine/Stage';
 import { timer } from '../engine/Timer';
+import { Label } from '../engine/ui/Widgets';
+import { GameManager } from './GameManager';
 
-/** What the registry needs from the 2D layer and the renderer. */
+/** Overlay views and the hint picture, registered by their modules. */
 export interface ServiceHooks {
   /** Adds a tip with this text on top of the stage. */
   tip: ((text: string) => void) | null;
@@ -15,28 +21,17 @@ export interface ServiceHooks {
   coin: ((x: number, y: number) => void) | null;
   /** Adds one flying package started at (x, y); `callback` when it is over. */
   package: ((x: number, y: number, callback?: () => void) => void) | null;
-  /** A new text label on top of the stage. */
-  label: ((color: string, strokeColor?: string) => any) | null;
-  /** Nearest hit of the pointer's ray through the play camera. */
-  firstRay: (() => RayHit | null) | null;
-  /** All hits of the pointer's ray. */
-  allRays: (() => RayHit[]) | null;
   /** The hint camera's picture. */
   cameraTexture: (() => Texture | HTMLCanvasElement | null) | null;
 }
 
-export class Services {
-  static readonly hooks: ServiceHooks = {
-    tip: null,
-    coin: null,
-    package: null,
-    label: null,
-    firstRay: null,
-    allRays: null,
-    cameraTexture: null,
-  };
+const ndc = { x: 0, y: 0 };
+const screen = { x: 0, y: 0 };
 
-  /** Runs `fn` once after `ms` milliseconds of game time (each call its own timer). */
+export class Services {
+  static readonly hooks: ServiceHooks = { tip: null, coin: null, package: null, cameraTexture: null };
+
+  /** Runs `fn` once after `ms` milliseconds of game time (each call has its own timer). */
   static later(ms: number, fn: () => void): void {
     timer.once(ms, {}, fn);
   }
@@ -53,21 +48,65 @@ export class Services {
     Services.hooks.package?.(x, y, callback);
   }
 
-  static createLabel(color: string, strokeColor?: string): any {
-    return Services.hooks.label?.(color, strokeColor) ?? null;
+  static cameraTexture(): Texture | HTMLCanvasElement | null {
+    return Services.hooks.cameraTexture?.() ?? null;
+  }
+
+  /** The play camera: the child "Camera" of the rig "Camera" of the play scene. */
+  static playCamera(): Camera | null {
+    const lens = getChild(getChild(GameManager.Scene, 'Camera'), 'Camera') as Camera | null;
+    return lens && (lens as { isCamera?: boolean }).isCamera ? lens : null;
+  }
+
+  /** The ray through the pointer: its stage position times the client scale is its canvas pixel. */
+  private static pointerRay() {
+    const cam = Services.playCamera();
+    if (!cam || !GameManager.Scene) return null;
+    const w = Stage.canvasWidth || 1;
+    const h = Stage.canvasHeight || 1;
+    viewportToNdc(Stage.mouseX * Stage.clientScaleX, Stage.mouseY * Stage.clientScaleY, w, h, ndc);
+    return rayFromCamera(cam, ndc);
   }
 
   static firstRay(): string | null {
-    const hit = Services.hooks.firstRay?.() ?? null;
+    const ray = Services.pointerRay();
+    if (!ray) return null;
+    const hit = raycastFirst(GameManager.Scene!, ray);
     return hit ? hit.node.name : null;
   }
 
   static allRays(): RayHit[] | null {
-    const hits = Services.hooks.allRays?.() ?? [];
+    const ray = Services.pointerRay();
+    if (!ray) return null;
+    const hits = raycastAll(GameManager.Scene!, ray);
     return hits.length > 0 ? hits : null;
   }
 
-  static cameraTexture(): Texture | HTMLCanvasElement | null {
-    return Services.hooks.cameraTexture?.() ?? null;
+  /** Stage coordinates of a world point seen through the play camera (null without a play scene). */
+  static screenPointOf(
+    world: Vector3,
+    out: { x: number; y: number } = { x: 0, y: 0 },
+  ): { x: number; y: number } | null {
+    const cam = Services.playCamera();
+    if (!cam) return null;
+    projectToViewport(cam, world, Stage.canvasWidth || 1, Stage.canvasHeight || 1, screen);
+    out.x = screen.x / (Stage.clientScaleX || 1);
+    out.y = screen.y / (Stage.clientScaleY || 1);
+    return out;
+  }
+
+  /** A text label on top of the stage: "Microsoft YaHei", size 30, outline 4 when a stroke colour is given. */
+  static createLabel(color: string, strokeColor?: string): Label {
+    const label = new Label();
+    label.font = 'Microsoft YaHei';
+    label.text = 'SAMPLE DEMO';
+    label.fontSize = 30;
+    label.color = color;
+    if (strokeColor) {
+      label.stroke = 4;
+      label.strokeColor = strokeColor;
+    }
+    Stage.addChild(label);
+    return label;
   }
 }

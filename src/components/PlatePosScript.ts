@@ -1,0 +1,111 @@
+/**
+ * One plate position of a tray. Pieces of one kind that pour from a package share a position and a
+ * white "×N" label beside it shows how many lie there.
+ */
+import { Object3D, Quaternion, Vector3 } from 'three';
+import { Component } from '../engine/Component';
+import { getWorldPosition, getWorldQuaternion, isDestroyed } from '../engine/Node';
+import { timer } from '../engine/Timer';
+import type { Label } from '../engine/ui/Widgets';
+import { GameManager } from '../data/GameManager';
+import { Services } from '../data/Services';
+
+/** What a position needs from a piece lying on it. */
+export interface PlateEntry {
+  readonly owner: Object3D;
+  name?: string | null;
+  withdrawPackage?: () => void;
+}
+
+export class PlatePosScript extends Component {
+  platepos: Object3D | null = null;
+  name: string | null = null;
+  /** Kind of piece that has claimed this position; null while free. */
+  legoName: string | null = null;
+  legoScripts: PlateEntry[] = [];
+  label: Label | null = null;
+
+  private readonly pos = new Vector3();
+  private readonly rot = new Quaternion();
+  private readonly screen = { x: 0, y: 0 };
+
+  override onEnable(): void {
+    if (this.platepos) return;
+    this.platepos = this.owner;
+    this.name = this.owner.name;
+    this.label = GameManager.createLabel('#ffffff');
+    this.label.text = '×' + this.legoScripts.length;
+    this.label.visible = false;
+  }
+
+  override onDestroy(): void {
+    this.destroyLabel();
+  }
+
+  getPosition(): Vector3 {
+    return getWorldPosition(this.owner, this.pos);
+  }
+
+  getRotation(): Quaternion {
+    return getWorldQuaternion(this.owner, this.rot);
+  }
+
+  /** Frees the position: every piece goes back to its place in the box. */
+  reSet(): void {
+    this.legoName = null;
+    const list = this.legoScripts;
+    this.legoScripts = [];
+    for (const entry of list) {
+      if (isDestroyed(entry.owner)) {
+        // a key left on the tray whose node is gone comes back with the next pour
+        if (entry.owner.name === 'key') GameManager.isCreateKey = true;
+        continue;
+      }
+      entry.withdrawPackage?.();
+    }
+  }
+
+  /** Places the label right of and above the position's screen point. */
+  setLabelPos(): void {
+    if (!this.label) return;
+    const p = Services.screenPointOf(this.getPosition(), this.screen);
+    if (!p) return;
+    this.label.x = p.x + 30;
+    this.label.y = p.y - 50;
+  }
+
+  showLabel(): void {
+    timer.frameLoop(this, this.update);
+  }
+
+  hideLabel(): void {
+    if (this.label) this.label.visible = false;
+    timer.clear(this, this.update);
+  }
+
+  destroyLabel(): void {
+    timer.clear(this, this.update);
+    if (this.label) {
+      this.label.destroy();
+      this.label = null;
+    }
+  }
+
+  /** Removes the entry named `legoName`, if there is one. */
+  spliceLegoScripts(legoName: string): void {
+    const i = this.legoScripts.findIndex((e) => e.name === legoName);
+    if (i >= 0) this.legoScripts.splice(i, 1);
+  }
+
+  /** The per-frame label update while shown. */
+  update(): void {
+    if (!this.label) return;
+    this.setLabelPos();
+    const n = this.legoScripts.length;
+    this.label.text = '×' + n;
+    if (n === 0) {
+      this.label.visible = false;
+      timer.clear(this, this.update);
+    } else this.label.visible = true;
+  }
+}

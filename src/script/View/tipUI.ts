@@ -1,0 +1,34 @@
+/** A short text tip over the whole stage; it removes itself 500 ms after it is shown. */
+import { Stage } from '../../engine/Stage';
+import { timer } from '../../engine/Timer';
+import { UIView } from '../../engine/ui/UIView';
+import type { Label } from '../../engine/ui/Widgets';
+import { Services } from '../../data/Services';
+
+export class tipUI extends UIView {
+  /** Kind of tip (always 1). */
+  tipType: number;
+  text: string;
+
+  constructor(tipType = 1, text = '') {
+    super('View/tipUI');
+    this.tipType = tipType;
+    this.text = text;
+  }
+
+  override onEnable(): void {
+    this.sizeToStage();
+    const pic = this.find('tipPic');
+    if (pic) pic.visible = false;
+    const str = this.find<Label>('tipStr');
+    if (str) {
+      str.visible = true;
+      str.text = this.text;
+    }
+    timer.once(500, this, this.close);
+  }
+}
+
+Services.hooks.tip = (text: string) => {
+  Stage.addChild(new tipUI(1, text));
+};
