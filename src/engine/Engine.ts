@@ -1,0 +1,246 @@
+/**
+ * Starts the platform layer.
+ *
+ * Browser: the stage fills its element, the WebGL canvas lies under the 2D layer, and the page's
+ * animation-frame loop runs the frame timer (`timer.tick`) and then draws the 3D scene. Uncaught errors
+ * are shown in an alert box on the page (and logged).
+ *
+ * Headless (Node, tests, benches): no WebGL, no frame loop; layouts and .glb files are read from disk
+ * below `resRoot` (default "public"), the 2D layer builds stand-in elements unless a DOM exists, and
+ * frames are stepped by hand with `Engine.step(n)`.
+ */
+import type { Camera, Object3D } from 'three';
+import { Loader } from './Loader';
+import { Renderer } from './Renderer';
+import { Stage } from './Stage';
+import { timer } from './Timer';
+import { createElement, hasDocument } from './ui/dom';
+import { setListenerErrorReporter } from './ui/Events';
+import { css } from './ui/UINode';
+
+export interface EngineOptions {
+  /** Run without a page: no WebGL, frames stepped by hand. Default: true when there is no window. */
+  headless?: boolean;
+  /** Headless: folder whose files are served at /res/... (default "public"). */
+  resRoot?: string;
+  /** Browser: the canvas for WebGL (default: a new one). */
+  canvas?: HTMLCanvasElement | null;
+  /** Browser: the element the stage fills (default: #stage or a new full-window element). */
+  stageElement?: HTMLElement | null;
+}
+
+let started = false;
+let headless = true;
+let rafId = 0;
+let debugPanel: HTMLElement | null = null;
+let alertBox: HTMLElement | null = null;
+let fpsFrames = 0;
+let fpsSince = 0;
+let fps = 0;
+let errorHandlersOn = false;
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.stack || `${e.name}: ${e.message}`;
+  if (typeof e === 'string') return e;
+  try {
+    return JSON.stringify(e);
+  } catch {
+    return String(e);
+  }
+}
+
+function showAlert(text: string): void {
+  if (headless || !hasDocument() || typeof document === 'undefined') return;
+  if (!alertBox) {
+    alertBox = document.createElement('div');
+    alertBox.setAttribute('data-name', 'errorAlert');
+    alertBox.setAttribute('role', 'alert');
+    Object.assign(alertBox.style, {
+      position: 'fixed',
+      left: '8px',
+      right: '8px',
+      top: '8px',
+      maxHeight: '50%',
+      overflow: 'auto',
+      zIndex: '100000',
+      background: 'rgba(160, 20, 20, 0.95)',
+      color: '#fff',
+      font: '13px/1.4 monospace',
+      padding: '10px 34px 10px 10px',
+      borderRadius: '6px',
+      whiteSpace: 'pre-wrap',
+      pointerEvents: 'auto',
+    });
+    const close = document.createElement('button');
+    close.textContent = '\u00d7';
+    Object.assign(close.style, {
+      position: 'absolute',
+      right: '6px',
+      top: '4px',
+      background: 'none',
+      border: 'none',
+      color: '#fff',
+      fontSize: '22px',
+    });
+    close.addEventListener('click', () => {
+      alertBox?.remove();
+      alertBox = null;
+    });
+    alertBox.appendChild(close);
+    document.body.appendChild(alertBox);
+  }
+  const line = document.createElement('div');
+  line.textContent = text;
+  alertBox.appendChild(line);
+}
+
+/** Reports an error that nobody caught: logged, and shown in the page's alert box. */
+export function reportError(where: string, error: unknown): void {
+  console.error(`${where}:`, error);
+  showAlert(`${where}: ${messageOf(error)}`);
+}
+
+function installErrorHandlers(): void {
+  if (errorHandlersOn || typeof window === 'undefined') return;
+  errorHandlersOn = true;
+  window.addEventListener('error', (e) => {
+    const err = (e as ErrorEvent).error ?? (e as ErrorEvent).message;
+    console.error('uncaught error:', err);
+    showAlert(`uncaught error: ${messageOf(err)}`);
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    const reason = (e as PromiseRejectionEvent).reason;
+    console.error('unhandled rejection:', reason);
+    showAlert(`unhandled rejection: ${messageOf(reason)}`);
+  });
+  setListenerErrorReporter(reportError);
+}
+
+function frame(now: number): void {
+  rafId = requestAnimationFrame(frame);
+  try {
+    timer.tick(now);
+    Renderer.render();
+  } catch (e) {
+    reportError('frame', e);
+  }
+  fpsFrames++;
+  if (now - fpsSince >= 500) {
+    fps = (fpsFrames * 1000) / (now - fpsSince);
+    fpsFrames = 0;
+    fpsSince = now;
+    updateDebugPanel();
+  }
+}
+
+function updateDebugPanel(): void {
+  if (!debugPanel) return;
+  const info = Renderer.info;
+  debugPanel.textContent =
+    `FPS ${fps.toFixed(0)}  draw calls ${Renderer.drawCalls}` +
+    (info
+      ? `  tris ${info.render.triangles}  geo ${info.memory.geometries}  tex ${info.memory.textures}`
+      : '') +
+    `  timers ${timer.count()}  stage ${Stage.width}×${Math.round(Stage.height)}`;
+}
+
+async function diskReader(root: string): Promise<void> {
+  const fsName = 'node:fs/promises';
+  const pathName = 'node:path';
+  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+  const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
+  Loader.setFileReader(async (url) => {
+    const b = await fs.readFile(path.resolve(process.cwd(), root, url.replace(/^\/+/, '')));
+    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+  });
+}
+
+/** The engine: start, the scene drawn each frame, frame stepping and debug aids. */
+export const Engine = {
+  /** Whether `init` ran. */
+  get started(): boolean {
+    return started;
+  },
+  /** Whether the engine runs without a page. */
+  get headless(): boolean {
+    return headless;
+  },
+
+  /**
+   * Starts the stage (and, in a browser, the renderer and the frame loop). Calling it again restarts the
+   * stage with the new options. Headless with a `resRoot` other than "public", the promise resolves once
+   * the disk reader is in place.
+   */
+  init(options: EngineOptions = {}): Promise<void> {
+    headless = options.headless ?? typeof window === 'undefined';
+    if (rafId && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(rafId);
+    rafId = 0;
+    started = true;
+    if (headless) {
+      Stage.init({ window: null, element: null });
+      const root = options.resRoot ?? 'public';
+      return root === 'public' ? Promise.resolve() : diskReader(root);
+    }
+    installErrorHandlers();
+    Stage.init({ element: options.stageElement ?? null });
+    const canvas = options.canvas ?? (createElement('canvas') as HTMLCanvasElement);
+    canvas.setAttribute('data-name', 'canvas3d');
+    Stage.attachCanvas(canvas);
+    if (!Renderer.webgl) Renderer.init(canvas);
+    Stage.on('resize', Renderer, Renderer.resize);
+    Renderer.resize();
+    fpsSince = performance.now();
+    rafId = requestAnimationFrame(frame);
+    return Promise.resolve();
+  },
+
+  /** The 3D scene drawn under every 2D layer, through `camera` (null: none). */
+  setScene(scene: Object3D | null, camera: Camera | null): void {
+    Renderer.setScene(scene, camera);
+  },
+
+  /** The scene and camera drawn now. */
+  get scene(): Object3D | null {
+    return Renderer.scene;
+  },
+  get camera(): Camera | null {
+    return Renderer.camera;
+  },
+
+  /** Runs `n` logic frames at once (headless play and tests). */
+  step(n = 1): void {
+    for (let i = 0; i < n; i++) timer.stepFrame();
+  },
+
+  /** Shows the debug panel: frame rate, draw calls, memory counts. */
+  showDebugPanel(): void {
+    if (headless || debugPanel || typeof document === 'undefined') return;
+    debugPanel = document.createElement('div');
+    debugPanel.setAttribute('data-name', 'debugPanel');
+    css(debugPanel, 'position', 'fixed');
+    css(debugPanel, 'left', '0px');
+    css(debugPanel, 'bottom', '0px');
+    css(debugPanel, 'z-index', '99999');
+    css(debugPanel, 'background', 'rgba(0,0,0,0.6)');
+    css(debugPanel, 'color', '#7f7');
+    css(debugPanel, 'font', '12px monospace');
+    css(debugPanel, 'padding', '2px 6px');
+    css(debugPanel, 'pointer-events', 'none');
+    document.body.appendChild(debugPanel);
+    updateDebugPanel();
+  },
+
+  /** Hides the debug panel. */
+  hideDebugPanel(): void {
+    debugPanel?.remove();
+    debugPanel = null;
+  },
+
+  /** Frame rate measured by the frame loop (0 headless). */
+  get fps(): number {
+    return fps;
+  },
+
+  /** Shows an error in the page's alert box (and logs it). */
+  reportError,
+};

@@ -1,0 +1,251 @@
+/**
+ * The 3D renderer: one three.js WebGLRenderer drawing the play scene through its main camera onto the
+ * canvas under the 2D layer, plus cameras rendered into small pictures (the hint picture of the piece
+ * to find). A render target cannot be the source of a DOM picture, so its pixels are read back every
+ * frame into a 2D canvas that an Image node shows.
+ *
+ * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
+ */
+import {
+  Camera,
+  Object3D,
+  OrthographicCamera,
+  PerspectiveCamera,
+  RGBAFormat,
+  SRGBColorSpace,
+  UnsignedByteType,
+  Vector3,
+  WebGLRenderTarget,
+  WebGLRenderer,
+} from 'three';
+import { Stage } from './Stage';
+import { createElement, isFake } from './ui/dom';
+
+/** A camera drawn into a canvas every frame. */
+interface CameraPicture {
+  camera: Camera;
+  target: WebGLRenderTarget | null;
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D | null;
+  pixels: Uint8Array;
+  image: ImageData | null;
+  width: number;
+  height: number;
+}
+
+export interface CameraPictureOptions {
+  /** Pixel size of the picture (default 125 × 125). */
+  width?: number;
+  height?: number;
+}
+
+const projected = new Vector3();
+
+function rootOf(node: Object3D): Object3D {
+  let n = node;
+  while (n.parent) n = n.parent;
+  return n;
+}
+
+export class GameRenderer {
+  /** three's renderer, once `init` made one (null headless or without WebGL). */
+  webgl: WebGLRenderer | null = null;
+  /** The scene drawn every frame and its camera. */
+  scene: Object3D | null = null;
+  camera: Camera | null = null;
+  private readonly pictures = new Map<Camera, CameraPicture>();
+  /** Draw calls of the main view in the last frame (without the camera pictures). */
+  mainDrawCalls = 0;
+  /** Largest device pixel ratio used (phones report 3 or more; 2 keeps them sharp and fast). */
+  maxPixelRatio = 2;
+
+  /** Makes the WebGL renderer on `canvas`. Returns false (and logs) when WebGL is not available. */
+  init(canvas: HTMLCanvasElement): boolean {
+    try {
+      const r = new WebGLRenderer({
+        canvas,
+        antialias: true,
+        alpha: false,
+        powerPreference: 'high-performance',
+      });
+      r.outputColorSpace = SRGBColorSpace;
+      const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+      r.setPixelRatio(Math.min(dpr, this.maxPixelRatio));
+      r.setClearColor(0x000000, 1);
+      this.webgl = r;
+      this.resize();
+      return true;
+    } catch (e) {
+      console.error('WebGL is not available; the 3D view stays empty.', e);
+      this.webgl = null;
+      return false;
+    }
+  }
+
+  /** Follows the stage's size (canvas pixels = stage pixels × client scale). */
+  resize(): void {
+    const r = this.webgl;
+    if (r)
+      r.setSize(
+        Math.max(1, Math.round(Stage.canvasWidth)),
+        Math.max(1, Math.round(Stage.canvasHeight)),
+        false,
+      );
+    if (this.camera) fitCameraToStage(this.camera);
+  }
+
+  /** Sets the scene and camera drawn every frame (null: nothing is drawn). */
+  setScene(scene: Object3D | null, camera: Camera | null): void {
+    this.scene = scene;
+    this.camera = camera;
+    if (camera) fitCameraToStage(camera);
+  }
+
+  /** Draws the present scene, then every camera picture. */
+  render(): void {
+    const r = this.webgl;
+    if (!r) return;
+    r.info.autoReset = false;
+    r.info.reset();
+    if (this.scene && this.camera) {
+      r.setRenderTarget(null);
+      r.render(this.scene, this.camera);
+    } else {
+      r.setRenderTarget(null);
+      r.clear();
+    }
+    this.mainDrawCalls = r.info.render.calls;
+    for (const p of this.pictures.values()) this.renderPicture(r, p);
+  }
+
+  /** Draw calls of the last frame (the main view and the pictures). */
+  get drawCalls(): number {
+    return this.webgl?.info.render.calls ?? 0;
+  }
+
+  /** three's statistics of the renderer (null headless). */
+  get info(): WebGLRenderer['info'] | null {
+    return this.webgl?.info ?? null;
+  }
+
+  /**
+   * Draws `camera` into a picture of the given pixel size from now on, every frame, cleared to fully
+   * transparent black, and gives the canvas that shows it. Calling it again for the same camera
+   * releases the render target it replaces and keeps the canvas.
+   */
+  setCameraPicture(camera: Camera, options: CameraPictureOptions = {}): HTMLCanvasElement {
+    const width = Math.max(1, Math.round(options.width ?? 125));
+    const height = Math.max(1, Math.round(options.height ?? 125));
+    let p = this.pictures.get(camera);
+    if (p) {
+      p.target?.dispose();
+      p.target = null;
+    } else {
+      const canvas = createElement('canvas') as HTMLCanvasElement;
+      const ctx = isFake(canvas) || typeof canvas.getContext !== 'function' ? null : safeContext(canvas);
+      p = { camera, target: null, canvas, ctx, pixels: new Uint8Array(0), image: null, width: 0, height: 0 };
+      this.pictures.set(camera, p);
+    }
+    p.width = width;
+    p.height = height;
+    p.canvas.width = width;
+    p.canvas.height = height;
+    p.pixels = new Uint8Array(width * height * 4);
+    p.image = p.ctx ? p.ctx.createImageData(width, height) : null;
+    if (this.webgl) {
+      p.target = new WebGLRenderTarget(width, height, {
+        format: RGBAFormat,
+        type: UnsignedByteType,
+        depthBuffer: true,
+        stencilBuffer: true,
+        colorSpace: SRGBColorSpace,
+      });
+    }
+    return p.canvas;
+  }
+
+  /** Stops drawing `camera` into its picture and frees its render target. */
+  releaseCameraPicture(camera: Camera): void {
+    const p = this.pictures.get(camera);
+    if (!p) return;
+    p.target?.dispose();
+    this.pictures.delete(camera);
+  }
+
+  /** Number of camera pictures drawn every frame (leak checks). */
+  get pictureCount(): number {
+    return this.pictures.size;
+  }
+
+  private renderPicture(r: WebGLRenderer, p: CameraPicture): void {
+    if (!p.target || !p.ctx || !p.image) return;
+    const prevAlpha = r.getClearAlpha();
+    r.setRenderTarget(p.target);
+    r.setClearColor(0x000000, 0);
+    r.clear(true, true, true);
+    r.render(rootOf(p.camera), p.camera);
+    r.setRenderTarget(null);
+    r.setClearColor(0x000000, prevAlpha);
+    r.readRenderTargetPixels(p.target, 0, 0, p.width, p.height, p.pixels);
+    // GL rows run bottom-up; the picture's run top-down
+    const row = p.width * 4;
+    const dst = p.image.data;
+    for (let y = 0; y < p.height; y++) {
+      const from = (p.height - 1 - y) * row;
+      dst.set(p.pixels.subarray(from, from + row), y * row);
+    }
+    p.ctx.putImageData(p.image, 0, 0);
+  }
+
+  /** Frees the renderer (tests, page teardown). */
+  dispose(): void {
+    for (const cam of [...this.pictures.keys()]) this.releaseCameraPicture(cam);
+    this.webgl?.dispose();
+    this.webgl = null;
+    this.scene = null;
+    this.camera = null;
+  }
+}
+
+function safeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return canvas.getContext('2d');
+  } catch {
+    return null;
+  }
+}
+
+/** Gives a perspective camera the stage's aspect (an orthographic camera keeps its own frustum). */
+export function fitCameraToStage(camera: Camera): void {
+  if ((camera as PerspectiveCamera).isPerspectiveCamera) {
+    const c = camera as PerspectiveCamera;
+    const aspect = Stage.width / Math.max(1, Stage.height);
+    if (c.aspect !== aspect) {
+      c.aspect = aspect;
+      c.updateProjectionMatrix();
+    }
+  } else if ((camera as OrthographicCamera).isOrthographicCamera) {
+    (camera as OrthographicCamera).updateProjectionMatrix();
+  }
+}
+
+/**
+ * The stage point of a world position seen through `camera`: projected into the canvas's pixels and
+ * divided by the stage's client scale on each axis.
+ */
+export function screenPointOf(
+  position: Vector3,
+  camera: Camera,
+  out: { x: number; y: number } = { x: 0, y: 0 },
+): { x: number; y: number } {
+  camera.updateWorldMatrix(true, false);
+  projected.copy(position).project(camera);
+  const px = ((projected.x + 1) / 2) * Stage.canvasWidth;
+  const py = ((1 - projected.y) / 2) * Stage.canvasHeight;
+  out.x = px / Stage.clientScaleX;
+  out.y = py / Stage.clientScaleY;
+  return out;
+}
+
+/** The game's one renderer. */
+export const Renderer = new GameRenderer();
