@@ -6,7 +6,7 @@
  * Nothing here resets as a whole: the play screen clears `Scene` and `gameScene` when it closes, and
  * the next world build sets the component fields afresh.
  */
-import type { Object3D, Texture } from 'three';
+import type { Object3D } from 'three';
 import type { Library } from '../engine/Loader';
 import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
@@ -252,7 +252,7 @@ export class GameManager {
   }
 
   /** A texture showing what the hint camera sees (a fresh render target; the old one is released). */
-  static getCameraTexture(): Texture | HTMLCanvasElement | null {
+  static getCameraTexture(): HTMLCanvasElement | null {
     return Services.cameraTexture();
   }
 

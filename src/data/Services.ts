@@ -1,11 +1,12 @@
 /**
  * The registry's helpers that reach the stage, the physics and the 2D layer: the pointer's ray through
  * the play camera, screen points of 3D positions, text labels on the stage, one-shot timers. The overlay
- * views (tip, coin, package) and the hint picture register themselves in `hooks` when their modules
+ * views (tip, coin, package) register themselves in `hooks` when their modules
  * load, so the registry never imports the screens that in turn import it.
  */
-import type { Camera, Texture, Vector3 } from 'three';
-import { getChild } from '../engine/Node';
+import type { Camera, OrthographicCamera, Vector3 } from 'three';
+import { getChild, setActive } from '../engine/Node';
+import { Renderer } from '../engine/Renderer';
 import { projectToViewport, raycastAll, raycastFirst, rayFromCamera, viewportToNdc } from '../engine/Physics';
 import type { RayHit } from '../engine/Physics';
 import { Stage } from '../engine/Stage';
@@ -21,15 +22,13 @@ export interface ServiceHooks {
   coin: ((x: number, y: number) => void) | null;
   /** Adds one flying package started at (x, y); `callback` when it is over. */
   package: ((x: number, y: number, callback?: () => void) => void) | null;
-  /** The hint camera's picture. */
-  cameraTexture: (() => Texture | HTMLCanvasElement | null) | null;
 }
 
 const ndc = { x: 0, y: 0 };
 const screen = { x: 0, y: 0 };
 
 export class Services {
-  static readonly hooks: ServiceHooks = { tip: null, coin: null, package: null, cameraTexture: null };
+  static readonly hooks: ServiceHooks = { tip: null, coin: null, package: null };
 
   /** Runs `fn` once after `ms` milliseconds of game time (each call has its own timer). */
   static later(ms: number, fn: () => void): void {
@@ -48,8 +47,36 @@ export class Services {
     Services.hooks.package?.(x, y, callback);
   }
 
-  static cameraTexture(): Texture | HTMLCanvasElement | null {
-    return Services.hooks.cameraTexture?.() ?? null;
+  /** The hint camera: "assemblelego_Camera" under "assemblelego". */
+  static hintCamera(): Camera | null {
+    const cam = getChild(getChild(GameManager.Scene, 'assemblelego'), 'assemblelego_Camera') as Camera | null;
+    return cam && (cam as { isCamera?: boolean }).isCamera ? cam : null;
+  }
+
+  /**
+   * Points the hint camera, orthographic with a vertical size of 0.07 and a clear to transparent black,
+   * at a fresh 125 × 125 picture (the one it replaces is released) and switches it on.
+   */
+  static cameraTexture(): HTMLCanvasElement | null {
+    const cam = Services.hintCamera();
+    if (!cam) return null;
+    const ortho = cam as OrthographicCamera;
+    if (ortho.isOrthographicCamera) {
+      ortho.top = 0.035;
+      ortho.bottom = -0.035;
+      ortho.left = -0.035;
+      ortho.right = 0.035;
+      ortho.updateProjectionMatrix();
+    }
+    const canvas = Renderer.setCameraPicture(cam, { width: 125, height: 125 });
+    setActive(cam, true);
+    return canvas;
+  }
+
+  /** Frees the hint camera's picture (the play scene is going away). */
+  static releaseCameraTexture(): void {
+    const cam = Services.hintCamera();
+    if (cam) Renderer.releaseCameraPicture(cam);
   }
 
   /** The play camera: the child "Camera" of the rig "Camera" of the play scene. */

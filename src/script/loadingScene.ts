@@ -1,0 +1,54 @@
+/**
+ * The first screen: its bar fills by 1 % per frame (100 frames), then the record and the catalogues
+ * load, the counters go into the registry, the music starts and the title screen opens.
+ */
+import { timer } from '../engine/Timer';
+import { UIScene } from '../engine/ui/UIView';
+import type { Label, Image } from '../engine/ui/Widgets';
+import { GameData } from '../data/GameData';
+import { GameManager } from '../data/GameManager';
+import { HostPictures } from './HostPictures';
+
+export class loadingScene extends UIScene {
+  loadValue = 0;
+  updateLoadValue = 0;
+  isLoading = false;
+
+  override onEnable(): void {
+    HostPictures.apply(this, 'loading');
+    this.sizeToStage();
+    timer.frameLoop(this, this.onUpdate);
+    this.loadValue = 1;
+    this.isLoading = true;
+    const str = this.find<Label>('loadStr');
+    if (str) str.text = '正在加载资源';
+  }
+
+  override onDisable(): void {
+    timer.clearAll(this);
+  }
+
+  /** One frame of the bar. */
+  onUpdate(): void {
+    this.updateLoadValue = Math.min(this.updateLoadValue + 0.01, this.loadValue);
+    const bar = this.find<Image>('loadBar');
+    if (bar) {
+      const g = bar.mask.graphics;
+      g.clear();
+      g.drawRect(0, 0, bar.width * this.updateLoadValue, bar.height, '#ff0000');
+    }
+    if (this.updateLoadValue >= 1 && this.isLoading) {
+      timer.clear(this, this.onUpdate);
+      this.isLoading = false;
+      const str = this.find<Label>('loadStr');
+      if (str) str.text = '正在加载数据';
+      GameData.InitData(() => GameManager.InitData(() => this.toIndex()));
+    }
+  }
+
+  /** Hands over to the title screen. */
+  toIndex(): void {
+    GameManager.PlayMusic('bgm');
+    UIScene.open('Scene/mainScene.scene');
+  }
+}

@@ -1,0 +1,51 @@
+/**
+ * Start-up: the logo from the host, the engine with its stage, the debug aids, the two resource maps,
+ * then the first screen.
+ */
+import { Engine } from '../engine/Engine';
+import { Loader } from '../engine/Loader';
+import { Stage } from '../engine/Stage';
+import { UIScene } from '../engine/ui/UIView';
+import { GameConfig } from './GameConfig';
+import { SDK_apk } from './SDK_apk';
+
+/** Start parameters of the page ("?debug=true"); empty outside a browser. */
+function startParam(name: string): string | null {
+  const loc = (globalThis as { location?: { search?: string } }).location;
+  if (!loc || typeof loc.search !== 'string') return null;
+  return new URLSearchParams(loc.search).get(name);
+}
+
+export class Main {
+  /** Resolves when the first screen has been asked to open. */
+  readonly ready: Promise<void>;
+  private resolveReady: () => void = () => {};
+
+  constructor(options: { headless?: boolean } = {}) {
+    this.ready = new Promise((ok) => (this.resolveReady = ok));
+    SDK_apk.getLogoUrl();
+    const started = Engine.init(options.headless === undefined ? {} : { headless: options.headless });
+    Stage.designWidth = GameConfig.width;
+    Stage.designHeight = GameConfig.height;
+    Stage.scaleMode = GameConfig.scaleMode;
+    Stage.screenMode = GameConfig.screenMode;
+    Stage.alignV = GameConfig.alignV;
+    Stage.alignH = GameConfig.alignH;
+    Stage.resize();
+    if (GameConfig.debug || startParam('debug') === 'true') Engine.showDebugPanel();
+    void started.then(() => {
+      void Loader.load(['version.json'], { onComplete: () => this.onVersionLoaded() });
+    });
+  }
+
+  /** The version map has been handled (whether it existed or not): the atlas map next. */
+  onVersionLoaded(): void {
+    void Loader.load(['fileconfig.json'], { onComplete: () => this.onConfigLoaded() });
+  }
+
+  /** Both maps have been handled: the first screen opens. */
+  onConfigLoaded(): void {
+    if (GameConfig.startScene) UIScene.open(GameConfig.startScene);
+    this.resolveReady();
+  }
+}
