@@ -128,6 +128,8 @@ export interface LayoutFile {
   kind: 'Scene' | 'Dialog' | 'View';
   width: number;
   height: number;
+  /** Fill colour of the root itself, drawn under every child (pictures a screen adds below its children too). */
+  bgColor?: string;
   /** The root's own children; the root itself is the screen or dialog object. */
   children: LayoutNode[];
   animations?: TimelineAnimation[];

@@ -112,6 +112,7 @@ export class UIView extends Box {
     if (!this.name) this.name = (this.layoutPath || this.runtime).replace(/^.*\//, '').replace(/\..*$/, '');
     this.width = layout.width;
     this.height = layout.height;
+    if (layout.bgColor) this.bgColor = layout.bgColor;
     // a full-design-size layout follows the stage's size
     if (layout.width === Stage.designWidth) {
       this.left = 0;
