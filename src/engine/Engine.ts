@@ -155,6 +155,20 @@ async function diskReader(root: string): Promise<void> {
   });
 }
 
+/** The scene's main camera: "Camera" under the rig "Camera", else its first camera; null without one. */
+export function findMainCamera(scene: Object3D | null): Camera | null {
+  if (!scene) return null;
+  let first: Camera | null = null;
+  let main: Camera | null = null;
+  scene.traverse((n) => {
+    const c = n as Camera;
+    if (!c.isCamera) return;
+    if (!first) first = c;
+    if (!main && n.name === 'Camera' && n.parent?.name === 'Camera') main = c;
+  });
+  return main ?? first;
+}
+
 /** The engine: start, the scene drawn each frame, frame stepping and debug aids. */
 export const Engine = {
   /** Whether `init` ran. */
@@ -194,9 +208,17 @@ export const Engine = {
     return Promise.resolve();
   },
 
-  /** The 3D scene drawn under every 2D layer, through `camera` (null: none). */
-  setScene(scene: Object3D | null, camera: Camera | null): void {
-    Renderer.setScene(scene, camera);
+  /**
+   * The 3D scene drawn under every 2D layer, through `camera` (null: none). Without a camera the scene's
+   * main camera is used: the camera "Camera" under the rig "Camera", else the first camera found.
+   */
+  setScene(scene: Object3D | null, camera?: Camera | null): void {
+    Renderer.setScene(scene, camera === undefined ? findMainCamera(scene) : camera);
+  },
+
+  /** Changes the camera that draws the scene. */
+  setCamera(camera: Camera | null): void {
+    Renderer.setScene(Renderer.scene, camera);
   },
 
   /** The scene and camera drawn now. */

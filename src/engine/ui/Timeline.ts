@@ -211,7 +211,10 @@ export class TimelineAnimation extends EventDispatcher {
   }
 
   private cancelWebAnimations(): void {
-    for (const a of this.running) a.cancel();
+    for (const a of this.running) {
+      a.cancel();
+      a.finished?.catch(() => {});
+    }
     this.running = [];
   }
 
