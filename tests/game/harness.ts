@@ -1,0 +1,167 @@
+/**
+ * Boots the real game headless on the generated assets in public/ and steps it frame by frame.
+ * Files are read from disk, so after each frame the harness lets pending reads finish.
+ */
+import { Object3D } from 'three';
+import { GameData } from '../../src/data/GameData';
+import { GameManager } from '../../src/data/GameManager';
+import { Loader } from '../../src/engine/Loader';
+import { Sound } from '../../src/engine/Sound';
+import { Stage } from '../../src/engine/Stage';
+import { Storage } from '../../src/engine/Storage';
+import { timer } from '../../src/engine/Timer';
+import type { UINode } from '../../src/engine/ui/UINode';
+import { UIScene } from '../../src/engine/ui/UIView';
+import { GameConfig } from '../../src/startup/GameConfig';
+import { Main } from '../../src/startup/Main';
+import { SDK_apk } from '../../src/startup/SDK_apk';
+import '../../src/script/View/goldAni';
+import '../../src/script/View/packageAni';
+import '../../src/script/View/tipUI';
+
+export const KEY = 'LegoGameData101';
+
+/** A storage backend over a Map. */
+export function memoryStore(initial: Record<string, string> = {}) {
+  const map = new Map(Object.entries(initial));
+  return {
+    map,
+    getItem: (k: string) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+  };
+}
+
+/** Lets file reads and promise chains run. */
+export function settle(): Promise<void> {
+  return new Promise((ok) => setImmediate(ok));
+}
+
+/** Steps frames (letting reads finish between them) until `cond` holds; returns the frames run. */
+export async function stepUntil(cond: () => boolean, maxFrames = 2000): Promise<number> {
+  for (let i = 0; i < 20 && !cond(); i++) await settle();
+  let n = 0;
+  while (!cond()) {
+    if (n >= maxFrames) throw new Error(`condition not reached after ${maxFrames} frames`);
+    timer.stepFrame();
+    n++;
+    for (let i = 0; i < 3; i++) await settle();
+  }
+  return n;
+}
+
+/** Steps exactly `n` frames, letting reads finish between them. */
+export async function stepFrames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    timer.stepFrame();
+    await settle();
+  }
+}
+
+/** The screen open now. */
+export function screen<T = UIScene>(): T {
+  return UIScene.current as T;
+}
+
+export function screenName(): string {
+  return UIScene.current?.constructor.name ?? '';
+}
+
+/** A control of the open screen by name. */
+export function control<T extends UINode = any>(name: string): T {
+  const c = UIScene.current?.find<T>(name);
+  if (!c) throw new Error(`no control "${name}" on ${screenName()}`);
+  return c;
+}
+
+/** Clicks a 2D node at its centre through the stage's pointer path. */
+export function click(node: UINode): void {
+  const p = node.localToGlobal(node.width / 2, node.height / 2);
+  Stage.pointer('down', p.x, p.y);
+  Stage.pointer('up', p.x, p.y);
+}
+
+/** Resets the process-wide state a previous boot left. */
+export function resetWorld(): void {
+  UIScene.closeAll();
+  Stage.reset();
+  timer.reset();
+  Sound.setHeadless(true);
+  Sound.stopAll();
+  Sound.muted = false;
+  GameData.LegoGameData = GameData.defaultRecord();
+  GameData.JSONData.length = 0;
+  Object.assign(GameManager, {
+    Scene: null,
+    gameScene: null,
+    cameraScript: null,
+    boxScripts: [],
+    platePosScripts: [],
+    boxScripts_epic: [],
+    platePosScripts_epic: [],
+    finishedModelScripts_epic: [],
+    keyNum: 0,
+    goldNum: 0,
+    EXP: 0,
+    nextBoxID: 1,
+    loadEpic: false,
+    hasPlayedSoundChannels: [],
+  });
+  SDK_apk.logoUrl = '';
+  SDK_apk.JPGUrl_loading = '';
+  SDK_apk.logoUrl_main = '';
+}
+
+/** Boots the game with `record` (or none) in storage; resolves when the loading screen is open. */
+export async function boot(record?: unknown, store = memoryStore()) {
+  resetWorld();
+  Loader.setFileReader(null);
+  if (record !== undefined) store.map.set(KEY, typeof record === 'string' ? record : JSON.stringify(record));
+  Storage.setBackend(store);
+  GameConfig.init();
+  const main = new Main({ headless: true });
+  await main.ready;
+  await stepUntil(() => screenName() === 'loadingScene');
+  return store;
+}
+
+/** Boots and runs until the title screen is open and its world is built. */
+export async function bootToWorld(record?: unknown, store = memoryStore()) {
+  await boot(record, store);
+  await stepUntil(() => screenName() === 'mainScene', 400);
+  await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null, 400);
+  return store;
+}
+
+/** Presses Start and runs until the play screen has built the epic world. */
+export async function startPlay(): Promise<void> {
+  click(control('startBtn'));
+  await stepUntil(() => screenName() === 'gameScene', 400);
+  await stepUntil(() => GameManager.boxScripts_epic.length > 0, 400);
+}
+
+/** Counts nodes, distinct geometries and materials' textures below `root`. */
+export function sceneCounts(root: Object3D | null) {
+  let nodes = 0;
+  const geometries = new Set<unknown>();
+  const textures = new Set<unknown>();
+  root?.traverse((n) => {
+    nodes++;
+    const m = n as any;
+    if (m.geometry) geometries.add(m.geometry);
+    const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
+    for (const mat of mats) for (const v of Object.values(mat)) if ((v as any)?.isTexture) textures.add(v);
+  });
+  return { nodes, geometries: geometries.size, textures: textures.size };
+}
+
+/** Labels on the stage (outside the screens). */
+export function stageLabels(): number {
+  let n = 0;
+  const walk = (node: UINode) => {
+    if (node.kind === 'Label') n++;
+    for (const c of node.children) walk(c);
+  };
+  for (const c of Stage.children) if (c !== Stage.sceneLayer) walk(c);
+  return n;
+}

@@ -1,0 +1,367 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Quaternion, Vector3 } from 'three';
+import { GameData } from '../../src/data/GameData';
+import { GameManager } from '../../src/data/GameManager';
+import { Loader } from '../../src/engine/Loader';
+import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../src/engine/Node';
+import { Sound } from '../../src/engine/Sound';
+import { Stage } from '../../src/engine/Stage';
+import type { Image, Label } from '../../src/engine/ui/Widgets';
+import { HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
+import {
+  KEY,
+  boot,
+  bootToWorld,
+  click,
+  control,
+  memoryStore,
+  screenName,
+  stepFrames,
+  stepUntil,
+  startPlay,
+} from './harness';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const logged = (line: string) => vi.mocked(console.log).mock.calls.some((c) => c[0] === line);
+
+describe('loading screen', () => {
+  it('fills its bar in exactly 100 frames, then loads the data and opens the title screen', async () => {
+    await boot();
+    const str = control<Label>('loadStr');
+    const bar = control<Image>('loadBar');
+    expect(str.text).toBe('正在加载资源');
+    await stepFrames(50);
+    expect(bar.mask.graphics.rects[0].width).toBeCloseTo(bar.width * 0.5, 6);
+    expect(bar.mask.graphics.rects[0].height).toBe(bar.height);
+    await stepFrames(49);
+    expect(str.text).toBe('正在加载资源');
+    expect(logged('============新用户============')).toBe(false);
+    await stepFrames(1);
+    expect(str.text).toBe('正在加载数据');
+    expect(bar.mask.graphics.rects[0].width).toBeCloseTo(bar.width, 9);
+    expect(logged('============新用户============')).toBe(true);
+    await stepUntil(() => screenName() === 'mainScene', 50);
+    expect(Sound.music?.url).toBe('res/Music/bgm.wav');
+  });
+
+  it('with sound off the title screen opens in silence', async () => {
+    await boot({ ...GameData.defaultRecord(), curDay: 14, sound: 0 });
+    await stepUntil(() => screenName() === 'mainScene', 200);
+    expect(Sound.music).toBeNull();
+    expect(Sound.liveChannels()).toHaveLength(0);
+  });
+});
+
+describe('world build', () => {
+  it('an empty record: sixteen closed boxes in catalogue order, plate positions for every child', async () => {
+    await bootToWorld();
+    const names = Object.keys(GameData.JSONData[0]!);
+    expect(names).toHaveLength(16);
+    expect(GameManager.boxScripts.map((b: any) => b.name)).toEqual(names);
+    expect(GameManager.boxScripts[6].name).toBe('Box7');
+    expect(GameManager.boxScripts[6].boxID).toBe('7');
+    expect(GameManager.boxScripts[6].tiezhi?.name).toBe('tiezhi7');
+    for (const b of GameManager.boxScripts) {
+      expect(b.isFinish).toBe(false);
+      expect(isActive(getChild(b.owner, 'Box')!)).toBe(true);
+      expect(isActive(getChild(b.owner, 'finishedModel')!)).toBe(false);
+      expect(b.owner.parent.name).toBe(b.name);
+      expect(b.owner.parent.parent.name).toBe('Shelf');
+    }
+    const platepos = getChild(GameManager.Scene, 'platepos')!;
+    expect(GameManager.platePosScripts.map((p: any) => p.owner)).toEqual(platepos.children);
+    expect(logged('加载结束')).toBe(true);
+    // the camera stands on point 0, the first shelf
+    const rig = GameManager.cameraScript.owner;
+    const p0 = getChild(GameManager.Scene, 'Camera_shelf1')!;
+    expect(getWorldPosition(rig).distanceTo(getWorldPosition(p0))).toBeLessThan(1e-9);
+  });
+
+  it('finished sets stand as finished models, with or without the golden package, stickers restored', async () => {
+    const cat = (k: string) => (GameData.JSONData[0] as any)?.[k];
+    const pos = { x: 0.01, y: 0.02, z: -0.03 };
+    const rot = new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), 0.4);
+    // the sticker names come from the sheet of Box3 in the library
+    await bootToWorld();
+    const sheet = getChild(getChild(GameManager.resObject!.root, 'tiezhi'), 'tiezhi3')!;
+    const stickerName = sheet.children[0].name;
+    const record = {
+      ...GameData.defaultRecord(),
+      curDay: 14,
+      Box: [
+        ['Box3', true, [stickerName, pos, { x: rot.x, y: rot.y, z: rot.z, w: rot.w }]],
+        ['Box5', false, [null, null, null]],
+      ],
+    };
+    await bootToWorld(record);
+    expect(GameManager.nextBoxID).toBe(3);
+    const [b3, b5, b1] = [GameManager.boxScripts[2], GameManager.boxScripts[4], GameManager.boxScripts[0]];
+    for (const [b, golden] of [
+      [b3, true],
+      [b5, false],
+    ] as const) {
+      expect(b.isFinish).toBe(true);
+      expect(isActive(getChild(b.owner, 'Box')!)).toBe(false);
+      const fm = getChild(b.owner, 'finishedModel')!;
+      expect(isActive(fm)).toBe(true);
+      expect(isActive(fm.children[fm.children.length - 2])).toBe(golden);
+    }
+    expect(b1.isFinish).toBe(false);
+    const carrier = getChild(getChild(b3.owner, 'finishedModel'), cat('Box3').pasterPackage)!;
+    const sticker = getChild(carrier, stickerName)!;
+    expect(sticker).not.toBeNull();
+    expect(sticker.position.toArray()).toEqual([pos.x, pos.y, pos.z]);
+    expect(sticker.quaternion.angleTo(rot)).toBeLessThan(1e-9);
+    const carrier5 = getChild(getChild(b5.owner, 'finishedModel'), cat('Box5').pasterPackage)!;
+    const sheet5 = getChild(getChild(GameManager.resObject!.root, 'tiezhi'), 'tiezhi5')!;
+    for (const s of sheet5.children) expect(getChild(carrier5, s.name)).toBeNull();
+  });
+
+  it('the box keeps its rest pose and look point', async () => {
+    await bootToWorld();
+    const b = GameManager.boxScripts[0];
+    const carton = getWorldPosition(getChild(b.owner, 'Box')!);
+    expect(b.lookPos.distanceTo(carton.add(new Vector3(1, 0.2, -0.08)))).toBeLessThan(1e-9);
+    expect(b.defaultPackageRot.angleTo(getWorldQuaternion(b.owner))).toBeLessThan(1e-9);
+    expect(b.pocketpos_epic?.name).toBe('pocketpos');
+    expect(b.pocketScripts.length).toBe(getChild(b.owner, 'pockets')!.children.length);
+    expect(b.packageScripts.length).toBe(getChild(b.owner, 'packages')!.children.length);
+  });
+});
+
+describe('title screen and play screen', () => {
+  it('the Start bar follows the preload and opens the play screen over the built world', async () => {
+    await bootToWorld();
+    expect(control('loadingUI').visible).toBe(false);
+    click(control('startBtn'));
+    expect(control('loadingUI').visible).toBe(true);
+    await stepFrames(50);
+    expect(control<Label>('loadNum').text).toBe('50%');
+    click(control('startBtn')); // a second press restarts nothing visible
+    await stepFrames(1);
+    expect(control<Label>('loadNum').text).toBe('51%');
+    await stepUntil(() => screenName() === 'gameScene', 60);
+    expect(GameManager.gameScene).not.toBeNull();
+    for (const n of HIDDEN_AT_START) expect(control(n).visible, n).toBe(false);
+    for (const n of SHOWN_AT_START) expect(control(n).visible, n).toBe(true);
+    expect(control('leftBtn_shelf').visible).toBe(false);
+    expect(control('rightBtn_shelf').visible).toBe(true);
+    expect(control('sptb1').visible).toBe(false);
+    expect(control('sptb2').visible).toBe(false);
+    expect(control('epicBtn').visible).toBe(false);
+    await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length > 0, 200);
+    expect(control('epicBtn').visible).toBe(true);
+  });
+
+  it('the gold counters follow the registry every frame', async () => {
+    await bootToWorld({ ...GameData.defaultRecord(), curDay: 14, goldNum: 1234 });
+    await stepFrames(1);
+    expect(control<Label>('goldNum').text).toBe('1234');
+    GameManager.goldNum = 77;
+    await stepFrames(1);
+    expect(control<Label>('goldNum').text).toBe('77');
+  });
+
+  it('the epic world pads the record to one entry per set and restores the others', async () => {
+    const store = await bootToWorld({
+      ...GameData.defaultRecord(),
+      curDay: 14,
+      Box_epic: [
+        [9, 0],
+        [2, 1],
+      ],
+    });
+    await startPlay();
+    const saved = JSON.parse(store.map.get(KEY)!).Box_epic;
+    expect(saved).toEqual([
+      [9, 0],
+      [2, 1],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    const [e1, e2, e3] = GameManager.boxScripts_epic;
+    expect(e1.packageLockNum).toBe(e1.maxPackageNum);
+    expect(logged('*************初始化袋子数量超过总数*****************')).toBe(true);
+    expect(e2.packageLockNum).toBe(2);
+    expect(e2.isPocketNum).toBe(1);
+    const bags2 = getChild(e2.owner, 'pockets')!;
+    expect(bags2.children.map((c) => isActive(c))).toEqual(bags2.children.map((c) => c.name === 'pocket2'));
+    expect(getChild(e3.owner, 'pockets')!.children.every((c) => !isActive(c))).toBe(true);
+    const m2 = GameManager.finishedModelScripts_epic[1];
+    expect(m2.isAssemblePackageID).toBe(1);
+    expect(m2.AssembledLegoNum).toBe(m2.packages[0].children.length);
+    expect(m2.packages[0].children.every((c: any) => isActive(c))).toBe(true);
+    expect(GameManager.platePosScripts_epic.length).toBe(
+      getChild(GameManager.Scene, 'platepos_epic')!.children.length,
+    );
+  });
+
+  it('the epic buy button follows the gold and the move button the waiting bags', async () => {
+    await bootToWorld({
+      ...GameData.defaultRecord(),
+      curDay: 14,
+      Box_epic: [
+        [0, 0],
+        [3, 1],
+      ],
+    });
+    await startPlay();
+    const [e1, e2] = GameManager.boxScripts_epic;
+    GameManager.goldNum = 999;
+    e1.checkBuyPackage();
+    expect([control('buyPackageBtn_gold').visible, control('buyPackageBtn_gold').gray]).toEqual([true, true]);
+    expect(control('buyPackageBtn_video').visible).toBe(false);
+    expect(control('movePocketBtn').visible).toBe(false);
+    GameManager.goldNum = 1000;
+    e2.checkBuyPackage();
+    expect([control('buyPackageBtn_gold').visible, control('buyPackageBtn_gold').gray]).toEqual([
+      true,
+      false,
+    ]);
+    expect(control<Label>('PackageGoldNum').text).toBe('1000');
+    expect(control('movePocketBtn').visible).toBe(true);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{ sound: 0, shake: 1 }, false, true],
+    [{ sound: 1 }, true, false],
+  ])(
+    'record %o opens with music %s and vibration %s; presses write the record',
+    async (keys, music, shake) => {
+      const rec: Record<string, unknown> = { ...GameData.defaultRecord(), curDay: 14, ...keys };
+      if (!('shake' in keys)) delete rec.shake;
+      const store = await bootToWorld(rec);
+      click(control('settingBtn'));
+      const dialog = Stage.children.find((c) => c.constructor.name === 'settingUI')!;
+      await stepFrames(1);
+      const musicBtn = dialog.find<any>('musicBtn')!;
+      const shakeBtn = dialog.find<any>('shakeBtn')!;
+      expect([musicBtn.selected, shakeBtn.selected]).toEqual([music, shake]);
+      click(musicBtn);
+      expect(JSON.parse(store.map.get(KEY)!).sound).toBe(music ? 0 : 1);
+      expect(Sound.muted).toBe(music);
+      click(shakeBtn);
+      click(shakeBtn);
+      expect(JSON.parse(store.map.get(KEY)!).shake).toBe(shake ? 1 : 0);
+      click(dialog.find('closeBtn')!);
+      await stepFrames(20);
+      click(dialog.find('closeBtn')!);
+      await stepFrames(10);
+      expect(dialog.destroyed).toBe(false);
+      await stepFrames(2);
+      expect(dialog.destroyed).toBe(true);
+    },
+  );
+});
+
+const BRIDGES: [string, Record<string, () => unknown> | undefined][] = [
+  ['no bridge', undefined],
+  [
+    'a count of 0 and an empty address',
+    {
+      getLogoUrl: () => '',
+      getJPGNum_main: () => 0,
+      getJPGNum_loading: () => 0,
+      getJPGUrl_loading: () => '',
+      getJPGUrl_main: () => '',
+    },
+  ],
+  [
+    'nonsense answers',
+    {
+      getLogoUrl: () => 42,
+      getJPGNum_main: () => 'x',
+      getJPGNum_loading: () => -3,
+      getJPGUrl_loading: () => null,
+      getJPGUrl_main: () => ({}),
+    },
+  ],
+  [
+    'a bridge that throws',
+    {
+      getLogoUrl: () => {
+        throw new Error('gone');
+      },
+      getJPGNum_loading: () => {
+        throw new Error('gone');
+      },
+    },
+  ],
+];
+
+describe('bad input', () => {
+  it.each(BRIDGES)('a host bridge with %s leaves the game starting and playable', async (_w, bridge) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (bridge) vi.stubGlobal('android', bridge);
+    await bootToWorld();
+    click(control('noticeBtn'));
+    await startPlay();
+    expect(screenName()).toBe('gameScene');
+  });
+
+  it('a bridge picks a background from its pictures and shows the logo', async () => {
+    const asked: number[] = [];
+    vi.stubGlobal('android', {
+      getLogoUrl: () => 'data:image/png;base64,AAAA',
+      getJPGNum_loading: () => 1,
+      getJPGUrl_loading: (i: number) => (asked.push(i), 'data:image/jpeg;base64,BBBB'),
+      getJPGNum_main: () => 1,
+      getJPGUrl_main: (i: number) => (asked.push(i), 'data:image/jpeg;base64,CCCC'),
+      showNotice: vi.fn(),
+    });
+    await boot();
+    expect(control<Image>('logo').skin).toBe('data:image/png;base64,AAAA');
+    const loading = control('loadStr').parent!;
+    expect(asked).toEqual([0]);
+    void loading;
+    await bootToWorld();
+    expect(asked).toEqual([0, 0, 0]);
+    click(control('noticeBtn'));
+    expect((globalThis as any).android.showNotice).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['missing', null],
+    ['unparsable', '{"Box1": '],
+  ])('a %s ordinary catalogue: the game starts with empty shelves and plays on', async (_w, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await boot();
+    const fs = await import('node:fs/promises');
+    Loader.clearRes();
+    Loader.setFileReader(async (url) => {
+      if (url.endsWith('JSON/Box.json'))
+        return text === null ? null : (new TextEncoder().encode(text).buffer as ArrayBuffer);
+      const b = await fs.readFile('public/' + url);
+      return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+    });
+    await stepUntil(() => screenName() === 'mainScene', 300);
+    await stepUntil(() => GameManager.Scene !== null, 300);
+    expect(GameManager.boxScripts).toHaveLength(0);
+    await startPlay();
+    Loader.setFileReader(null);
+  });
+
+  it('an unparsable record and storage that throws on write leave the game starting', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = memoryStore();
+    store.setItem = () => {
+      throw new Error('quota');
+    };
+    store.map.set(KEY, '{"broken');
+    await bootToWorld(undefined, store);
+    expect(logged('============新用户============')).toBe(true);
+    await startPlay();
+    expect(GameData.GetData('Box_epic')).toHaveLength(5);
+  });
+});
