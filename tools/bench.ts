@@ -8,6 +8,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Glide, Movers } from '../src/engine/Glide';
 import { timer } from '../src/engine/Timer';
+import { worldBuildTimes } from './benchWorld';
 
 interface Benchmark {
   name: string;
@@ -77,6 +78,20 @@ function run(b: Benchmark): { median: number; p90: number; frames: number } {
   return { median: percentile(sorted, 50), p90: percentile(sorted, 90), frames: n };
 }
 
+/** Benchmarks of a whole operation, timed in milliseconds over several runs. */
+interface TimedBenchmark {
+  name: string;
+  run: () => Promise<number[]>;
+}
+
+const timedBenchmarks: TimedBenchmark[] = [
+  {
+    name: 'world build (title screen to built world, 3D files loaded and parsed)',
+    run: () => worldBuildTimes(7, true),
+  },
+  { name: 'world build (title screen reopened, libraries cached)', run: () => worldBuildTimes(7, false) },
+];
+
 const rows = benchmarks.map((b) => ({ benchmark: b.name, ...run(b) }));
 const w = Math.max(...rows.map((r) => r.benchmark.length), 9);
 console.log(
@@ -87,3 +102,21 @@ for (const r of rows) {
     `${r.benchmark.padEnd(w)}  ${r.median.toFixed(1).padStart(10)}  ${r.p90.toFixed(1).padStart(10)}  ${String(r.frames).padStart(7)}`,
   );
 }
+
+void (async () => {
+  const timed: { name: string; median: number; max: number; runs: number }[] = [];
+  for (const b of timedBenchmarks) {
+    const t = (await b.run()).sort((x, y) => x - y);
+    timed.push({ name: b.name, median: percentile(t, 50), max: t[t.length - 1], runs: t.length });
+  }
+  const tw = Math.max(...timed.map((r) => r.name.length), 9);
+  console.log('');
+  console.log(
+    `${'benchmark'.padEnd(tw)}  ${'median ms'.padStart(10)}  ${'max ms'.padStart(10)}  ${'runs'.padStart(5)}`,
+  );
+  for (const r of timed) {
+    console.log(
+      `${r.name.padEnd(tw)}  ${r.median.toFixed(1).padStart(10)}  ${r.max.toFixed(1).padStart(10)}  ${String(r.runs).padStart(5)}`,
+    );
+  }
+})();

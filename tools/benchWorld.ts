@@ -1,0 +1,49 @@
+/**
+ * Timed benchmark of the world build: from the title screen's opening to a built world, headless on the
+ * generated assets (preload of the play scene and three libraries, then shelves and tray).
+ */
+import { GameData } from '../src/data/GameData';
+import { GameManager } from '../src/data/GameManager';
+import { Engine } from '../src/engine/Engine';
+import { Loader } from '../src/engine/Loader';
+import { Storage } from '../src/engine/Storage';
+import { timer } from '../src/engine/Timer';
+import { UIScene } from '../src/engine/ui/UIView';
+import { GameConfig } from '../src/startup/GameConfig';
+import { PRELOAD_3D } from '../src/script/mainScene';
+
+const settle = () => new Promise<void>((ok) => setImmediate(ok));
+
+async function openTitleAndBuild(): Promise<number> {
+  GameManager.boxScripts = [];
+  const t0 = performance.now();
+  UIScene.open('Scene/mainScene.scene');
+  while (GameManager.boxScripts.length === 0) {
+    timer.stepFrame();
+    await settle();
+  }
+  return performance.now() - t0;
+}
+
+/** Runs `runs` openings; `cold` drops the 3D files from the cache before each, so they load and parse again. */
+export async function worldBuildTimes(runs: number, cold: boolean): Promise<number[]> {
+  const console_log = console.log;
+  console.log = () => {};
+  try {
+    Storage.setBackend(null);
+    await Engine.init({ headless: true });
+    GameConfig.init();
+    await new Promise<void>((ok) => GameData.InitData(ok));
+    GameManager.InitData();
+    const times: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      if (cold) for (const url of Object.values(PRELOAD_3D)) Loader.clearRes(url);
+      const t = await openTitleAndBuild();
+      if (i > 0 || !cold) times.push(t); // the first cold run also warms the JIT
+    }
+    UIScene.closeAll();
+    return times;
+  } finally {
+    console.log = console_log;
+  }
+}
