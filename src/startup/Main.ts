@@ -24,7 +24,12 @@ export class Main {
   constructor(options: { headless?: boolean } = {}) {
     this.ready = new Promise((ok) => (this.resolveReady = ok));
     SDK_apk.getLogoUrl();
-    const started = Engine.init(options.headless === undefined ? {} : { headless: options.headless });
+    const doc = (globalThis as { document?: Document }).document;
+    const canvas = (doc?.getElementById?.('canvas3d') as HTMLCanvasElement | null) ?? null;
+    const started = Engine.init({
+      ...(options.headless === undefined ? {} : { headless: options.headless }),
+      ...(canvas ? { canvas } : {}),
+    });
     Stage.designWidth = GameConfig.width;
     Stage.designHeight = GameConfig.height;
     Stage.scaleMode = GameConfig.scaleMode;

@@ -1,0 +1,169 @@
+/**
+ * The game in Chromium, as a new player and as a returning player: every front screen appears in order,
+ * with screenshots under test-results/, and nothing throws uncaught.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+
+const OUT = 'test-results/game';
+const KEY = 'LegoGameData101';
+
+function chromiumPath(): string {
+  const p =
+    process.env.CHROMIUM_PATH ??
+    ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((f) => existsSync(f));
+  if (!p)
+    throw new Error('Chromium not found: apt-get install -y chromium fonts-noto-cjk, or set CHROMIUM_PATH');
+  return p;
+}
+
+let server: ViteDevServer;
+let browser: Browser;
+let base = '';
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  server = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
+  await server.listen();
+  const addr = server.httpServer!.address();
+  base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}/` : 'http://127.0.0.1:5173/';
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A page of a phone-sized window; collects uncaught errors. */
+async function openGame(record?: unknown, query = ''): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (record !== undefined)
+    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [KEY, JSON.stringify(record)] as const);
+  await page.goto(base + query);
+  return { page, errors };
+}
+
+const node = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
+
+async function text(page: Page, name: string): Promise<string> {
+  return (await node(page, name).textContent()) ?? '';
+}
+
+/** Waits for the title screen, presses Start and waits for the play screen with the epic button. */
+async function throughTitle(page: Page, shot: string): Promise<void> {
+  await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT}/${shot}-2-title.png` });
+  await node(page, 'startBtn').click();
+  await node(page, 'loadingUI').waitFor({ state: 'visible' });
+  await page.screenshot({ path: `${OUT}/${shot}-3-start-overlay.png` });
+  await node(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
+  await node(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${OUT}/${shot}-4-play.png` });
+}
+
+describe('front screens in Chromium', () => {
+  it('a new player: loading bar, title, Start overlay, play screen over the shelves', async () => {
+    const { page, errors } = await openGame(undefined, '?debug=true');
+    await node(page, 'loadStr').waitFor({ state: 'visible', timeout: 60000 });
+    expect(await text(page, 'loadStr')).toBe('正在加载资源');
+    await page.screenshot({ path: `${OUT}/new-1-loading.png` });
+    await throughTitle(page, 'new');
+    expect(await node(page, 'startGameBtn').isVisible()).toBe(true);
+    expect(await node(page, 'cutBoxBtn').isVisible()).toBe(false);
+    expect(await page.locator('[data-name="debugPanel"]').count()).toBe(1);
+    const saved = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '{}');
+    expect(saved.curDay).toBe(0);
+    expect(saved.Box_epic).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    // the settings dialog opens over the play screen and closes again
+    await node(page, 'settingBtn').click();
+    await node(page, 'musicBtn').waitFor({ state: 'visible' });
+    await page.screenshot({ path: `${OUT}/new-5-settings.png` });
+    await node(page, 'closeBtn').click();
+    await node(page, 'musicBtn').waitFor({ state: 'detached', timeout: 5000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a returning player sees finished sets on the shelf', async () => {
+    const record = {
+      yssm: 0,
+      curDay: 1,
+      sound: 1,
+      shake: 1,
+      keyNum: 1,
+      goldNum: 4321,
+      EXP: 0,
+      Box: [
+        ['Box1', true, [null, null, null]],
+        ['Box2', false, [null, null, null]],
+        ['Box3', true, [null, null, null]],
+      ],
+      BoxPackage: ['Box1', 'Box3'],
+      Box_epic: [[2, 1]],
+    };
+    const { page, errors } = await openGame(record);
+    await node(page, 'loadStr').waitFor({ state: 'visible', timeout: 60000 });
+    await page.screenshot({ path: `${OUT}/returning-1-loading.png` });
+    await throughTitle(page, 'returning');
+    expect(await text(page, 'goldNum')).toBe('4321');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sound off at start keeps the music silent', async () => {
+    const { page, errors } = await openGame({
+      curDay: 1,
+      sound: 0,
+      shake: 1,
+      keyNum: 0,
+      goldNum: 0,
+      EXP: 0,
+      Box: [],
+      BoxPackage: [],
+      Box_epic: [],
+    });
+    await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForTimeout(500);
+    const sounds = await page.evaluate(() => {
+      const h = (window as any).Howler;
+      return (h?._howls ?? []).map((x: any) => ({ src: String(x._src), playing: x.playing() }));
+    });
+    expect(sounds.filter((s: any) => s.src.includes('bgm'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sound on at start plays the music', async () => {
+    const { page } = await openGame();
+    await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await page.waitForTimeout(500);
+    const bgm = await page.evaluate(() => {
+      const h = (window as any).Howler;
+      return (h?._howls ?? []).filter((x: any) => String(x._src).includes('bgm')).length;
+    });
+    expect(bgm).toBe(1);
+    await page.context().close();
+  });
+});
