@@ -86,7 +86,11 @@ describe('front screens in Chromium', () => {
     await throughTitle(page, 'new');
     expect(await node(page, 'startGameBtn').isVisible()).toBe(true);
     expect(await node(page, 'cutBoxBtn').isVisible()).toBe(false);
-    expect(await page.locator('[data-name="debugPanel"]').count()).toBe(1);
+    const panel = (await page.locator('[data-name="debugPanel"]').textContent()) ?? '';
+    const drawCalls = Number(/draw calls (\d+)/.exec(panel)?.[1] ?? NaN);
+    console.info(`play screen over the shelves: ${drawCalls} draw calls`);
+    expect(drawCalls).toBeGreaterThan(0);
+    expect(drawCalls).toBeLessThanOrEqual(150);
     const saved = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY)) ?? '{}');
     expect(saved.curDay).toBe(0);
     expect(saved.Box_epic).toEqual([
