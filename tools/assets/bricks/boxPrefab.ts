@@ -1,0 +1,398 @@
+/**
+ * The box prefab of an ordinary set: the printed carton `Box` with its flaps, tape and cutter, the bags
+ * under `pockets`, the packages of pieces, the shelf display `finishedModel` and the sticker mount
+ * `tiezhi`, with every animation state the box, the carton and the bags play.
+ */
+import {
+  appendTransformed,
+  box,
+  emptyGeo,
+  IDENTITY,
+  quatAxis,
+  quatFromAxes,
+  type Geo,
+  type Quat,
+  type Vec3,
+} from './geometry';
+import type { Channel, GlbWriter, GNode } from './glb';
+import { linear } from './palette';
+import { digits, panel, picture } from './picture';
+import {
+  buildDisplay,
+  buildPackage,
+  frontColor,
+  modelBounds,
+  type ResolvedSet,
+  type StickerSpot,
+} from './set';
+
+/** Carton size: depth along x, height, width along z. */
+export const CARTON: Vec3 = [0.28, 0.3, 0.36];
+const WALL = 0.004;
+const FLAP_T = 0.004;
+const YAW90 = quatAxis([0, 1, 0], 90);
+
+/** A keyframe track: [time, value] pairs. */
+export function track(node: GNode, path: Channel['path'], keys: [number, number[]][]): Channel {
+  return { node, path, times: keys.map((k) => k[0]), values: keys.map((k) => k[1]) };
+}
+
+const q = (axis: Vec3, deg: number): number[] => quatAxis(axis, deg) as number[];
+
+function coloured(g: Geo, src: Geo, color: string, t: Vec3 = [0, 0, 0], r: Quat = IDENTITY): void {
+  appendTransformed(g, src, t, r, linear(color));
+}
+
+function boxGeo(min: Vec3, max: Vec3): Geo {
+  return box(emptyGeo(), min, max);
+}
+
+/** The carton body: walls and bottom in the set's colour, the front printed with the set's picture. */
+function cartonBody(rs: ResolvedSet): Geo {
+  const [dx, h, wz] = CARTON;
+  const hx = dx / 2,
+    hz = wz / 2;
+  const [main, accent] = rs.source.carton;
+  const g = emptyGeo();
+  coloured(g, boxGeo([-hx, 0, -hz], [hx, WALL, hz]), 'tan');
+  coloured(g, boxGeo([hx - WALL, 0, -hz], [hx, h, hz]), main);
+  coloured(g, boxGeo([-hx, 0, -hz], [-hx + WALL, h, hz]), main);
+  coloured(g, boxGeo([-hx, 0, hz - WALL], [hx, h, hz]), main);
+  coloured(g, boxGeo([-hx, 0, -hz], [hx, h, -hz + WALL]), main);
+  // the front print, drawn facing +z and turned to face +x (its right is -z)
+  const print = emptyGeo();
+  const z0 = 0.0006;
+  panel(print, -hz + 0.012, 0.012, hz - 0.012, h - 0.05, z0, 'white');
+  panel(print, -hz, h - 0.045, hz, h - 0.008, z0, accent);
+  digits(print, String(rs.source.id), -hz + 0.02, h - 0.039, 0.025, z0 * 2, 'white');
+  // the model's picture
+  const b = modelBounds(rs);
+  const zr = b.max[2] - b.min[2],
+    yr = b.max[1] - b.min[1];
+  const areaW = wz - 0.05,
+    areaH = h - 0.08;
+  const s = Math.min(areaW / zr, areaH / yr);
+  const pw = zr * s,
+    ph = yr * s;
+  const zc = (b.min[2] + b.max[2]) / 2;
+  const color = frontColor(rs);
+  picture(
+    (u, v) => color(zc + (u * pw) / 2 / s, b.min[1] + ((v + 1) / 2) * yr),
+    34,
+    pw,
+    ph,
+    0,
+    0.016 + ph / 2,
+    z0 * 2,
+    print,
+  );
+  // a stud row badge in the accent colour at the bottom
+  panel(print, hz - 0.07, 0.016, hz - 0.016, 0.03, z0 * 3, accent);
+  appendTransformed(g, print, [hx, 0, 0], YAW90);
+  // the sides: big number in the accent colour
+  for (const side of [1, -1]) {
+    const sp = emptyGeo();
+    panel(sp, -hx + 0.02, 0.03, hx - 0.02, h - 0.03, 0.0006, 'white');
+    digits(sp, String(rs.source.id), -0.04, 0.1, 0.1, 0.0012, accent);
+    appendTransformed(g, sp, [0, 0, side * hz], side > 0 ? IDENTITY : quatAxis([0, 1, 0], 180));
+  }
+  return g;
+}
+
+function cutterGeo(): Geo {
+  const g = emptyGeo();
+  coloured(g, boxGeo([-0.006, 0.0, -0.04], [0.006, 0.014, 0.02]), 'yellow');
+  coloured(g, boxGeo([-0.002, -0.012, -0.065], [0.002, 0.008, -0.04]), 'lightGrey');
+  return g;
+}
+
+/** A bag half (left: +z, right: -z), printed with the bag number or the package's colours. */
+function bagHalf(rs: ResolvedSet, k: number, side: 1 | -1, golden: boolean): Geo {
+  const g = emptyGeo();
+  const w = 0.07,
+    h = 0.16,
+    t = 0.011;
+  const body = golden ? 'gold' : 'white';
+  coloured(g, boxGeo(side > 0 ? [-t, 0, 0] : [-t, 0, -w], side > 0 ? [t, h, w] : [t, h, 0]), body);
+  const print = emptyGeo();
+  const [, accent] = rs.source.carton;
+  if (side > 0) {
+    // bag number, drawn facing +z then turned to face +x: its right is -z, so the left half is on the left
+    panel(print, -0.066, 0.012, -0.004, 0.075, 0.0006, golden ? 'yellow' : accent);
+    digits(print, String(k + 1), -0.05, 0.022, 0.045, 0.0012, 'white');
+  } else {
+    const cols = [...new Set(rs.packages[k].pieces.map((p) => p.color))].slice(0, 6);
+    cols.forEach((c, i) => {
+      const x = 0.006 + (i % 3) * 0.02,
+        y = 0.02 + Math.floor(i / 3) * 0.022;
+      panel(print, x, y, x + 0.016, y + 0.016, 0.0006, c);
+    });
+  }
+  appendTransformed(g, print, [t, 0, 0], YAW90);
+  return g;
+}
+
+function bag(w: GlbWriter, rs: ResolvedSet, k: number, path: string): GNode {
+  const golden = k === rs.packages.length - 1;
+  const id = `Box${rs.source.id}-bag${k + 1}`;
+  const left = w.node('left', { mesh: w.geoMesh(`${id}-left`, bagHalf(rs, k, 1, golden)) });
+  const right = w.node('right', { mesh: w.geoMesh(`${id}-right`, bagHalf(rs, k, -1, golden)) });
+  const sealGeo = emptyGeo();
+  coloured(
+    sealGeo,
+    boxGeo([-0.013, 0, -0.072], [0.013, 0.018, 0.072]),
+    golden ? 'orange' : rs.source.carton[1],
+  );
+  const sealY = 0.156;
+  const seal = w.node('seal', { t: [0, sealY, 0], mesh: w.geoMesh(`${id}-seal`, sealGeo) });
+  const body = w.node('body', { children: [left, right, seal] });
+  const M = rs.packages.length;
+  const pocket = w.node(`pocket${k + 1}`, {
+    t: [0.075 - k * 0.03, 0, (k - (M - 1) / 2) * 0.01],
+    r: quatAxis([0, 1, 0], (k - (M - 1) / 2) * 3),
+    children: [body],
+  });
+  const rest: Channel[] = [
+    track(body, 'rotation', [[0, IDENTITY]]),
+    track(body, 'scale', [[0, [1, 1, 1]]]),
+    track(left, 'rotation', [[0, IDENTITY]]),
+    track(left, 'translation', [[0, [0, 0, 0]]]),
+    track(right, 'rotation', [[0, IDENTITY]]),
+    track(right, 'translation', [[0, [0, 0, 0]]]),
+    track(seal, 'translation', [[0, [0, sealY, 0]]]),
+    track(seal, 'scale', [[0, [1, 1, 1]]]),
+  ];
+  const hold = (ch: Channel[], t: number): Channel[] =>
+    ch.map((c) => ({ ...c, times: [0, t], values: [c.values[0], c.values[0]] }));
+  w.animation(`${path}#pause`, hold(rest, 0.1));
+  w.animation(`${path}#movepocket`, [
+    track(body, 'rotation', [
+      [0, q([1, 0, 0], 0)],
+      [0.2, q([1, 0, 0], 6)],
+      [0.4, q([1, 0, 0], -4)],
+      [0.6, q([1, 0, 0], 0)],
+    ]),
+    ...hold(rest.slice(1), 0.6),
+  ]);
+  w.animation(`${path}#unwrap`, [
+    track(seal, 'translation', [
+      [0, [0, sealY, 0]],
+      [0.4, [0.01, sealY + 0.02, 0.01]],
+      [1, [0.04, sealY + 0.08, 0.03]],
+    ]),
+    track(seal, 'scale', [
+      [0, [1, 1, 1]],
+      [0.6, [1, 1, 1]],
+      [1, [0.001, 0.001, 0.001]],
+    ]),
+    track(left, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([1, 0, 0], -4)],
+      [1, q([1, 0, 0], -14)],
+    ]),
+    track(left, 'translation', [
+      [0, [0, 0, 0]],
+      [1, [0, 0, 0.012]],
+    ]),
+    track(right, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([1, 0, 0], 4)],
+      [1, q([1, 0, 0], 14)],
+    ]),
+    track(right, 'translation', [
+      [0, [0, 0, 0]],
+      [1, [0, 0, -0.012]],
+    ]),
+  ]);
+  w.animation(`${path}#pourpocket`, [
+    track(body, 'rotation', [
+      [0, IDENTITY],
+      [0.4, q([0, 0, 1], 60)],
+      [0.7, q([0, 0, 1], 115)],
+      [1, q([0, 0, 1], 115)],
+    ]),
+    track(body, 'scale', [
+      [0, [1, 1, 1]],
+      [0.7, [1, 1, 1]],
+      [1, [0.001, 0.001, 0.001]],
+    ]),
+  ]);
+  return pocket;
+}
+
+/** The sheet mount lies inside the carton, then out on the table in front of it. */
+const MOUNT_IN: Vec3 = [-0.03, 0.05, 0];
+const MOUNT_OUT: Vec3 = [0.22, 0.002, 0.07];
+const MOUNT_IN_R = YAW90;
+// lying flat, its up towards the shelf (-x), its right towards -z
+const MOUNT_OUT_R = quatFromAxes([0, 0, -1], [-1, 0, 0], [0, 1, 0]);
+
+/**
+ * The box prefab "Box" + N under the top group `topPath` ("Boxs"), with its animation states.
+ * `spot` is the set's sticker spot (carried into the shelf display).
+ */
+export function buildBox(
+  w: GlbWriter,
+  rs: ResolvedSet,
+  spot: { pkg: string; spot: StickerSpot } | null,
+  topPath = 'Boxs',
+): GNode {
+  const name = rs.name;
+  const path = `${topPath}/${name}`;
+  const [dx, h, wz] = CARTON;
+  const [main] = rs.source.carton;
+  const id = name;
+
+  // carton
+  const tapeGeo = (sign: 1 | -1) => {
+    const g = emptyGeo();
+    coloured(
+      g,
+      boxGeo(
+        sign > 0 ? [-dx / 2, FLAP_T, -wz / 2 - 0.001] : [dx / 2 - 0.024, FLAP_T, -wz / 2 - 0.001],
+        sign > 0
+          ? [-dx / 2 + 0.024, FLAP_T + 0.0012, wz / 2 + 0.001]
+          : [dx / 2, FLAP_T + 0.0012, wz / 2 + 0.001],
+      ),
+      '#c9a45c',
+    );
+    return g;
+  };
+  const flapGeo = (sign: 1 | -1) => {
+    const g = emptyGeo();
+    coloured(
+      g,
+      boxGeo(
+        sign > 0 ? [-dx / 2 + 0.001, 0, -wz / 2] : [0, 0, -wz / 2],
+        sign > 0 ? [0, FLAP_T, wz / 2] : [dx / 2 - 0.001, FLAP_T, wz / 2],
+      ),
+      main,
+    );
+    return g;
+  };
+  const tapeF = w.node('tape1', { mesh: w.geoMesh(`${id}-tape1`, tapeGeo(1)) });
+  const tapeB = w.node('tape2', { mesh: w.geoMesh(`${id}-tape2`, tapeGeo(-1)) });
+  const flapF = w.node('flap1', {
+    t: [dx / 2, h, 0],
+    mesh: w.geoMesh(`${id}-flap1`, flapGeo(1)),
+    children: [tapeF],
+  });
+  const flapB = w.node('flap2', {
+    t: [-dx / 2, h, 0],
+    mesh: w.geoMesh(`${id}-flap2`, flapGeo(-1)),
+    children: [tapeB],
+  });
+  const CUT_FROM: Vec3 = [0, h + 0.05, wz / 2 + 0.02];
+  const cutter = w.node('cutter', {
+    t: CUT_FROM,
+    s: 0.001,
+    mesh: w.geoMesh('cutter', cutterGeo(), undefined, 'cutter'),
+  });
+  const carton = w.node('Box', {
+    mesh: w.geoMesh(`${id}-carton`, cartonBody(rs)),
+    children: [flapF, flapB, cutter],
+  });
+
+  // bags, packages, display, sticker mount
+  const pocketNodes = rs.packages.map((_, k) => bag(w, rs, k, `${path}/pockets/pocket${k + 1}`));
+  const POCKETS_IN: Vec3 = [0, 0.06, 0];
+  const POCKETS_OUT: Vec3 = [0, 0.36, 0];
+  const pockets = w.node('pockets', { t: POCKETS_IN, inactive: true, children: pocketNodes });
+  const packages = w.node('packages', {
+    t: [0, 0.1, 0],
+    children: rs.packages.map((p) => buildPackage(w, p, 'box', { inactive: true })),
+  });
+  const display = buildDisplay(w, rs, spot);
+  const mount = w.node('tiezhi', { t: MOUNT_IN, r: MOUNT_IN_R, inactive: true });
+  const root = w.node(name, {
+    collider: { size: [dx + 0.02, 0.4, wz + 0.02], center: [0, 0.2, 0] },
+    children: [carton, pockets, packages, display, mount],
+  });
+
+  // box states
+  w.animation(
+    `${path}#cutbox`,
+    [
+      track(cutter, 'translation', [
+        [0, CUT_FROM],
+        [0.2, [0, h + 0.012, wz / 2]],
+        [1.3, [0, h + 0.012, -wz / 2]],
+        [1.5, [0, h + 0.05, -wz / 2 - 0.02]],
+      ]),
+      track(cutter, 'scale', [
+        [0, [0.001, 0.001, 0.001]],
+        [0.12, [1, 1, 1]],
+        [1.38, [1, 1, 1]],
+        [1.5, [0.001, 0.001, 0.001]],
+      ]),
+    ],
+    { activate: { pockets: true, tiezhi: true } },
+  );
+  w.animation(`${path}#movepocket`, [
+    track(pockets, 'translation', [
+      [0, POCKETS_IN],
+      [0.9, [0, POCKETS_OUT[1] + 0.02, 0]],
+      [1.2, POCKETS_OUT],
+    ]),
+    track(mount, 'translation', [
+      [0, MOUNT_IN],
+      [0.35, [0.05, h + 0.08, 0.07]],
+      [0.8, MOUNT_OUT],
+      [1.2, MOUNT_OUT],
+    ]),
+    track(mount, 'rotation', [
+      [0, MOUNT_IN_R],
+      [0.35, quatAxis([0, 1, 0], 60)],
+      [0.8, MOUNT_OUT_R],
+      [1.2, MOUNT_OUT_R],
+    ]),
+  ]);
+  w.animation(`${path}#pocketpause`, [
+    track(pockets, 'translation', [
+      [0, POCKETS_OUT],
+      [0.5, POCKETS_OUT],
+    ]),
+  ]);
+  const pop = display.listChildren().map((c) =>
+    track(c, 'scale', [
+      [0, [1, 1, 1]],
+      [0.25, [1.08, 1.08, 1.08]],
+      [0.55, [0.96, 0.96, 0.96]],
+      [0.8, [1, 1, 1]],
+    ]),
+  );
+  w.animation(`${path}#change`, pop, { activate: { Box: true, finishedModel: false } });
+  w.animation(`${path}#clickpause`, [
+    track(cutter, 'scale', [
+      [0, [0.001, 0.001, 0.001]],
+      [0.3, [0.001, 0.001, 0.001]],
+    ]),
+  ]);
+
+  // carton states
+  w.animation(`${path}/Box#cutbox`, [
+    track(tapeF, 'translation', [
+      [0, [0, 0, 0]],
+      [0.3, [0, 0, 0]],
+      [1.5, [0.004, 0.0005, 0]],
+    ]),
+    track(tapeB, 'translation', [
+      [0, [0, 0, 0]],
+      [0.3, [0, 0, 0]],
+      [1.5, [-0.004, 0.0005, 0]],
+    ]),
+  ]);
+  w.animation(`${path}/Box#openbox`, [
+    track(flapF, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([0, 0, 1], -70)],
+      [1, q([0, 0, 1], -125)],
+    ]),
+    track(flapB, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([0, 0, 1], 70)],
+      [1, q([0, 0, 1], 125)],
+    ]),
+  ]);
+  return root;
+}

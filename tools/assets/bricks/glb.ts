@@ -1,0 +1,305 @@
+/**
+ * A small writer of .glb files over @gltf-transform/core with the conventions the game loads: one
+ * primitive per mesh, shared geometry per brick shape, one material per colour, node extras for start
+ * state and colliders, animations named `<path>#<state>`. The same calls in the same order give the same
+ * bytes.
+ */
+import {
+  Document,
+  NodeIO,
+  type Accessor,
+  type Material,
+  type Mesh,
+  type Node as GNode,
+} from '@gltf-transform/core';
+import { tidy, type Geo, type Quat, type Vec3 } from './geometry';
+import { linear } from './palette';
+import { getShape } from './shapes';
+
+export type { GNode };
+
+export interface NodeOpts {
+  t?: Vec3;
+  r?: Quat;
+  s?: Vec3 | number;
+  mesh?: Mesh | null;
+  extras?: Record<string, unknown>;
+  /** Starts inactive. */
+  inactive?: boolean;
+  /** A box collider in the node's frame. */
+  collider?: { size: Vec3; center: Vec3 };
+  children?: (GNode | null | undefined)[];
+}
+
+export interface Channel {
+  node: GNode;
+  path: 'translation' | 'rotation' | 'scale';
+  times: number[];
+  values: number[][];
+  step?: boolean;
+}
+
+export interface Light {
+  node: GNode;
+  type: 'directional' | 'point';
+  color: Vec3;
+  intensity: number;
+}
+
+const r6 = (v: number) => Math.round(v * 1e6) / 1e6 || 0;
+
+export class GlbWriter {
+  readonly doc = new Document();
+  private buffer = this.doc.createBuffer('data');
+  private scene = this.doc.createScene('Scene');
+  private materials = new Map<string, Material>();
+  private geoAcc = new Map<string, { pos: Accessor; nrm: Accessor; idx: Accessor }>();
+  private meshes = new Map<string, Mesh>();
+  private lights: Light[] = [];
+
+  constructor() {
+    this.doc.getRoot().getAsset().generator = 'brick-builder asset tools';
+  }
+
+  /** The opaque material of a colour. */
+  material(color: string): Material {
+    const key = `solid:${color}`;
+    let m = this.materials.get(key);
+    if (!m) {
+      const c = linear(color);
+      m = this.doc
+        .createMaterial(color)
+        .setBaseColorFactor([c[0], c[1], c[2], 1])
+        .setRoughnessFactor(color === 'glass' ? 0.1 : 0.45)
+        .setMetallicFactor(color === 'gold' ? 0.6 : 0);
+      if (color === 'glass') m.setAlphaMode('BLEND').setBaseColorFactor([c[0], c[1], c[2], 0.6]);
+      this.materials.set(key, m);
+    }
+    return m;
+  }
+
+  /** The semi-transparent hint copy of a colour: readable tint, a little lifted. */
+  hintMaterial(color: string): Material {
+    const key = `hint:${color}`;
+    let m = this.materials.get(key);
+    if (!m) {
+      const c = linear(color);
+      m = this.doc
+        .createMaterial(`${color}Hint`)
+        .setBaseColorFactor([c[0], c[1], c[2], 0.5])
+        .setEmissiveFactor([c[0] * 0.35 + 0.05, c[1] * 0.35 + 0.05, c[2] * 0.35 + 0.05])
+        .setAlphaMode('BLEND')
+        .setRoughnessFactor(0.5)
+        .setMetallicFactor(0);
+      this.materials.set(key, m);
+    }
+    return m;
+  }
+
+  /** The material of merged meshes whose colours are in their vertices. */
+  vertexColorMaterial(kind: 'matte' | 'glow' = 'matte'): Material {
+    const key = `vc:${kind}`;
+    let m = this.materials.get(key);
+    if (!m) {
+      m = this.doc
+        .createMaterial(kind === 'glow' ? 'vertexColourGlow' : 'vertexColour')
+        .setBaseColorFactor([1, 1, 1, 1])
+        .setRoughnessFactor(0.55)
+        .setMetallicFactor(0);
+      if (kind === 'glow') m.setEmissiveFactor([0.6, 0.6, 0.6]);
+      this.materials.set(key, m);
+    }
+    return m;
+  }
+
+  private accessors(key: string, geo: Geo): { pos: Accessor; nrm: Accessor; idx: Accessor; col?: Accessor } {
+    const cached = this.geoAcc.get(key);
+    if (cached && !geo.col) return cached;
+    const g = tidy(geo);
+    const pos = this.doc
+      .createAccessor()
+      .setType('VEC3')
+      .setArray(new Float32Array(g.pos))
+      .setBuffer(this.buffer);
+    const nrm = this.doc
+      .createAccessor()
+      .setType('VEC3')
+      .setArray(new Float32Array(g.nrm))
+      .setBuffer(this.buffer);
+    const count = g.pos.length / 3;
+    const idx = this.doc
+      .createAccessor()
+      .setType('SCALAR')
+      .setArray(count > 65535 ? new Uint32Array(g.idx) : new Uint16Array(g.idx))
+      .setBuffer(this.buffer);
+    const res: { pos: Accessor; nrm: Accessor; idx: Accessor; col?: Accessor } = { pos, nrm, idx };
+    if (g.col) {
+      res.col = this.doc
+        .createAccessor()
+        .setType('VEC3')
+        .setArray(new Float32Array(g.col))
+        .setBuffer(this.buffer);
+    } else this.geoAcc.set(key, res);
+    return res;
+  }
+
+  /** The mesh of a brick shape in a material (geometry shared by every material). */
+  shapeMesh(shape: string, material: Material): Mesh {
+    const key = `${shape}|${material.getName()}`;
+    let m = this.meshes.get(key);
+    if (!m) {
+      const a = this.accessors(`shape:${shape}`, getShape(shape).geo);
+      m = this.doc
+        .createMesh(shape)
+        .addPrimitive(
+          this.doc
+            .createPrimitive()
+            .setAttribute('POSITION', a.pos)
+            .setAttribute('NORMAL', a.nrm)
+            .setIndices(a.idx)
+            .setMaterial(material),
+        );
+      this.meshes.set(key, m);
+    }
+    return m;
+  }
+
+  /** A mesh of its own geometry (merged displays, cartons, pictures). Vertex colours make it use `vc`. */
+  geoMesh(name: string, geo: Geo, material?: Material, shareKey?: string): Mesh {
+    if (shareKey) {
+      const found = this.meshes.get(`geo:${shareKey}`);
+      if (found) return found;
+    }
+    const a = this.accessors(`geo:${shareKey ?? name + ':' + this.meshes.size}`, geo);
+    const prim = this.doc
+      .createPrimitive()
+      .setAttribute('POSITION', a.pos)
+      .setAttribute('NORMAL', a.nrm)
+      .setIndices(a.idx)
+      .setMaterial(material ?? this.vertexColorMaterial());
+    if (a.col) prim.setAttribute('COLOR_0', a.col);
+    const m = this.doc.createMesh(name).addPrimitive(prim);
+    if (shareKey) this.meshes.set(`geo:${shareKey}`, m);
+    return m;
+  }
+
+  node(name: string, o: NodeOpts = {}): GNode {
+    const n = this.doc.createNode(name);
+    if (o.t) n.setTranslation(o.t.map(r6) as Vec3);
+    if (o.r) n.setRotation(o.r.map(r6) as Quat);
+    if (o.s !== undefined) n.setScale((typeof o.s === 'number' ? [o.s, o.s, o.s] : o.s).map(r6) as Vec3);
+    if (o.mesh) n.setMesh(o.mesh);
+    const extras: Record<string, unknown> = { ...(o.extras ?? {}) };
+    if (o.inactive) extras.active = false;
+    if (o.collider) {
+      extras.collider = { size: o.collider.size.map(r6), center: o.collider.center.map(r6) };
+    }
+    if (Object.keys(extras).length) n.setExtras(extras);
+    for (const c of o.children ?? []) if (c) n.addChild(c);
+    return n;
+  }
+
+  perspectiveCamera(name: string, yfovDeg: number, aspect: number): GNode {
+    const cam = this.doc
+      .createCamera(name)
+      .setType('perspective')
+      .setYFov((yfovDeg * Math.PI) / 180)
+      .setAspectRatio(aspect)
+      .setZNear(0.01)
+      .setZFar(60);
+    return this.doc.createNode(name).setCamera(cam);
+  }
+
+  orthographicCamera(name: string, ymag: number, xmag: number): GNode {
+    const cam = this.doc
+      .createCamera(name)
+      .setType('orthographic')
+      .setYMag(ymag)
+      .setXMag(xmag)
+      .setZNear(0.01)
+      .setZFar(5);
+    return this.doc.createNode(name).setCamera(cam);
+  }
+
+  addTop(n: GNode): void {
+    this.scene.addChild(n);
+  }
+
+  /** One animation state. `name` is `<path>#<state>`. */
+  animation(name: string, channels: Channel[], extras?: Record<string, unknown>): void {
+    const anim = this.doc.createAnimation(name);
+    if (extras) anim.setExtras(extras);
+    for (const c of channels) {
+      const size = c.path === 'rotation' ? 'VEC4' : 'VEC3';
+      const input = this.doc
+        .createAccessor()
+        .setType('SCALAR')
+        .setArray(new Float32Array(c.times.map(r6)))
+        .setBuffer(this.buffer);
+      const output = this.doc
+        .createAccessor()
+        .setType(size)
+        .setArray(new Float32Array(c.values.flat().map(r6)))
+        .setBuffer(this.buffer);
+      const sampler = this.doc
+        .createAnimationSampler()
+        .setInput(input)
+        .setOutput(output)
+        .setInterpolation(c.step ? 'STEP' : 'LINEAR');
+      anim.addSampler(sampler);
+      anim.addChannel(
+        this.doc.createAnimationChannel().setTargetNode(c.node).setTargetPath(c.path).setSampler(sampler),
+      );
+    }
+  }
+
+  light(l: Light): void {
+    this.lights.push(l);
+  }
+
+  /** The finished file. Lights go in as KHR_lights_punctual, patched into the JSON chunk. */
+  async write(): Promise<Uint8Array> {
+    const io = new NodeIO();
+    const glb = await io.writeBinary(this.doc);
+    if (!this.lights.length) return glb;
+    return patchLights(glb, this.doc, this.lights);
+  }
+}
+
+/** Adds KHR_lights_punctual lights to a written .glb (the core writer has no extension for them). */
+function patchLights(glb: Uint8Array, doc: Document, lights: Light[]): Uint8Array {
+  const view = new DataView(glb.buffer, glb.byteOffset, glb.byteLength);
+  const jsonLen = view.getUint32(12, true);
+  const jsonText = new TextDecoder().decode(glb.subarray(20, 20 + jsonLen));
+  const json = JSON.parse(jsonText) as {
+    nodes: { name?: string; extensions?: Record<string, unknown> }[];
+    extensions?: Record<string, unknown>;
+    extensionsUsed?: string[];
+  };
+  const nodes = doc.getRoot().listNodes();
+  json.extensionsUsed = [...(json.extensionsUsed ?? []), 'KHR_lights_punctual'];
+  json.extensions = {
+    ...(json.extensions ?? {}),
+    KHR_lights_punctual: {
+      lights: lights.map((l) => ({ type: l.type, color: l.color, intensity: l.intensity })),
+    },
+  };
+  lights.forEach((l, i) => {
+    const ni = nodes.indexOf(l.node);
+    if (ni < 0) throw new Error('light node is not in the document');
+    json.nodes[ni].extensions = { ...(json.nodes[ni].extensions ?? {}), KHR_lights_punctual: { light: i } };
+  });
+  let text = JSON.stringify(json);
+  while (text.length % 4) text += ' ';
+  const jsonBytes = new TextEncoder().encode(text);
+  const rest = glb.subarray(20 + jsonLen);
+  const out = new Uint8Array(20 + jsonBytes.length + rest.length);
+  const ov = new DataView(out.buffer);
+  out.set(glb.subarray(0, 12), 0);
+  ov.setUint32(8, out.length, true);
+  ov.setUint32(12, jsonBytes.length, true);
+  ov.setUint32(16, 0x4e4f534a, true);
+  out.set(jsonBytes, 20);
+  out.set(rest, 20 + jsonBytes.length);
+  return out;
+}

@@ -1,0 +1,110 @@
+/**
+ * Pictures made of geometry (the files carry no textures): a picture is a function from a point of the
+ * unit square to a colour, rasterised into coloured cells whose runs are merged into flat quads.
+ * Also seven-segment digits for the set numbers printed on cartons and bags.
+ */
+import { emptyGeo, rectZ, type Geo } from './geometry';
+import { linear } from './palette';
+
+/** u, v in -1..1 (v up); a colour name or "#rrggbb", or null for no paint. */
+export type Painter = (u: number, v: number) => string | null;
+
+/**
+ * Rasterises `paint` on an n × n grid over a w × h rectangle centred at (cx, cy), facing +z at depth z.
+ * The geometry carries vertex colours.
+ */
+export function picture(
+  paint: Painter,
+  n: number,
+  w: number,
+  h: number,
+  cx = 0,
+  cy = 0,
+  z = 0,
+  into?: Geo,
+): Geo {
+  const g = into ?? emptyGeo();
+  const cw = w / n,
+    ch = h / n;
+  for (let j = 0; j < n; j++) {
+    const v = 1 - ((j + 0.5) / n) * 2;
+    let i = 0;
+    while (i < n) {
+      const c = paint(((i + 0.5) / n) * 2 - 1, v);
+      let k = i + 1;
+      while (k < n && paint(((k + 0.5) / n) * 2 - 1, v) === c) k++;
+      if (c) {
+        const x0 = cx - w / 2 + i * cw,
+          x1 = cx - w / 2 + k * cw;
+        const y1 = cy + h / 2 - j * ch,
+          y0 = y1 - ch;
+        const before = g.pos.length / 3;
+        rectZ(g, x0, y0, x1, y1, z);
+        const col = linear(c);
+        g.col ??= [];
+        while (g.col.length < before * 3) g.col.push(1, 1, 1);
+        for (let q = 0; q < 4; q++) g.col.push(col[0], col[1], col[2]);
+      }
+      i = k;
+    }
+  }
+  return g;
+}
+
+/** Paints a flat coloured rectangle (facing +z) into a vertex-coloured geometry. */
+export function panel(g: Geo, x0: number, y0: number, x1: number, y1: number, z: number, color: string): Geo {
+  const before = g.pos.length / 3;
+  rectZ(g, x0, y0, x1, y1, z);
+  const col = linear(color);
+  g.col ??= [];
+  while (g.col.length < before * 3) g.col.push(1, 1, 1);
+  for (let q = 0; q < 4; q++) g.col.push(col[0], col[1], col[2]);
+  return g;
+}
+
+const SEGMENTS: Record<string, string> = {
+  '0': 'abcdef',
+  '1': 'bc',
+  '2': 'abdeg',
+  '3': 'abcdg',
+  '4': 'bcfg',
+  '5': 'acdfg',
+  '6': 'acdefg',
+  '7': 'abc',
+  '8': 'abcdefg',
+  '9': 'abcdfg',
+};
+
+/** Seven-segment digits of `text`, `h` high, starting at (x, y) bottom-left, facing +z at depth z. */
+export function digits(
+  g: Geo,
+  text: string,
+  x: number,
+  y: number,
+  h: number,
+  z: number,
+  color: string,
+): number {
+  const w = h * 0.55,
+    t = h * 0.14,
+    gap = h * 0.2;
+  let cx = x;
+  for (const ch of text) {
+    const segs = SEGMENTS[ch] ?? '';
+    const rects: Record<string, [number, number, number, number]> = {
+      a: [cx, y + h - t, cx + w, y + h],
+      b: [cx + w - t, y + h / 2, cx + w, y + h],
+      c: [cx + w - t, y, cx + w, y + h / 2],
+      d: [cx, y, cx + w, y + t],
+      e: [cx, y, cx + t, y + h / 2],
+      f: [cx, y + h / 2, cx + t, y + h],
+      g: [cx, y + h / 2 - t / 2, cx + w, y + h / 2 + t / 2],
+    };
+    for (const s of segs) {
+      const [x0, y0, x1, y1] = rects[s];
+      panel(g, x0, y0, x1, y1, z, color);
+    }
+    cx += w + gap;
+  }
+  return cx - x - gap;
+}
