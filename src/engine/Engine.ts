@@ -23,7 +23,7 @@ export interface EngineOptions {
   headless?: boolean;
   /** Headless: folder whose files are served at /res/... (default "public"). */
   resRoot?: string;
-  /** Browser: the canvas for WebGL (default: a new one). */
+  /** Browser: the canvas for WebGL (default: the page's #canvas3d, else a new one). */
   canvas?: HTMLCanvasElement | null;
   /** Browser: the element the stage fills (default: #stage or a new full-window element). */
   stageElement?: HTMLElement | null;
@@ -197,7 +197,10 @@ export const Engine = {
     }
     installErrorHandlers();
     Stage.init({ element: options.stageElement ?? null });
-    const canvas = options.canvas ?? (createElement('canvas') as HTMLCanvasElement);
+    const pageCanvas = typeof document !== 'undefined' ? document.getElementById('canvas3d') : null;
+    const canvas =
+      options.canvas ??
+      (pageCanvas instanceof HTMLCanvasElement ? pageCanvas : (createElement('canvas') as HTMLCanvasElement));
     canvas.setAttribute('data-name', 'canvas3d');
     Stage.attachCanvas(canvas);
     if (!Renderer.webgl) Renderer.init(canvas);
