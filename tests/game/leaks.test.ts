@@ -3,7 +3,15 @@ import { GameManager } from '../../src/data/GameManager';
 import { colliderCount } from '../../src/engine/Physics';
 import { Renderer } from '../../src/engine/Renderer';
 import { timer } from '../../src/engine/Timer';
-import { bootToWorld, sceneCounts, screenName, stageLabels, startPlay, stepFrames, stepUntil } from './harness';
+import {
+  bootToWorld,
+  sceneCounts,
+  screenName,
+  stageLabels,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
