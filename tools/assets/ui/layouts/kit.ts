@@ -1,0 +1,90 @@
+/** Small builders for layout nodes in the game's one look: white bold captions with a dark outline. */
+import type { EaseName, LayoutNode, TimelineAnimation, Track } from '../../../../src/engine/ui/LayoutTypes';
+
+export type N = LayoutNode;
+type Opt = Partial<LayoutNode>;
+
+export const INK = '#3A2A1A';
+export const BLUE_INK = '#1B4F9C';
+
+/** A label: centred, bold, white with an outline unless told otherwise. */
+export function label(text: string, x: number, y: number, w: number, h: number, o: Opt = {}): N {
+  return {
+    type: 'Label',
+    text,
+    x,
+    y,
+    width: w,
+    height: h,
+    fontSize: 34,
+    color: '#ffffff',
+    bold: true,
+    stroke: 5,
+    strokeColor: INK,
+    align: 'center',
+    valign: 'middle',
+    mouseEnabled: false,
+    ...o,
+  };
+}
+
+/** The words of a hint plate (460 × 84): to the right of its icon disc, in the plate's blue ink. */
+export function hintText(text: string): N {
+  return label(text, 84, 0, 360, 76, { color: BLUE_INK, stroke: 0, fontSize: 32 });
+}
+
+/** A caption under a round button of width w. */
+export function under(text: string, w: number, h: number): N {
+  return label(text, -20, h - 6, w + 40, 36, { fontSize: 26, stroke: 4 });
+}
+
+export function image(name: string | undefined, skin: string, w: number, h: number, o: Opt = {}): N {
+  return { type: 'Image', ...(name ? { name } : {}), skin, width: w, height: h, mouseEnabled: false, ...o };
+}
+
+export function button(name: string, skin: string, w: number, h: number, o: Opt = {}): N {
+  return { type: 'Button', name, skin, width: w, height: h, pivotX: w / 2, pivotY: h / 2, ...o };
+}
+
+/** A full-screen container or touch surface. */
+export function full(type: 'Box' | 'Button', name: string, o: Opt = {}): N {
+  return { type, name, left: 0, right: 0, top: 0, bottom: 0, ...o };
+}
+
+export function key(
+  time: number,
+  value: number | boolean,
+  ease?: EaseName,
+): { time: number; value: number | boolean; ease?: EaseName } {
+  return ease ? { time, value, ease } : { time, value };
+}
+
+/** A node pops in: shown at once, grown from `from` to full size about its pivot. */
+export function popTracks(
+  target: string,
+  ms = 360,
+  from = 0.2,
+  ease: EaseName = 'backOut',
+  delay = 0,
+): Track[] {
+  const keys =
+    delay > 0 ? [key(0, from), key(delay, from, ease), key(delay + ms, 1)] : [key(0, from, ease), key(ms, 1)];
+  return [
+    { target, prop: 'visible', keys: [key(0, true)] },
+    { target, prop: 'scaleX', keys },
+    { target, prop: 'scaleY', keys: keys.map((k) => ({ ...k })) },
+  ];
+}
+
+export function anim(name: string, tracks: Track[], o: Partial<TimelineAnimation> = {}): TimelineAnimation {
+  return { name, tracks, ...o };
+}
+
+/** A gentle pulse (attention on an arrow), back to full size at the end. */
+export function pulseTracks(target: string, ms = 900): Track[] {
+  return (['scaleX', 'scaleY'] as const).map((prop) => ({
+    target,
+    prop,
+    keys: [key(0, 1, 'backInOut'), key(ms / 2, 1.12, 'backInOut'), key(ms, 1)],
+  }));
+}

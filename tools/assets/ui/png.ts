@@ -1,0 +1,101 @@
+/**
+ * A small PNG writer for the rasterised pictures: colour values are snapped to a coarser grid (invisible
+ * on these flat plastic shapes), each row takes the filter that suits it best, and the data is deflated
+ * at the highest level. This keeps the game's pictures small without a quantisation library.
+ */
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/**
+ * Turns premultiplied RGBA into straight RGBA and snaps the channels to multiples of `step` (alpha 0 and
+ * 255 stay exact; the colour of fully clear pixels is cleared).
+ */
+export function straightSnapped(px: Uint8Array, step = 8): void {
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0) {
+      px[i] = px[i + 1] = px[i + 2] = 0;
+      continue;
+    }
+    for (let k = 0; k < 3; k++) {
+      const c = a === 255 ? px[i + k] : Math.min(255, Math.round((px[i + k] * 255) / a));
+      px[i + k] = Math.min(255, Math.round(c / step) * step);
+    }
+    if (a !== 255) px[i + 3] = Math.min(255, Math.round(a / step) * step);
+  }
+}
+
+/** Encodes straight (not premultiplied) RGBA pixels as a PNG. */
+export function encodePng(px: Uint8Array, w: number, h: number): Buffer {
+  const stride = w * 4;
+  const out = Buffer.alloc((stride + 1) * h);
+  const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));
+  for (let y = 0; y < h; y++) {
+    const row = y * stride;
+    let best = 0;
+    let bestSum = Infinity;
+    for (let f = 0; f < 5; f++) {
+      const c = cand[f];
+      let sum = 0;
+      for (let i = 0; i < stride; i++) {
+        const x = px[row + i];
+        const a = i >= 4 ? px[row + i - 4] : 0;
+        const b = y > 0 ? px[row - stride + i] : 0;
+        const d = i >= 4 && y > 0 ? px[row - stride + i - 4] : 0;
+        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, d);
+        const v = (x - pred) & 0xff;
+        c[i] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
+    }
+    out[y * (stride + 1)] = best;
+    cand[best].copy(out, y * (stride + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
