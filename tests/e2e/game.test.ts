@@ -3,41 +3,27 @@
  * with screenshots under test-results/, and nothing throws uncaught.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import {
+  clickByName,
+  collectErrors,
+  launchBrowser,
+  newPhonePage,
+  startDevServer,
+  type RunningServer,
+} from './browser';
 
 const OUT = 'test-results/game';
 const KEY = 'LegoGameData101';
 
-function chromiumPath(): string {
-  const p =
-    process.env.CHROMIUM_PATH ??
-    ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((f) => existsSync(f));
-  if (!p)
-    throw new Error('Chromium not found: apt-get install -y chromium fonts-noto-cjk, or set CHROMIUM_PATH');
-  return p;
-}
-
-let server: ViteDevServer;
+let server: RunningServer;
 let browser: Browser;
-let base = '';
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  server = await createServer({ logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-  await server.listen();
-  const addr = server.httpServer!.address();
-  base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}/` : 'http://127.0.0.1:5173/';
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  server = await startDevServer();
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -45,15 +31,18 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** Errors that count: uncaught ones, and logged ones other than the optional publishing maps. */
+function realErrors(errors: string[]): string[] {
+  return errors.filter((e) => !/version\.json|fileconfig\.json/.test(e));
+}
+
 /** A page of a phone-sized window; collects uncaught errors. */
 async function openGame(record?: unknown, query = ''): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { page } = await newPhonePage(browser, { width: 405, height: 720 });
+  const errors = collectErrors(page);
   if (record !== undefined)
     await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [KEY, JSON.stringify(record)] as const);
-  await page.goto(base + query);
+  await page.goto(server.url + query);
   return { page, errors };
 }
 
@@ -68,7 +57,7 @@ async function throughTitle(page: Page, shot: string): Promise<void> {
   await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${OUT}/${shot}-2-title.png` });
-  await node(page, 'startBtn').click();
+  await clickByName(page, 'startBtn');
   await node(page, 'loadingUI').waitFor({ state: 'visible' });
   await page.screenshot({ path: `${OUT}/${shot}-3-start-overlay.png` });
   await node(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
@@ -101,12 +90,12 @@ describe('front screens in Chromium', () => {
       [0, 0],
     ]);
     // the settings dialog opens over the play screen and closes again
-    await node(page, 'settingBtn').click();
+    await clickByName(page, 'settingBtn');
     await node(page, 'musicBtn').waitFor({ state: 'visible' });
     await page.screenshot({ path: `${OUT}/new-5-settings.png` });
-    await node(page, 'closeBtn').click();
+    await clickByName(page, 'closeBtn');
     await node(page, 'musicBtn').waitFor({ state: 'detached', timeout: 5000 });
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
 
@@ -132,7 +121,7 @@ describe('front screens in Chromium', () => {
     await page.screenshot({ path: `${OUT}/returning-1-loading.png` });
     await throughTitle(page, 'returning');
     expect(await text(page, 'goldNum')).toBe('4321');
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
 
@@ -155,7 +144,7 @@ describe('front screens in Chromium', () => {
       return (h?._howls ?? []).map((x: any) => ({ src: String(x._src), playing: x.playing() }));
     });
     expect(sounds.filter((s: any) => s.src.includes('bgm'))).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
 
