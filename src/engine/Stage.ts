@@ -365,6 +365,16 @@ export class StageRoot extends UINode {
     return e;
   }
 
+  /**
+   * Presses and releases at the centre of `node` (headless play and tests): the press goes to whatever
+   * lies on top there, as for a player.
+   */
+  tapNode(node: UINode): void {
+    const p = node.localToGlobal(node.width / 2, node.height / 2);
+    this.pointer('down', p.x, p.y);
+    this.pointer('up', p.x, p.y);
+  }
+
   /** Whether a pointer is pressed now. */
   get isPressed(): boolean {
     return this.activePointer !== null;

@@ -13,9 +13,7 @@ import { Handler } from '../../src/engine/ui/Events';
 
 /** Press and release at the middle of a node. */
 function tap(node: UINode): void {
-  const p = node.localToGlobal(node.width / 2, node.height / 2);
-  Stage.pointer('down', p.x, p.y);
-  Stage.pointer('up', p.x, p.y);
+  Stage.tapNode(node);
 }
 
 const panelLayout: LayoutFile = {
