@@ -13,6 +13,7 @@ export default defineConfig({
         main: resolve(__dirname, 'index.html'),
         viewer: resolve(__dirname, 'viewer.html'),
         demo: resolve(__dirname, 'demo.html'),
+        layouts: resolve(__dirname, 'layouts.html'),
       },
     },
   },

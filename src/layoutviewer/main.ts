@@ -1,0 +1,134 @@
+/**
+ * The layout viewer (layouts.html): renders any layout of the game with the game's own 2D layer on a
+ * 720-wide stage, optionally with every node shown, and lists the nodes (hover a name to outline it).
+ *
+ * URL parameters: `layout` (e.g. "Scene/gameScene"), `all` ("0" shows the layout's start state), `shot`
+ * ("1": only the stage, at 720 × 1280, for screenshots). The page sets `document.body.dataset.ready`
+ * once the layout is built and its pictures have loaded.
+ */
+import { Stage } from '../engine/Stage';
+import { timer } from '../engine/Timer';
+import type { LayoutFile } from '../engine/ui/LayoutTypes';
+import type { UINode } from '../engine/ui/UINode';
+import { UIView } from '../engine/ui/UIView';
+import { Label, List } from '../engine/ui/Widgets';
+
+export const LAYOUTS = [
+  'Scene/loadingScene',
+  'Scene/mainScene',
+  'Scene/gameScene',
+  'View/choseUI',
+  'View/goldAni',
+  'View/packageAni',
+  'View/reward1UI',
+  'View/reward2UI',
+  'View/settingUI',
+  'View/shopUI',
+  'View/tipUI',
+];
+
+const params = new URLSearchParams(location.search);
+const shot = params.get('shot') === '1';
+if (shot) document.body.classList.add('shot');
+
+const host = document.getElementById('stage') as HTMLElement;
+Stage.init({ element: host });
+const tick = (): void => {
+  timer.tick(performance.now());
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+
+let current: UIView | null = null;
+
+function walk(n: UINode, fn: (n: UINode, depth: number) => void, depth = 0): void {
+  fn(n, depth);
+  for (const c of n.children) walk(c, fn, depth + 1);
+}
+
+/** Sample content so lists and empty texts show what play puts there. */
+function fillSamples(view: UIView): void {
+  walk(view, (n) => {
+    if (n instanceof List && n.cellFactory) {
+      const names = ['史诗一', '史诗二', '史诗三', '史诗四', '史诗五'];
+      n.items = names.map((EpicName, i) => ({ EpicID: String(i + 1), EpicName, buyEpicPackageGold: '1000' }));
+      n.height = n.cells.reduce((h, c) => h + c.height + 10, 30);
+    }
+    if (n instanceof Label && n.name === 'tipStr' && !n.text) n.text = '金币不足';
+  });
+}
+
+async function pictureLoads(): Promise<void> {
+  const urls = new Set<string>();
+  for (const el of Array.from(host.querySelectorAll<HTMLElement>('*'))) {
+    const bg = el.style.backgroundImage || el.style.borderImageSource || el.style.borderImage;
+    const m = bg ? /url\("?([^")]+)"?\)/.exec(bg) : null;
+    if (m) urls.add(m[1]);
+  }
+  await Promise.all(
+    [...urls].map(
+      (u) =>
+        new Promise<void>((done) => {
+          const img = new Image();
+          img.onload = img.onerror = () => done();
+          img.src = u;
+        }),
+    ),
+  );
+}
+
+async function show(path: string, all: boolean): Promise<void> {
+  document.body.dataset.ready = '';
+  current?.destroy();
+  const res = await fetch(`res/${path}.json`);
+  const layout = (await res.json()) as LayoutFile;
+  const view = new UIView();
+  view.layoutPath = path;
+  view.createView(layout);
+  if (layout.width !== 720) {
+    view.x = 360;
+    view.y = 640;
+  }
+  Stage.addChild(view);
+  current = view;
+  fillSamples(view);
+  if (all) walk(view, (n) => (n.visible = true));
+  listNodes(view);
+  for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#list button'))) {
+    b.classList.toggle('on', b.textContent === path);
+  }
+  await pictureLoads();
+  // let the opening animations of dialogs finish
+  await new Promise((r) => setTimeout(r, 900));
+  document.body.dataset.ready = path;
+}
+
+function listNodes(view: UIView): void {
+  const box = document.getElementById('nodes') as HTMLElement;
+  box.textContent = '';
+  walk(view, (n, depth) => {
+    if (!n.name || n === view) return;
+    const d = document.createElement('div');
+    d.style.paddingLeft = `${depth * 10}px`;
+    d.textContent = `${n.name} (${n.kind})`;
+    d.onmouseenter = () => n.element.classList.add('picked');
+    d.onmouseleave = () => n.element.classList.remove('picked');
+    box.appendChild(d);
+  });
+}
+
+const allBox = document.getElementById('all') as HTMLInputElement;
+allBox.checked = params.get('all') !== '0';
+let shown = params.get('layout') ?? LAYOUTS[2];
+const list = document.getElementById('list') as HTMLElement;
+for (const p of LAYOUTS) {
+  const b = document.createElement('button');
+  b.textContent = p;
+  b.onclick = () => {
+    shown = p;
+    void show(p, allBox.checked);
+  };
+  list.appendChild(b);
+}
+allBox.onchange = () => void show(shown, allBox.checked);
+void show(shown, allBox.checked);

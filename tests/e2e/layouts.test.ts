@@ -1,0 +1,85 @@
+/**
+ * Every layout in the layout viewer at 720 × 1280 with all nodes shown: built by the game's 2D layer in
+ * Chromium without page errors, every named node present as an element, every picture loaded; one
+ * screenshot per layout goes to test-results/layouts/.
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layouts } from '../../tools/assets/ui/layouts';
+import type { LayoutNode } from '../../src/engine/ui/LayoutTypes';
+
+const root = resolve(import.meta.dirname, '../..');
+const outDir = resolve(root, 'test-results/layouts');
+let server: ViteDevServer;
+let browser: Browser;
+let base = '';
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+beforeAll(async () => {
+  mkdirSync(outDir, { recursive: true });
+  server = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    server: { port: 0, host: '127.0.0.1' },
+    logLevel: 'error',
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === 'string') throw new Error('no server address');
+  base = `http://127.0.0.1:${addr.port}`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-sandbox', '--use-gl=swiftshader'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+function namesOf(nodes: LayoutNode[], out: string[] = [], inList = false): string[] {
+  for (const n of nodes) {
+    // a list's template is copied into its cells, which the viewer fills
+    if (n.name && !inList) out.push(n.name);
+    out.push(...namesOf(n.children ?? [], [], inList || n.type === 'List'));
+  }
+  return out;
+}
+
+describe('layout viewer', () => {
+  it.each(Object.keys(layouts))('shows %s with every node', async (path) => {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const failed: string[] = [];
+    // the game's files (layouts and pictures) must all load
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/res/')) failed.push(r.url());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400 && r.url().includes('/res/')) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(`${base}/layouts.html?layout=${path}&shot=1`);
+    await page.waitForFunction((p) => document.body.dataset.ready === p, path, { timeout: 60000 });
+    const names = namesOf(layouts[path].children);
+    const missing = await page.evaluate(
+      (ns) => ns.filter((n) => !document.querySelector(`#stage [data-name="${n}"]`)),
+      names,
+    );
+    expect(missing).toEqual([]);
+    await page.screenshot({ path: resolve(outDir, `${path.replace('/', '_')}.png`) });
+    await page.close();
+    expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
+  });
+});
