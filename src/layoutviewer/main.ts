@@ -2,7 +2,8 @@
  * The layout viewer (layouts.html): renders any layout of the game with the game's own 2D layer on a
  * 720-wide stage, optionally with every node shown, and lists the nodes (hover a name to outline it).
  *
- * URL parameters: `layout` (e.g. "Scene/gameScene"), `all` ("0" shows the layout's start state), `shot`
+ * URL parameters: `layout` (e.g. "Scene/gameScene"), `all` ("0" shows the layout's start state), `state`
+ * (one of `STATES`: what the flow shows together), `shot`
  * ("1": only the stage, at 720 × 1280, for screenshots). The page sets `document.body.dataset.ready`
  * once the layout is built and its pictures have loaded.
  */
@@ -12,6 +13,7 @@ import type { LayoutFile } from '../engine/ui/LayoutTypes';
 import type { UINode } from '../engine/ui/UINode';
 import { UIView } from '../engine/ui/UIView';
 import { Label, List } from '../engine/ui/Widgets';
+import { STATES } from './states';
 
 export const LAYOUTS = [
   'Scene/loadingScene',
@@ -77,7 +79,16 @@ async function pictureLoads(): Promise<void> {
   );
 }
 
-async function show(path: string, all: boolean): Promise<void> {
+/** Shows only the top-level nodes of `state` (unnamed ones are "(gold)" etc. by their role), with all inside them. */
+function showState(view: UIView, names: string[]): void {
+  for (const c of view.children) {
+    const on = names.includes(c.name) || (!c.name && names.includes('(gold)'));
+    c.visible = on;
+    if (on) walk(c, (n) => (n.visible = true));
+  }
+}
+
+async function show(path: string, all: boolean, state = ''): Promise<void> {
   document.body.dataset.ready = '';
   current?.destroy();
   const res = await fetch(`res/${path}.json`);
@@ -92,7 +103,9 @@ async function show(path: string, all: boolean): Promise<void> {
   Stage.addChild(view);
   current = view;
   fillSamples(view);
-  if (all) walk(view, (n) => (n.visible = true));
+  const names = STATES[path]?.[state];
+  if (names) showState(view, names);
+  else if (all) walk(view, (n) => (n.visible = true));
   listNodes(view);
   for (const b of Array.from(document.querySelectorAll<HTMLButtonElement>('#list button'))) {
     b.classList.toggle('on', b.textContent === path);
@@ -130,5 +143,16 @@ for (const p of LAYOUTS) {
   };
   list.appendChild(b);
 }
+for (const [p, states] of Object.entries(STATES)) {
+  for (const st of Object.keys(states)) {
+    const b = document.createElement('button');
+    b.textContent = `${p} · ${st}`;
+    b.onclick = () => {
+      shown = p;
+      void show(p, allBox.checked, st);
+    };
+    list.appendChild(b);
+  }
+}
 allBox.onchange = () => void show(shown, allBox.checked);
-void show(shown, allBox.checked);
+void show(shown, allBox.checked, params.get('state') ?? '');

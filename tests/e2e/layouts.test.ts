@@ -10,6 +10,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layouts } from '../../tools/assets/ui/layouts';
 import type { LayoutNode } from '../../src/engine/ui/LayoutTypes';
+import { STATES } from '../../src/layoutviewer/states';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, 'test-results/layouts');
@@ -54,6 +55,18 @@ function namesOf(nodes: LayoutNode[], out: string[] = [], inList = false): strin
 }
 
 describe('layout viewer', () => {
+  const states = Object.entries(STATES).flatMap(([p, st]) => Object.keys(st).map((s) => [p, s] as const));
+  it.each(states)('shows %s in the state "%s" without page errors', async (path, state) => {
+    const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${base}/layouts.html?layout=${path}&state=${state}&shot=1`);
+    await page.waitForFunction((p) => document.body.dataset.ready === p, path, { timeout: 60000 });
+    await page.screenshot({ path: resolve(outDir, `${path.replace('/', '_')}-${state}.png`) });
+    await page.close();
+    expect(errors).toEqual([]);
+  });
+
   it.each(Object.keys(layouts))('shows %s with every node', async (path) => {
     const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
     const errors: string[] = [];
