@@ -369,11 +369,9 @@ describe('the play screen', () => {
   const g = layouts['Scene/gameScene'];
   const top = g.children.map((n) => n.name);
 
-  it.each([
-    ['startGameBtn', true],
-    ['choseStage', true],
-    ['settingBtn', true],
-    ['diUI', true],
+  const shown = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI'];
+  it.each<[string, boolean]>([
+    ...shown.map((n): [string, boolean] => [n, true]),
     ...[
       'cutBoxBtn',
       'putDownBtn',
@@ -399,7 +397,7 @@ describe('the play screen', () => {
       'assembleRateUI',
       'successUI',
       'lookBoxTip',
-    ].map((n) => [n, false] as const),
+    ].map((n): [string, boolean] => [n, false]),
   ])('starts with %s visible: %s', (name, visible) => {
     expect(nodeOf(g, name)?.visible ?? true).toBe(visible);
   });
