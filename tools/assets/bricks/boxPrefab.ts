@@ -29,6 +29,8 @@ import {
 /** Carton size: depth along x, height, width along z. */
 export const CARTON: Vec3 = [0.28, 0.3, 0.36];
 const WALL = 0.004;
+/** The carton node stands at the middle of the carton's height (cameras look at its position). */
+export const BOX_Y = 0.15;
 const FLAP_T = 0.004;
 const YAW90 = quatAxis([0, 1, 0], 90);
 
@@ -272,24 +274,27 @@ export function buildBox(
   };
   const tapeF = w.node('tape1', { mesh: w.geoMesh(`${id}-tape1`, tapeGeo(1)) });
   const tapeB = w.node('tape2', { mesh: w.geoMesh(`${id}-tape2`, tapeGeo(-1)) });
+  const by = BOX_Y;
   const flapF = w.node('flap1', {
-    t: [dx / 2, h, 0],
+    t: [dx / 2, h - by, 0],
     mesh: w.geoMesh(`${id}-flap1`, flapGeo(1)),
     children: [tapeF],
   });
   const flapB = w.node('flap2', {
-    t: [-dx / 2, h, 0],
+    t: [-dx / 2, h - by, 0],
     mesh: w.geoMesh(`${id}-flap2`, flapGeo(-1)),
     children: [tapeB],
   });
-  const CUT_FROM: Vec3 = [0, h + 0.05, wz / 2 + 0.02];
+  const CUT_FROM: Vec3 = [0, h + 0.05 - by, wz / 2 + 0.02];
   const cutter = w.node('cutter', {
     t: CUT_FROM,
     s: 0.001,
     mesh: w.geoMesh('cutter', cutterGeo(), undefined, 'cutter'),
   });
+  const bodyGeo = appendTransformed(emptyGeo(), cartonBody(rs), [0, -by, 0], IDENTITY);
   const carton = w.node('Box', {
-    mesh: w.geoMesh(`${id}-carton`, cartonBody(rs)),
+    t: [0, by, 0],
+    mesh: w.geoMesh(`${id}-carton`, bodyGeo),
     children: [flapF, flapB, cutter],
   });
 
@@ -315,9 +320,9 @@ export function buildBox(
     [
       track(cutter, 'translation', [
         [0, CUT_FROM],
-        [0.2, [0, h + 0.012, wz / 2]],
-        [1.3, [0, h + 0.012, -wz / 2]],
-        [1.5, [0, h + 0.05, -wz / 2 - 0.02]],
+        [0.2, [0, h + 0.012 - by, wz / 2]],
+        [1.3, [0, h + 0.012 - by, -wz / 2]],
+        [1.5, [0, h + 0.05 - by, -wz / 2 - 0.02]],
       ]),
       track(cutter, 'scale', [
         [0, [0.001, 0.001, 0.001]],

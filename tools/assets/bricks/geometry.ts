@@ -206,6 +206,9 @@ export function appendTransformed(dst: Geo, src: Geo, t: Vec3, q: Quat, color?: 
     if (color) {
       dst.col ??= [];
       dst.col.push(color[0], color[1], color[2]);
+    } else if (src.col) {
+      dst.col ??= [];
+      dst.col.push(src.col[i], src.col[i + 1], src.col[i + 2]);
     }
   }
   for (const k of src.idx) dst.idx.push(base + k);

@@ -53,7 +53,7 @@ export class GlbWriter {
   private buffer = this.doc.createBuffer('data');
   private scene = this.doc.createScene('Scene');
   private materials = new Map<string, Material>();
-  private geoAcc = new Map<string, { pos: Accessor; nrm: Accessor; idx: Accessor }>();
+  private geoAcc = new Map<string, { pos: Accessor; idx: Accessor }>();
   private meshes = new Map<string, Mesh>();
   private lights: Light[] = [];
 
@@ -112,32 +112,56 @@ export class GlbWriter {
     return m;
   }
 
-  private accessors(key: string, geo: Geo): { pos: Accessor; nrm: Accessor; idx: Accessor; col?: Accessor } {
+  /**
+   * Geometry goes out welded and without normals: the bricks are flat-faced, so the renderer shades them
+   * flat (GLTFLoader does so for meshes without normals), and a welded box needs 8 corners instead of 24.
+   */
+  private accessors(key: string, geo: Geo): { pos: Accessor; idx: Accessor; col?: Accessor } {
     const cached = this.geoAcc.get(key);
     if (cached && !geo.col) return cached;
     const g = tidy(geo);
-    const pos = this.doc
+    const map = new Map<string, number>();
+    const pos: number[] = [];
+    const col: number[] = [];
+    const remap: number[] = [];
+    const count0 = g.pos.length / 3;
+    for (let i = 0; i < count0; i++) {
+      const p = [g.pos[i * 3], g.pos[i * 3 + 1], g.pos[i * 3 + 2]];
+      const c = g.col
+        ? [g.col[i * 3], g.col[i * 3 + 1], g.col[i * 3 + 2]].map((v) =>
+            Math.round(Math.min(1, Math.max(0, v)) * 255),
+          )
+        : [];
+      const k = p.join(',') + '|' + c.join(',');
+      let j = map.get(k);
+      if (j === undefined) {
+        j = pos.length / 3;
+        map.set(k, j);
+        pos.push(...p);
+        col.push(...c);
+      }
+      remap.push(j);
+    }
+    const count = pos.length / 3;
+    const idxArr = g.idx.map((i) => remap[i]);
+    const posAcc = this.doc
       .createAccessor()
       .setType('VEC3')
-      .setArray(new Float32Array(g.pos))
+      .setArray(new Float32Array(pos))
       .setBuffer(this.buffer);
-    const nrm = this.doc
-      .createAccessor()
-      .setType('VEC3')
-      .setArray(new Float32Array(g.nrm))
-      .setBuffer(this.buffer);
-    const count = g.pos.length / 3;
     const idx = this.doc
       .createAccessor()
       .setType('SCALAR')
-      .setArray(count > 65535 ? new Uint32Array(g.idx) : new Uint16Array(g.idx))
+      .setArray(count > 65535 ? new Uint32Array(idxArr) : new Uint16Array(idxArr))
       .setBuffer(this.buffer);
-    const res: { pos: Accessor; nrm: Accessor; idx: Accessor; col?: Accessor } = { pos, nrm, idx };
+    const res: { pos: Accessor; idx: Accessor; col?: Accessor } = { pos: posAcc, idx };
     if (g.col) {
+      // colours as normalised bytes: a quarter of the size of floats, and plenty for brick colours
       res.col = this.doc
         .createAccessor()
         .setType('VEC3')
-        .setArray(new Float32Array(g.col))
+        .setArray(new Uint8Array(col))
+        .setNormalized(true)
         .setBuffer(this.buffer);
     } else this.geoAcc.set(key, res);
     return res;
@@ -152,12 +176,7 @@ export class GlbWriter {
       m = this.doc
         .createMesh(shape)
         .addPrimitive(
-          this.doc
-            .createPrimitive()
-            .setAttribute('POSITION', a.pos)
-            .setAttribute('NORMAL', a.nrm)
-            .setIndices(a.idx)
-            .setMaterial(material),
+          this.doc.createPrimitive().setAttribute('POSITION', a.pos).setIndices(a.idx).setMaterial(material),
         );
       this.meshes.set(key, m);
     }
@@ -174,7 +193,6 @@ export class GlbWriter {
     const prim = this.doc
       .createPrimitive()
       .setAttribute('POSITION', a.pos)
-      .setAttribute('NORMAL', a.nrm)
       .setIndices(a.idx)
       .setMaterial(material ?? this.vertexColorMaterial());
     if (a.col) prim.setAttribute('COLOR_0', a.col);
@@ -231,16 +249,8 @@ export class GlbWriter {
     if (extras) anim.setExtras(extras);
     for (const c of channels) {
       const size = c.path === 'rotation' ? 'VEC4' : 'VEC3';
-      const input = this.doc
-        .createAccessor()
-        .setType('SCALAR')
-        .setArray(new Float32Array(c.times.map(r6)))
-        .setBuffer(this.buffer);
-      const output = this.doc
-        .createAccessor()
-        .setType(size)
-        .setArray(new Float32Array(c.values.flat().map(r6)))
-        .setBuffer(this.buffer);
+      const input = this.animAccessor('SCALAR', c.times.map(r6));
+      const output = this.animAccessor(size, c.values.flat().map(r6));
       const sampler = this.doc
         .createAnimationSampler()
         .setInput(input)
@@ -251,6 +261,19 @@ export class GlbWriter {
         this.doc.createAnimationChannel().setTargetNode(c.node).setTargetPath(c.path).setSampler(sampler),
       );
     }
+  }
+
+  private animData = new Map<string, Accessor>();
+
+  /** Keyframe data is shared between channels that have the same numbers (many bags move alike). */
+  private animAccessor(type: 'SCALAR' | 'VEC3' | 'VEC4', values: number[]): Accessor {
+    const key = `${type}:${values.join(',')}`;
+    let a = this.animData.get(key);
+    if (!a) {
+      a = this.doc.createAccessor().setType(type).setArray(new Float32Array(values)).setBuffer(this.buffer);
+      this.animData.set(key, a);
+    }
+    return a;
   }
 
   light(l: Light): void {

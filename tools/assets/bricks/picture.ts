@@ -26,28 +26,26 @@ export function picture(
   const g = into ?? emptyGeo();
   const cw = w / n,
     ch = h / n;
+  const grid: (string | null)[][] = [];
   for (let j = 0; j < n; j++) {
     const v = 1 - ((j + 0.5) / n) * 2;
-    let i = 0;
-    while (i < n) {
-      const c = paint(((i + 0.5) / n) * 2 - 1, v);
-      let k = i + 1;
-      while (k < n && paint(((k + 0.5) / n) * 2 - 1, v) === c) k++;
-      if (c) {
-        const x0 = cx - w / 2 + i * cw,
-          x1 = cx - w / 2 + k * cw;
-        const y1 = cy + h / 2 - j * ch,
-          y0 = y1 - ch;
-        const before = g.pos.length / 3;
-        rectZ(g, x0, y0, x1, y1, z);
-        const col = linear(c);
-        g.col ??= [];
-        while (g.col.length < before * 3) g.col.push(1, 1, 1);
-        for (let q = 0; q < 4; q++) g.col.push(col[0], col[1], col[2]);
-      }
-      i = k;
-    }
+    const row: (string | null)[] = [];
+    for (let i = 0; i < n; i++) row.push(paint(((i + 0.5) / n) * 2 - 1, v));
+    grid.push(row);
   }
+  // greedy rectangles: run to the right, then grow downwards while the rows match
+  const used = grid.map((r) => r.map(() => false));
+  for (let j = 0; j < n; j++)
+    for (let i = 0; i < n; i++) {
+      const c = grid[j][i];
+      if (used[j][i] || !c) continue;
+      let k = i + 1;
+      while (k < n && !used[j][k] && grid[j][k] === c) k++;
+      let m = j + 1;
+      while (m < n && grid[m].slice(i, k).every((x, q) => x === c && !used[m][i + q])) m++;
+      for (let jj = j; jj < m; jj++) for (let ii = i; ii < k; ii++) used[jj][ii] = true;
+      panel(g, cx - w / 2 + i * cw, cy + h / 2 - m * ch, cx - w / 2 + k * cw, cy + h / 2 - j * ch, z, c);
+    }
   return g;
 }
 

@@ -21,7 +21,7 @@ import {
 } from './geometry';
 import type { GlbWriter, GNode } from './glb';
 import { isColor, linear } from './palette';
-import { getShape, PLATE_H, STUD } from './shapes';
+import { getShape, PLATE_H, STUD, STUD_GEO } from './shapes';
 
 /** One brick of a set: where it stands in the finished model and how it is handed to the player. */
 export interface BrickSpec {
@@ -388,11 +388,42 @@ export function buildPackage(
   return w.node(pkg.name, { t: opts.t, inactive: opts.inactive, children });
 }
 
-/** All pieces of a package merged into one vertex-coloured geometry, in the package frame. */
-export function mergedPackageGeo(pkg: ResolvedPackage): Geo {
+/**
+ * All pieces of a package merged into one vertex-coloured geometry, in the package frame. Studs covered
+ * by a piece of `cover` (pieces in the model frame) are left out.
+ */
+export function mergedPackageGeo(pkg: ResolvedPackage, cover: { min: Vec3; max: Vec3 }[] = []): Geo {
   const g = emptyGeo();
-  for (const p of pkg.pieces) appendTransformed(g, getShape(p.shape).geo, p.pos, p.rot, linear(p.color));
+  for (const p of pkg.pieces) {
+    const s = getShape(p.shape);
+    const col = linear(p.color);
+    appendTransformed(g, s.body, p.pos, p.rot, col);
+    for (const st of s.studs) {
+      const at = add(rotate(p.rot, st), p.pos);
+      const w = add(at, pkg.origin);
+      const hidden = cover.some(
+        (c) =>
+          w[0] > c.min[0] &&
+          w[0] < c.max[0] &&
+          w[2] > c.min[2] &&
+          w[2] < c.max[2] &&
+          Math.abs(c.min[1] - w[1]) < 0.0015,
+      );
+      if (!hidden) appendTransformed(g, STUD_GEO, at, IDENTITY, col);
+    }
+  }
   return g;
+}
+
+/** Bounds of every piece in the model frame; the golden package only covers its own studs. */
+function coverOf(rs: ResolvedSet, pkg: ResolvedPackage): { min: Vec3; max: Vec3 }[] {
+  const golden = rs.packages[rs.packages.length - 1];
+  const out: { min: Vec3; max: Vec3 }[] = [];
+  for (const other of rs.packages) {
+    if (other === golden && pkg !== golden) continue;
+    for (const p of other.pieces) out.push(pieceBounds({ ...p, pos: add(p.pos, other.origin) }));
+  }
+  return out;
 }
 
 /**
@@ -423,7 +454,7 @@ export function buildDisplay(
   const kids = rs.packages.map((p) =>
     w.node(p.name, {
       t: p.origin,
-      mesh: w.geoMesh(`Box${rs.source.id}-${p.name}`, mergedPackageGeo(p)),
+      mesh: w.geoMesh(`Box${rs.source.id}-${p.name}`, mergedPackageGeo(p, coverOf(rs, p))),
       children: spot && spot.pkg === p.name ? [pasterNode(w, spot.spot)] : [],
     }),
   );

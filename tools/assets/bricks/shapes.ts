@@ -3,20 +3,35 @@
  * stud pitch of 2 cm: a brick is 2.4 cm high, a plate a third of that. Every shape stands with the
  * middle of its footprint at the origin, bottom at y = 0; "WxD" means W studs along x and D along z.
  */
-import { box, bounds, cylinder, emptyGeo, wedge, type Geo, type Vec3 } from './geometry';
+import {
+  appendTransformed,
+  box,
+  bounds,
+  cylinder,
+  emptyGeo,
+  IDENTITY,
+  wedge,
+  type Geo,
+  type Vec3,
+} from './geometry';
 
 export const STUD = 0.02;
 export const BRICK_H = 0.024;
 export const PLATE_H = 0.008;
 const STUD_R = 0.006;
 const STUD_H = 0.0034;
-const SEG = 10;
+const SEG = 8;
 /** A hair of gap so that neighbouring bricks read as separate pieces. */
 const GAP = 0.0002;
 
 export interface Shape {
   name: string;
+  /** The whole piece: body and studs. */
   geo: Geo;
+  /** The piece without its studs. */
+  body: Geo;
+  /** Base points of the studs (merged displays leave out the covered ones). */
+  studs: Vec3[];
   /** True size (min and max corners of the geometry). */
   min: Vec3;
   max: Vec3;
@@ -24,13 +39,16 @@ export interface Shape {
   flatTop: boolean;
 }
 
-function studs(g: Geo, w: number, d: number, y: number, skip?: (i: number, j: number) => boolean): void {
+/** Stud base points collected while a shape is made; turned into geometry by getShape. */
+let pendingStuds: Vec3[] = [];
+
+function studs(_g: Geo, w: number, d: number, y: number): void {
   for (let i = 0; i < w; i++)
-    for (let j = 0; j < d; j++) {
-      if (skip?.(i, j)) continue;
-      cylinder(g, (i - (w - 1) / 2) * STUD, y, (j - (d - 1) / 2) * STUD, STUD_R, STUD_H, SEG, false);
-    }
+    for (let j = 0; j < d; j++) pendingStuds.push([(i - (w - 1) / 2) * STUD, y, (j - (d - 1) / 2) * STUD]);
 }
+
+/** One stud, standing on the origin. */
+export const STUD_GEO: Geo = cylinder(emptyGeo(), 0, 0, 0, STUD_R, STUD_H, SEG, false);
 
 function block(w: number, d: number, h: number, withStuds: boolean): Geo {
   const g = emptyGeo();
@@ -50,7 +68,7 @@ function slope(w: number, d: number): Geo {
   box(g, [-hx, 0, -hz], [back, h, hz]);
   wedge(g, back, hx, -hz, hz, 0, h, PLATE_H);
   for (let j = 0; j < d; j++) {
-    cylinder(g, -hx + STUD / 2, h, (j - (d - 1) / 2) * STUD, STUD_R, STUD_H, SEG, false);
+    pendingStuds.push([-hx + STUD / 2, h, (j - (d - 1) / 2) * STUD]);
   }
   return g;
 }
@@ -66,7 +84,7 @@ function round(d: number, h: number, topStud: boolean, rTop?: number): Geo {
   const g = emptyGeo();
   const r = (d * STUD) / 2 - GAP;
   cylinder(g, 0, 0, 0, r, h - GAP, d > 1 ? 16 : 12, true, rTop ?? r);
-  if (topStud) cylinder(g, 0, h - GAP, 0, STUD_R, STUD_H, SEG, false);
+  if (topStud) pendingStuds.push([0, h - GAP, 0]);
   return g;
 }
 
@@ -189,6 +207,31 @@ function leaves(): Geo {
   return g;
 }
 
+function sails(): Geo {
+  // four lattice sails turning in the y-z plane (axle along x), hub in the middle 10.5 cm up
+  const g = emptyGeo();
+  const c = 0.105;
+  for (let k = 0; k < 4; k++) {
+    const a = Math.PI / 4 + (k * Math.PI) / 2;
+    const part = emptyGeo();
+    box(part, [-0.002, -0.002, 0.004], [0.002, 0.002, 0.1]);
+    box(part, [-0.001, 0.002, 0.025], [0.001, 0.03, 0.1]);
+    for (const z of [0.045, 0.07]) box(part, [-0.0015, 0.002, z], [0.0015, 0.03, z + 0.003]);
+    const base = g.pos.length / 3;
+    for (let i = 0; i < part.pos.length; i += 3) {
+      const y = part.pos[i + 1],
+        z = part.pos[i + 2];
+      g.pos.push(part.pos[i], c + y * Math.cos(a) - z * Math.sin(a), y * Math.sin(a) + z * Math.cos(a));
+      const ny = part.nrm[i + 1],
+        nz = part.nrm[i + 2];
+      g.nrm.push(part.nrm[i], ny * Math.cos(a) - nz * Math.sin(a), ny * Math.sin(a) + nz * Math.cos(a));
+    }
+    for (const i of part.idx) g.idx.push(base + i);
+  }
+  box(g, [-0.004, c - 0.006, -0.006], [0.004, c + 0.006, 0.006]);
+  return g;
+}
+
 const makers: Record<string, () => { geo: Geo; flatTop: boolean }> = {};
 for (const [w, d] of [
   [1, 1],
@@ -253,6 +296,7 @@ makers.window1x2 = () => ({ geo: windowFrame(), flatTop: false });
 makers.wheel = () => ({ geo: wheel(), flatTop: false });
 makers.antenna = () => ({ geo: antenna(), flatTop: false });
 makers.propeller = () => ({ geo: propeller(), flatTop: false });
+makers.sails = () => ({ geo: sails(), flatTop: false });
 makers.leaves = () => ({ geo: leaves(), flatTop: false });
 
 const cache = new Map<string, Shape>();
@@ -263,9 +307,14 @@ export function getShape(name: string): Shape {
   if (s) return s;
   const make = makers[name];
   if (!make) throw new Error(`unknown brick shape "${name}" (known: ${Object.keys(makers).join(', ')})`);
-  const { geo, flatTop } = make();
+  pendingStuds = [];
+  const { geo: body, flatTop } = make();
+  const studPoints = pendingStuds;
+  pendingStuds = [];
+  const geo: Geo = { pos: [...body.pos], nrm: [...body.nrm], idx: [...body.idx] };
+  for (const p of studPoints) appendTransformed(geo, STUD_GEO, p, IDENTITY);
   const b = bounds(geo);
-  s = { name, geo, min: b.min, max: b.max, flatTop };
+  s = { name, geo, body, studs: studPoints, min: b.min, max: b.max, flatTop };
   cache.set(name, s);
   return s;
 }

@@ -1,0 +1,229 @@
+/**
+ * The library `Object`: the key, the sixteen sticker sheets, the fireworks burst and the treasure case.
+ */
+import {
+  appendTransformed,
+  box,
+  emptyGeo,
+  IDENTITY,
+  quatAxis,
+  type Geo,
+  type Vec3,
+} from '../bricks/geometry';
+import { GlbWriter, type Channel, type GNode } from '../bricks/glb';
+import { linear } from '../bricks/palette';
+import { panel, picture } from '../bricks/picture';
+import { track } from '../bricks/boxPrefab';
+import { stickerPainter } from './stickers';
+
+/** Sticker size on its sheet and on the model. */
+export const STICKER = 0.03;
+const SHEET_W = 0.09,
+  SHEET_H = 0.048;
+
+function paint(g: Geo, src: Geo, color: string, t: Vec3 = [0, 0, 0]): void {
+  appendTransformed(g, src, t, IDENTITY, linear(color));
+}
+
+function keyGeo(): Geo {
+  const g = emptyGeo();
+  // ring head
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2;
+    const seg = box(emptyGeo(), [-0.0035, -0.0025, -0.0022], [0.0035, 0.0025, 0.0022]);
+    appendTransformed(
+      g,
+      seg,
+      [-0.018 + Math.cos(a) * 0.0085, 0.004, Math.sin(a) * 0.0085],
+      quatAxis([0, 1, 0], (-a * 180) / Math.PI + 90),
+      linear('gold'),
+    );
+  }
+  paint(g, box(emptyGeo(), [-0.009, 0.0015, -0.0022], [0.026, 0.0065, 0.0022]), 'gold');
+  paint(g, box(emptyGeo(), [0.016, 0.0015, 0.002], [0.02, 0.0065, 0.009]), 'gold');
+  paint(g, box(emptyGeo(), [0.022, 0.0015, 0.002], [0.026, 0.0065, 0.007]), 'gold');
+  paint(g, box(emptyGeo(), [-0.021, 0.0068, -0.003], [-0.015, 0.0072, 0.003]), 'yellow');
+  return g;
+}
+
+function buildKey(w: GlbWriter): GNode {
+  return w.node('key', {
+    mesh: w.geoMesh('key', keyGeo()),
+    collider: { size: [0.056, 0.009, 0.02], center: [0.0015, 0.0045, 0] },
+  });
+}
+
+function stickerGeo(id: number, k: 1 | 2): Geo {
+  const g = emptyGeo();
+  paint(g, box(emptyGeo(), [-STICKER / 2, -STICKER / 2, 0], [STICKER / 2, STICKER / 2, 0.0008]), 'white');
+  picture(stickerPainter(id, k), 14, STICKER * 0.92, STICKER * 0.92, 0, 0, 0.001, g);
+  return g;
+}
+
+function buildSheet(w: GlbWriter, id: number, accent: string): GNode {
+  const stickers = ([1, 2] as const).map((k) => {
+    const art = w.node('art', { mesh: w.geoMesh(`sticker${id}-${k}`, stickerGeo(id, k)) });
+    const node = w.node(`Plane${k}`, {
+      t: [(k === 1 ? -1 : 1) * 0.022, -0.002, 0.0006],
+      collider: { size: [STICKER, STICKER, 0.003], center: [0, 0, 0.0012] },
+      children: [art],
+    });
+    const path = `tiezhi/tiezhi${id}/Plane${k}`;
+    w.animation(`${path}#open`, [
+      track(art, 'translation', [
+        [0, [0, 0, 0]],
+        [0.15, [0, 0.002, 0.008]],
+        [0.35, [0, 0, 0.014]],
+      ]),
+      track(art, 'scale', [
+        [0, [1, 1, 1]],
+        [0.35, [1.15, 1.15, 1.15]],
+      ]),
+      track(art, 'rotation', [
+        [0, IDENTITY],
+        [0.15, quatAxis([1, 0, 0], -14) as number[]],
+        [0.35, IDENTITY],
+      ]),
+    ]);
+    w.animation(`${path}#close`, [
+      track(art, 'translation', [
+        [0, [0, 0, 0.014]],
+        [0.3, [0, 0, 0]],
+      ]),
+      track(art, 'scale', [
+        [0, [1.15, 1.15, 1.15]],
+        [0.3, [1, 1, 1]],
+      ]),
+      track(art, 'rotation', [
+        [0, IDENTITY],
+        [0.3, IDENTITY],
+      ]),
+    ]);
+    return node;
+  });
+  const sheet = emptyGeo();
+  paint(
+    sheet,
+    box(emptyGeo(), [-SHEET_W / 2, -SHEET_H / 2, -0.0008], [SHEET_W / 2, SHEET_H / 2, 0]),
+    '#e8eef2',
+  );
+  panel(sheet, -SHEET_W / 2, SHEET_H / 2 - 0.006, SHEET_W / 2, SHEET_H / 2, 0.0003, accent);
+  return w.node(`tiezhi${id}`, { mesh: w.geoMesh(`sheet${id}`, sheet), children: stickers });
+}
+
+const SPARK_COLORS = ['red', 'yellow', 'skyBlue', 'lime', 'pink', 'orange', 'purple', 'white'];
+
+function buildYanhua(w: GlbWriter): GNode {
+  const sparks: GNode[] = [];
+  const channels: Channel[] = [];
+  const N = 16;
+  for (let i = 0; i < N; i++) {
+    const color = SPARK_COLORS[i % SPARK_COLORS.length];
+    const g = emptyGeo();
+    paint(g, box(emptyGeo(), [-0.006, -0.006, -0.006], [0.006, 0.006, 0.006]), color);
+    const mesh = w.geoMesh(`spark-${color}`, g, w.vertexColorMaterial('glow'), `spark-${color}`);
+    const s = w.node(`spark${i + 1}`, { t: [0, 0.08, 0], s: 0.001, mesh });
+    sparks.push(s);
+    // directions spread over a sphere (golden angle), more upwards than down
+    const y = 1 - ((i + 0.5) / N) * 1.6;
+    const rr = Math.sqrt(1 - y * y);
+    const a = i * 2.39996;
+    const d: Vec3 = [Math.cos(a) * rr, y, Math.sin(a) * rr];
+    const R = 0.16 + (i % 3) * 0.03;
+    channels.push(
+      track(s, 'translation', [
+        [0, [0, 0.08, 0]],
+        [0.5, [d[0] * R * 0.8, 0.08 + d[1] * R * 0.8, d[2] * R * 0.8]],
+        [1.6, [d[0] * R, 0.08 + d[1] * R - 0.06, d[2] * R]],
+      ]),
+      track(s, 'scale', [
+        [0, [0.3, 0.3, 0.3]],
+        [0.15, [1.2, 1.2, 1.2]],
+        [1.0, [0.8, 0.8, 0.8]],
+        [1.6, [0.001, 0.001, 0.001]],
+      ]),
+    );
+  }
+  w.animation('yanhua#burst', channels);
+  return w.node('yanhua', { extras: { autoplay: 'burst' }, children: sparks });
+}
+
+function buildCase(w: GlbWriter): GNode {
+  const W = 0.08,
+    D = 0.055,
+    H = 0.04;
+  const body = emptyGeo();
+  paint(body, box(emptyGeo(), [-D / 2, 0, -W / 2], [D / 2, H, W / 2]), 'reddishBrown');
+  for (const z of [-W / 2 + 0.006, W / 2 - 0.006])
+    paint(
+      body,
+      box(emptyGeo(), [-D / 2 - 0.001, 0, z - 0.004], [D / 2 + 0.001, H + 0.0005, z + 0.004]),
+      'gold',
+    );
+  paint(
+    body,
+    box(emptyGeo(), [-D / 2 + 0.004, H - 0.004, -W / 2 + 0.004], [D / 2 - 0.004, H + 0.001, W / 2 - 0.004]),
+    'yellow',
+  );
+  paint(body, box(emptyGeo(), [D / 2, H - 0.014, -0.007], [D / 2 + 0.003, H - 0.002, 0.007]), 'gold');
+  const lid = emptyGeo();
+  // the lid is hinged at the back (-x) top edge; built from the hinge
+  paint(lid, box(emptyGeo(), [0, 0, -W / 2], [D, 0.012, W / 2]), 'reddishBrown');
+  const dome = emptyGeo();
+  box(dome, [0.006, 0.012, -W / 2], [D - 0.006, 0.02, W / 2]);
+  paint(lid, dome, 'brown');
+  for (const z of [-W / 2 + 0.006, W / 2 - 0.006])
+    paint(lid, box(emptyGeo(), [-0.001, 0, z - 0.004], [D + 0.001, 0.0205, z + 0.004]), 'gold');
+  const bodyNode = w.node('case', {
+    mesh: w.geoMesh('caseBody', body),
+    collider: { size: [D, H + 0.02, W], center: [0, (H + 0.02) / 2, 0] },
+  });
+  const lidNode = w.node('lid', { t: [-D / 2, H, 0], mesh: w.geoMesh('caseLid', lid) });
+  const inner = w.node('case', { s: 0.001, children: [bodyNode, lidNode] });
+  w.animation('case#fall', [
+    track(inner, 'scale', [
+      [0, [0.001, 0.001, 0.001]],
+      [0.02, [1, 1, 1]],
+      [0.7, [1, 1, 1]],
+    ]),
+    track(inner, 'translation', [
+      [0, [0, 0.3, 0]],
+      [0.35, [0, 0, 0]],
+      [0.47, [0, 0.03, 0]],
+      [0.58, [0, 0, 0]],
+      [0.64, [0, 0.008, 0]],
+      [0.7, [0, 0, 0]],
+    ]),
+  ]);
+  w.animation('case#pause', [
+    track(lidNode, 'rotation', [
+      [0, IDENTITY],
+      [0.3, quatAxis([0, 0, 1], 6) as number[]],
+      [0.5, IDENTITY],
+      [1.2, IDENTITY],
+    ]),
+  ]);
+  w.animation('case#open', [
+    track(lidNode, 'rotation', [
+      [0, IDENTITY],
+      [0.15, quatAxis([0, 0, 1], -8) as number[]],
+      [0.6, quatAxis([0, 0, 1], 110) as number[]],
+    ]),
+    track(inner, 'scale', [
+      [0, [1, 1, 1]],
+      [0.12, [1.12, 0.9, 1.12]],
+      [0.3, [1, 1, 1]],
+    ]),
+  ]);
+  return w.node('case', { children: [inner] });
+}
+
+/** Writes the library: top nodes "key", "tiezhi", "yanhua", "case". */
+export async function buildObjectLibrary(accents: string[]): Promise<Uint8Array> {
+  const w = new GlbWriter();
+  w.addTop(buildKey(w));
+  w.addTop(w.node('tiezhi', { children: accents.map((a, i) => buildSheet(w, i + 1, a)) }));
+  w.addTop(buildYanhua(w));
+  w.addTop(buildCase(w));
+  return w.write();
+}

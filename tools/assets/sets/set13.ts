@@ -1,0 +1,50 @@
+/** Box13: a red farm tractor with big back wheels. */
+import { b } from '../bricks/dsl';
+import type { SetSource } from '../bricks/set';
+
+export default {
+  id: 13,
+  title: 'Tractor',
+  carton: ['red', 'lime'],
+  base: { shape: 'plate8x12', color: 'reddishBrown' },
+  packages: [
+    // chassis
+    [
+      b('plate2x6', 'darkGrey', [0, 4, 0], { rot: 90 }),
+      b('brick2x4', 'red', [1, 5, 0], { rot: 90 }),
+      b('brick2x2', 'red', [-2, 5, 0]),
+      b('plate2x2', 'darkGrey', [3.5, 4, 0], { kind: 'bumper' }),
+      b('brick1x2', 'darkGrey', [-2, 1, 0], { rot: 90, kind: 'axleBlock' }),
+      b('brick1x2', 'darkGrey', [2, 1, 0], { rot: 90, kind: 'axleBlock' }),
+    ],
+    // wheels
+    [
+      b('round2x2', 'black', [-2, 0, 2.5], { turning: 'up90', kind: 'bigWheel' }),
+      b('round2x2', 'black', [-2, 0, -2.5], { turning: 'up-90', kind: 'bigWheel' }),
+      b('round2x2', 'black', [-2, 3, 2.5], { turning: 'up90', kind: 'bigWheel' }),
+      b('round2x2', 'black', [-2, 3, -2.5], { turning: 'up-90', kind: 'bigWheel' }),
+      b('wheel', 'black', [2, 0, 1.6], { turning: 'up90' }),
+      b('wheel', 'black', [2, 0, -1.6], { turning: 'up-90' }),
+      b('disc2x2', 'yellow', [-2, 6, 2.5], { kind: 'hubcap' }),
+      b('disc2x2', 'yellow', [-2, 6, -2.5], { kind: 'hubcap' }),
+    ],
+    // cab (the sticker goes on its left side)
+    [
+      b('brick2x2', 'red', [-2, 8, 0]),
+      b('brick1x2', 'red', [-2, 11, 1.5], { rot: 90, turning: 'up90', kind: 'pillar' }),
+      b('brick1x2', 'red', [-2, 11, -1.5], { rot: 90, turning: 'up-90', kind: 'pillar' }),
+      b('plate2x4', 'red', [-2, 14, 0], { rot: 0, kind: 'cabRoof' }),
+      b('brick1x4', 'red', [-2, 8, 0], { rot: 0, kind: 'cabSide' }),
+      b('slope2x2', 'glass', [-0.5, 11, 0], { kind: 'screen' }),
+    ],
+    // golden: bonnet, exhaust, lights and seat
+    [
+      b('slope2x4', 'red', [2, 8, 0], { kind: 'bonnet' }),
+      b('round1x1', 'darkGrey', [0.5, 8, 1], { kind: 'exhaust' }),
+      b('round1x1', 'darkGrey', [0.5, 11, 1], { kind: 'exhaust' }),
+      b('tile1x1', 'yellow', [3.5, 6, 1], { kind: 'lamp' }),
+      b('tile1x1', 'yellow', [3.5, 6, -1], { kind: 'lamp' }),
+      b('plate1x2', 'black', [-2.5, 11, 0], { kind: 'seat' }),
+    ],
+  ],
+} satisfies SetSource;
