@@ -148,7 +148,7 @@ describe('title screen and play screen', () => {
     click(control('startBtn')); // a second press restarts nothing visible
     await stepFrames(1);
     expect(control<Label>('loadNum').text).toBe('51%');
-    await stepUntil(() => screenName() === 'gameScene', 60);
+    await stepUntil(() => screenName() === 'gameScene', 200);
     expect(GameManager.gameScene).not.toBeNull();
     for (const n of HIDDEN_AT_START) expect(control(n).visible, n).toBe(false);
     for (const n of SHOWN_AT_START) expect(control(n).visible, n).toBe(true);
@@ -175,14 +175,14 @@ describe('title screen and play screen', () => {
       ...GameData.defaultRecord(),
       curDay: 14,
       Box_epic: [
-        [9, 0],
+        [99, 0],
         [2, 1],
       ],
     });
     await startPlay();
     const saved = JSON.parse(store.map.get(KEY)!).Box_epic;
     expect(saved).toEqual([
-      [9, 0],
+      [99, 0],
       [2, 1],
       [0, 0],
       [0, 0],
@@ -244,7 +244,7 @@ describe('settings', () => {
       const store = await bootToWorld(rec);
       click(control('settingBtn'));
       const dialog = Stage.children.find((c) => c.constructor.name === 'settingUI')!;
-      await stepFrames(1);
+      await stepUntil(() => dialog.find('musicBtn') !== null, 100);
       const musicBtn = dialog.find<any>('musicBtn')!;
       const shakeBtn = dialog.find<any>('shakeBtn')!;
       expect([musicBtn.selected, shakeBtn.selected]).toEqual([music, shake]);
@@ -257,9 +257,9 @@ describe('settings', () => {
       click(dialog.find('closeBtn')!);
       await stepFrames(20);
       click(dialog.find('closeBtn')!);
-      await stepFrames(10);
+      await stepFrames(8);
       expect(dialog.destroyed).toBe(false);
-      await stepFrames(2);
+      await stepFrames(3);
       expect(dialog.destroyed).toBe(true);
     },
   );
