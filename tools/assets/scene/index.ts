@@ -189,7 +189,7 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
     Camera_shelf2: pointAt([L.SHELF_X, 1.98, L.SHELF2_Z], L.SHELF_CAM_DIST, L.SHELF_PITCH),
     Camera_openbox: pointAt([L.BOXPOS[0], L.BOXPOS[1] + 0.26, L.BOXPOS[2]], 0.7, -40),
     Camera_box: pointAt([L.BOXPOS[0] + 0.05, L.BOXPOS[1] + 0.28, L.BOXPOS[2] + 0.03], 1.05, -18),
-    Camera_plate: pointAt([0.33, L.TRAY_Y, -0.6], 0.86, -80),
+    Camera_plate: pointAt([0.3, L.TRAY_Y, -0.6], 1.02, -80),
     Camera_plate_epic: pointAt([0.22, L.TRAY_Y, 3.17], 1.0, -78),
     Camera_finished: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.22, L.MODEL_SPOT[2]], 1.05, -22),
     Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.26, L.MODEL_SPOT[2]], 1.0, -20),
@@ -201,7 +201,7 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
       undefined,
       undefined,
       L.EPIC_Z.map((z, i) => {
-        const p = pointAt([L.EPIC_X + 0.1, L.EPIC_Y + 0.3, z], 1.7, -14);
+        const p = pointAt([L.EPIC_X + 0.05, L.EPIC_Y + 0.15, z - 0.05], 1.0, -22);
         return empty(`Camera_box_epic${i + 1}`, p.t, p.r);
       }),
     ),

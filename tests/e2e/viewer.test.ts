@@ -1,0 +1,103 @@
+/**
+ * The prefab viewer in Chromium: screenshots of a few prefabs, the play scene from every camera point,
+ * every set's finished model and the shelf with every set shown built (whose draw calls are counted).
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  collectErrors,
+  launchBrowser,
+  newPhonePage,
+  ROOT,
+  startDevServer,
+  type RunningServer,
+} from './browser';
+
+const OUT = join(ROOT, 'test-results/viewer');
+let server: RunningServer;
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  server = await startDevServer();
+  browser = await launchBrowser();
+  ({ page } = await newPhonePage(browser, { width: 360, height: 640 }, 1));
+  errors = collectErrors(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(query: string, shot: string): Promise<{ calls: number }> {
+  await page.goto(`${server.url}viewer.html?bare=1&${query}`);
+  await page.waitForFunction(() => (window as unknown as { viewerReady?: boolean }).viewerReady === true);
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: join(OUT, `${shot}.png`) });
+  return page.evaluate(() => (window as unknown as { viewerInfo: { calls: number } }).viewerInfo);
+}
+
+/** Errors other than the missing optional epic library. */
+const realErrors = () => errors.filter((e) => !/Object_epic/.test(e) && !/404/.test(e));
+
+const CAMERA_POINTS = [
+  'Camera_shelf1',
+  'Camera_shelf2',
+  'Camera_openbox',
+  'Camera_box',
+  'Camera_plate',
+  'Camera_plate_epic',
+  'Camera_finished',
+  'Camera_assemble',
+  'Camera_box_epic1',
+];
+
+describe('prefab viewer', () => {
+  it('shows prefabs of each library and plays a state', async () => {
+    for (const [item, shot, extra] of [
+      ['Object_box:Boxs/Box1', 'box1', ''],
+      ['Object_box:Boxs/Box5', 'box5-built', '&reveal=1'],
+      ['Object:case', 'case', '&reveal=1'],
+      ['Object:tiezhi/tiezhi1', 'tiezhi1', ''],
+      ['Object:key', 'key', ''],
+    ] as const) {
+      const info = await open(`item=${item}${extra}`, `prefab-${shot}`);
+      expect(info.calls, item).toBeGreaterThan(0);
+    }
+    // the bags rise out of an opened box
+    await page.goto(`${server.url}viewer.html?item=Object_box:Boxs/Box3`);
+    await page.waitForFunction(() => (window as unknown as { viewerReady?: boolean }).viewerReady === true);
+    for (const state of ['#cutbox', '/Box#openbox', '#movepocket']) {
+      await page.getByRole('button', { name: state, exact: true }).click();
+      await page.waitForTimeout(1700);
+    }
+    await page.screenshot({ path: join(OUT, 'prefab-box3-opened.png') });
+    expect(realErrors()).toEqual([]);
+  });
+
+  it('shows the play scene from every camera point', async () => {
+    for (const cam of CAMERA_POINTS) {
+      const info = await open(`item=Scene1:&cam=${cam}`, `scene-${cam}`);
+      expect(info.calls, cam).toBeGreaterThanOrEqual(2);
+    }
+    expect(realErrors()).toEqual([]);
+  });
+
+  it('shows every finished model', async () => {
+    for (let n = 1; n <= 16; n++) {
+      await open(`item=Object_finished:finishedModels/model${n}&reveal=1`, `model${n}`);
+    }
+    expect(realErrors()).toEqual([]);
+  });
+
+  it('shows the shelves with every set built', async () => {
+    const info = await open('item=Scene1:&cam=Camera_shelf1&shelf=finished', 'shelf-finished');
+    console.log(`shelf view with every set built: ${info.calls} draw calls`);
+    expect(info.calls).toBeGreaterThan(16);
+  });
+});
