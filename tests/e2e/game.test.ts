@@ -92,6 +92,7 @@ describe('front screens in Chromium', () => {
     // the settings dialog opens over the play screen and closes again
     await clickByName(page, 'settingBtn');
     await node(page, 'musicBtn').waitFor({ state: 'visible' });
+    await page.waitForTimeout(700); // the opening animation has ended
     await page.screenshot({ path: `${OUT}/new-5-settings.png` });
     await clickByName(page, 'closeBtn');
     await node(page, 'musicBtn').waitFor({ state: 'detached', timeout: 5000 });
