@@ -30,7 +30,12 @@ export async function worldBuildTimes(runs: number, cold: boolean): Promise<numb
   const console_log = console.log;
   console.log = () => {};
   try {
-    Storage.setBackend(null);
+    const mem = new Map<string, string>();
+    Storage.setBackend({
+      getItem: (k) => mem.get(k) ?? null,
+      setItem: (k, v) => void mem.set(k, v),
+      removeItem: (k) => void mem.delete(k),
+    });
     await Engine.init({ headless: true });
     GameConfig.init();
     await new Promise<void>((ok) => GameData.InitData(ok));

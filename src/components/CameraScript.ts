@@ -56,7 +56,15 @@ export class CameraScript extends Component {
     const scene = this.owner.parent;
     this.cameraPosArr = CAMERA_POINTS.map((n) => getChild(scene, n));
     const lens = this.lens();
-    if (lens) this.oldFOV = lens.fov;
+    if (lens) {
+      // a field of view stored in radians comes back a hair off its whole degrees (59.99999999999999)
+      const fov = Math.round(lens.fov * 1e6) / 1e6;
+      if (fov !== lens.fov) {
+        lens.fov = fov;
+        lens.updateProjectionMatrix();
+      }
+      this.oldFOV = fov;
+    }
     this.indexGlide = new Glide(this.owner, this);
     this.modelGlide = new Glide(this.owner, this);
   }

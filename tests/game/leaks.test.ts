@@ -34,6 +34,7 @@ describe('going home and back', () => {
     await startPlay();
     await stepFrames(5);
     const first = counts();
+    console.info('after the first build:', JSON.stringify(first));
     const firstScene = GameManager.Scene;
     expect(first.labels).toBe(GameManager.platePosScripts.length + GameManager.platePosScripts_epic.length);
     const scenes = new Set([firstScene]);
@@ -45,7 +46,9 @@ describe('going home and back', () => {
       scenes.add(GameManager.Scene);
       await startPlay();
       await stepFrames(5);
-      expect(counts()).toEqual(first);
+      const now = counts();
+      console.info(`after return ${i + 1}:`, JSON.stringify(now));
+      expect(now).toEqual(first);
     }
     expect(scenes.size).toBe(6);
     expect(firstScene!.parent).toBeNull();

@@ -125,6 +125,21 @@ describe('world build', () => {
     for (const s of sheet5.children) expect(getChild(carrier5, s.name)).toBeNull();
   });
 
+  it('the real rig glides from the first shelf to the tray in 101 or 102 frames and zooms in 15', async () => {
+    await bootToWorld();
+    const cam = GameManager.cameraScript;
+    const done = vi.fn();
+    cam.translateCamera_index(3, done, 1, 1);
+    const n = await stepUntil(() => done.mock.calls.length > 0, 200);
+    expect(n).toBeGreaterThanOrEqual(101);
+    expect(n).toBeLessThanOrEqual(102);
+    const p3 = getChild(GameManager.Scene, 'Camera_plate')!;
+    expect(getWorldPosition(cam.owner).distanceTo(getWorldPosition(p3))).toBe(0);
+    expect(cam.oldFOV).toBe(60);
+    cam.Focus(true, 45);
+    expect(await stepUntil(() => cam.lens().fov === 45, 50)).toBe(15);
+  });
+
   it('the box keeps its rest pose and look point', async () => {
     await bootToWorld();
     const b = GameManager.boxScripts[0];
