@@ -145,6 +145,7 @@ function show(e: Entry): void {
     if (amb)
       scene.add(new AmbientLight(new Color(...(amb.color as [number, number, number])), amb.intensity));
     if (params.get('shelf') === 'finished') putFinishedOnShelves(root);
+    if (params.get('stage') === '1') stagePlay(root);
     if (revealEl.checked) revealAll(root, false);
     const cam = params.get('cam');
     if (cam) lookFrom(root, cam);
@@ -176,7 +177,7 @@ function show(e: Entry): void {
 }
 
 /** Plays a state on the node that owns it (an Animator is added to it on first use). */
-function playState(key: string, btn: HTMLButtonElement): void {
+function playState(key: string, btn: HTMLButtonElement, done?: () => void): void {
   if (!shown || !current) return;
   const [p, state] = key.split('#');
   const rel = p.slice(current.path.length).replace(/^\//, '');
@@ -185,7 +186,10 @@ function playState(key: string, btn: HTMLButtonElement): void {
   const a = node === shown && animator ? animator : addComponent(node, Animator);
   for (const b of statesEl.querySelectorAll('button')) b.classList.remove('on');
   btn.classList.add('on');
-  a.play(state, () => btn.classList.remove('on'));
+  a.play(state, () => {
+    btn.classList.remove('on');
+    done?.();
+  });
 }
 
 function putFinishedOnShelves(root: Object3D): void {
@@ -204,6 +208,71 @@ function putFinishedOnShelves(root: Object3D): void {
     if (carton) setActive(carton, false);
     if (fm) setActive(fm, true);
   }
+}
+
+/** Sets a scene in the middle of play: boxes on the shelves, one on the table, pieces on the tray. */
+function stagePlay(root: Object3D): void {
+  const boxes = libs.get('Object_box')?.root.children.find((c) => c.name === 'Boxs');
+  const models = libs.get('Object_finished')?.root.children.find((c) => c.name === 'finishedModels');
+  const at = (name: string) => root.getObjectByName(name)!;
+  const shelf = at('Shelf');
+  if (!boxes || !models) return;
+  for (const slot of shelf.children) {
+    if (slot.name === 'Box3') continue;
+    const b = clonePrefab(
+      boxes.children.find((c) => c.name === slot.name)!,
+      slot,
+      false,
+    );
+    if (slot.name === 'Box16') {
+      setActive(getByPath(b, 'Box')!, false);
+      setActive(getByPath(b, 'finishedModel')!, true);
+    }
+  }
+  const box = clonePrefab(
+    boxes.children.find((c) => c.name === 'Box3')!,
+    at('Boxpos'),
+    false,
+  );
+  const pockets = getByPath(box, 'pockets')!;
+  setActive(pockets, true);
+  pockets.position.y = 0.36;
+  // pieces of the first package on the plate positions, a bag on the tray
+  const pkg = getByPath(box, 'packages/package1')!;
+  const plates = at('platepos').children;
+  const kinds: string[] = [];
+  const v = new Vector3();
+  for (const piece of [...pkg.children]) {
+    const kind = piece.name.split('_')[1];
+    if (!kinds.includes(kind)) kinds.push(kind);
+    const plate = plates[kinds.indexOf(kind)];
+    const c = clonePrefab(piece, root, false);
+    const size = new Box3().setFromObject(c).getSize(v);
+    c.scale.setScalar(0.045 / Math.max(size.x, size.y, size.z));
+    plate.getWorldPosition(c.position);
+  }
+  const bag = clonePrefab(getByPath(box, 'pockets/pocket2')!, root, false);
+  const pp = root.getObjectByName('pocketpos')!;
+  pp.updateMatrixWorld(true);
+  pp.matrixWorld.decompose(bag.position, bag.quaternion, v);
+  // the model on its stand: first package built, the second on the assembly stand
+  const model = clonePrefab(
+    models.children.find((c) => c.name === 'model3')!,
+    getByPath(root, 'finishedModelspos/model3'),
+    false,
+  );
+  const solid = getByPath(model, 'packages')!;
+  const p1 = getByPath(solid, 'package1')!;
+  p1.traverse((n) => setActive(n, true));
+  const p2 = getByPath(solid, 'package2')!;
+  p2.traverse((n) => setActive(n, true));
+  const stand = at('assemblepos');
+  stand.updateMatrixWorld(true);
+  root.updateMatrixWorld(true);
+  const local = new Vector3();
+  stand.getWorldPosition(local);
+  solid.worldToLocal(local);
+  p2.position.copy(local);
 }
 
 function lookFrom(root: Object3D, name: string): void {
@@ -281,7 +350,16 @@ async function main(): Promise<void> {
     : ['Object_finished', 'finishedModels/model1'];
   show({ file, path, label: path });
   requestAnimationFrame(render);
-  (window as unknown as { viewerReady: boolean }).viewerReady = true;
+  const w = window as unknown as { viewerReady: boolean; viewerPlay: (key: string) => Promise<void> };
+  w.viewerPlay = (key) =>
+    new Promise<void>((ok) => {
+      const btn = [...statesEl.querySelectorAll('button')].find(
+        (b) => current && current.path + b.textContent === key,
+      );
+      if (!btn) return ok();
+      playState(key, btn, ok);
+    });
+  w.viewerReady = true;
 }
 
 void main();

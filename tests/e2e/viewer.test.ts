@@ -69,20 +69,22 @@ describe('prefab viewer', () => {
       const info = await open(`item=${item}${extra}`, `prefab-${shot}`);
       expect(info.calls, item).toBeGreaterThan(0);
     }
-    // the bags rise out of an opened box
-    await page.goto(`${server.url}viewer.html?item=Object_box:Boxs/Box3`);
-    await page.waitForFunction(() => (window as unknown as { viewerReady?: boolean }).viewerReady === true);
-    for (const state of ['#cutbox', '/Box#openbox', '#movepocket']) {
-      await page.getByRole('button', { name: state, exact: true }).click();
-      await page.waitForTimeout(1700);
+    // the box is cut, opened and its bags rise
+    await open('item=Object_box:Boxs/Box13&yaw=0', 'prefab-box13-front');
+    for (const key of ['Boxs/Box13#cutbox', 'Boxs/Box13/Box#openbox', 'Boxs/Box13#movepocket']) {
+      await page.evaluate(
+        (k) => (window as unknown as { viewerPlay: (k: string) => Promise<void> }).viewerPlay(k),
+        key,
+      );
     }
-    await page.screenshot({ path: join(OUT, 'prefab-box3-opened.png') });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: join(OUT, 'prefab-box13-opened.png') });
     expect(realErrors()).toEqual([]);
   });
 
   it('shows the play scene from every camera point', async () => {
     for (const cam of CAMERA_POINTS) {
-      const info = await open(`item=Scene1:&cam=${cam}`, `scene-${cam}`);
+      const info = await open(`item=Scene1:&stage=1&cam=${cam}`, `scene-${cam}`);
       expect(info.calls, cam).toBeGreaterThanOrEqual(2);
     }
     expect(realErrors()).toEqual([]);
@@ -99,5 +101,6 @@ describe('prefab viewer', () => {
     const info = await open('item=Scene1:&cam=Camera_shelf1&shelf=finished', 'shelf-finished');
     console.log(`shelf view with every set built: ${info.calls} draw calls`);
     expect(info.calls).toBeGreaterThan(16);
+    expect(info.calls).toBeLessThanOrEqual(150);
   });
 });

@@ -64,7 +64,7 @@ function cartonBody(rs: ResolvedSet): Geo {
   // the front print, drawn facing +z and turned to face +x (its right is -z)
   const print = emptyGeo();
   const z0 = 0.0006;
-  panel(print, -hz + 0.012, 0.012, hz - 0.012, h - 0.05, z0, 'white');
+  panel(print, -hz + 0.012, 0.012, hz - 0.012, h - 0.05, z0, '#d8eef8');
   panel(print, -hz, h - 0.045, hz, h - 0.008, z0, accent);
   digits(print, String(rs.source.id), -hz + 0.02, h - 0.039, 0.025, z0 * 2, 'white');
   // the model's picture
@@ -301,7 +301,7 @@ export function buildBox(
   // bags, packages, display, sticker mount
   const pocketNodes = rs.packages.map((_, k) => bag(w, rs, k, `${path}/pockets/pocket${k + 1}`));
   const POCKETS_IN: Vec3 = [0, 0.06, 0];
-  const POCKETS_OUT: Vec3 = [0, 0.36, 0];
+  const POCKETS_OUT: Vec3 = [0, 0.43, 0];
   const pockets = w.node('pockets', { t: POCKETS_IN, inactive: true, children: pocketNodes });
   const packages = w.node('packages', {
     t: [0, 0.1, 0],
@@ -391,12 +391,12 @@ export function buildBox(
     track(flapF, 'rotation', [
       [0, IDENTITY],
       [0.5, q([0, 0, 1], -70)],
-      [1, q([0, 0, 1], -125)],
+      [1, q([0, 0, 1], -105)],
     ]),
     track(flapB, 'rotation', [
       [0, IDENTITY],
       [0.5, q([0, 0, 1], 70)],
-      [1, q([0, 0, 1], 125)],
+      [1, q([0, 0, 1], 105)],
     ]),
   ]);
   return root;

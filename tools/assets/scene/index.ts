@@ -191,8 +191,8 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
     Camera_box: pointAt([L.BOXPOS[0] + 0.05, L.BOXPOS[1] + 0.28, L.BOXPOS[2] + 0.03], 1.05, -18),
     Camera_plate: pointAt([0.3, L.TRAY_Y, -0.6], 1.02, -80),
     Camera_plate_epic: pointAt([0.22, L.TRAY_Y, 3.17], 1.0, -78),
-    Camera_finished: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.22, L.MODEL_SPOT[2]], 1.05, -22),
-    Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.26, L.MODEL_SPOT[2]], 1.0, -20),
+    Camera_finished: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.18, L.MODEL_SPOT[2]], 0.9, -24),
+    Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.2, L.MODEL_SPOT[2]], 0.78, -26),
   };
   for (const [name, p] of Object.entries(pts)) top(empty(name, p.t, p.r));
   top(

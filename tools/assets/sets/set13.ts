@@ -19,14 +19,12 @@ export default {
     ],
     // wheels
     [
-      b('round2x2', 'black', [-2, 0, 2.5], { turning: 'up90', kind: 'bigWheel' }),
-      b('round2x2', 'black', [-2, 0, -2.5], { turning: 'up-90', kind: 'bigWheel' }),
-      b('round2x2', 'black', [-2, 3, 2.5], { turning: 'up90', kind: 'bigWheel' }),
-      b('round2x2', 'black', [-2, 3, -2.5], { turning: 'up-90', kind: 'bigWheel' }),
+      b('wheel', 'black', [-2, 0, 2.4], { turning: 'up90', kind: 'bigWheel' }),
+      b('wheel', 'black', [-2, 0, -2.4], { turning: 'up-90', kind: 'bigWheel' }),
       b('wheel', 'black', [2, 0, 1.6], { turning: 'up90' }),
       b('wheel', 'black', [2, 0, -1.6], { turning: 'up-90' }),
-      b('disc2x2', 'yellow', [-2, 6, 2.5], { kind: 'hubcap' }),
-      b('disc2x2', 'yellow', [-2, 6, -2.5], { kind: 'hubcap' }),
+      b('plate1x4', 'red', [-2, 5, 2.5], { rot: 90, turning: 'up90', kind: 'mudguard' }),
+      b('plate1x4', 'red', [-2, 5, -2.5], { rot: 90, turning: 'up-90', kind: 'mudguard' }),
     ],
     // cab (the sticker goes on its left side)
     [
