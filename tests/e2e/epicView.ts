@@ -68,26 +68,33 @@ function setup(): Promise<{ scene: Scene; world: Object3D; renderer: WebGLRender
   });
 }
 
-/** Shows `built` packages of every epic model and the bags of the packages not yet built. */
-function arrange(world: Object3D, built: number | undefined): void {
+/**
+ * Shows `built` packages of epic model `set` (every other model finished) and the next bags of its
+ * packages not yet built.
+ */
+function arrange(world: Object3D, set: number, built: number | undefined): void {
   for (const model of getChild(world, 'finishedModelspos_epic')!.children.map((s) => s.children[0])) {
+    const mine = model.name === `epicmodel${set}`;
     const solid = getChild(model, 'packages')!;
     solid.children.forEach((p, k) => {
-      const on = built === undefined || k < built;
+      const on = !mine || built === undefined || k < built;
       setActive(p, on);
       for (const piece of p.children) setActive(piece, on);
     });
   }
   for (const box of getChild(world, 'Boxpos_epic')!.children.map((s) => s.children[0])) {
+    const mine = box.name === `EpicBox${set}`;
     const bags = getChild(box, 'pockets')!;
-    bags.children.forEach((bag, k) => setActive(bag, built !== undefined && k >= built && k < built + 3));
+    bags.children.forEach((bag, k) =>
+      setActive(bag, mine && built !== undefined && k >= built && k < built + 3),
+    );
   }
 }
 
 async function shoot(s: Shot): Promise<string> {
   ready ??= setup();
   const { scene, world, renderer } = await ready;
-  arrange(world, s.built);
+  arrange(world, s.set, s.built);
   const lens = getByPath(world, 'Camera/Camera') as PerspectiveCamera | null;
   const cam = new PerspectiveCamera(lens?.fov ?? 60, W / H, 0.01, 60);
   const model = getByPath(world, `finishedModelspos_epic/epicmodel${s.set}`)!.children[0];
