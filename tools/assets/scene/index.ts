@@ -192,7 +192,7 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
     Camera_plate: pointAt([0.3, L.TRAY_Y, -0.6], 1.02, -80),
     Camera_plate_epic: pointAt([0.22, L.TRAY_Y, 3.17], 1.0, -78),
     Camera_finished: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.18, L.MODEL_SPOT[2]], 0.9, -24),
-    Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.2, L.MODEL_SPOT[2]], 0.78, -26),
+    Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.2, L.MODEL_SPOT[2]], 0.66, -26),
   };
   for (const [name, p] of Object.entries(pts)) top(empty(name, p.t, p.r));
   top(
