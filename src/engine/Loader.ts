@@ -15,7 +15,7 @@
  * completes. The optional "version.json" (path → versioned file name) is honoured once loaded.
  * Headless (Node) files are read from `public/` + path on disk; `setFileReader` replaces the reader.
  */
-import { AnimationClip, KeyframeTrack, Object3D, PropertyBinding } from 'three';
+import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
@@ -189,9 +189,29 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
   root.traverse((n) => {
     if (n.userData.active === false) setActive(n, false);
   });
+  addAmbientLights(root);
   registerColliders(root);
   root.updateMatrixWorld(true);
   return lib;
+}
+
+/**
+ * glTF has no ambient light, so a scene file asks for one with `extras.ambient = {color: [r, g, b],
+ * intensity}` on a node; it becomes an AmbientLight child of that node named "ambient".
+ */
+function addAmbientLights(root: Object3D): void {
+  const wanted: Object3D[] = [];
+  root.traverse((n) => {
+    if (n.userData.ambient && typeof n.userData.ambient === 'object') wanted.push(n);
+  });
+  for (const n of wanted) {
+    const a = n.userData.ambient as { color?: unknown; intensity?: unknown };
+    const rgb = Array.isArray(a.color) && a.color.length === 3 ? (a.color as number[]) : [1, 1, 1];
+    const intensity = typeof a.intensity === 'number' && Number.isFinite(a.intensity) ? a.intensity : 1;
+    const light = new AmbientLight(new Color().setRGB(rgb[0], rgb[1], rgb[2]), intensity);
+    light.name = 'ambient';
+    n.add(light);
+  }
 }
 
 function parseGlb(url: string, buf: ArrayBuffer): Promise<Library> {

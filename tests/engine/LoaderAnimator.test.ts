@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Object3D } from 'three';
+import { AmbientLight, Object3D } from 'three';
 import { Loader } from '../../src/engine/Loader';
 import { Animator } from '../../src/engine/Animator';
 import { addComponent, getComponent } from '../../src/engine/Component';
@@ -166,6 +166,25 @@ describe('Loader .glb libraries', () => {
     const hit = raycastFirst(scene, new Ray(new Vector3(-10, 0, 0), new Vector3(1, 0, 0)));
     expect(hit?.node).toBe(clone);
     expect(hit?.distance).toBeCloseTo(9, 6);
+  });
+
+  it('an ambient extra becomes an ambient light that clones carry along', async () => {
+    files.set(
+      'res/3d/lit.glb',
+      await buildGlb([
+        { name: 'Lights', extras: { ambient: { color: [1, 0.5, 0.25], intensity: 0.8 } } },
+        { name: 'Plain' },
+      ]),
+    );
+    await Loader.load('res/3d/lit.glb');
+    const root = Loader.getLibrary('res/3d/lit.glb')!.root;
+    const light = getChild(getChild(root, 'Lights')!, 'ambient') as AmbientLight;
+    expect(light).toBeInstanceOf(AmbientLight);
+    expect(light.intensity).toBeCloseTo(0.8);
+    expect([light.color.r, light.color.g, light.color.b]).toEqual([1, 0.5, 0.25]);
+    expect(getChild(root, 'Plain')!.children).toHaveLength(0);
+    const clone = clonePrefab(root, new Object3D());
+    expect(getChild(getChild(clone, 'Lights')!, 'ambient')).toBeInstanceOf(AmbientLight);
   });
 
   it('a broken .glb completes the batch with an empty entry', async () => {
