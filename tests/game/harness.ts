@@ -2,6 +2,8 @@
  * Boots the real game headless on the generated assets in public/ and steps it frame by frame.
  * Files are read from disk, so after each frame the harness lets pending reads finish.
  */
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { Object3D } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
@@ -32,20 +34,45 @@ export function memoryStore(initial: Record<string, string> = {}) {
   };
 }
 
-/** Lets file reads and promise chains run. */
-export function settle(): Promise<void> {
-  return new Promise((ok) => setImmediate(ok));
+let pendingReads = 0;
+
+/**
+ * Reads game files from public/ and counts the reads under way, so that the harness can let every read
+ * finish before it runs the next frame: file reads then take no frames, however busy the machine is.
+ * `override` may answer a path itself (undefined = read the file).
+ */
+export function diskReader(override?: (url: string) => ArrayBuffer | null | undefined) {
+  return async (url: string): Promise<ArrayBuffer | null> => {
+    pendingReads++;
+    try {
+      const o = override?.(url);
+      if (o !== undefined) return o;
+      const b = await readFile(resolve('public', url.replace(/^\/+/, '')));
+      return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+    } finally {
+      pendingReads--;
+    }
+  };
+}
+
+/** Lets file reads and the promise chains behind them run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    await new Promise((ok) => setImmediate(ok));
+    if (pendingReads === 0) break;
+  }
+  for (let i = 0; i < 5; i++) await new Promise((ok) => setImmediate(ok));
 }
 
 /** Steps frames (letting reads finish between them) until `cond` holds; returns the frames run. */
 export async function stepUntil(cond: () => boolean, maxFrames = 2000): Promise<number> {
-  for (let i = 0; i < 20 && !cond(); i++) await settle();
+  await settle();
   let n = 0;
   while (!cond()) {
     if (n >= maxFrames) throw new Error(`condition not reached after ${maxFrames} frames`);
     timer.stepFrame();
     n++;
-    for (let i = 0; i < 3; i++) await settle();
+    await settle();
   }
   return n;
 }
@@ -115,7 +142,7 @@ export function resetWorld(): void {
 /** Boots the game with `record` (or none) in storage; resolves when the loading screen is open. */
 export async function boot(record?: unknown, store = memoryStore()) {
   resetWorld();
-  Loader.setFileReader(null);
+  Loader.setFileReader(diskReader());
   if (record !== undefined) store.map.set(KEY, typeof record === 'string' ? record : JSON.stringify(record));
   Storage.setBackend(store);
   GameConfig.init();

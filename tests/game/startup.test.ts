@@ -7,10 +7,11 @@ import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/Stage';
 import type { Image, Label } from '../../src/engine/ui/Widgets';
-import { HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
+import { EPIC_LIBRARY, HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
 import {
   KEY,
   boot,
+  diskReader,
   bootToWorld,
   click,
   control,
@@ -155,6 +156,15 @@ describe('world build', () => {
 describe('title screen and play screen', () => {
   it('the Start bar follows the preload and opens the play screen over the built world', async () => {
     await bootToWorld();
+    // the epic library comes only when the test lets it
+    let release: () => void = () => {};
+    const gate = new Promise<void>((ok) => (release = ok));
+    const read = diskReader();
+    Loader.clearRes(EPIC_LIBRARY);
+    Loader.setFileReader(async (url) => {
+      if (url === EPIC_LIBRARY) await gate;
+      return read(url);
+    });
     expect(control('loadingUI').visible).toBe(false);
     click(control('startBtn'));
     expect(control('loadingUI').visible).toBe(true);
@@ -171,8 +181,12 @@ describe('title screen and play screen', () => {
     expect(control('rightBtn_shelf').visible).toBe(true);
     expect(control('sptb1').visible).toBe(false);
     expect(control('sptb2').visible).toBe(false);
+    await stepFrames(10);
     expect(control('epicBtn').visible).toBe(false);
-    await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length > 0, 200);
+    expect(GameManager.boxScripts_epic).toHaveLength(0);
+    release();
+    await stepUntil(() => GameManager.boxScripts_epic.length > 0, 200);
+    expect(GameManager.loadEpic).toBe(true);
     expect(control('epicBtn').visible).toBe(true);
   });
 
@@ -352,19 +366,20 @@ describe('bad input', () => {
   ])('a %s ordinary catalogue: the game starts with empty shelves and plays on', async (_w, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await boot();
-    const fs = await import('node:fs/promises');
     Loader.clearRes();
-    Loader.setFileReader(async (url) => {
-      if (url.endsWith('JSON/Box.json'))
-        return text === null ? null : (new TextEncoder().encode(text).buffer as ArrayBuffer);
-      const b = await fs.readFile('public/' + url);
-      return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
-    });
+    Loader.setFileReader(
+      diskReader((url) =>
+        url.endsWith('JSON/Box.json')
+          ? text === null
+            ? null
+            : (new TextEncoder().encode(text).buffer as ArrayBuffer)
+          : undefined,
+      ),
+    );
     await stepUntil(() => screenName() === 'mainScene', 300);
     await stepUntil(() => GameManager.Scene !== null, 300);
     expect(GameManager.boxScripts).toHaveLength(0);
     await startPlay();
-    Loader.setFileReader(null);
   });
 
   it('an unparsable record and storage that throws on write leave the game starting', async () => {
