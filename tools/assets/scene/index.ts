@@ -141,7 +141,7 @@ function furnitureGeo(): Geo {
   for (const p of L.PLATES_EPIC) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#f5dc86', 20);
   disc(g, [L.ASSEMBLE_EPIC[0], ty, L.ASSEMBLE_EPIC[2]], 0.2, 0.012, '#d9a621', 32);
   // the epic bench at the back
-  paint(g, [L.EPIC_X - 0.3, 0, 1.85], [L.EPIC_X + 0.35, L.EPIC_Y, 5.4], '#6c4328');
+  paint(g, [L.EPIC_X - 0.3, 0, 1.85], [L.EPIC_X + 0.35, L.EPIC_Y - 0.02, 5.4], '#6c4328');
   paint(g, [L.EPIC_X - 0.3, L.EPIC_Y - 0.02, 1.85], [L.EPIC_X + 0.37, L.EPIC_Y, 5.4], '#d9a621');
   return g;
 }
