@@ -44,7 +44,8 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-default-apps',
       '--no-first-run',
       '--no-default-browser-check',
-      '--no-sandbox',
+      // the sandbox cannot start as root (CI machines); normal users keep it
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--autoplay-policy=no-user-gesture-required',
     ],
   });

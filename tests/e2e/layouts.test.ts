@@ -5,22 +5,19 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layouts } from '../../tools/assets/ui/layouts';
 import type { LayoutNode } from '../../src/engine/ui/LayoutTypes';
 import { STATES } from '../../src/layoutviewer/states';
+import { launchBrowser } from './browser';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = resolve(root, 'test-results/layouts');
 let server: ViteDevServer;
 let browser: Browser;
 let base = '';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 beforeAll(async () => {
   mkdirSync(outDir, { recursive: true });
@@ -34,10 +31,7 @@ beforeAll(async () => {
   const addr = server.httpServer?.address();
   if (!addr || typeof addr === 'string') throw new Error('no server address');
   base = `http://127.0.0.1:${addr.port}`;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--no-sandbox', '--use-gl=swiftshader'],
-  });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
