@@ -67,6 +67,8 @@ export interface LoadHandlers {
   onProgress?: (p: number) => void;
   /** Called exactly once when every file of the batch has loaded or failed. */
   onComplete?: () => void;
+  /** The files may be absent (the version map): a missing one is noted quietly, not as an error. */
+  optional?: boolean;
 }
 
 const cache = new Map<string, unknown>();
@@ -260,7 +262,7 @@ async function loadOne(url: string): Promise<unknown> {
   return parseGlb(url, buf);
 }
 
-function fetchEntry(url: string): Promise<unknown> {
+function fetchEntry(url: string, optional = false): Promise<unknown> {
   if (cache.has(url)) return Promise.resolve(cache.get(url));
   let p = inFlight.get(url);
   if (!p) {
@@ -272,7 +274,9 @@ function fetchEntry(url: string): Promise<unknown> {
       },
       (err: unknown) => {
         inFlight.delete(url);
-        console.error(`Loader: cannot load "${url}":`, err instanceof Error ? err.message : err);
+        const why = err instanceof Error ? err.message : err;
+        if (optional) console.info(`Loader: no usable "${url}" (${String(why)}); going on without it`);
+        else console.error(`Loader: cannot load "${url}":`, why);
         return null;
       },
     );
@@ -308,12 +312,13 @@ export const Loader = {
     progress(0);
     // version.json first, so that the other files of the batch use it
     const vi = list.findIndex((u) => u.replace(/^.*\//, '') === 'version.json');
-    const first = vi >= 0 ? fetchEntry(list[vi]) : Promise.resolve(null);
+    const optional = handlers.optional === true;
+    const first = vi >= 0 ? fetchEntry(list[vi], optional) : Promise.resolve(null);
     return first
       .then(() =>
         Promise.all(
           list.map((u, i) =>
-            (i === vi ? first : fetchEntry(u)).then(() => {
+            (i === vi ? first : fetchEntry(u, optional)).then(() => {
               done++;
               if (done < list.length) progress(done / list.length);
             }),

@@ -39,13 +39,13 @@ export class Main {
     Stage.resize();
     if (GameConfig.debug || startParam('debug') === 'true') Engine.showDebugPanel();
     void started.then(() => {
-      void Loader.load(['version.json'], { onComplete: () => this.onVersionLoaded() });
+      void Loader.load(['version.json'], { optional: true, onComplete: () => this.onVersionLoaded() });
     });
   }
 
   /** The version map has been handled (whether it existed or not): the atlas map next. */
   onVersionLoaded(): void {
-    void Loader.load(['fileconfig.json'], { onComplete: () => this.onConfigLoaded() });
+    void Loader.load(['fileconfig.json'], { optional: true, onComplete: () => this.onConfigLoaded() });
   }
 
   /** Both maps have been handled: the first screen opens. */

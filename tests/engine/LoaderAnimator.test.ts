@@ -105,6 +105,19 @@ describe('Loader batches', () => {
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 
+  it('an optional file that is missing or unreadable completes quietly', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    files.set('fileconfig.json', new TextEncoder().encode('<!doctype html>').buffer as ArrayBuffer);
+    const complete = vi.fn();
+    await Loader.load(['version.json'], { optional: true, onComplete: complete });
+    await Loader.load(['fileconfig.json'], { optional: true, onComplete: complete });
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(error).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledTimes(2);
+    expect(Loader.getRes('version.json')).toBeNull();
+  });
+
   it('serves cached files without reading again; broken JSON is logged and empty', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     files.set('x.json', json(5));
