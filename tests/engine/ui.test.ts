@@ -356,6 +356,22 @@ describe('timeline animations', () => {
     expect(ends).toHaveBeenCalledTimes(1);
   });
 
+  it('while it plays, the nodes hold the values shown, so a press lands on the growing panel', () => {
+    const v = Stage.addChild(new UIView('View/panelView'));
+    const panel = v.find('panel') as UINode;
+    timer.stepFrames(9); // 150 ms of the 300 ms opening
+    const shown = 0.2 + 0.8 * Ease.backOut(150 / 300);
+    expect(panel.scaleX).toBeCloseTo(shown, 2);
+    // where the close button's centre (local 365, 35 in the panel) is seen now
+    const x = 360 + (365 - 200) * shown;
+    const y = 640 + (35 - 150) * shown;
+    const clicks = vi.fn();
+    v.find('closeBtn')?.on('click', null, clicks);
+    Stage.pointer('down', x, y);
+    Stage.pointer('up', x, y);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
   it('play restarts from the first frame; code may set the animated values afterwards', () => {
     const v = Stage.addChild(new UIView('View/panelView'));
     const panel = v.find('panel') as UINode;

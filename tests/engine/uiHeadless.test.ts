@@ -61,8 +61,9 @@ describe('the 2D layer without a DOM', () => {
     Stage.pointer('down', 150, 120);
     Stage.pointer('up', 150, 120);
     expect(clicks).toBe(1);
-    Engine.step(29); // 483 ms
-    expect([btn.x, btn.visible]).toEqual([100, true]);
+    Engine.step(29); // 483 ms: the button has nearly arrived and is still shown
+    expect(btn.x).toBeCloseTo(100 + 300 * (1 - (1 - 29 / 30) ** 5), 6);
+    expect(btn.visible).toBe(true);
     Engine.step(1); // 500 ms
     expect([btn.x, btn.visible]).toEqual([400, false]);
     // hidden now: a press at the old place reaches the view, not the button

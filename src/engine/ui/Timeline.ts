@@ -2,9 +2,11 @@
  * Timeline animations of a layout: tracks of key frames on node properties, played from the start.
  *
  * The motion is shown with the Web Animations API where the element supports it (sampled key frames of
- * the node's transform and opacity). The animation's timing runs on the frame timer: visibility keys
- * are applied at their times, and at the end the end values are written to the nodes' own properties
- * and the web animation is cancelled, so no fill is left over properties that code sets later. Headless
+ * the node's transform and opacity). The animation's timing runs on the frame timer: every frame the
+ * sampled values are written to the nodes' own properties too (presses are hit-tested against them, so
+ * a button that scales in takes a press where the player sees it), visibility keys are applied at their
+ * times, and at the end the end values are written and the web animation is cancelled, so no fill is
+ * left over properties that code sets later. Headless
  * (no web animations) the nodes jump to their end values at the end time, so flows complete the same.
  */
 import { EventDispatcher } from './Events';
@@ -132,7 +134,21 @@ export class TimelineAnimation extends EventDispatcher {
       if (t <= 0) continue;
       timer.once(t, this, this.onVisibleKey, [t]);
     }
+    if (this.hasNumericTracks) timer.frameLoop(this, this.onFrame);
     timer.once(this.duration, this, this.onEnd);
+  }
+
+  private get hasNumericTracks(): boolean {
+    return this.tracks.some((t) => t.prop !== 'visible');
+  }
+
+  /** Keeps the nodes' own values with what the animation shows. */
+  private onFrame(): void {
+    const ms = Math.min(this.duration, timer.currentTime - this.startTime);
+    for (const tr of this.tracks) {
+      if (tr.prop === 'visible' || tr.node.destroyed) continue;
+      (tr.node as unknown as Record<string, number>)[tr.prop] = sampleTrack(tr.keys, ms);
+    }
   }
 
   /** Stops where it is: the nodes keep the values of the present moment. */
@@ -160,6 +176,7 @@ export class TimelineAnimation extends EventDispatcher {
   }
 
   private onEnd(): void {
+    timer.clear(this, this.onFrame);
     this.applyAt(this.duration);
     this.cancelWebAnimations();
     if (this.loop && this.duration > 0) {
