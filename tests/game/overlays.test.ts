@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameManager } from '../../src/data/GameManager';
 import { Stage } from '../../src/engine/Stage';
-import type { Label } from '../../src/engine/ui/Widgets';
+import { Button, type Label } from '../../src/engine/ui/Widgets';
 import { goldAni } from '../../src/script/View/goldAni';
 import { packageAni } from '../../src/script/View/packageAni';
 import { tipUI } from '../../src/script/View/tipUI';
@@ -31,6 +31,22 @@ describe('overlays on the stage', () => {
     expect(tip.destroyed).toBe(false);
     await stepFrames(6);
     expect(tip.destroyed).toBe(true);
+  });
+
+  it('a tip only informs: a press in the middle of the screen reaches the control under it', async () => {
+    const btn = Stage.addChild(new Button());
+    Object.assign(btn, { x: 260, y: 590, width: 200, height: 100 });
+    const clicks = vi.fn();
+    btn.on('click', null, clicks);
+    GameManager.subtractGoldNum(1000);
+    const [tip] = onStage(tipUI);
+    await stepUntil(() => tip.find('tipStr') !== null, 50);
+    await stepFrames(1);
+    Stage.pointer('down', 360, 640);
+    Stage.pointer('up', 360, 640);
+    expect(tip.destroyed).toBe(false);
+    expect(clicks).toHaveBeenCalledTimes(1);
+    btn.destroy();
   });
 
   it('a coin flies out in 20 frames and to the counter in 40, then removes itself', async () => {

@@ -18,6 +18,8 @@ export class tipUI extends UIView {
 
   override onEnable(): void {
     this.sizeToStage();
+    // a tip only informs: presses go on to the controls under it
+    this.mouseEnabled = false;
     const pic = this.find('tipPic');
     if (pic) pic.visible = false;
     const str = this.find<Label>('tipStr');
