@@ -8,6 +8,7 @@ import type { Label, Image } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { HostPictures } from './HostPictures';
+import { BarMask } from './BarMask';
 
 export class loadingScene extends UIScene {
   loadValue = 0;
@@ -31,12 +32,7 @@ export class loadingScene extends UIScene {
   /** One frame of the bar. */
   onUpdate(): void {
     this.updateLoadValue = Math.min(this.updateLoadValue + 0.01, this.loadValue);
-    const bar = this.find<Image>('loadBar');
-    if (bar) {
-      const g = bar.mask.graphics;
-      g.clear();
-      g.drawRect(0, 0, bar.width * this.updateLoadValue, bar.height, '#ff0000');
-    }
+    BarMask.draw(this.find<Image>('loadBar'), this.updateLoadValue);
     if (this.updateLoadValue >= 1 && this.isLoading) {
       timer.clear(this, this.onUpdate);
       this.isLoading = false;

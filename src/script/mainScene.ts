@@ -18,6 +18,7 @@ import { PlatePosScript } from '../components/PlatePosScript';
 import { SDK_apk } from '../startup/SDK_apk';
 import { settingUI } from './View/settingUI';
 import { HostPictures } from './HostPictures';
+import { BarMask } from './BarMask';
 
 /** The 3D files of the play screen, in preload order. */
 export const PRELOAD_3D = {
@@ -142,12 +143,7 @@ export class mainScene extends UIScene {
   /** One frame of the Start overlay's bar. */
   overlayUpdate(): void {
     this.updateLoadValue = Math.min(this.updateLoadValue + 0.01, this.loadValue);
-    const bar = this.find<Image>('loadBar');
-    if (bar) {
-      const g = bar.mask.graphics;
-      g.clear();
-      g.drawRect(0, 0, bar.width * this.updateLoadValue, bar.height, '#ff0000');
-    }
+    BarMask.draw(this.find<Image>('loadBar'), this.updateLoadValue);
     const num = this.find<Label>('loadNum');
     if (num) num.text = Math.floor(this.updateLoadValue * 100 + 1e-9) + '%';
     if (this.updateLoadValue >= 1) {
