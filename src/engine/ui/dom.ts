@@ -87,7 +87,7 @@ export function hasDocument(): boolean {
   return !!(doc ?? (typeof document !== 'undefined' ? document : null));
 }
 
-/** Uses `d` as the document of the 2D layer (the engine sets it; tests may too). */
+/** Uses `d` as the 2D layer's DOM document (the engine sets it; tests may too). */
 export function setDocument(d: Document | null): void {
   doc = d;
 }

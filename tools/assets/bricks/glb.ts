@@ -309,7 +309,7 @@ function patchLights(glb: Uint8Array, doc: Document, lights: Light[]): Uint8Arra
   };
   lights.forEach((l, i) => {
     const ni = nodes.indexOf(l.node);
-    if (ni < 0) throw new Error('light node is not in the document');
+    if (ni < 0) throw new Error('light node is not in the glTF file');
     json.nodes[ni].extensions = { ...(json.nodes[ni].extensions ?? {}), KHR_lights_punctual: { light: i } };
   });
   let text = JSON.stringify(json);

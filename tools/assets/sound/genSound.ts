@@ -272,17 +272,17 @@ export function makePurple(): Float32Array {
 
 /** A brick snapping onto another: a sharp tick through a resonance, a small body thump, a second tick. */
 export function makeClick(k: number): Float32Array {
-  const spec = [
+  const click = [
     { res: 3200, body: 420, len: 0.12, second: 0.028 },
     { res: 2500, body: 330, len: 0.14, second: 0.034 },
     { res: 4100, body: 520, len: 0.1, second: 0.022 },
     { res: 2900, body: 280, len: 0.16, second: 0.04 },
   ][k - 1];
-  const buf = new Float32Array(Math.round(spec.len * RATE));
+  const buf = new Float32Array(Math.round(click.len * RATE));
   const rnd = noise(17 + k * 31);
   const tick = (at: number, gain: number): void => {
     // a two-pole resonator driven by a short noise burst
-    const w = (TAU * spec.res) / RATE;
+    const w = (TAU * click.res) / RATE;
     const r = 0.96;
     let y1 = 0;
     let y2 = 0;
@@ -296,15 +296,15 @@ export function makeClick(k: number): Float32Array {
     }
   };
   tick(0, 1);
-  tick(spec.second, 0.45);
+  tick(click.second, 0.45);
   note(
     buf,
     0,
-    spec.len,
-    spec.body,
+    click.len,
+    click.body,
     0.5,
     (t, f) => Math.sin(TAU * f * t * (1 + 0.6 * Math.exp(-t * 60))),
-    pluck(0.018, spec.len, 0.001),
+    pluck(0.018, click.len, 0.001),
   );
   normalise(buf, 0.8);
   return edges(buf, 2);
