@@ -261,6 +261,17 @@ describe('layouts', () => {
     expect(v.height).toBe(1600);
     expect(v.find('bg')?.height).toBe(1600);
   });
+
+  it('a view sized to the stage keeps following it, until it is destroyed', () => {
+    const v = Stage.addChild(new UIView('View/panelView'));
+    v.sizeToStage();
+    Stage.resize(360, 780); // a taller phone: the stage is 720 × 1560
+    expect(v.height).toBe(1560);
+    expect(v.find('bg')?.height).toBe(1560);
+    v.destroy();
+    Stage.resize(720, 1280);
+    expect(v.height).toBe(1560);
+  });
 });
 
 describe('views and screens', () => {

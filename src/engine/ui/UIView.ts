@@ -149,8 +149,17 @@ export class UIView extends Box {
     return a;
   }
 
-  /** Makes the view as large as the stage. */
+  /**
+   * Makes the view as large as the stage, and keeps it so when the stage's height changes (a phone
+   * turned, a browser bar shown or hidden), so that controls anchored to the bottom stay there.
+   */
   sizeToStage(): void {
+    this.width = Stage.width;
+    this.height = Stage.height;
+    if (!this.destroyed) Stage.on('resize', this, this.followStage);
+  }
+
+  private followStage(): void {
     this.width = Stage.width;
     this.height = Stage.height;
   }
@@ -175,6 +184,7 @@ export class UIView extends Box {
   }
 
   protected override onDestroyed(): void {
+    Stage.off('resize', this, this.followStage);
     for (const a of this.animations.values()) a.dispose();
     this.animations.clear();
     this.onDestroy();
