@@ -7,10 +7,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeIO } from '@gltf-transform/core';
-import { Mesh, Object3D, PerspectiveCamera, Quaternion, Vector3, type Material } from 'three';
+import { Box3, Mesh, Object3D, PerspectiveCamera, Quaternion, Vector3, type Material } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Loader, type Library } from '../../src/engine/Loader';
-import { getByPath, isActive } from '../../src/engine/Node';
+import { clonePrefab, getByPath, isActive } from '../../src/engine/Node';
 import { build3d, generate3d } from '../../tools/assets/gen3d';
 import { resolveSet, TURNINGS, type SetSource } from '../../tools/assets/bricks/set';
 import { b } from '../../tools/assets/bricks/dsl';
@@ -74,6 +74,32 @@ describe('box library', () => {
         expect(isActive(getByPath(box, path)!), path).toBe(false);
       for (const p of getByPath(box, 'packages')!.children)
         expect(isActive(p), `${set}/${p.name}`).toBe(false);
+    }
+  });
+
+  it('gives each box root a collider that encloses its carton and its shelf display', () => {
+    for (const set of SETS) {
+      // in the box's own frame; the cutter is shrunk out of sight at rest and needs no cover
+      const box = clonePrefab(node('Object_box', `Boxs/${set}`), null, false);
+      box.position.set(0, 0, 0);
+      box.quaternion.identity();
+      box.updateMatrixWorld(true);
+      const shown = new Box3();
+      for (const part of ['Box', 'finishedModel'])
+        getByPath(box, part)!.traverse((n) => {
+          if (!(n as Mesh).isMesh || n.name === 'cutter') return;
+          const g = (n as Mesh).geometry;
+          g.computeBoundingBox();
+          shown.union(g.boundingBox!.clone().applyMatrix4(n.matrixWorld));
+        });
+      const c = collider(box)!;
+      for (let k = 0; k < 3; k++) {
+        const axis = (['x', 'y', 'z'] as const)[k];
+        expect(c.center[k] - c.size[k] / 2, `${set} ${axis} min`).toBeLessThanOrEqual(shown.min[axis] + 1e-6);
+        expect(c.center[k] + c.size[k] / 2, `${set} ${axis} max`).toBeGreaterThanOrEqual(
+          shown.max[axis] - 1e-6,
+        );
+      }
     }
   });
 

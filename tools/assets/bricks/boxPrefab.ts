@@ -25,6 +25,7 @@ import {
   type ResolvedSet,
   type StickerSpot,
 } from './set';
+import { getShape, PLATE_H } from './shapes';
 
 /** Carton size: depth along x, height, width along z. */
 export const CARTON: Vec3 = [0.28, 0.3, 0.36];
@@ -33,6 +34,30 @@ const WALL = 0.004;
 export const BOX_Y = 0.15;
 const FLAP_T = 0.004;
 const YAW90 = quatAxis([0, 1, 0], 90);
+
+/**
+ * The box root's collider, in the box frame: it encloses the carton and the shelf display (the built
+ * model on its base plate) with a centimetre to spare, so a tap anywhere on either names the box.
+ */
+export function boxCollider(rs: ResolvedSet): { size: Vec3; center: Vec3 } {
+  const [dx, , wz] = CARTON;
+  const pad = 0.01;
+  const min: Vec3 = [-dx / 2 - pad, 0, -wz / 2 - pad];
+  const max: Vec3 = [dx / 2 + pad, 0.4, wz / 2 + pad];
+  const model = modelBounds(rs);
+  const base = getShape(rs.source.base.shape);
+  for (let k = 0; k < 3; k++) {
+    // the display stands one plate up, its base plate one plate below the model frame
+    const lift = k === 1 ? PLATE_H : 0;
+    min[k] = Math.min(min[k], model.min[k] + lift - pad, base.min[k] - pad);
+    max[k] = Math.max(max[k], model.max[k] + lift + pad, base.max[k] + pad);
+  }
+  const r = (v: number) => Math.round(v * 1e5) / 1e5;
+  return {
+    size: [0, 1, 2].map((k) => r(max[k] - min[k])) as Vec3,
+    center: [0, 1, 2].map((k) => r((max[k] + min[k]) / 2)) as Vec3,
+  };
+}
 
 /** A keyframe track: [time, value] pairs. */
 export function track(node: GNode, path: Channel['path'], keys: [number, number[]][]): Channel {
@@ -310,7 +335,7 @@ export function buildBox(
   const display = buildDisplay(w, rs, spot);
   const mount = w.node('tiezhi', { t: MOUNT_IN, r: MOUNT_IN_R, inactive: true });
   const root = w.node(name, {
-    collider: { size: [dx + 0.02, 0.4, wz + 0.02], center: [0, 0.2, 0] },
+    collider: boxCollider(rs),
     children: [carton, pockets, packages, display, mount],
   });
 
