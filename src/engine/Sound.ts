@@ -62,6 +62,7 @@ export class SoundChannel {
     this.onComplete = null;
     timer.clearAll(this);
     if (this.howl) this.howl.stop(this.id);
+    this.unlisten();
     Sound._forget(this);
   }
 
@@ -70,15 +71,19 @@ export class SoundChannel {
     this.howl = howl;
     this.id = howl.play();
     if (this.left === 0) howl.loop(true, this.id);
-    howl.on(
-      'end',
-      () => {
-        if (this.isStopped || this.left === 0) return;
-        if (--this.left > 0) howl.play(this.id);
-        else this._finish();
-      },
-      this.id,
-    );
+    howl.on('end', this.onHowlEnd, this.id);
+  }
+
+  /** End of one play of the howl's sound: play again while plays are left, else finish. */
+  private readonly onHowlEnd = (): void => {
+    if (this.isStopped || this.left === 0) return;
+    if (--this.left > 0) this.howl?.play(this.id);
+    else this._finish();
+  };
+
+  /** The shared howl keeps listeners until they are taken off: each channel takes its own off. */
+  private unlisten(): void {
+    if (this.howl) this.howl.off('end', this.onHowlEnd, this.id);
   }
 
   /** @internal Headless: end after the file's length × plays. */
@@ -101,6 +106,7 @@ export class SoundChannel {
     this.isStopped = true;
     const cb = this.onComplete;
     this.onComplete = null;
+    this.unlisten();
     Sound._forget(this);
     if (cb) {
       try {
