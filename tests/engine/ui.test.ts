@@ -383,6 +383,27 @@ describe('timeline animations', () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it('a node shown and hidden several times by one animation follows every key', () => {
+    const keys = [0, 100, 200, 300, 400].map((time, i) => ({ time, value: i % 2 === 0 }));
+    registerLayout('View/blinkView', {
+      runtime: 'test/blinkView',
+      kind: 'View',
+      width: 720,
+      height: 1280,
+      children: [{ type: 'Label', name: 'tip', x: 10, y: 10, text: '点击' }],
+      animations: [{ name: 'blink', tracks: [{ target: 'tip', prop: 'visible', keys }] }],
+    });
+    const v = Stage.addChild(new UIView('View/blinkView'));
+    const tip = v.find('tip') as UINode;
+    v.playAnimation('blink');
+    const seen: boolean[] = [];
+    for (let f = 1; f <= 27; f++) {
+      timer.stepFrame();
+      if (f % 3 === 0) seen.push(tip.visible); // every 50 ms: 50, 100 … 450
+    }
+    expect(seen).toEqual([true, false, false, true, true, false, false, true, true]);
+  });
+
   it('play restarts from the first frame; code may set the animated values afterwards', () => {
     const v = Stage.addChild(new UIView('View/panelView'));
     const panel = v.find('panel') as UINode;

@@ -93,6 +93,8 @@ export class TimelineAnimation extends EventDispatcher {
   private playing = false;
   private startTime = 0;
   private visibleKeyTimes: number[] = [];
+  /** Index in `visibleKeyTimes` of the next visibility key to apply while playing. */
+  private nextVisibleKey = 0;
 
   constructor(data: TimelineData, findNode: (name: string) => UINode | null) {
     super();
@@ -130,10 +132,10 @@ export class TimelineAnimation extends EventDispatcher {
     this.startTime = timer.currentTime;
     this.applyAt(0);
     this.startWebAnimations();
-    for (const t of this.visibleKeyTimes) {
-      if (t <= 0) continue;
-      timer.once(t, this, this.onVisibleKey, [t]);
-    }
+    // one timer at a time walks the visibility keys: registrations of the same owner and callback
+    // replace each other, so all keys at once would leave only the last
+    this.nextVisibleKey = 0;
+    this.scheduleVisibleKey();
     if (this.hasNumericTracks) timer.frameLoop(this, this.onFrame);
     timer.once(this.duration, this, this.onEnd);
   }
@@ -173,6 +175,16 @@ export class TimelineAnimation extends EventDispatcher {
     for (const tr of this.tracks) {
       if (tr.prop === 'visible' && !tr.node.destroyed) tr.node.visible = sampleVisible(tr.keys, t);
     }
+    this.scheduleVisibleKey();
+  }
+
+  /** Waits for the next visibility key after the start (those at 0 were applied by `play`). */
+  private scheduleVisibleKey(): void {
+    const times = this.visibleKeyTimes;
+    while (this.nextVisibleKey < times.length && times[this.nextVisibleKey] <= 0) this.nextVisibleKey++;
+    if (this.nextVisibleKey >= times.length) return;
+    const t = times[this.nextVisibleKey++];
+    timer.once(Math.max(0, this.startTime + t - timer.currentTime), this, this.onVisibleKey, [t]);
   }
 
   private onEnd(): void {
