@@ -94,7 +94,7 @@ addDestroyHook((n) => {
  * −1 to 1, y up). Use `viewportToNdc` for pixel positions.
  */
 export function rayFromCamera(camera: Camera, point: { x: number; y: number }, out: Ray = new Ray()): Ray {
-  camera.updateMatrixWorld();
+  camera.updateWorldMatrix(true, false); // the lens sits in a rig that may have moved since the last draw
   if ((camera as OrthographicCamera).isOrthographicCamera) {
     out.origin.set(point.x, point.y, -1).unproject(camera);
     out.direction.set(0, 0, -1).transformDirection(camera.matrixWorld);
@@ -129,7 +129,7 @@ export function projectToViewport(
   height: number,
   out: { x: number; y: number } = { x: 0, y: 0 },
 ): { x: number; y: number } {
-  camera.updateMatrixWorld();
+  camera.updateWorldMatrix(true, false); // the lens sits in a rig that may have moved since the last draw
   tmp.copy(world).project(camera);
   out.x = ((tmp.x + 1) / 2) * width;
   out.y = ((1 - tmp.y) / 2) * height;

@@ -139,6 +139,25 @@ describe('rays from cameras', () => {
     expect(centre.y).toBeCloseTo(640, 6);
   });
 
+  it('a lens inside a rig that was just moved casts and projects from where the rig is now', () => {
+    const rig = new Object3D();
+    const lens = new PerspectiveCamera(60, 720 / 1280, 0.01, 100);
+    rig.add(lens);
+    rig.updateMatrixWorld(true);
+    // headless play draws nothing: the rig moves and turns with no matrix update in between
+    rig.position.set(-10, 0, 0);
+    rig.rotation.set(0, -Math.PI / 2, 0); // looks along +x
+    const root = new Object3D();
+    box('target', root, 0);
+    const ray = rayFromCamera(lens, viewportToNdc(360, 640, 720, 1280));
+    expect(ray.origin.toArray()).toEqual([-10, 0, 0].map((v) => expect.closeTo(v, 9)));
+    expect(ray.direction.x).toBeCloseTo(1, 9);
+    expect(raycastFirst(root, ray)?.node.name).toBe('target');
+    rig.position.set(-10, 0, 3);
+    const p = projectToViewport(lens, new Vector3(0, 0, 3), 720, 1280);
+    expect([p.x, p.y].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([360, 640]);
+  });
+
   it('orthographic camera: parallel rays from the near plane', () => {
     const cam = new OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
     cam.position.set(0, 10, 0);
