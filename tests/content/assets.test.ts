@@ -259,7 +259,15 @@ describe('library Object', () => {
     expect(names(node('Object', 'case'))).toEqual(['case']);
     expect(names(node('Object', 'case/case'))[0]).toBe('case');
     expect(collider(node('Object', 'case/case/case'))).toBeDefined();
-    for (const s of ['fall', 'pause', 'open']) expect(libs.Object.states.get(`case#${s}`), s).toBeDefined();
+    for (const s of ['fall', 'pause', 'open']) {
+      const st = libs.Object.states.get(`case#${s}`);
+      expect(st, s).toBeDefined();
+      // the collider grandchild is renamed "case" + number once placed, so no state may move it
+      for (const t of st!.tracks) {
+        expect(t.path, `case#${s}`).not.toBe('');
+        expect(t.path.startsWith('case/case'), `case#${s} moves ${t.path}`).toBe(false);
+      }
+    }
   });
 });
 
