@@ -189,8 +189,19 @@ describe('finished-model library', () => {
       hint.forEach((p, i) => {
         expect(p.position.distanceTo(solid[i].position)).toBeLessThan(1e-6);
         expect(p.position.distanceTo(shelf[i].position)).toBeLessThan(1e-6);
-        expect(p.scale.x).toBe(1);
+        expect(p.quaternion.angleTo(solid[i].quaternion), `${set}/${p.name}`).toBeLessThan(1e-6);
+        expect(p.quaternion.angleTo(shelf[i].quaternion), `${set}/${p.name}`).toBeLessThan(1e-6);
       });
+      // the three groups turn alike, and nothing from the library top down to a package is scaled
+      const display = node('Object_box', `Boxs/${set}/finishedModel`);
+      const groups = [getByPath(model, 'model')!, getByPath(model, 'packages')!, display];
+      for (const g of groups) expect(g.quaternion.angleTo(groups[0].quaternion), set).toBeLessThan(1e-6);
+      const scaled = [model, ...groups, ...groups.flatMap((g) => g.children)];
+      for (let n: Object3D | null = model.parent; n && n !== libs.Object_finished.root; n = n.parent)
+        scaled.push(n);
+      for (let n: Object3D | null = display.parent; n && n !== libs.Object_box.root; n = n.parent)
+        scaled.push(n);
+      for (const n of scaled) expect(n.scale.toArray(), `${set}: ${n.name}`).toEqual([1, 1, 1]);
     }
   });
 

@@ -132,6 +132,8 @@ describe('epic library', () => {
       expect(new Set(pieces).size).toBe(pieces.length);
       // one frame: the hint and solid package stand at the same place, both shown
       expect(h.position.distanceTo(pkg.position)).toBeLessThan(1e-6);
+      expect(h.quaternion.angleTo(pkg.quaternion)).toBeLessThan(1e-6);
+      for (const n of [h, pkg]) expect(n.scale.toArray(), `${model.name}/${n.name}`).toEqual([1, 1, 1]);
       expect(isActive(pkg) && isActive(h)).toBe(true);
       const kinds = new Set<string>();
       for (const name of pieces) {
@@ -150,6 +152,11 @@ describe('epic library', () => {
     expect(total).toBeGreaterThanOrEqual(80);
     expect(total).toBeLessThanOrEqual(150);
     expect(hasMesh(hint) || hasMesh(solid) || hasMesh(model)).toBe(false);
+    // one frame: the groups turn alike and nothing above a package is scaled
+    expect(hint.quaternion.angleTo(solid.quaternion)).toBeLessThan(1e-6);
+    for (let n: Object3D | null = hint; n && n !== lib.root; n = n.parent)
+      expect(n.scale.toArray(), n.name).toEqual([1, 1, 1]);
+    expect(solid.scale.toArray()).toEqual([1, 1, 1]);
   });
 
   it.each([1, 2, 3, 4, 5])(
