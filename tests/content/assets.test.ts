@@ -325,6 +325,18 @@ describe('play scene', () => {
     expect(isMeshless(node('Scene1', path))).toBe(true);
   });
 
+  it.each([
+    ['Scene1', 'platepos'],
+    ['Scene1', 'platepos_epic'],
+    ['Scene1', 'assemblepos'],
+    ['Scene1', 'assemblepos_epic'],
+    ['Object_box', 'Boxs'],
+    ['Object_finished', 'finishedModels'],
+    ['Object', 'tiezhi'],
+  ])('%s: the counted container %s carries no mesh', (file, path) => {
+    expect(isMeshless(node(file, path))).toBe(true);
+  });
+
   it('has every top-level node, the lens, the sheet place, the drag surface and the trays', () => {
     const top = names(libs.Scene1.root);
     for (const n of TOP) expect(top, n).toContain(n);
