@@ -56,6 +56,7 @@ export class BoxScript extends Component {
   private readonly tmpRot = new Quaternion();
 
   override onEnable(): void {
+    if (this.box) return; // a box shown again keeps its drivers and bag components
     const node = this.owner;
     this.box = node;
     this.boxID = node.name.replace(/[^0-9]/g, '');
