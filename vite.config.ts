@@ -10,10 +10,10 @@ export default defineConfig({
     outDir: 'dist',
     rollupOptions: {
       input: {
-        main: resolve(__dirname, 'index.html'),
-        viewer: resolve(__dirname, 'viewer.html'),
-        demo: resolve(__dirname, 'demo.html'),
-        layouts: resolve(__dirname, 'layouts.html'),
+        main: resolve(import.meta.dirname, 'index.html'),
+        viewer: resolve(import.meta.dirname, 'viewer.html'),
+        demo: resolve(import.meta.dirname, 'demo.html'),
+        layouts: resolve(import.meta.dirname, 'layouts.html'),
       },
     },
   },
