@@ -1,0 +1,309 @@
+/**
+ * Robustness of the front of the game: random storms of presses, drags and releases on every screen,
+ * and hostile save records, leave the game starting, playable and its record readable.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { GameData } from '../../src/data/GameData';
+import { GameManager } from '../../src/data/GameManager';
+import { Stage } from '../../src/engine/Stage';
+import { timer } from '../../src/engine/Timer';
+import type { UINode } from '../../src/engine/ui/UINode';
+import {
+  KEY,
+  boot,
+  bootToWorld,
+  click,
+  memoryStore,
+  screen,
+  screenName,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
+
+/** Logged lines the game writes on purpose for damaged input (they are reports, not failures). */
+const EXPECTED_ERRORS = [/^贴纸无法恢复:/, /^存档写入失败/];
+
+let errors: string[] = [];
+beforeEach(() => {
+  errors = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => {
+    const line = a.map((x) => (x instanceof Error ? (x.stack ?? x.message) : String(x))).join(' ');
+    if (!EXPECTED_ERRORS.some((r) => r.test(line))) errors.push(line);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+// ------------------------------------------------------------------------------------------- storms
+
+type PointerPhase = 'down' | 'move' | 'up' | 'cancel' | 'leave';
+type StormEvent =
+  | { k: 'pointer'; phase: PointerPhase; x: number; y: number; id: number; touch: boolean }
+  | { k: 'tap'; pick: number }
+  | { k: 'frames'; n: number };
+
+/** Positions as fractions of the stage, reaching a little past every edge. */
+const fraction = fc.double({ min: -0.1, max: 1.1, noNaN: true });
+
+const stormEvent: fc.Arbitrary<StormEvent> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      k: fc.constant('pointer' as const),
+      phase: fc.constantFrom<PointerPhase>('down', 'move', 'move', 'up', 'cancel', 'leave'),
+      x: fraction,
+      y: fraction,
+      id: fc.integer({ min: 1, max: 2 }),
+      touch: fc.boolean(),
+    }),
+  },
+  // presses on the controls that take clicks, so the storm reaches the buttons and not only the gaps
+  { weight: 2, arbitrary: fc.record({ k: fc.constant('tap' as const), pick: fc.nat() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ k: fc.constant('frames' as const), n: fc.integer({ min: 1, max: 8 }) }),
+  },
+);
+
+const storm = fc.array(stormEvent, { maxLength: 60 });
+
+function shownOnStage(n: UINode): boolean {
+  for (let p: UINode | null = n; p; p = p.parent) if (!p.visible || p.destroyed) return false;
+  return n.displayedInStage;
+}
+
+/** The shown nodes that listen for clicks, on the screen and in the dialogs above it. */
+function clickables(): UINode[] {
+  const out: UINode[] = [];
+  const walk = (n: UINode) => {
+    if (n.hasListener('click') && shownOnStage(n)) out.push(n);
+    for (const c of n.children) walk(c);
+  };
+  walk(Stage);
+  return out;
+}
+
+async function runStorm(events: StormEvent[]): Promise<void> {
+  for (const e of events) {
+    if (e.k === 'frames') await stepFrames(e.n);
+    else if (e.k === 'tap') {
+      const all = clickables();
+      if (all.length) click(all[e.pick % all.length]);
+    } else Stage.pointer(e.phase, e.x * Stage.width, e.y * Stage.height, e.id, e.touch ? 'touch' : 'mouse');
+  }
+  // a press still held ends, as a finger lifted at last
+  if (Stage.isPressed) Stage.pointer('cancel', -1, -1);
+}
+
+function dialogs(): UINode[] {
+  return Stage.children.filter((c) => c.constructor.name === 'settingUI' && !c.destroyed);
+}
+
+/**
+ * Closes the dialogs a storm left open, as a player would: the top one first, then the next. (Two
+ * quick presses on the settings button, before the first dialog's layout is in, open two of them.)
+ */
+async function closeDialogs(): Promise<void> {
+  for (let left = dialogs(); left.length; left = dialogs()) {
+    const top = left[left.length - 1];
+    await stepUntil(() => top.find('closeBtn') !== null, 100);
+    click(top.find('closeBtn')!);
+    await stepUntil(() => top.destroyed, 100);
+  }
+}
+
+/** From wherever a storm left the game, plays on normally to the play screen with its epic world. */
+async function driveToPlay(): Promise<void> {
+  await closeDialogs();
+  if (screenName() === 'loadingScene') await stepUntil(() => screenName() === 'mainScene', 300);
+  if (screenName() === 'mainScene') {
+    await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null, 300);
+    await startPlay();
+  }
+  expect(screenName()).toBe('gameScene');
+  await stepUntil(() => GameManager.boxScripts_epic.length > 0, 300);
+}
+
+const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** The stored record parses and its keys hold the types of the record format. */
+function expectValidRecord(store: ReturnType<typeof memoryStore>): void {
+  const text = store.map.get(KEY);
+  expect(text).toBeTypeOf('string');
+  const rec = JSON.parse(text!) as Record<string, unknown>;
+  expect(rec).toBeTypeOf('object');
+  expect(Array.isArray(rec)).toBe(false);
+  for (const k of ['yssm', 'curDay', 'sound', 'shake', 'keyNum', 'goldNum', 'EXP'])
+    expect(isCount(rec[k]), `${k} = ${JSON.stringify(rec[k])}`).toBe(true);
+  expect([0, 1]).toContain(rec.sound);
+  expect([0, 1]).toContain(rec.shake);
+  for (const k of ['Box', 'BoxPackage', 'Box_epic']) expect(Array.isArray(rec[k]), k).toBe(true);
+  for (const e of rec.Box_epic as unknown[]) {
+    expect(Array.isArray(e)).toBe(true);
+    for (const n of e as unknown[]) expect(isCount(n)).toBe(true);
+  }
+  // what was saved is what the game holds
+  expect(rec).toEqual(JSON.parse(JSON.stringify(GameData.LegoGameData)));
+}
+
+/** Live timers once the play screen has settled after a normal start, with no storm at all. */
+let calmTimers = -1;
+async function calmPlayTimers(): Promise<number> {
+  if (calmTimers < 0) {
+    await bootToWorld();
+    await startPlay();
+    await stepFrames(40);
+    calmTimers = timer.count();
+  }
+  return calmTimers;
+}
+
+/** After a storm: no error, the game plays on to the play screen, record valid, timers as when calm. */
+async function expectPlayableAfterStorm(store: ReturnType<typeof memoryStore>): Promise<void> {
+  await driveToPlay();
+  await stepFrames(40);
+  expect(errors).toEqual([]);
+  expectValidRecord(store);
+}
+
+const RETURNING = { ...GameData.defaultRecord(), curDay: 14, goldNum: 1500, Box_epic: [[2, 1]] };
+const RUNS = { numRuns: 25 };
+
+describe('pointer storms', () => {
+  it('on the loading screen: the title screen still opens and play starts', async () => {
+    const calm = await calmPlayTimers();
+    await fc.assert(
+      fc.asyncProperty(storm, fc.boolean(), async (events, returning) => {
+        errors = [];
+        const store = await boot(returning ? RETURNING : undefined);
+        await runStorm(events);
+        await expectPlayableAfterStorm(store);
+        expect(timer.count()).toBe(calm);
+      }),
+      RUNS,
+    );
+  });
+
+  it('on the title screen, with the settings dialog opened and closed halfway', async () => {
+    const calm = await calmPlayTimers();
+    await fc.assert(
+      fc.asyncProperty(storm, storm, fc.boolean(), async (before, after, returning) => {
+        errors = [];
+        const store = await bootToWorld(returning ? RETURNING : undefined);
+        await runStorm(before);
+        if (screenName() === 'mainScene' && dialogs().length === 0) {
+          const btn = screen().find('settingBtn');
+          if (btn) click(btn);
+          await stepFrames(2);
+          await runStorm(after.slice(0, after.length >> 1));
+          await closeDialogs();
+        }
+        await runStorm(after.slice(after.length >> 1));
+        await expectPlayableAfterStorm(store);
+        expect(timer.count()).toBe(calm);
+      }),
+      RUNS,
+    );
+  });
+
+  it('on the play screen: the play screen is reached again and its world is whole', async () => {
+    const calm = await calmPlayTimers();
+    await fc.assert(
+      fc.asyncProperty(storm, fc.boolean(), async (events, returning) => {
+        errors = [];
+        const store = await bootToWorld(returning ? RETURNING : undefined);
+        await startPlay();
+        await runStorm(events);
+        await expectPlayableAfterStorm(store);
+        expect(GameManager.boxScripts).toHaveLength(16);
+        expect(GameManager.boxScripts_epic.length).toBeGreaterThan(0);
+        expect(timer.count()).toBe(calm);
+      }),
+      RUNS,
+    );
+  });
+});
+
+// ---------------------------------------------------------------------------------- hostile records
+
+/** Junk of any JSON shape, deep lists and objects included. */
+const junk = fc.jsonValue({ maxDepth: 4 });
+const hugeNumber = fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER, 2 ** 53 + 1, -0, 1e-320);
+const smallJunk = fc.constantFrom<unknown>(null, 0, -1, '', 'x', true, [], {}, [null], { 0: null });
+const badValue = fc.oneof(smallJunk, junk, hugeNumber, fc.string());
+
+/** Records with the record's own keys holding wrong types, huge numbers and nested junk. */
+const wrongTypedRecord = fc.record(
+  {
+    yssm: badValue,
+    curDay: badValue,
+    sound: badValue,
+    shake: badValue,
+    keyNum: badValue,
+    goldNum: badValue,
+    EXP: badValue,
+    Box: fc.oneof(
+      badValue,
+      fc.array(
+        fc.oneof(
+          smallJunk,
+          junk,
+          fc.tuple(fc.constantFrom('Box1', 'Box3', 'Box16', 'Box99', ''), junk, junk),
+          fc.tuple(fc.constantFrom('Box2', 'Box7'), fc.boolean(), fc.tuple(badValue, badValue, badValue)),
+        ),
+        { maxLength: 20 },
+      ),
+    ),
+    BoxPackage: badValue,
+    Box_epic: fc.oneof(
+      badValue,
+      fc.array(fc.oneof(smallJunk, fc.tuple(badValue, badValue), fc.tuple(hugeNumber, hugeNumber)), {
+        maxLength: 8,
+      }),
+    ),
+  },
+  { requiredKeys: [] },
+);
+
+/** Stored text: arbitrary text, arbitrary JSON, and records of the right keys with wrong values. */
+const storedText = fc.oneof(
+  { weight: 1, arbitrary: fc.string({ maxLength: 40 }) },
+  { weight: 1, arbitrary: junk.map((v) => JSON.stringify(v)) },
+  { weight: 4, arbitrary: wrongTypedRecord.map((v) => JSON.stringify(v)) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(wrongTypedRecord, fc.dictionary(fc.string({ maxLength: 8 }), junk, { maxKeys: 4 }))
+      .map(([r, extra]) => JSON.stringify({ ...extra, ...r })),
+  },
+);
+
+async function startsAndPlays(text: string): Promise<void> {
+  errors = [];
+  const store = memoryStore();
+  store.map.set(KEY, text);
+  await boot(undefined, store);
+  await stepUntil(() => screenName() === 'mainScene', 300);
+  await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null, 300);
+  await startPlay();
+  await stepFrames(5);
+  expect(screenName()).toBe('gameScene');
+  expect(errors).toEqual([]);
+  const written = store.map.get(KEY);
+  expect(written).toBeTypeOf('string');
+  const rec: unknown = JSON.parse(written!);
+  expect(rec !== null && typeof rec === 'object' && !Array.isArray(rec)).toBe(true);
+  // the counters the game plays with are numbers, whatever the record held
+  for (const n of [GameManager.goldNum, GameManager.keyNum, GameManager.EXP, GameManager.nextBoxID])
+    expect(Number.isFinite(n)).toBe(true);
+}
+
+describe('hostile records', () => {
+  it('any stored text, JSON or wrongly typed record: the game starts and the play screen opens', async () => {
+    await fc.assert(fc.asyncProperty(storedText, startsAndPlays), { numRuns: 60 });
+  });
+});
