@@ -307,3 +307,22 @@ describe('hostile records', () => {
     await fc.assert(fc.asyncProperty(storedText, startsAndPlays), { numRuns: 60 });
   });
 });
+
+describe('storms over hostile records', () => {
+  it('a damaged record and random presses on the way in still let play start', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedText, storm, async (text, events) => {
+        errors = [];
+        const store = memoryStore();
+        store.map.set(KEY, text);
+        await boot(undefined, store);
+        await stepUntil(() => screenName() === 'mainScene', 300);
+        await runStorm(events);
+        await driveToPlay();
+        expect(errors).toEqual([]);
+        expect(() => JSON.parse(store.map.get(KEY)!)).not.toThrow();
+      }),
+      { numRuns: 20 },
+    );
+  });
+});
