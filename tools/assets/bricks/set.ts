@@ -4,6 +4,7 @@
  * (`buildFinished`). See README.md for the source format.
  */
 import {
+  quatMul,
   add,
   appendTransformed,
   box,
@@ -339,24 +340,13 @@ function pasterNode(w: GlbWriter, spot: StickerSpot, frame?: Piece): GNode {
   if (frame) {
     const inv = conj(frame.rot);
     t = rotate(inv, sub(spot.center, frame.pos));
-    r = mulQ(inv, spot.rot);
+    r = quatMul(inv, spot.rot);
   }
   return w.node('paster_collider', {
     t,
     r,
     collider: { size: [spot.size[0], spot.size[1], 0.0012], center: [0, 0, 0] },
   });
-}
-
-function mulQ(a: Quat, b: Quat): Quat {
-  const [ax, ay, az, aw] = a;
-  const [bx, by, bz, bw] = b;
-  return [
-    ax * bw + aw * bx + ay * bz - az * by,
-    ay * bw + aw * by + az * bx - ax * bz,
-    az * bw + aw * bz + ax * by - ay * bx,
-    aw * bw - ax * bx - ay * by - az * bz,
-  ];
 }
 
 // ---------------------------------------------------------------- pieces and packages
