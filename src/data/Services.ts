@@ -9,7 +9,7 @@ import { getChild, setActive } from '../engine/Node';
 import { Renderer } from '../engine/Renderer';
 import { projectToViewport, raycastAll, raycastFirst, rayFromCamera, viewportToNdc } from '../engine/Physics';
 import type { RayHit } from '../engine/Physics';
-import { Stage } from '../engine/Stage';
+import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import { Label } from '../engine/ui/Widgets';
 import { GameManager } from './GameManager';

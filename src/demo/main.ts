@@ -18,7 +18,7 @@ import {
 } from 'three';
 import { Engine } from '../engine/Engine';
 import { Renderer } from '../engine/Renderer';
-import { Stage } from '../engine/Stage';
+import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import { UIView } from '../engine/ui/UIView';
 import type { LayoutFile } from '../engine/ui/LayoutTypes';

@@ -12,7 +12,7 @@
 import type { Camera, Object3D } from 'three';
 import { Loader } from './Loader';
 import { Renderer } from './Renderer';
-import { Stage } from './Stage';
+import { Stage } from './ui/Stage';
 import { timer } from './Timer';
 import { createElement, hasDocument } from './ui/dom';
 import { setListenerErrorReporter } from './ui/Events';

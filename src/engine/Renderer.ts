@@ -18,7 +18,7 @@ import {
   WebGLRenderTarget,
   WebGLRenderer,
 } from 'three';
-import { Stage } from './Stage';
+import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
 /** A camera drawn into a canvas every frame. */

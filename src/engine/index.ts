@@ -8,7 +8,7 @@ export * from './Loader';
 export * from './Animator';
 export * from './Storage';
 export * from './Sound';
-export * from './Stage';
+
 export * from './ui';
 export * from './Renderer';
 export * from './Engine';

@@ -7,7 +7,7 @@
  * ("1": only the stage, at 720 × 1280, for screenshots). The page sets `document.body.dataset.ready`
  * once the layout is built and its pictures have loaded.
  */
-import { Stage } from '../engine/Stage';
+import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import type { LayoutFile } from '../engine/ui/LayoutTypes';
 import type { UINode } from '../engine/ui/UINode';

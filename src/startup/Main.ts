@@ -4,7 +4,7 @@
  */
 import { Engine } from '../engine/Engine';
 import { Loader } from '../engine/Loader';
-import { Stage } from '../engine/Stage';
+import { Stage } from '../engine/ui/Stage';
 import { UIScene } from '../engine/ui/UIView';
 import { GameConfig } from './GameConfig';
 import { SDK_apk } from './SDK_apk';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { Box } from '../../src/engine/ui/Widgets';
 import type { UIEvent } from '../../src/engine/ui/Events';
 import { screenPointOf } from '../../src/engine/Renderer';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import { Button, CheckBox, Label, List, type ListItem } from '../../src/engine/ui/Widgets';
 import { UIConfig } from '../../src/engine/ui/UIConfig';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OrthographicCamera } from 'three';
 import { Engine } from '../../src/engine/Engine';
 import { Renderer } from '../../src/engine/Renderer';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import { FakeElement } from '../../src/engine/ui/dom';
 import { registerLayout } from '../../src/engine/ui/Layout';

@@ -9,7 +9,7 @@ import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Loader } from '../../src/engine/Loader';
 import { Sound } from '../../src/engine/Sound';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { Storage } from '../../src/engine/Storage';
 import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameManager } from '../../src/data/GameManager';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { Button, type Label } from '../../src/engine/ui/Widgets';
 import { goldAni } from '../../src/script/View/goldAni';
 import { packageAni } from '../../src/script/View/packageAni';

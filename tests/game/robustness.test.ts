@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';
 import {

@@ -5,7 +5,7 @@ import { GameManager } from '../../src/data/GameManager';
 import { Loader } from '../../src/engine/Loader';
 import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
-import { Stage } from '../../src/engine/Stage';
+import { Stage } from '../../src/engine/ui/Stage';
 import type { Image, Label } from '../../src/engine/ui/Widgets';
 import { EPIC_LIBRARY, HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
 import {

@@ -9,7 +9,7 @@
  *   `onDestroy` (once), `onOpened(param)` (screens opened by path).
  */
 import { Loader } from '../Loader';
-import { Stage } from '../Stage';
+import { Stage } from './Stage';
 import { buildNode, isLayoutFile, layoutUrl, registeredLayout } from './Layout';
 import type { LayoutFile } from './LayoutTypes';
 import { TimelineAnimation } from './Timeline';

@@ -6,6 +6,7 @@ export * from './Widgets';
 export * from './Timeline';
 export * from './Layout';
 export * from './UIView';
+export * from './Stage';
 export type {
   AnimatedProp,
   EaseName,

@@ -1,5 +1,5 @@
 /** One coin of a gold shower: out to a random point, then up to the gold counter, then gone. */
-import { Stage } from '../../engine/Stage';
+import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { FlyingView } from './FlyingView';

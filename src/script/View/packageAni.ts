@@ -1,5 +1,5 @@
 /** A package flying to the top right; 1000 ms after it arrives it is removed and its callback runs. */
-import { Stage } from '../../engine/Stage';
+import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
 import { Services } from '../../data/Services';
 import { FlyingView } from './FlyingView';

@@ -1,5 +1,5 @@
 /** The settings dialog: music and vibration check boxes bound to the record, and a close button. */
-import { Stage } from '../../engine/Stage';
+import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
 import { UIView } from '../../engine/ui/UIView';
 import type { CheckBox } from '../../engine/ui/Widgets';

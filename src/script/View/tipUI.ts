@@ -1,5 +1,5 @@
 /** A short text tip over the whole stage; it removes itself 500 ms after it is shown. */
-import { Stage } from '../../engine/Stage';
+import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
 import { UIView } from '../../engine/ui/UIView';
 import type { Label } from '../../engine/ui/Widgets';

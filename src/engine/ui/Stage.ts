@@ -14,10 +14,10 @@
  * surface shown in the middle of a gesture receives the rest of it. Leaving a node, or the stage, fires
  * "mouseout" on the nodes left.
  */
-import { createElement, hasDocument, isFake } from './ui/dom';
-import { UIEvent } from './ui/Events';
-import { UINode, css } from './ui/UINode';
-import { Box, Panel } from './ui/Widgets';
+import { createElement, hasDocument, isFake } from './dom';
+import { UIEvent } from './Events';
+import { UINode, css } from './UINode';
+import { Box, Panel } from './Widgets';
 
 export type PointerPhase = 'down' | 'move' | 'up' | 'cancel' | 'leave';
 
