@@ -10,7 +10,7 @@
  * frames are stepped by hand with `Engine.step(n)`.
  */
 import type { Camera, Object3D } from 'three';
-import { Loader } from './Loader';
+import { Loader, diskReader } from './Loader';
 import { Renderer } from './Renderer';
 import { Stage } from './ui/Stage';
 import { timer } from './Timer';
@@ -144,17 +144,6 @@ function updateDebugPanel(): void {
     `  timers ${timer.count()}  stage ${Stage.width}×${Math.round(Stage.height)}`;
 }
 
-async function diskReader(root: string): Promise<void> {
-  const fsName = 'node:fs/promises';
-  const pathName = 'node:path';
-  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-  const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
-  Loader.setFileReader(async (url) => {
-    const b = await fs.readFile(path.resolve(process.cwd(), root, url.replace(/^\/+/, '')));
-    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
-  });
-}
-
 /** The scene's main camera: "Camera" under the rig "Camera", else its first camera; null without one. */
 export function findMainCamera(scene: Object3D | null): Camera | null {
   if (!scene) return null;
@@ -182,8 +171,8 @@ export const Engine = {
 
   /**
    * Starts the stage (and, in a browser, the renderer and the frame loop). Calling it again restarts the
-   * stage with the new options. Headless with a `resRoot` other than "public", the promise resolves once
-   * the disk reader is in place.
+   * stage with the new options. Headless, game files are read from `resRoot` on disk. The promise
+   * resolves when the engine is ready for the first screen.
    */
   init(options: EngineOptions = {}): Promise<void> {
     headless = options.headless ?? typeof window === 'undefined';
@@ -193,7 +182,8 @@ export const Engine = {
     if (headless) {
       Stage.init({ window: null, element: null });
       const root = options.resRoot ?? 'public';
-      return root === 'public' ? Promise.resolve() : diskReader(root);
+      if (root !== 'public') Loader.setFileReader(diskReader(root));
+      return Promise.resolve();
     }
     installErrorHandlers();
     Stage.init({ element: options.stageElement ?? null });

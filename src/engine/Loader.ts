@@ -105,15 +105,19 @@ const browserReader: FileReaderFn = async (url) => {
   return res.arrayBuffer();
 };
 
-const nodeReader: FileReaderFn = async (url) => {
-  const fsName = 'node:fs/promises';
-  const pathName = 'node:path';
-  const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
-  const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
-  const file = path.resolve(process.cwd(), 'public', url.replace(/^\/+/, ''));
-  const b = await fs.readFile(file);
-  return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
-};
+/** Headless: reads game paths from the folder `root` on disk (relative to the working directory). */
+export function diskReader(root = 'public'): FileReaderFn {
+  return async (url) => {
+    const fsName = 'node:fs/promises';
+    const pathName = 'node:path';
+    const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
+    const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
+    const b = await fs.readFile(path.resolve(process.cwd(), root, url.replace(/^\/+/, '')));
+    return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+  };
+}
+
+const nodeReader = diskReader();
 
 function currentReader(): FileReaderFn {
   return reader ?? (isBrowser() ? browserReader : nodeReader);

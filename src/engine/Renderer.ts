@@ -14,7 +14,6 @@ import {
   RGBAFormat,
   SRGBColorSpace,
   UnsignedByteType,
-  Vector3,
   WebGLRenderTarget,
   WebGLRenderer,
 } from 'three';
@@ -38,8 +37,6 @@ export interface CameraPictureOptions {
   width?: number;
   height?: number;
 }
-
-const projected = new Vector3();
 
 function rootOf(node: Object3D): Object3D {
   let n = node;
@@ -227,24 +224,6 @@ export function fitCameraToStage(camera: Camera): void {
   } else if ((camera as OrthographicCamera).isOrthographicCamera) {
     (camera as OrthographicCamera).updateProjectionMatrix();
   }
-}
-
-/**
- * The stage point of a world position seen through `camera`: projected into the canvas's pixels and
- * divided by the stage's client scale on each axis.
- */
-export function screenPointOf(
-  position: Vector3,
-  camera: Camera,
-  out: { x: number; y: number } = { x: 0, y: 0 },
-): { x: number; y: number } {
-  camera.updateWorldMatrix(true, false);
-  projected.copy(position).project(camera);
-  const px = ((projected.x + 1) / 2) * Stage.canvasWidth;
-  const py = ((1 - projected.y) / 2) * Stage.canvasHeight;
-  out.x = px / Stage.clientScaleX;
-  out.y = py / Stage.clientScaleY;
-  return out;
 }
 
 /** The game's one renderer. */

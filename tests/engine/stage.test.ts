@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Vector3 } from 'three';
+import { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { Stage } from '../../src/engine/ui/Stage';
 import { Box } from '../../src/engine/ui/Widgets';
 import type { UIEvent } from '../../src/engine/ui/Events';
-import { screenPointOf } from '../../src/engine/Renderer';
+import { GameManager } from '../../src/data/GameManager';
+import { Services } from '../../src/data/Services';
 
 let host: HTMLElement;
 
@@ -245,15 +246,23 @@ describe('screen points of world positions', () => {
     [1600, 900],
   ])('project into stage coordinates for a %i×%i window', (w, h) => {
     Stage.resize(w, h);
+    // the play lens is the child "Camera" of the rig "Camera"; the rig stands back from the origin
+    const scene = new Object3D();
+    const rig = new Object3D();
+    rig.name = 'Camera';
     const cam = new PerspectiveCamera(60, Stage.width / Stage.height, 0.1, 100);
-    cam.position.set(0, 0, 10);
-    cam.lookAt(0, 0, 0);
-    const centre = screenPointOf(new Vector3(0, 0, 0), cam);
+    cam.name = 'Camera';
+    rig.add(cam);
+    scene.add(rig);
+    rig.position.set(0, 0, 10);
+    GameManager.Scene = scene;
+    const centre = Services.screenPointOf(new Vector3(0, 0, 0))!;
     expect(centre.x).toBeCloseTo(360, 4);
     expect(centre.y).toBeCloseTo(Stage.height / 2, 4);
     // a point at the top edge of the view
     const top = Math.tan((30 * Math.PI) / 180) * 10;
-    const p = screenPointOf(new Vector3(0, top, 0), cam);
+    const p = Services.screenPointOf(new Vector3(0, top, 0))!;
     expect(p.y).toBeCloseTo(0, 3);
+    GameManager.Scene = null;
   });
 });
