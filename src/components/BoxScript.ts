@@ -55,8 +55,7 @@ export class BoxScript extends Component {
   private defaultCallback: (() => void) | null = null;
   private readonly tmpRot = new Quaternion();
 
-  override onEnable(): void {
-    if (this.box) return; // a box shown again keeps its drivers and bag components
+  override onAwake(): void {
     const node = this.owner;
     this.box = node;
     this.boxID = node.name.replace(/[^0-9]/g, '');

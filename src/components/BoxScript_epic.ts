@@ -25,8 +25,7 @@ export class BoxScript_epic extends Component {
   pocketpos_epic: Object3D | null = null;
   packageScripts: any[] = [];
 
-  override onEnable(): void {
-    if (this.box) return;
+  override onAwake(): void {
     this.box = this.owner;
     this.name = this.owner.name;
     this.boxID = Number(this.owner.name.replace(/[^0-9]/g, '')) || 0;

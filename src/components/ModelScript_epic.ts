@@ -27,8 +27,7 @@ export class ModelScript_epic extends Component {
   AssembledLegoNum = 0;
   oldRotation: Quaternion | null = null;
 
-  override onEnable(): void {
-    if (this.model) return;
+  override onAwake(): void {
     this.model = this.owner;
     this.name = this.owner.name;
     this.modelID = Number(this.owner.name.replace(/[^0-9]/g, '')) || 0;

@@ -29,8 +29,7 @@ export class PlatePosScript extends Component {
   private readonly rot = new Quaternion();
   private readonly screen = { x: 0, y: 0 };
 
-  override onEnable(): void {
-    if (this.platepos) return;
+  override onAwake(): void {
     this.platepos = this.owner;
     this.name = this.owner.name;
     this.label = GameManager.createLabel('#ffffff');

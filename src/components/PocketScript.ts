@@ -14,8 +14,7 @@ export class PocketScript extends Component {
   /** The bag's animation driver. */
   animatorScript: Animator | null = null;
 
-  override onEnable(): void {
-    if (this.pocket) return; // a bag shown again keeps its driver
+  override onAwake(): void {
     this.pocket = this.owner;
     this.name = this.owner.name;
     this.animatorScript = addComponent(this.owner, Animator);

@@ -2,7 +2,7 @@
  * Components: behaviour attached to a scene node. A node owns its components; they die with it.
  *
  * A component is enabled (gets `onEnable`) while its own `enabled` flag is set and its node is active in
- * the hierarchy; it gets `onDisable` when either stops being true, and `onDestroy` once when destroyed.
+ * the hierarchy; the first time, `onAwake` runs just before `onEnable` (once in the component's life); it gets `onDisable` when either stops being true, and `onDestroy` once when destroyed.
  * Timers registered with a component as owner are cleared when it is destroyed. An exception in one
  * component's callback is logged and does not stop the caller.
  */
@@ -21,6 +21,7 @@ export abstract class Component implements ComponentHandle {
   readonly owner: Object3D;
   private _enabled = true;
   private _live = false;
+  private _awake = false;
   private _destroyed = false;
 
   constructor() {
@@ -49,6 +50,11 @@ export abstract class Component implements ComponentHandle {
     return this._destroyed;
   }
 
+  /**
+   * Called once, just before the first `onEnable`: look-ups and fields that the component sets up a single
+   * time (a node shown, hidden and shown again keeps what its components found the first time).
+   */
+  onAwake(): void {}
   /** Called when the component becomes enabled (at once from `addComponent` if its node is active). */
   onEnable(): void {}
   /** Called when the component stops being enabled (disabled, node deactivated, or destroyed). */
@@ -84,8 +90,16 @@ export abstract class Component implements ComponentHandle {
     const live = this._enabled && !this._destroyed && isActiveInHierarchy(this.owner);
     if (live === this._live) return;
     this._live = live;
-    if (live) safeCall(this, this.onEnable, 'onEnable');
-    else safeCall(this, this.onDisable, 'onDisable');
+    if (!live) {
+      safeCall(this, this.onDisable, 'onDisable');
+      return;
+    }
+    if (!this._awake) {
+      this._awake = true;
+      safeCall(this, this.onAwake, 'onAwake');
+      if (!this._live) return; // the awake step switched it off again
+    }
+    safeCall(this, this.onEnable, 'onEnable');
   }
 }
 

@@ -211,6 +211,30 @@ describe('activation and components', () => {
     expect(c.log).toEqual(['enable', 'disable', 'enable']);
   });
 
+  it('the awake step runs once, just before the first enable, and never for a component that never enabled', () => {
+    class Waking extends Probe {
+      override onAwake() {
+        this.log.push('awake');
+      }
+    }
+    const root = named('root');
+    const n = named('n', root);
+    setActive(root, false);
+    const c = addComponent(n, Waking);
+    const off = named('off', root);
+    setActive(off, false);
+    const never = addComponent(off, Waking);
+    expect(c.log).toEqual([]);
+    setActive(root, true);
+    setActive(root, false);
+    c.enabled = false;
+    setActive(root, true);
+    c.enabled = true;
+    expect(c.log).toEqual(['awake', 'enable', 'disable', 'enable']);
+    never.destroy();
+    expect(never.log).toEqual(['destroy']);
+  });
+
   it('moving a node under an inactive parent disables its components', () => {
     const off = named('off');
     setActive(off, false);
