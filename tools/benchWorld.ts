@@ -9,7 +9,7 @@ import { Loader } from '../src/engine/Loader';
 import { Storage } from '../src/engine/Storage';
 import { timer } from '../src/engine/Timer';
 import { UIScene } from '../src/engine/ui/UIView';
-import { GameConfig } from '../src/startup/GameConfig';
+import { Bindings } from '../src/startup/Bindings';
 import { PRELOAD_3D } from '../src/script/mainScene';
 
 const settle = () => new Promise<void>((ok) => setImmediate(ok));
@@ -37,7 +37,7 @@ export async function worldBuildTimes(runs: number, cold: boolean): Promise<numb
       removeItem: (k) => void mem.delete(k),
     });
     await Engine.init({ headless: true });
-    GameConfig.init();
+    Bindings.bind();
     await new Promise<void>((ok) => GameData.InitData(ok));
     GameManager.InitData();
     const times: number[] = [];

@@ -7,6 +7,7 @@ import { Animator } from '../engine/Animator';
 import { Component, addComponent } from '../engine/Component';
 import { rotationArrived } from '../engine/MathUtil';
 import {
+  cloneInto,
   clonePrefab,
   getChild,
   getWorldPosition,
@@ -16,7 +17,7 @@ import {
   setWorldQuaternion,
 } from '../engine/Node';
 import { timer } from '../engine/Timer';
-import { GameData, type BoxEntry, type PasterInfo } from '../data/GameData';
+import { GameData, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
 import { PocketScript } from './PocketScript';
@@ -84,13 +85,9 @@ export class BoxScript extends Component {
     const sheet = getChild(getChild(GameManager.resObject?.root, 'tiezhi'), 'tiezhi' + this.boxID);
     const mount = getChild(this.owner, 'tiezhi');
     if (sheet && mount) {
-      const clone = clonePrefab(sheet, mount, false);
-      clone.position.set(0, 0, 0);
-      clone.quaternion.set(0, 0, 0, 1);
-      clone.updateMatrixWorld(true);
-      this.tiezhi = clone;
+      this.tiezhi = cloneInto(sheet, mount);
     }
-    for (const entry of GameData.GetList<BoxEntry>('Box')) {
+    for (const entry of GameData.GetList('Box')) {
       if (!Array.isArray(entry) || entry[0] !== this.name) continue;
       this.showFinishModel(entry[1] === true);
       this.createPaster(entry[2]);

@@ -6,7 +6,7 @@
 import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
 import { getChild, setActive } from '../engine/Node';
-import { GameData } from '../data/GameData';
+import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import type { EpicEntry } from '../data/GameData';
 import { PocketScript } from './PocketScript';
@@ -23,7 +23,7 @@ export class BoxScript_epic extends Component {
   /** Position of the next bag to open (the number of bags opened and poured so far). */
   isPocketNum = 0;
   pocketpos_epic: Object3D | null = null;
-  packageScripts: any[] = [];
+  packageScripts: Component[] = [];
 
   override onAwake(): void {
     this.box = this.owner;
@@ -81,19 +81,12 @@ export class BoxScript_epic extends Component {
         gold.visible = true;
         if (GameManager.goldNum >= GameManager.buyEpicPackageGold) {
           gold.gray = false;
-          const label = gs.getControl('PackageGoldNum');
+          const label = gs.getControl<Label>('PackageGoldNum');
           if (label) label.text = String(GameManager.buyEpicPackageGold);
         } else gold.gray = true;
       }
     }
     const move = gs.getControl('movePocketBtn');
     if (move) move.visible = this.isPocketNum < this.packageLockNum;
-  }
-
-  /** The record entry of this set. */
-  recordEntry(): EpicEntry | null {
-    const list = GameData.GetList<EpicEntry>('Box_epic');
-    const e = list[this.boxID - 1];
-    return Array.isArray(e) ? e : null;
   }
 }

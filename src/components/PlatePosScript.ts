@@ -8,7 +8,6 @@ import { getWorldPosition, getWorldQuaternion, isDestroyed } from '../engine/Nod
 import { timer } from '../engine/Timer';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
-import { Services } from '../data/Services';
 
 /** What a position needs from a piece lying on it. */
 export interface PlateEntry {
@@ -52,9 +51,8 @@ export class PlatePosScript extends Component {
   /** Frees the position: every piece goes back to its place in the box. */
   reSet(): void {
     this.legoName = null;
-    const list = this.legoScripts;
-    this.legoScripts = [];
-    for (const entry of list) {
+    // each piece is put back while it is still listed here; the list empties once all are back
+    for (const entry of this.legoScripts.slice()) {
       if (isDestroyed(entry.owner)) {
         // a key left on the tray whose node is gone comes back with the next pour
         if (entry.owner.name === 'key') GameManager.isCreateKey = true;
@@ -62,12 +60,13 @@ export class PlatePosScript extends Component {
       }
       entry.withdrawPackage?.();
     }
+    this.legoScripts = [];
   }
 
   /** Places the label right of and above the position's screen point. */
   setLabelPos(): void {
     if (!this.label) return;
-    const p = Services.screenPointOf(this.getPosition(), this.screen);
+    const p = GameManager.screenPointOf(this.getPosition(), this.screen);
     if (!p) return;
     this.label.x = p.x + 30;
     this.label.y = p.y - 50;

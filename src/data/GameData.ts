@@ -31,9 +31,44 @@ export interface EpicCatalogueEntry {
   name: string;
 }
 export type Catalogue<T> = Record<string, T>;
+/** The catalogue entry type of each catalogue position: 0 ordinary, 1 epic. */
+export interface CatalogueEntries {
+  0: BoxCatalogueEntry;
+  1: EpicCatalogueEntry;
+}
 
-/** The player record. Keys are read by name; a stored record may lack some or carry others. */
-export type LegoGameDataRecord = Record<string, unknown>;
+/**
+ * The player record as the game writes it. A stored record is used as it was parsed, so it may lack
+ * keys (hence every key is optional), carry others or hold damaged values: reads that would crash on a wrong type go through
+ * `GetList` and `GetNumber`, which check.
+ */
+export interface LegoGameDataRecord {
+  /** Privacy-notice flag, carried along. */
+  yssm?: number;
+  /** Day of the month of the last start that saw a new day (0 until the second start). */
+  curDay?: number;
+  /** 1 sound on, 0 off. */
+  sound?: number;
+  /** 1 vibration on, 0 off. */
+  shake?: number;
+  keyNum?: number;
+  goldNum?: number;
+  EXP?: number;
+  /** Finished ordinary sets, in the order first finished. */
+  Box?: BoxEntry[];
+  /** Names of the sets whose golden package is unlocked. */
+  BoxPackage?: string[];
+  /** One entry per epic set, by catalogue position. */
+  Box_epic?: EpicEntry[];
+  /** Keys the game does not know stay in the record untouched. */
+  [key: string]: unknown;
+}
+/** A key of the record. */
+export type RecordKey = keyof LegoGameDataRecord & string;
+/** The record's lists. */
+type ListKey = 'Box' | 'BoxPackage' | 'Box_epic';
+/** The record's counts and switches. */
+type NumberKey = 'yssm' | 'curDay' | 'sound' | 'shake' | 'keyNum' | 'goldNum' | 'EXP';
 
 /** Catalogue files, in the order of `JSONData`. */
 export const CATALOGUE_URLS = ['res/JSON/Box.json', 'res/JSON/Box_epic.json'] as const;
@@ -63,7 +98,7 @@ export class GameData {
   /** The live player record. */
   static LegoGameData: LegoGameDataRecord = defaultRecord();
   /** The catalogues as loaded: 0 ordinary, 1 epic (null when a file failed or held no object). */
-  static JSONData: (Catalogue<any> | null)[] = [];
+  static JSONData: (Catalogue<BoxCatalogueEntry> | Catalogue<EpicCatalogueEntry> | null)[] = [];
   /** Today's date (replaceable for tests). */
   static now: () => Date = () => new Date();
 
@@ -91,7 +126,7 @@ export class GameData {
     if (text) {
       try {
         const parsed: unknown = JSON.parse(text);
-        if (isPlainObject(parsed)) record = parsed;
+        if (isPlainObject(parsed)) record = parsed as LegoGameDataRecord;
       } catch {
         record = null;
       }
@@ -127,7 +162,8 @@ export class GameData {
         GameData.JSONData.length = 0;
         for (const url of CATALOGUE_URLS) {
           const c: unknown = Loader.getRes(url);
-          GameData.JSONData.push(isPlainObject(c) ? c : null);
+          // entries are read field by field with their own checks, so the file's object is kept whole
+          GameData.JSONData.push(isPlainObject(c) ? (c as Catalogue<never>) : null);
         }
         successcallback?.();
       },
@@ -147,12 +183,12 @@ export class GameData {
   }
 
   /** The live value under `key` (no copy); undefined when absent. */
-  static GetData(key: string): any {
+  static GetData<K extends RecordKey>(key: K): LegoGameDataRecord[K] | undefined {
     return GameData.LegoGameData[key];
   }
 
   /** Stores `value` under `key` and saves the whole record at once. */
-  static SetData(key: string, value: unknown): void {
+  static SetData<K extends RecordKey>(key: K, value: LegoGameDataRecord[K]): void {
     GameData.LegoGameData[key] = value;
     GameData.SaveData();
   }
@@ -161,19 +197,19 @@ export class GameData {
    * The list under `key` when it is one (the live list); otherwise a new empty list that is not stored,
    * so a damaged value stays in the record until the game writes the key.
    */
-  static GetList<T = unknown>(key: string): T[] {
+  static GetList<K extends ListKey>(key: K): NonNullable<LegoGameDataRecord[K]> {
     const v = GameData.LegoGameData[key];
-    return Array.isArray(v) ? (v as T[]) : [];
+    return Array.isArray(v) ? (v as NonNullable<LegoGameDataRecord[K]>) : [];
   }
 
   /** The number under `key` when it is a finite number, else `fallback`. */
-  static GetNumber(key: string, fallback = 0): number {
+  static GetNumber(key: NumberKey, fallback = 0): number {
     const v = GameData.LegoGameData[key];
     return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
   }
 
   /** The ordinary (0) or epic (1) catalogue, or an empty one when it failed to load. */
-  static catalogue<T = any>(index: 0 | 1): Catalogue<T> {
-    return (GameData.JSONData[index] as Catalogue<T> | null | undefined) ?? {};
+  static catalogue<I extends keyof CatalogueEntries>(index: I): Catalogue<CatalogueEntries[I]> {
+    return (GameData.JSONData[index] as Catalogue<CatalogueEntries[I]> | null | undefined) ?? {};
   }
 }

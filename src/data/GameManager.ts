@@ -6,16 +6,22 @@
  * Nothing here resets as a whole: the play screen clears `Scene` and `gameScene` when it closes, and
  * the next world build sets the component fields afresh.
  */
-import type { Object3D } from 'three';
+import type { Object3D, Vector3 } from 'three';
+import type { Component } from '../engine/Component';
 import type { Library } from '../engine/Loader';
 import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
+import { Stage } from '../engine/ui/Stage';
+import { UIScene, type UIView } from '../engine/ui/UIView';
+import type { Label } from '../engine/ui/Widgets';
+import type { BoxScript } from '../components/BoxScript';
+import type { BoxScript_epic } from '../components/BoxScript_epic';
+import type { CameraScript } from '../components/CameraScript';
+import type { ModelScript_epic } from '../components/ModelScript_epic';
+import type { PlatePosScript } from '../components/PlatePosScript';
+import type { gameScene } from '../script/gameScene';
 import { GameData } from './GameData';
 import { Services } from './Services';
-import type { Label } from '../engine/ui/Widgets';
-
-/** Component and screen types the registry refers to (kept loose so the registry imports none of them). */
-type AnyScript = any;
 
 export class GameManager {
   // ------------------------------------------------------------------------------- loaded resources
@@ -35,19 +41,21 @@ export class GameManager {
   static plane: Object3D | null = null;
 
   // ------------------------------------------------------------------------------------- components
-  static cameraScript: AnyScript = null;
-  static boxScripts: AnyScript[] = [];
-  static platePosScripts: AnyScript[] = [];
-  static boxScript: AnyScript = null;
-  static caseBoxScripts: AnyScript[] = [];
-  static planeScript: AnyScript = null;
-  static boxScript_epic: AnyScript = null;
-  static boxScripts_epic: AnyScript[] = [];
-  static platePosScripts_epic: AnyScript[] = [];
-  static finishedModelScript: AnyScript = null;
-  static finishedModelScripts_epic: AnyScript[] = [];
-  static gameScene: AnyScript = null;
-  static choseUI: AnyScript = null;
+  // Lists built from a catalogue hold one entry per catalogue position: null where a prefab or its slot
+  // was missing at world build. The fields typed `Component` or `UIView` wait for their classes.
+  static cameraScript: CameraScript | null = null;
+  static boxScripts: (BoxScript | null)[] = [];
+  static platePosScripts: PlatePosScript[] = [];
+  static boxScript: BoxScript | null = null;
+  static caseBoxScripts: Component[] = [];
+  static planeScript: Component | null = null;
+  static boxScript_epic: BoxScript_epic | null = null;
+  static boxScripts_epic: (BoxScript_epic | null)[] = [];
+  static platePosScripts_epic: PlatePosScript[] = [];
+  static finishedModelScript: Component | null = null;
+  static finishedModelScripts_epic: (ModelScript_epic | null)[] = [];
+  static gameScene: gameScene | null = null;
+  static choseUI: UIView | null = null;
 
   // --------------------------------------------------------------------------- counters and flags
   static keyNum = 0;
@@ -151,12 +159,16 @@ export class GameManager {
     successCallback?.();
   }
 
-  /** A shower of 10 to 20 coins flying from (posX, posY) to the gold counter. */
+  /**
+   * A shower of 10 to 20 coins flying from (posX, posY) to the gold counter. The coins still to come
+   * belong to the open screen: closing it stops the shower.
+   */
   static showGoldAni(posX: number, posY: number): void {
+    const owner = UIScene.current ?? Stage;
     const num = GameManager.Random(10, 20);
     for (let k = 0; k < num; k++) {
       const r = GameManager.Random(0, 10);
-      Services.later(10 * k * r, () => Services.showGoldCoin(posX, posY));
+      Services.later(10 * k * r, owner, () => Services.showGoldCoin(posX, posY));
     }
   }
 
@@ -232,12 +244,12 @@ export class GameManager {
   // --------------------------------------------------------------------- rays, labels, hint picture
   /** Name of the node whose collider the pointer's ray hits first, or null. */
   static createFristRay(): string | null {
-    return Services.firstRay();
+    return Services.firstRay(GameManager.Scene);
   }
 
   /** Every hit of the pointer's ray, or null when nothing is hit. */
   static createFristRay_List(): ReturnType<typeof Services.allRays> {
-    return Services.allRays();
+    return Services.allRays(GameManager.Scene);
   }
 
   /** The plain decimal text of a number; anything else comes back unchanged. */
@@ -253,7 +265,12 @@ export class GameManager {
 
   /** A texture showing what the hint camera sees (a fresh render target; the old one is released). */
   static getCameraTexture(): HTMLCanvasElement | null {
-    return Services.cameraTexture();
+    return Services.cameraTexture(GameManager.Scene);
+  }
+
+  /** Stage coordinates of a world point seen through the play camera (null without a play scene). */
+  static screenPointOf(world: Vector3, out?: { x: number; y: number }): { x: number; y: number } | null {
+    return Services.screenPointOf(GameManager.Scene, world, out);
   }
 
   /** A new text label on the stage, font size 30, with an optional outline of width 4. */

@@ -1,10 +1,11 @@
 /**
  * The registry's helpers that reach the stage, the physics and the 2D layer: the pointer's ray through
- * the play camera, screen points of 3D positions, text labels on the stage, one-shot timers. The overlay
- * views (tip, coin, package) register themselves in `hooks` when their modules
- * load, so the registry never imports the screens that in turn import it.
+ * the play camera, screen points of 3D positions, text labels on the stage, one-shot timers. Each takes
+ * the play scene it works on, so this file needs nothing of the registry. The overlay views (tip, coin,
+ * package) are wired into `hooks` by the game's entry, so the registry never imports the views that in
+ * turn import it.
  */
-import type { Camera, OrthographicCamera, Vector3 } from 'three';
+import type { Camera, Object3D, OrthographicCamera, Vector3 } from 'three';
 import { getChild, setActive } from '../engine/Node';
 import { Renderer } from '../engine/Renderer';
 import { projectToViewport, raycastAll, raycastFirst, rayFromCamera, viewportToNdc } from '../engine/Physics';
@@ -12,9 +13,8 @@ import type { RayHit } from '../engine/Physics';
 import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import { Label } from '../engine/ui/Widgets';
-import { GameManager } from './GameManager';
 
-/** Overlay views and the hint picture, registered by their modules. */
+/** The overlay views, wired in by the game's entry. */
 export interface ServiceHooks {
   /** Adds a tip with this text on top of the stage. */
   tip: ((text: string) => void) | null;
@@ -30,9 +30,12 @@ const screen = { x: 0, y: 0 };
 export class Services {
   static readonly hooks: ServiceHooks = { tip: null, coin: null, package: null };
 
-  /** Runs `fn` once after `ms` milliseconds of game time (each call has its own timer). */
-  static later(ms: number, fn: () => void): void {
-    timer.once(ms, {}, fn);
+  /**
+   * Runs `fn` once after `ms` milliseconds of game time (each call has its own timer), as a timer of
+   * `owner`: clearing the owner's timers (a screen closing, a component destroyed) cancels it.
+   */
+  static later(ms: number, owner: object, fn: () => void): void {
+    timer.once(ms, owner, fn);
   }
 
   static showTip(text: string): void {
@@ -48,8 +51,8 @@ export class Services {
   }
 
   /** The hint camera: "assemblelego_Camera" under "assemblelego". */
-  static hintCamera(): Camera | null {
-    const cam = getChild(getChild(GameManager.Scene, 'assemblelego'), 'assemblelego_Camera') as Camera | null;
+  static hintCamera(scene: Object3D | null): Camera | null {
+    const cam = getChild(getChild(scene, 'assemblelego'), 'assemblelego_Camera') as Camera | null;
     return cam && (cam as { isCamera?: boolean }).isCamera ? cam : null;
   }
 
@@ -57,8 +60,8 @@ export class Services {
    * Points the hint camera, orthographic with a vertical size of 0.07 and a clear to transparent black,
    * at a fresh 125 × 125 picture (the one it replaces is released) and switches it on.
    */
-  static cameraTexture(): HTMLCanvasElement | null {
-    const cam = Services.hintCamera();
+  static cameraTexture(scene: Object3D | null): HTMLCanvasElement | null {
+    const cam = Services.hintCamera(scene);
     if (!cam) return null;
     const ortho = cam as OrthographicCamera;
     if (ortho.isOrthographicCamera) {
@@ -74,47 +77,50 @@ export class Services {
   }
 
   /** Frees the hint camera's picture (the play scene is going away). */
-  static releaseCameraTexture(): void {
-    const cam = Services.hintCamera();
+  static releaseCameraTexture(scene: Object3D | null): void {
+    const cam = Services.hintCamera(scene);
     if (cam) Renderer.releaseCameraPicture(cam);
   }
 
   /** The play camera: the child "Camera" of the rig "Camera" of the play scene. */
-  static playCamera(): Camera | null {
-    const lens = getChild(getChild(GameManager.Scene, 'Camera'), 'Camera') as Camera | null;
+  static playCamera(scene: Object3D | null): Camera | null {
+    const lens = getChild(getChild(scene, 'Camera'), 'Camera') as Camera | null;
     return lens && (lens as { isCamera?: boolean }).isCamera ? lens : null;
   }
 
   /** The ray through the pointer: its stage position times the client scale is its canvas pixel. */
-  private static pointerRay() {
-    const cam = Services.playCamera();
-    if (!cam || !GameManager.Scene) return null;
+  private static pointerRay(scene: Object3D | null) {
+    const cam = Services.playCamera(scene);
+    if (!cam) return null;
     const w = Stage.canvasWidth || 1;
     const h = Stage.canvasHeight || 1;
     viewportToNdc(Stage.mouseX * Stage.clientScaleX, Stage.mouseY * Stage.clientScaleY, w, h, ndc);
     return rayFromCamera(cam, ndc);
   }
 
-  static firstRay(): string | null {
-    const ray = Services.pointerRay();
-    if (!ray) return null;
-    const hit = raycastFirst(GameManager.Scene!, ray);
+  /** Name of the node whose collider the pointer's ray hits first in `scene`, or null. */
+  static firstRay(scene: Object3D | null): string | null {
+    const ray = Services.pointerRay(scene);
+    if (!ray || !scene) return null;
+    const hit = raycastFirst(scene, ray);
     return hit ? hit.node.name : null;
   }
 
-  static allRays(): RayHit[] | null {
-    const ray = Services.pointerRay();
-    if (!ray) return null;
-    const hits = raycastAll(GameManager.Scene!, ray);
+  /** Every hit of the pointer's ray in `scene`, nearest first, or null when nothing is hit. */
+  static allRays(scene: Object3D | null): RayHit[] | null {
+    const ray = Services.pointerRay(scene);
+    if (!ray || !scene) return null;
+    const hits = raycastAll(scene, ray);
     return hits.length > 0 ? hits : null;
   }
 
-  /** Stage coordinates of a world point seen through the play camera (null without a play scene). */
+  /** Stage coordinates of a world point seen through the play camera of `scene` (null without one). */
   static screenPointOf(
+    scene: Object3D | null,
     world: Vector3,
     out: { x: number; y: number } = { x: 0, y: 0 },
   ): { x: number; y: number } | null {
-    const cam = Services.playCamera();
+    const cam = Services.playCamera(scene);
     if (!cam) return null;
     projectToViewport(cam, world, Stage.canvasWidth || 1, Stage.canvasHeight || 1, screen);
     out.x = screen.x / (Stage.clientScaleX || 1);

@@ -255,6 +255,18 @@ export function clonePrefab(prefab: Object3D, parent: Object3D | null, keepWorld
   return clone;
 }
 
+/**
+ * Clones a prefab into a slot: the clone hangs under `parent` with a zero local position and the identity
+ * local rotation (the prefab's own scale is kept), its world matrices up to date.
+ */
+export function cloneInto(prefab: Object3D, parent: Object3D): Object3D {
+  const clone = clonePrefab(prefab, parent, false);
+  clone.position.set(0, 0, 0);
+  clone.quaternion.set(0, 0, 0, 1);
+  clone.updateMatrixWorld(true);
+  return clone;
+}
+
 /** Whether `destroyNode` has removed this node. */
 export function isDestroyed(node: Object3D): boolean {
   return destroyedNodes.has(node);

@@ -1,28 +1,21 @@
 /**
- * The play screen over the 3D play scene. This file holds what the screen is made of, its set-up and
- * clean-up, the wiring of its controls, and the build of the epic world once the epic library is in.
- * The handlers of the flow (shelf, assembly, cases, epic, stickers) are added to this class by the files
- * that build them, each wired in `InitBtn` when it lands.
+ * The play screen over the 3D play scene. This file holds what the screen is made of (its fields), its
+ * set-up and clean-up and the wiring of its controls; the handlers live in one file per concern under
+ * gameScene/ (shelf, epic, menus, …), each an object of methods written once with `this` typed as the
+ * whole screen, merged into the prototype at the end of this file.
  */
-import type { Object3D, Quaternion, Vector3 } from 'three';
-import { addComponent } from '../engine/Component';
+import type { Quaternion, Vector3 } from 'three';
 import { Engine } from '../engine/Engine';
-import { Loader } from '../engine/Loader';
-import { clonePrefab, destroyNode, getChild } from '../engine/Node';
+import { destroyNode } from '../engine/Node';
 import { timer } from '../engine/Timer';
 import type { UINode } from '../engine/ui/UINode';
 import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
-import { GameData, type EpicEntry } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
-import { BoxScript_epic } from '../components/BoxScript_epic';
-import { ModelScript_epic } from '../components/ModelScript_epic';
-import { PlatePosScript } from '../components/PlatePosScript';
-import { settingUI } from './View/settingUI';
-
-/** The epic prefab library. */
-export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
+import { epic, type Epic } from './gameScene/epic';
+import { menus, type Menus } from './gameScene/menus';
+import { shelf, type Shelf } from './gameScene/shelf';
 
 /** Controls hidden when the screen opens (the flow shows them when their moment comes). */
 export const HIDDEN_AT_START = [
@@ -55,6 +48,12 @@ export const HIDDEN_AT_START = [
 /** Controls shown when the screen opens. */
 export const SHOWN_AT_START = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI'] as const;
 
+// The class's methods come partly from the concern files: the interface declares them, the assignment
+// at the end of the file puts them on the prototype.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface gameScene extends Shelf, Epic, Menus {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
   /** Stage of play: 0 shelf, 1 one box looked at, 2 on the table, 3 cut, 4 success, 10 epic, 11 epic close look. */
   boxState = 0;
@@ -73,9 +72,11 @@ export class gameScene extends UIScene {
   deltaY = 0;
   isDown = false;
   testNum = 0.49;
+  /** The gold counter, looked up once when the screen opens. */
+  goldLabel: Label | null = null;
 
   /** A control of the layout by name (the first one found), or null. */
-  getControl<T extends UINode = any>(name: string): T | null {
+  getControl<T extends UINode = UINode>(name: string): T | null {
     return this.find<T>(name);
   }
 
@@ -84,6 +85,7 @@ export class gameScene extends UIScene {
     this.sizeToStage();
     this.setStartVisibility();
     this.InitBtn();
+    this.goldLabel = this.find<Label>('goldNum');
     timer.frameLoop(this, this.updateGold);
     this.updateGold();
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
@@ -100,7 +102,7 @@ export class gameScene extends UIScene {
     timer.clearAll(this);
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
-    Services.releaseCameraTexture();
+    Services.releaseCameraTexture(GameManager.Scene);
     if (GameManager.Scene) {
       if (Engine.scene === GameManager.Scene) Engine.setScene(null, null);
       destroyNode(GameManager.Scene);
@@ -130,87 +132,6 @@ export class gameScene extends UIScene {
     this.find('settingBtn')?.on('click', this, this.clickSetting);
     this.find('indexBtn')?.on('click', this, this.clickIndex);
   }
-
-  /** Each frame the gold label shows the registry's gold. */
-  updateGold(): void {
-    const label = this.find<Label>('goldNum');
-    if (label) label.text = String(GameManager.goldNum);
-  }
-
-  /** Shelf arrows: on shelf 1 only the right one, on shelf 2 only the left one. */
-  checkLRBtn_Shelf(shelfID: number): void {
-    this.setVisible('leftBtn_shelf', shelfID !== 1);
-    this.setVisible('rightBtn_shelf', shelfID === 1);
-  }
-
-  clickSetting(): void {
-    settingUI.open();
-  }
-
-  /** Back to the title screen, which closes this screen. */
-  clickIndex(): void {
-    UIScene.open('Scene/mainScene.scene');
-  }
-
-  /** Starts loading the epic library; the epic world is built when it is in. */
-  loadScene(): void {
-    void Loader.load([EPIC_LIBRARY], { onComplete: () => this.onPreLoadFinish() });
-  }
-
-  /** Builds the epic tray, boxes and models into the play scene. */
-  onPreLoadFinish(): void {
-    if (this.destroyed || !GameManager.Scene) return;
-    const scene: Object3D = GameManager.Scene;
-    const lib = Loader.getLibrary(EPIC_LIBRARY);
-    this.setVisible('epicBtn', true);
-    GameManager.loadEpic = true;
-    GameManager.resObject_epic = lib;
-    GameManager.platePosScripts_epic = [];
-    for (const c of getChild(scene, 'platepos_epic')?.children ?? [])
-      GameManager.platePosScripts_epic.push(addComponent(c, PlatePosScript));
-    let list = GameData.GetData('Box_epic');
-    if (!Array.isArray(list)) list = [];
-    GameManager.boxScripts_epic = [];
-    GameManager.finishedModelScripts_epic = [];
-    const boxes = getChild(lib?.root, 'EpicBoxs');
-    const models = getChild(lib?.root, 'finishedModels_epic');
-    const boxSlots = getChild(scene, 'Boxpos_epic');
-    const modelSlots = getChild(scene, 'finishedModelspos_epic');
-    const keys = Object.keys(GameData.catalogue(1));
-    for (let n = 0; n < keys.length; n++) {
-      const key = keys[n];
-      const prefab = getChild(boxes, key);
-      const slot = getChild(boxSlots, key);
-      if (!prefab || !slot) {
-        console.error('no epic box or slot for ' + key);
-        continue;
-      }
-      const box = clonePrefab(prefab, slot, false);
-      box.position.set(0, 0, 0);
-      box.quaternion.set(0, 0, 0, 1);
-      box.updateMatrixWorld(true);
-      const boxScript = addComponent(box, BoxScript_epic);
-      if (!Array.isArray(list[n])) {
-        list[n] = [0, 0];
-        GameData.SetData('Box_epic', list);
-      }
-      const entry = list[n] as EpicEntry;
-      boxScript.Init(entry);
-      GameManager.boxScripts_epic.push(boxScript);
-      const modelName = 'epicmodel' + (n + 1);
-      const modelPrefab = getChild(models, modelName);
-      const modelSlot = getChild(modelSlots, modelName);
-      if (!modelPrefab || !modelSlot) {
-        console.error('no epic model or slot for ' + modelName);
-        continue;
-      }
-      const model = clonePrefab(modelPrefab, modelSlot, false);
-      model.position.set(0, 0, 0);
-      model.quaternion.set(0, 0, 0, 1);
-      model.updateMatrixWorld(true);
-      const modelScript = addComponent(model, ModelScript_epic);
-      modelScript.Init(Number(entry[1]) || 0);
-      GameManager.finishedModelScripts_epic.push(modelScript);
-    }
-  }
 }
+
+Object.assign(gameScene.prototype, shelf, epic, menus);

@@ -1,15 +1,8 @@
 /**
- * The game's configuration: stage and start screen, build switches for the debug aids, and the table
- * that binds each layout's runtime key to the class that runs it.
+ * The game's configuration: stage and start screen, and the build switches for the debug aids. The
+ * table of layout classes comes from the entry (see Bindings), so the configuration imports no screen.
  */
 import { registerClass, type ViewClass } from '../engine/ui/UIView';
-import { gameScene } from '../script/gameScene';
-import { loadingScene } from '../script/loadingScene';
-import { mainScene } from '../script/mainScene';
-import { goldAni } from '../script/View/goldAni';
-import { packageAni } from '../script/View/packageAni';
-import { settingUI } from '../script/View/settingUI';
-import { tipUI } from '../script/View/tipUI';
 
 export class GameConfig {
   static width = 720;
@@ -19,24 +12,14 @@ export class GameConfig {
   static alignV = 'middle';
   static alignH = 'center';
   static startScene = 'Scene/loadingScene.scene';
+  /** Build switch: the engine's debug panel (also the start parameter "debug=true"). */
   static debug = false;
+  /** Build switch: the frame statistics, shown in the same panel. */
   static stat = false;
-  static physicsDebug = false;
   static exportSceneToJson = true;
 
-  /** Runtime key → class; the dialogs of later flows add their rows here. */
-  static readonly classes: Record<string, ViewClass> = {
-    'script/gameScene': gameScene,
-    'script/loadingScene': loadingScene,
-    'script/mainScene': mainScene,
-    'script/View/goldAni': goldAni,
-    'script/View/packageAni': packageAni,
-    'script/View/settingUI': settingUI,
-    'script/View/tipUI': tipUI,
-  };
-
-  /** Fills the layout binding table. */
-  static init(): void {
-    for (const [key, Class] of Object.entries(GameConfig.classes)) registerClass(key, Class);
+  /** Fills the layout binding table with runtime key → class. */
+  static init(classes: Readonly<Record<string, ViewClass>>): void {
+    for (const [key, Class] of Object.entries(classes)) registerClass(key, Class);
   }
 }

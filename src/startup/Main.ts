@@ -37,7 +37,7 @@ export class Main {
     Stage.alignV = GameConfig.alignV;
     Stage.alignH = GameConfig.alignH;
     Stage.resize();
-    if (GameConfig.debug || startParam('debug') === 'true') Engine.showDebugPanel();
+    if (GameConfig.debug || GameConfig.stat || startParam('debug') === 'true') Engine.showDebugPanel();
     void started.then(() => {
       void Loader.load(['version.json'], { optional: true, onComplete: () => this.onVersionLoaded() });
     });

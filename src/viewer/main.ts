@@ -22,7 +22,7 @@ import {
 import { Animator } from '../engine/Animator';
 import { addComponent } from '../engine/Component';
 import { Loader, type Library } from '../engine/Loader';
-import { clonePrefab, getByPath, setActive } from '../engine/Node';
+import { cloneInto, clonePrefab, getByPath, setActive } from '../engine/Node';
 import { timer } from '../engine/Timer';
 
 const FILES = ['Scene1', 'Object_box', 'Object_finished', 'Object', 'Object_epic'];
@@ -200,9 +200,7 @@ function putFinishedOnShelves(root: Object3D): void {
   for (const slot of shelf.children) {
     const prefab = group?.children.find((c) => c.name === slot.name);
     if (!prefab) continue;
-    const b = clonePrefab(prefab, slot, false);
-    b.position.set(0, 0, 0);
-    b.quaternion.identity();
+    const b = cloneInto(prefab, slot);
     const carton = b.children.find((c) => c.name === 'Box');
     const fm = b.children.find((c) => c.name === 'finishedModel');
     if (carton) setActive(carton, false);

@@ -4,7 +4,7 @@ import { Animator } from '../../src/engine/Animator';
 import { getComponents } from '../../src/engine/Component';
 import { getChild, setActive } from '../../src/engine/Node';
 import { PocketScript } from '../../src/components/PocketScript';
-import { bootToWorld } from './harness';
+import { bootToWorld, entry } from './harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -15,7 +15,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('box on the shelf', () => {
   it('hidden and shown again, it keeps its one pair of drivers and its bag components', async () => {
     await bootToWorld();
-    const box = GameManager.boxScripts[2];
+    const box = entry(GameManager.boxScripts, 2);
     const node = box.owner;
     const firstDriver = box.animatorScript1;
     setActive(node, false);

@@ -166,7 +166,7 @@ describe('catalogues', () => {
   it('are appended ordinary first, epic second, before the callback', async () => {
     await initData();
     expect(Object.keys(GameData.JSONData[0]!)).toEqual(['Box1']);
-    expect(GameData.JSONData[1]!.EpicBox1.name).toBe('史诗一');
+    expect(GameData.catalogue(1).EpicBox1.name).toBe('史诗一');
   });
 
   it.each([

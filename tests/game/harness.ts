@@ -14,12 +14,9 @@ import { Storage } from '../../src/engine/Storage';
 import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';
 import { UIScene } from '../../src/engine/ui/UIView';
-import { GameConfig } from '../../src/startup/GameConfig';
+import { Bindings } from '../../src/startup/Bindings';
 import { Main } from '../../src/startup/Main';
 import { SDK_apk } from '../../src/startup/SDK_apk';
-import '../../src/script/View/goldAni';
-import '../../src/script/View/packageAni';
-import '../../src/script/View/tipUI';
 
 export const KEY = 'LegoGameData101';
 
@@ -101,6 +98,24 @@ export function control<T extends UINode = any>(name: string): T {
   return c;
 }
 
+/** The entry of a registry list at `i`; fails the test when the world build left it empty. */
+export function entry<T>(list: readonly (T | null)[], i: number): T {
+  const e = list[i];
+  if (!e) throw new Error(`no entry at position ${i}`);
+  return e;
+}
+
+/** Every entry of a registry list, failing the test when the world build left one empty. */
+export function entries<T>(list: readonly (T | null)[]): T[] {
+  return list.map((_e, i) => entry(list, i));
+}
+
+/** A registry field that the world build sets; fails the test when it is not set. */
+export function must<T>(v: T | null | undefined, what = 'value'): T {
+  if (v === null || v === undefined) throw new Error(`no ${what}`);
+  return v;
+}
+
 /** Clicks a 2D node at its centre through the stage's pointer path. */
 export function click(node: UINode): void {
   const p = node.localToGlobal(node.width / 2, node.height / 2);
@@ -145,7 +160,7 @@ export async function boot(record?: unknown, store = memoryStore()) {
   Loader.setFileReader(diskReader());
   if (record !== undefined) store.map.set(KEY, typeof record === 'string' ? record : JSON.stringify(record));
   Storage.setBackend(store);
-  GameConfig.init();
+  Bindings.bind();
   const main = new Main({ headless: true });
   await main.ready;
   await stepUntil(() => screenName() === 'loadingScene');

@@ -7,6 +7,7 @@ import {
   bootToWorld,
   sceneCounts,
   screenName,
+  must,
   stageLabels,
   startPlay,
   stepFrames,
@@ -39,7 +40,7 @@ describe('going home and back', () => {
     expect(first.labels).toBe(GameManager.platePosScripts.length + GameManager.platePosScripts_epic.length);
     const scenes = new Set([firstScene]);
     for (let i = 0; i < 5; i++) {
-      GameManager.gameScene.clickIndex();
+      must(GameManager.gameScene).clickIndex();
       await stepUntil(() => screenName() === 'mainScene', 50);
       expect(GameManager.gameScene).toBeNull();
       await stepUntil(() => GameManager.Scene !== null && GameManager.boxScripts.length === 16, 100);

@@ -7,11 +7,15 @@ import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { Image, Label } from '../../src/engine/ui/Widgets';
-import { EPIC_LIBRARY, HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
+import { HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
+import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
 import {
   KEY,
   boot,
   diskReader,
+  entries,
+  entry,
+  must,
   bootToWorld,
   click,
   control,
@@ -66,22 +70,22 @@ describe('world build', () => {
     await bootToWorld();
     const names = Object.keys(GameData.JSONData[0]!);
     expect(names).toHaveLength(16);
-    expect(GameManager.boxScripts.map((b: any) => b.name)).toEqual(names);
-    expect(GameManager.boxScripts[6].name).toBe('Box7');
-    expect(GameManager.boxScripts[6].boxID).toBe('7');
-    expect(GameManager.boxScripts[6].tiezhi?.name).toBe('tiezhi7');
-    for (const b of GameManager.boxScripts) {
+    expect(entries(GameManager.boxScripts).map((b) => b.name)).toEqual(names);
+    expect(entry(GameManager.boxScripts, 6).name).toBe('Box7');
+    expect(entry(GameManager.boxScripts, 6).boxID).toBe('7');
+    expect(entry(GameManager.boxScripts, 6).tiezhi?.name).toBe('tiezhi7');
+    for (const b of entries(GameManager.boxScripts)) {
       expect(b.isFinish).toBe(false);
       expect(isActive(getChild(b.owner, 'Box')!)).toBe(true);
       expect(isActive(getChild(b.owner, 'finishedModel')!)).toBe(false);
-      expect(b.owner.parent.name).toBe(b.name);
-      expect(b.owner.parent.parent.name).toBe('Shelf');
+      expect(b.owner.parent?.name).toBe(b.name);
+      expect(b.owner.parent?.parent?.name).toBe('Shelf');
     }
     const platepos = getChild(GameManager.Scene, 'platepos')!;
     expect(GameManager.platePosScripts.map((p: any) => p.owner)).toEqual(platepos.children);
     expect(logged('加载结束')).toBe(true);
     // the camera stands on point 0, the first shelf
-    const rig = GameManager.cameraScript.owner;
+    const rig = must(GameManager.cameraScript).owner;
     const p0 = getChild(GameManager.Scene, 'Camera_shelf1')!;
     expect(getWorldPosition(rig).distanceTo(getWorldPosition(p0))).toBeLessThan(1e-9);
   });
@@ -104,7 +108,7 @@ describe('world build', () => {
     };
     await bootToWorld(record);
     expect(GameManager.nextBoxID).toBe(3);
-    const [b3, b5, b1] = [GameManager.boxScripts[2], GameManager.boxScripts[4], GameManager.boxScripts[0]];
+    const [b3, b5, b1] = [entry(GameManager.boxScripts, 2), entry(GameManager.boxScripts, 4), entry(GameManager.boxScripts, 0)];
     for (const [b, golden] of [
       [b3, true],
       [b5, false],
@@ -128,7 +132,7 @@ describe('world build', () => {
 
   it('the real rig glides from the first shelf to the tray in 101 or 102 frames and zooms in 15', async () => {
     await bootToWorld();
-    const cam = GameManager.cameraScript;
+    const cam = must(GameManager.cameraScript);
     const done = vi.fn();
     cam.translateCamera_index(3, done, 1, 1);
     const n = await stepUntil(() => done.mock.calls.length > 0, 200);
@@ -138,15 +142,15 @@ describe('world build', () => {
     expect(getWorldPosition(cam.owner).distanceTo(getWorldPosition(p3))).toBe(0);
     expect(cam.oldFOV).toBe(60);
     cam.Focus(true, 45);
-    expect(await stepUntil(() => cam.lens().fov === 45, 50)).toBe(15);
+    expect(await stepUntil(() => cam.lens()?.fov === 45, 50)).toBe(15);
   });
 
   it('the box keeps its rest pose and look point', async () => {
     await bootToWorld();
-    const b = GameManager.boxScripts[0];
+    const b = entry(GameManager.boxScripts, 0);
     const carton = getWorldPosition(getChild(b.owner, 'Box')!);
     expect(b.lookPos.distanceTo(carton.add(new Vector3(1, 0.2, -0.08)))).toBeLessThan(1e-9);
-    expect(b.defaultPackageRot.angleTo(getWorldQuaternion(b.owner))).toBeLessThan(1e-9);
+    expect(b.defaultPackageRot?.angleTo(getWorldQuaternion(b.owner))).toBeLessThan(1e-9);
     expect(b.pocketpos_epic?.name).toBe('pocketpos');
     expect(b.pocketScripts.length).toBe(getChild(b.owner, 'pockets')!.children.length);
     expect(b.packageScripts.length).toBe(getChild(b.owner, 'packages')!.children.length);
@@ -217,7 +221,7 @@ describe('title screen and play screen', () => {
       [0, 0],
       [0, 0],
     ]);
-    const [e1, e2, e3] = GameManager.boxScripts_epic;
+    const [e1, e2, e3] = entries(GameManager.boxScripts_epic);
     expect(e1.packageLockNum).toBe(e1.maxPackageNum);
     expect(logged('*************初始化袋子数量超过总数*****************')).toBe(true);
     expect(e2.packageLockNum).toBe(2);
@@ -225,7 +229,7 @@ describe('title screen and play screen', () => {
     const bags2 = getChild(e2.owner, 'pockets')!;
     expect(bags2.children.map((c) => isActive(c))).toEqual(bags2.children.map((c) => c.name === 'pocket2'));
     expect(getChild(e3.owner, 'pockets')!.children.every((c) => !isActive(c))).toBe(true);
-    const m2 = GameManager.finishedModelScripts_epic[1];
+    const m2 = entry(GameManager.finishedModelScripts_epic, 1);
     expect(m2.isAssemblePackageID).toBe(1);
     expect(m2.AssembledLegoNum).toBe(m2.packages[0].children.length);
     expect(m2.packages[0].children.every((c: any) => isActive(c))).toBe(true);
@@ -244,7 +248,7 @@ describe('title screen and play screen', () => {
       ],
     });
     await startPlay();
-    const [e1, e2] = GameManager.boxScripts_epic;
+    const [e1, e2] = entries(GameManager.boxScripts_epic);
     GameManager.goldNum = 999;
     e1.checkBuyPackage();
     expect([control('buyPackageBtn_gold').visible, control('buyPackageBtn_gold').gray]).toEqual([true, true]);

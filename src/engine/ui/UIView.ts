@@ -6,9 +6,11 @@
  * - `UIScene` / `UIDialog`: the screen kind. Screens are opened by path with `UIScene.open`, one at a
  *   time; the layout's `runtime` key picks the class from the table that `registerClass` fills.
  * - Hooks for game classes: `onEnable` (built and on the stage), `onDisable` (taken off the stage),
- *   `onDestroy` (once), `onOpened(param)` (screens opened by path).
+ *   `onDestroy` (once), `onOpened(param)` (screens opened by path). Timers owned by a view are cleared
+ *   when it is destroyed.
  */
 import { Loader } from '../Loader';
+import { timer } from '../Timer';
 import { Stage } from './Stage';
 import { buildNode, isLayoutFile, layoutUrl, registeredLayout } from './Layout';
 import type { LayoutFile } from './LayoutTypes';
@@ -185,6 +187,8 @@ export class UIView extends Box {
 
   protected override onDestroyed(): void {
     Stage.off('resize', this, this.followStage);
+    // what the view started dies with it, like a component's timers
+    timer.clearAll(this);
     for (const a of this.animations.values()) a.dispose();
     this.animations.clear();
     this.onDestroy();

@@ -1,7 +1,6 @@
 /** One coin of a gold shower: out to a random point, then up to the gold counter, then gone. */
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
-import { Services } from '../../data/Services';
 import { FlyingView } from './FlyingView';
 
 export class goldAni extends FlyingView {
@@ -11,6 +10,11 @@ export class goldAni extends FlyingView {
     this.startY = posY;
     this.pos(posX, posY);
     this.mouseThrough = true;
+  }
+
+  /** Lays a new coin started at (x, y) on top of the stage. */
+  static show(x: number, y: number): goldAni {
+    return Stage.addChild(new goldAni(x, y));
   }
 
   override onEnable(): void {
@@ -23,6 +27,3 @@ export class goldAni extends FlyingView {
   }
 }
 
-Services.hooks.coin = (x: number, y: number) => {
-  Stage.addChild(new goldAni(x, y));
-};

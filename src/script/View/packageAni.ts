@@ -1,7 +1,6 @@
 /** A package flying to the top right; 1000 ms after it arrives it is removed and its callback runs. */
 import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
-import { Services } from '../../data/Services';
 import { FlyingView } from './FlyingView';
 
 export class packageAni extends FlyingView {
@@ -12,6 +11,11 @@ export class packageAni extends FlyingView {
     this.callback = callback;
     this.pos(posX, posY);
     this.mouseThrough = true;
+  }
+
+  /** Lays a new flying package started at (x, y) on top of the stage; `callback` when it is over. */
+  static show(x: number, y: number, callback?: () => void): packageAni {
+    return Stage.addChild(new packageAni(x, y, callback ?? null));
   }
 
   override onEnable(): void {
@@ -27,6 +31,3 @@ export class packageAni extends FlyingView {
   }
 }
 
-Services.hooks.package = (x: number, y: number, callback?: () => void) => {
-  Stage.addChild(new packageAni(x, y, callback ?? null));
-};

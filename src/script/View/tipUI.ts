@@ -3,7 +3,6 @@ import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
 import { UIView } from '../../engine/ui/UIView';
 import type { Label } from '../../engine/ui/Widgets';
-import { Services } from '../../data/Services';
 
 export class tipUI extends UIView {
   /** Kind of tip (always 1). */
@@ -14,6 +13,11 @@ export class tipUI extends UIView {
     super('View/tipUI');
     this.tipType = tipType;
     this.text = text;
+  }
+
+  /** Lays a new tip with `text` on top of the stage. */
+  static show(text: string): tipUI {
+    return Stage.addChild(new tipUI(1, text));
   }
 
   override onEnable(): void {
@@ -31,6 +35,3 @@ export class tipUI extends UIView {
   }
 }
 
-Services.hooks.tip = (text: string) => {
-  Stage.addChild(new tipUI(1, text));
-};

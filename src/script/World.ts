@@ -1,0 +1,123 @@
+/**
+ * The play world: the play scene under the 2D layer with its camera rig, the ordinary sets on their
+ * shelf slots and the ordinary tray (built by the title screen), and the epic sets with their tray
+ * (built by the play screen once the epic library is in).
+ *
+ * Every list the build fills is aligned with its catalogue: a set whose prefab or slot is missing logs
+ * an error naming it and leaves null at its position, so "Box7" is always at position 6 and epic set n
+ * always at n − 1; the record's "Box_epic" gets an entry for every position, never a hole.
+ */
+import type { Object3D } from 'three';
+import { addComponent, type Component, type ComponentClass } from '../engine/Component';
+import { Engine } from '../engine/Engine';
+import type { Library } from '../engine/Loader';
+import { cloneInto, clonePrefab, destroyNode, getChild } from '../engine/Node';
+import { GameData, type EpicEntry } from '../data/GameData';
+import { GameManager } from '../data/GameManager';
+import { BoxScript } from '../components/BoxScript';
+import { BoxScript_epic } from '../components/BoxScript_epic';
+import { CameraScript } from '../components/CameraScript';
+import { ModelScript_epic } from '../components/ModelScript_epic';
+import { PlatePosScript } from '../components/PlatePosScript';
+
+/** Clones `group`/`name` of a library into `slots`/`slotName` of the scene; null (logged) when either is missing. */
+function placeFromLibrary(
+  group: Object3D | null,
+  name: string,
+  slots: Object3D | null,
+  slotName: string,
+  what: string,
+): Object3D | null {
+  const prefab = getChild(group, name);
+  const slot = getChild(slots, slotName);
+  if (!prefab || !slot) {
+    console.error(`${what} ${name}: ` + (prefab ? `no slot "${slotName}" in the play scene` : 'no prefab in the library'));
+    return null;
+  }
+  return cloneInto(prefab, slot);
+}
+
+/** A component of `Class` on every direct child of `node`, in child order. */
+function attachToChildren<T extends Component>(node: Object3D | null, Class: ComponentClass<T>): T[] {
+  return (node?.children ?? []).map((c) => addComponent(c, Class));
+}
+
+export class World {
+  /**
+   * Puts a fresh play scene from the loaded `Scene1` under every 2D layer (the previous one, if any, is
+   * destroyed), attaches the camera rig on the first shelf, keeps the fireworks prefab and fills the
+   * shelves and the tray. Returns the scene, or null when the play scene is not loaded.
+   */
+  static build(): Object3D | null {
+    const res: Library | null = GameManager.resScene;
+    if (!res) {
+      console.error('play scene Scene1 is missing');
+      return null;
+    }
+    if (GameManager.Scene) destroyNode(GameManager.Scene);
+    const scene = clonePrefab(res.root, null);
+    scene.name = 'Scene1';
+    GameManager.Scene = scene;
+    Engine.setScene(scene);
+    const rig = getChild(scene, 'Camera');
+    GameManager.cameraScript = rig ? addComponent(rig, CameraScript) : null;
+    GameManager.cameraScript?.changePos_shotTime(0);
+    GameManager.yanhua = getChild(GameManager.resObject?.root ?? null, 'yanhua');
+    World.createBoxs(scene);
+    return scene;
+  }
+
+  /** Every ordinary set of the catalogue onto its shelf slot, and a component on every plate position. */
+  static createBoxs(scene: Object3D): void {
+    const boxes = getChild(GameManager.resObject_box?.root ?? null, 'Boxs');
+    const shelf = getChild(scene, 'Shelf');
+    const catalogue = GameData.catalogue(0);
+    GameManager.boxScripts = Object.keys(catalogue).map((key) => {
+      const box = placeFromLibrary(boxes, key, shelf, key, 'box');
+      if (!box) return null;
+      const entry = catalogue[key];
+      const script = addComponent(box, BoxScript);
+      // the sticker's package is read by InitPaster; the turn is set only after it
+      script.packageID_paster = typeof entry?.pasterPackage === 'string' ? entry.pasterPackage : '';
+      script.InitPaster();
+      script.angle = Array.isArray(entry?.angle) ? entry.angle : [0, 0, 0];
+      return script;
+    });
+    GameManager.platePosScripts = attachToChildren(getChild(scene, 'platepos'), PlatePosScript);
+  }
+
+  /**
+   * The epic sets into the play scene from the epic library: the epic tray's plate positions, then for
+   * each epic catalogue entry n its box on its stand and its model on its place, both restored from
+   * record entry n (an entry missing from the record becomes [0, 0] and is saved).
+   */
+  static createEpic(scene: Object3D, lib: Library | null): void {
+    GameManager.platePosScripts_epic = attachToChildren(getChild(scene, 'platepos_epic'), PlatePosScript);
+    const list = GameData.GetList('Box_epic');
+    const boxes = getChild(lib?.root ?? null, 'EpicBoxs');
+    const models = getChild(lib?.root ?? null, 'finishedModels_epic');
+    const boxSlots = getChild(scene, 'Boxpos_epic');
+    const modelSlots = getChild(scene, 'finishedModelspos_epic');
+    GameManager.boxScripts_epic = [];
+    GameManager.finishedModelScripts_epic = [];
+    const keys = Object.keys(GameData.catalogue(1));
+    let padded = !Array.isArray(GameData.GetData('Box_epic'));
+    keys.forEach((key, n) => {
+      if (!Array.isArray(list[n])) {
+        list[n] = [0, 0];
+        padded = true;
+      }
+      const entry: EpicEntry = list[n];
+      const box = placeFromLibrary(boxes, key, boxSlots, key, 'epic box');
+      const boxScript = box ? addComponent(box, BoxScript_epic) : null;
+      boxScript?.Init(entry);
+      GameManager.boxScripts_epic.push(boxScript);
+      const modelName = 'epicmodel' + (n + 1);
+      const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
+      const modelScript = model ? addComponent(model, ModelScript_epic) : null;
+      modelScript?.Init(Number(entry[1]) || 0);
+      GameManager.finishedModelScripts_epic.push(modelScript);
+    });
+    if (padded) GameData.SetData('Box_epic', list);
+  }
+}
