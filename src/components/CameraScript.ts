@@ -32,12 +32,6 @@ export class CameraScript extends Component {
   camera: Object3D | null = null;
   /** The camera points, by index. */
   cameraPosArr: (Object3D | null)[] = [];
-  /** A glide is running. */
-  istranslate = false;
-  /** Distance measured on the previous frame of a glide. */
-  distance = 10000;
-  /** Start-to-target offset of the running glide. */
-  translateDistance = new Vector3();
   /** The rig's position, read live each frame. */
   fromPosition = new Vector3();
   /** Field of view of the lens when the component was enabled. */
@@ -45,6 +39,7 @@ export class CameraScript extends Component {
 
   private indexGlide: Glide | null = null;
   private modelGlide: Glide | null = null;
+  private readonly noOffset = new Vector3();
   private focusOpen = true;
   private focusFov = 45;
   private readonly tmpPos = new Vector3();
@@ -67,6 +62,28 @@ export class CameraScript extends Component {
     }
     this.indexGlide = new Glide(this.owner, this);
     this.modelGlide = new Glide(this.owner, this);
+  }
+
+  /** The glide running now (to a camera point or to a pose), if any. */
+  private get glide(): Glide | null {
+    if (this.indexGlide?.running) return this.indexGlide;
+    if (this.modelGlide?.running) return this.modelGlide;
+    return null;
+  }
+
+  /** A glide is running. */
+  get istranslate(): boolean {
+    return this.glide !== null;
+  }
+
+  /** Distance to the target measured on the last frame of the running glide (10000 before its first). */
+  get distance(): number {
+    return this.glide?.distance ?? 10000;
+  }
+
+  /** Start-to-target offset of the running glide (zero when none runs). */
+  get translateDistance(): Vector3 {
+    return this.glide?.offset ?? this.noOffset;
   }
 
   override onDisable(): void {
@@ -99,8 +116,7 @@ export class CameraScript extends Component {
     this.stopGlides();
     const p = this.cameraPosArr[index];
     if (!p || !this.indexGlide) return;
-    this.istranslate = true;
-    const g = this.indexGlide.start({
+    this.indexGlide.start({
       live: (pos, rot) => {
         getWorldPosition(p, pos);
         getWorldQuaternion(p, rot);
@@ -109,15 +125,11 @@ export class CameraScript extends Component {
       rotFactor: Movers.camera.rotFactor * cameraRotationSpeed,
       threshold: Movers.camera.threshold,
       prevDistance: 10000,
-      onStep: (gl) => this.noteStep(gl),
       onSnap: () => this.changePos_shotTime(index),
       onArrive: () => {
-        this.istranslate = false;
         if (callback) callback();
       },
     });
-    this.translateDistance.copy(g.offset);
-    this.distance = 10000;
   }
 
   /** Glides to the world pose (pos, rot); `callback` on arrival. */
@@ -130,8 +142,7 @@ export class CameraScript extends Component {
   ): void {
     this.stopGlides();
     if (!this.modelGlide) return;
-    this.istranslate = true;
-    const g = this.modelGlide.start({
+    this.modelGlide.start({
       pos,
       rot,
       fraction: Movers.camera.fraction * cameraTranslateSpeed,
@@ -139,14 +150,10 @@ export class CameraScript extends Component {
       threshold: Movers.camera.poseThreshold,
       inclusive: true,
       prevDistance: 10000,
-      onStep: (gl) => this.noteStep(gl),
       onArrive: () => {
-        this.istranslate = false;
         if (callback) callback();
       },
     });
-    this.translateDistance.copy(g.offset);
-    this.distance = 10000;
   }
 
   /** Zooms the lens: narrows to `fov` (isOpen) or widens back to `oldFOV`, one degree per frame. */
@@ -189,13 +196,8 @@ export class CameraScript extends Component {
     return getWorldQuaternion(this.owner, this.liveRot);
   }
 
-  private noteStep(g: Glide): void {
-    this.distance = g.distance;
-  }
-
   private stopGlides(): void {
     this.indexGlide?.cancel();
     this.modelGlide?.cancel();
-    this.istranslate = false;
   }
 }

@@ -8,11 +8,6 @@ export interface QuatLike {
   w: number;
 }
 
-/** A uniformly drawn whole number between `min` and `max`, both ends included. */
-export function Random(min: number, max: number): number {
-  return Math.floor(Math.random() * (max - min + 1)) + min;
-}
-
 /**
  * The rotation arrival test of the game's turns: a turn has arrived when, for each quaternion component,
  * (|target| − |current|) × k truncated towards zero is 0. `k` is 1000 for turn-backs and 90 for the turns
@@ -25,9 +20,4 @@ export function rotationArrived(current: QuatLike, target: QuatLike, k: number):
     Math.trunc((Math.abs(target.z) - Math.abs(current.z)) * k) === 0 &&
     Math.trunc((Math.abs(target.w) - Math.abs(current.w)) * k) === 0
   );
-}
-
-/** Clamps `v` into [min, max]. */
-export function clamp(v: number, min: number, max: number): number {
-  return v < min ? min : v > max ? max : v;
 }

@@ -31,7 +31,9 @@ function placeFromLibrary(
   const prefab = getChild(group, name);
   const slot = getChild(slots, slotName);
   if (!prefab || !slot) {
-    console.error(`${what} ${name}: ` + (prefab ? `no slot "${slotName}" in the play scene` : 'no prefab in the library'));
+    console.error(
+      `${what} ${name}: ` + (prefab ? `no slot "${slotName}" in the play scene` : 'no prefab in the library'),
+    );
     return null;
   }
   return cloneInto(prefab, slot);

@@ -28,7 +28,10 @@ export function runtimeImports(text: string): string[] {
     if (m[1] === 'export' && !/\bfrom\b/.test(m[0])) continue;
     if (/^type\b/.test(clause)) continue;
     const braces = /\{([^}]*)\}/.exec(clause);
-    const outside = clause.replace(/\{[^}]*\}/, '').replace(/,/g, '').trim();
+    const outside = clause
+      .replace(/\{[^}]*\}/, '')
+      .replace(/,/g, '')
+      .trim();
     if (braces && !outside) {
       const names = braces[1]
         .split(',')

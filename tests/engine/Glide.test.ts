@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Euler, Object3D, Quaternion, Vector3 } from 'three';
 import { Glide, Movers, followNode } from '../../src/engine/Glide';
 import { getWorldPosition, getWorldQuaternion, getWorldScale, setWorldScale } from '../../src/engine/Node';
-import { rotationArrived, Random } from '../../src/engine/MathUtil';
+import { rotationArrived } from '../../src/engine/MathUtil';
 import { timer } from '../../src/engine/Timer';
 
 const cam = Movers.camera;
@@ -256,7 +256,7 @@ describe('Glide replacement and options', () => {
   });
 });
 
-describe('rotation arrival test and Random', () => {
+describe('rotation arrival test', () => {
   const q = (x: number, y: number, z: number, w: number) => ({ x, y, z, w });
   it.each([
     [q(0, 0.7071, 0, 0.7071), q(0, 0.7071, 0, 0.7071), 1000, true],
@@ -267,20 +267,5 @@ describe('rotation arrival test and Random', () => {
     [q(0, -0.7071, 0, -0.7071), q(0, 0.7071, 0, 0.7071), 1000, true],
   ])('current %o target %o with K=%i arrived: %s', (cur, target, k, expected) => {
     expect(rotationArrived(cur, target, k)).toBe(expected);
-  });
-
-  it('Random draws whole numbers with both ends included', () => {
-    const seen = new Set<number>();
-    for (let i = 0; i < 2000; i++) {
-      const r = Random(1, 4);
-      expect(Number.isInteger(r)).toBe(true);
-      seen.add(r);
-    }
-    expect([...seen].sort()).toEqual([1, 2, 3, 4]);
-    const spy = vi.spyOn(Math, 'random').mockReturnValue(0.9999999);
-    expect(Random(0, 1000)).toBe(1000);
-    spy.mockReturnValue(0);
-    expect(Random(-5, 5)).toBe(-5);
-    spy.mockRestore();
   });
 });

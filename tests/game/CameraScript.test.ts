@@ -111,6 +111,27 @@ describe('camera rig', () => {
     expect(getWorldPosition(cam.owner).toArray()).toEqual([9, 9, 9]);
   });
 
+  it('reports the running glide: its start offset, its last distance, and nothing once it is replaced or done', () => {
+    const { cam } = rig();
+    const start = getWorldPosition(cam.owner).clone();
+    const target = new Vector3(4, 2, -3);
+    cam.translateCamera_model(target, new Quaternion(), null, 2, 2);
+    expect(cam.translateDistance.toArray()).toEqual(target.clone().sub(start).toArray());
+    expect(cam.distance).toBe(10000);
+    timer.stepFrames(3);
+    const d3 = cam.distance;
+    // measured before the frame's step of 2 % of the start offset
+    const step = target.clone().sub(start).length() * 0.02;
+    expect(d3).toBeCloseTo(getWorldPosition(cam.owner).distanceTo(target) + step, 9);
+    timer.stepFrame();
+    expect(cam.distance).toBeLessThan(d3);
+    cam.translateCamera_index(4);
+    const point = getWorldPosition(cam.cameraPosArr[4]!);
+    expect(cam.translateDistance.distanceTo(point.sub(getWorldPosition(cam.owner)))).toBeLessThan(1e-12);
+    framesUntil(() => !cam.istranslate);
+    expect(cam.translateDistance.length()).toBe(0);
+  });
+
   it('zoom to 45 takes 15 frames; zooming out at once widens back to the start value', () => {
     const { cam, lens } = rig();
     cam.Focus(true, 45);

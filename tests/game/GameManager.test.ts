@@ -58,6 +58,11 @@ describe('counters', () => {
     for (let i = 0; i < 2000; i++) seen.add(GameManager.Random(10, 20));
     expect([...seen].sort((a, b) => a - b)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
     for (let i = 0; i < 50; i++) expect(GameManager.Random(0, 0)).toBe(0);
+    const spy = vi.spyOn(Math, 'random').mockReturnValue(0.9999999);
+    expect(GameManager.Random(0, 1000)).toBe(1000);
+    spy.mockReturnValue(0);
+    expect(GameManager.Random(-5, 5)).toBe(-5);
+    spy.mockRestore();
   });
 
   it('getJSONLength counts keys', () => {

@@ -147,6 +147,7 @@ export function resetWorld(): void {
     EXP: 0,
     nextBoxID: 1,
     loadEpic: false,
+    isCreateKey: false,
     hasPlayedSoundChannels: [],
   });
   SDK_apk.logoUrl = '';

@@ -108,7 +108,11 @@ describe('world build', () => {
     };
     await bootToWorld(record);
     expect(GameManager.nextBoxID).toBe(3);
-    const [b3, b5, b1] = [entry(GameManager.boxScripts, 2), entry(GameManager.boxScripts, 4), entry(GameManager.boxScripts, 0)];
+    const [b3, b5, b1] = [
+      entry(GameManager.boxScripts, 2),
+      entry(GameManager.boxScripts, 4),
+      entry(GameManager.boxScripts, 0),
+    ];
     for (const [b, golden] of [
       [b3, true],
       [b5, false],

@@ -30,4 +30,3 @@ export class packageAni extends FlyingView {
     cb?.();
   }
 }
-

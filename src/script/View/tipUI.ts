@@ -34,4 +34,3 @@ export class tipUI extends UIView {
     timer.once(500, this, this.close);
   }
 }
-

@@ -159,6 +159,127 @@ function bagHalf(rs: ResolvedSet, k: number, side: 1 | -1, golden: boolean): Geo
   return g;
 }
 
+/** The moving parts of a bag: the pouch `body` with its halves `left` (+z) and `right` and the strip `seal`. */
+export interface BagParts {
+  body: GNode;
+  left: GNode;
+  right: GNode;
+  seal: GNode;
+}
+
+/** How one kind of bag moves; every time is in seconds. */
+export interface BagMotion {
+  /** Height of the strip on the closed bag. */
+  sealY: number;
+  /** The landing wobble of the pouch: [time, axis, degrees]; the state lasts until the last time. */
+  wobble: [number, Vec3, number][];
+  /** The strip's way off as the bag tears: [time, offset from its closed place]. */
+  tear: [number, Vec3][];
+  /** When the torn strip starts to shrink away (it is gone at 1). */
+  tearFade: number;
+  /** How far the halves open: degrees at 0.5 and at 1 about x, and their shift apart along z. */
+  open: { half: number; full: number; shift: number };
+  /** The pour: the pouch tips about z to `tip` degrees, then `over` degrees and shrinks away from then. */
+  pour: { tip: [number, number]; over: [number, number] };
+}
+
+/** The bag of an ordinary set: it rocks forward and back as it lands. */
+export const ORDINARY_BAG: BagMotion = {
+  sealY: 0.156,
+  wobble: [
+    [0, [1, 0, 0], 0],
+    [0.2, [1, 0, 0], 6],
+    [0.4, [1, 0, 0], -4],
+    [0.6, [1, 0, 0], 0],
+  ],
+  tear: [
+    [0, [0, 0, 0]],
+    [0.4, [0.01, 0.02, 0.01]],
+    [1, [0.04, 0.08, 0.03]],
+  ],
+  tearFade: 0.6,
+  open: { half: 4, full: 14, shift: 0.012 },
+  pour: { tip: [0.4, 60], over: [0.7, 115] },
+};
+
+/**
+ * A bag's four states under its library path `path`: "pause" (closed), "movepocket" (the wobble as it
+ * lands), "unwrap" (the strip tears off and the halves open) and "pourpocket" (it tips over and empties).
+ * Ordinary and epic bags share them; only their sizes and timings differ.
+ */
+export function bagStates(w: GlbWriter, path: string, parts: BagParts, m: BagMotion): void {
+  const { body, left, right, seal } = parts;
+  const sealAt = (d: Vec3): number[] => [d[0], m.sealY + d[1], d[2]];
+  const closed: Channel[] = [
+    track(body, 'rotation', [[0, IDENTITY]]),
+    track(body, 'scale', [[0, [1, 1, 1]]]),
+    track(left, 'rotation', [[0, IDENTITY]]),
+    track(left, 'translation', [[0, [0, 0, 0]]]),
+    track(right, 'rotation', [[0, IDENTITY]]),
+    track(right, 'translation', [[0, [0, 0, 0]]]),
+    track(seal, 'translation', [[0, [0, m.sealY, 0]]]),
+    track(seal, 'scale', [[0, [1, 1, 1]]]),
+  ];
+  const hold = (ch: Channel[], t: number): Channel[] =>
+    ch.map((c) => ({ ...c, times: [0, t], values: [c.values[0], c.values[0]] }));
+  const gone = [0.001, 0.001, 0.001];
+  w.animation(`${path}#pause`, hold(closed, 0.1));
+  w.animation(`${path}#movepocket`, [
+    track(
+      body,
+      'rotation',
+      m.wobble.map(([t, axis, deg]) => [t, q(axis, deg)]),
+    ),
+    ...hold(closed.slice(1), m.wobble[m.wobble.length - 1][0]),
+  ]);
+  const { half, full, shift } = m.open;
+  w.animation(`${path}#unwrap`, [
+    track(
+      seal,
+      'translation',
+      m.tear.map(([t, d]) => [t, sealAt(d)]),
+    ),
+    track(seal, 'scale', [
+      [0, [1, 1, 1]],
+      [m.tearFade, [1, 1, 1]],
+      [1, gone],
+    ]),
+    track(left, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([1, 0, 0], -half)],
+      [1, q([1, 0, 0], -full)],
+    ]),
+    track(left, 'translation', [
+      [0, [0, 0, 0]],
+      [1, [0, 0, shift]],
+    ]),
+    track(right, 'rotation', [
+      [0, IDENTITY],
+      [0.5, q([1, 0, 0], half)],
+      [1, q([1, 0, 0], full)],
+    ]),
+    track(right, 'translation', [
+      [0, [0, 0, 0]],
+      [1, [0, 0, -shift]],
+    ]),
+  ]);
+  const [tipT, tipDeg] = m.pour.tip;
+  const [overT, overDeg] = m.pour.over;
+  w.animation(`${path}#pourpocket`, [
+    track(body, 'rotation', [
+      [0, IDENTITY],
+      [tipT, q([0, 0, 1], tipDeg)],
+      [overT, q([0, 0, 1], overDeg)],
+      [1, q([0, 0, 1], overDeg)],
+    ]),
+    track(body, 'scale', [
+      [0, [1, 1, 1]],
+      [overT, [1, 1, 1]],
+      [1, gone],
+    ]),
+  ]);
+}
+
 function bag(w: GlbWriter, rs: ResolvedSet, k: number, path: string): GNode {
   const golden = k === rs.packages.length - 1;
   const id = `Box${rs.source.id}-bag${k + 1}`;
@@ -170,8 +291,7 @@ function bag(w: GlbWriter, rs: ResolvedSet, k: number, path: string): GNode {
     boxGeo([-0.013, 0, -0.072], [0.013, 0.018, 0.072]),
     golden ? 'orange' : rs.source.carton[1],
   );
-  const sealY = 0.156;
-  const seal = w.node('seal', { t: [0, sealY, 0], mesh: w.geoMesh(`${id}-seal`, sealGeo) });
+  const seal = w.node('seal', { t: [0, ORDINARY_BAG.sealY, 0], mesh: w.geoMesh(`${id}-seal`, sealGeo) });
   const body = w.node('body', { children: [left, right, seal] });
   const M = rs.packages.length;
   const pocket = w.node(`pocket${k + 1}`, {
@@ -179,71 +299,7 @@ function bag(w: GlbWriter, rs: ResolvedSet, k: number, path: string): GNode {
     r: quatAxis([0, 1, 0], (k - (M - 1) / 2) * 3),
     children: [body],
   });
-  const rest: Channel[] = [
-    track(body, 'rotation', [[0, IDENTITY]]),
-    track(body, 'scale', [[0, [1, 1, 1]]]),
-    track(left, 'rotation', [[0, IDENTITY]]),
-    track(left, 'translation', [[0, [0, 0, 0]]]),
-    track(right, 'rotation', [[0, IDENTITY]]),
-    track(right, 'translation', [[0, [0, 0, 0]]]),
-    track(seal, 'translation', [[0, [0, sealY, 0]]]),
-    track(seal, 'scale', [[0, [1, 1, 1]]]),
-  ];
-  const hold = (ch: Channel[], t: number): Channel[] =>
-    ch.map((c) => ({ ...c, times: [0, t], values: [c.values[0], c.values[0]] }));
-  w.animation(`${path}#pause`, hold(rest, 0.1));
-  w.animation(`${path}#movepocket`, [
-    track(body, 'rotation', [
-      [0, q([1, 0, 0], 0)],
-      [0.2, q([1, 0, 0], 6)],
-      [0.4, q([1, 0, 0], -4)],
-      [0.6, q([1, 0, 0], 0)],
-    ]),
-    ...hold(rest.slice(1), 0.6),
-  ]);
-  w.animation(`${path}#unwrap`, [
-    track(seal, 'translation', [
-      [0, [0, sealY, 0]],
-      [0.4, [0.01, sealY + 0.02, 0.01]],
-      [1, [0.04, sealY + 0.08, 0.03]],
-    ]),
-    track(seal, 'scale', [
-      [0, [1, 1, 1]],
-      [0.6, [1, 1, 1]],
-      [1, [0.001, 0.001, 0.001]],
-    ]),
-    track(left, 'rotation', [
-      [0, IDENTITY],
-      [0.5, q([1, 0, 0], -4)],
-      [1, q([1, 0, 0], -14)],
-    ]),
-    track(left, 'translation', [
-      [0, [0, 0, 0]],
-      [1, [0, 0, 0.012]],
-    ]),
-    track(right, 'rotation', [
-      [0, IDENTITY],
-      [0.5, q([1, 0, 0], 4)],
-      [1, q([1, 0, 0], 14)],
-    ]),
-    track(right, 'translation', [
-      [0, [0, 0, 0]],
-      [1, [0, 0, -0.012]],
-    ]),
-  ]);
-  w.animation(`${path}#pourpocket`, [
-    track(body, 'rotation', [
-      [0, IDENTITY],
-      [0.4, q([0, 0, 1], 60)],
-      [0.7, q([0, 0, 1], 115)],
-      [1, q([0, 0, 1], 115)],
-    ]),
-    track(body, 'scale', [
-      [0, [1, 1, 1]],
-      [0.7, [1, 1, 1]],
-      [1, [0.001, 0.001, 0.001]],
-    ]),
-  ]);
+  bagStates(w, path, { body, left, right, seal }, ORDINARY_BAG);
   return pocket;
 }
 

@@ -4,7 +4,7 @@
  * epic tray, where it lies flat). Its states: "pause" (closed), "movepocket" (a wobble as it lands),
  * "unwrap" (the strip tears off and the pouch opens) and "pourpocket" (it tips over and empties).
  */
-import { track } from '../bricks/boxPrefab';
+import { bagStates, type BagMotion } from '../bricks/boxPrefab';
 import {
   appendTransformed,
   box,
@@ -14,17 +14,35 @@ import {
   type Geo,
   type Vec3,
 } from '../bricks/geometry';
-import type { Channel, GlbWriter, GNode } from '../bricks/glb';
+import type { GlbWriter, GNode } from '../bricks/glb';
 import { linear } from '../bricks/palette';
 import { digits, panel, picture } from '../bricks/picture';
 
 const W = 0.075; // half width along z
 const H = 0.17;
 const T = 0.012; // half thickness along x
-const SEAL_Y = 0.162;
 const FACE = quatAxis([0, 1, 0], 90); // pictures face +z; turned to face +x (their right is -z)
 
-const q = (axis: Vec3, deg: number): number[] => quatAxis(axis, deg) as number[];
+/** A larger pouch than an ordinary bag's: it wobbles sideways as it lands and opens wider. */
+const EPIC_BAG: BagMotion = {
+  sealY: 0.162,
+  wobble: [
+    [0, [1, 0, 0], 0],
+    [0.15, [0, 0, 1], -5],
+    [0.35, [0, 0, 1], 4],
+    [0.55, [0, 0, 1], -2],
+    [0.7, [0, 0, 1], 0],
+  ],
+  tear: [
+    [0, [0, 0, 0]],
+    [0.3, [0.006, 0.012, -0.01]],
+    [0.7, [0.03, 0.05, -0.05]],
+    [1, [0.05, 0.09, -0.09]],
+  ],
+  tearFade: 0.7,
+  open: { half: 6, full: 18, shift: 0.016 },
+  pour: { tip: [0.35, 70], over: [0.65, 120] },
+};
 
 function slab(g: Geo, min: Vec3, max: Vec3, color: string): void {
   appendTransformed(g, box(emptyGeo(), min, max), [0, 0, 0], IDENTITY, linear(color));
@@ -71,78 +89,12 @@ export function epicBag(w: GlbWriter, id: string, k: number, path: string, body 
   const sealGeo = emptyGeo();
   slab(sealGeo, [-T - 0.002, 0, -W - 0.002], [T + 0.002, 0.016, W + 0.002], 'gold');
   const seal = w.node('seal', {
-    t: [0, SEAL_Y, 0],
+    t: [0, EPIC_BAG.sealY, 0],
     mesh: w.geoMesh('epic-bag-seal', sealGeo, undefined, 'epic-bag-seal'),
   });
   const body3 = w.node('body', { children: [left, right, seal] });
   const pocket = w.node(`pocket${k + 1}`, { inactive: true, children: [body3] });
 
-  const closed: Channel[] = [
-    track(body3, 'rotation', [[0, IDENTITY]]),
-    track(body3, 'scale', [[0, [1, 1, 1]]]),
-    track(left, 'rotation', [[0, IDENTITY]]),
-    track(left, 'translation', [[0, [0, 0, 0]]]),
-    track(right, 'rotation', [[0, IDENTITY]]),
-    track(right, 'translation', [[0, [0, 0, 0]]]),
-    track(seal, 'translation', [[0, [0, SEAL_Y, 0]]]),
-    track(seal, 'scale', [[0, [1, 1, 1]]]),
-  ];
-  const held = (ch: Channel[], t: number): Channel[] =>
-    ch.map((c) => ({ ...c, times: [0, t], values: [c.values[0], c.values[0]] }));
-  w.animation(`${path}#pause`, held(closed, 0.1));
-  w.animation(`${path}#movepocket`, [
-    track(body3, 'rotation', [
-      [0, q([1, 0, 0], 0)],
-      [0.15, q([0, 0, 1], -5)],
-      [0.35, q([0, 0, 1], 4)],
-      [0.55, q([0, 0, 1], -2)],
-      [0.7, q([0, 0, 1], 0)],
-    ]),
-    ...held(closed.slice(1), 0.7),
-  ]);
-  w.animation(`${path}#unwrap`, [
-    track(seal, 'translation', [
-      [0, [0, SEAL_Y, 0]],
-      [0.3, [0.006, SEAL_Y + 0.012, -0.01]],
-      [0.7, [0.03, SEAL_Y + 0.05, -0.05]],
-      [1, [0.05, SEAL_Y + 0.09, -0.09]],
-    ]),
-    track(seal, 'scale', [
-      [0, [1, 1, 1]],
-      [0.7, [1, 1, 1]],
-      [1, [0.001, 0.001, 0.001]],
-    ]),
-    track(left, 'rotation', [
-      [0, IDENTITY],
-      [0.5, q([1, 0, 0], -6)],
-      [1, q([1, 0, 0], -18)],
-    ]),
-    track(left, 'translation', [
-      [0, [0, 0, 0]],
-      [1, [0, 0, 0.016]],
-    ]),
-    track(right, 'rotation', [
-      [0, IDENTITY],
-      [0.5, q([1, 0, 0], 6)],
-      [1, q([1, 0, 0], 18)],
-    ]),
-    track(right, 'translation', [
-      [0, [0, 0, 0]],
-      [1, [0, 0, -0.016]],
-    ]),
-  ]);
-  w.animation(`${path}#pourpocket`, [
-    track(body3, 'rotation', [
-      [0, IDENTITY],
-      [0.35, q([0, 0, 1], 70)],
-      [0.65, q([0, 0, 1], 120)],
-      [1, q([0, 0, 1], 120)],
-    ]),
-    track(body3, 'scale', [
-      [0, [1, 1, 1]],
-      [0.65, [1, 1, 1]],
-      [1, [0.001, 0.001, 0.001]],
-    ]),
-  ]);
+  bagStates(w, path, { body: body3, left, right, seal }, EPIC_BAG);
   return pocket;
 }

@@ -1,0 +1,113 @@
+/**
+ * The world build with pieces of content missing, and timers that must end with the screen that
+ * started them.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Object3D } from 'three';
+import { GameData } from '../../src/data/GameData';
+import { GameManager } from '../../src/data/GameManager';
+import { getByPath } from '../../src/engine/Node';
+import { Stage } from '../../src/engine/ui/Stage';
+import { Loader } from '../../src/engine/Loader';
+import { goldAni } from '../../src/script/View/goldAni';
+import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
+import { World } from '../../src/script/World';
+import { KEY, bootToWorld, must, screenName, startPlay, stepFrames, stepUntil } from './harness';
+
+/** Takes `path` out of `root` for the test; `restore` puts every node back where it was. */
+const removed: { node: Object3D; parent: Object3D; index: number }[] = [];
+function takeOut(root: Object3D | null | undefined, path: string): void {
+  const node = must(getByPath(root, path), path);
+  const parent = must(node.parent, 'parent');
+  removed.push({ node, parent, index: parent.children.indexOf(node) });
+  parent.remove(node);
+}
+function restore(): void {
+  for (const { node, parent, index } of removed.splice(0).reverse()) {
+    parent.add(node);
+    parent.children.splice(parent.children.indexOf(node), 1);
+    parent.children.splice(index, 0, node);
+  }
+}
+
+let errors: { mock: { calls: unknown[][] } };
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
+
+describe('a world build with a prefab or a slot missing', () => {
+  it('keeps every ordinary set at its catalogue position and names what is missing', async () => {
+    await bootToWorld();
+    takeOut(GameManager.resObject_box?.root, 'Boxs/Box3');
+    takeOut(GameManager.resScene?.root, 'Shelf/Box5');
+    World.build();
+    const names = GameManager.boxScripts.map((b) => b?.name ?? null);
+    expect(names).toHaveLength(16);
+    expect(names.slice(0, 7)).toEqual(['Box1', 'Box2', null, 'Box4', null, 'Box6', 'Box7']);
+    expect(names[15]).toBe('Box16');
+    const logged: string[] = errors.mock.calls.map((c) => String(c[0]));
+    expect(logged.some((l) => l.includes('Box3') && l.includes('prefab'))).toBe(true);
+    expect(logged.some((l) => l.includes('Box5') && l.includes('slot'))).toBe(true);
+  });
+
+  it('keeps the epic lists aligned and pads the record with no hole', async () => {
+    const store = await bootToWorld({ ...GameData.defaultRecord(), Box_epic: [[2, 1]] });
+    await startPlay();
+    const lib = Loader.getLibrary(EPIC_LIBRARY);
+    takeOut(lib?.root, 'EpicBoxs/EpicBox2');
+    takeOut(lib?.root, 'finishedModels_epic/epicmodel4');
+    const scene = must(World.build());
+    World.createEpic(scene, lib);
+    expect(GameManager.boxScripts_epic.map((b) => b?.name ?? null)).toEqual([
+      'EpicBox1',
+      null,
+      'EpicBox3',
+      'EpicBox4',
+      'EpicBox5',
+    ]);
+    expect(GameManager.finishedModelScripts_epic.map((m) => m?.name ?? null)).toEqual([
+      'epicmodel1',
+      'epicmodel2',
+      'epicmodel3',
+      null,
+      'epicmodel5',
+    ]);
+    // set 1 keeps its own entry; the set whose box is missing still gets its entry in the record
+    expect(GameManager.boxScripts_epic[0]?.packageLockNum).toBe(2);
+    expect(GameManager.finishedModelScripts_epic[0]?.isAssemblePackageID).toBe(1);
+    expect(JSON.parse(store.map.get(KEY)!).Box_epic).toEqual([
+      [2, 1],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+  });
+});
+
+describe('timers end with the screen that started them', () => {
+  const coins = () => Stage.children.filter((c) => c instanceof goldAni).length;
+
+  it('a coin shower started just before the play screen closes stops with it', async () => {
+    await bootToWorld();
+    await startPlay();
+    vi.spyOn(Math, 'random').mockReturnValue(0.99); // 20 coins, the last one 1900 ms after the first
+    GameManager.showGoldAni(360, 640);
+    await stepFrames(1);
+    const early = coins();
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(20);
+    must(GameManager.gameScene).clickIndex();
+    await stepUntil(() => screenName() === 'mainScene', 50);
+    const atClose = coins();
+    await stepFrames(150);
+    // the coins in flight finish and leave; none of those still to come appears
+    expect(coins()).toBeLessThanOrEqual(atClose);
+    expect(coins()).toBe(0);
+  });
+});
