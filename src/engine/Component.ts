@@ -131,7 +131,7 @@ export function addComponent<T extends Component>(node: Object3D, Class: Compone
 /** The first component of `Class` (or a subclass) on `node`, or null. */
 export function getComponent<T extends Component>(
   node: Object3D | null | undefined,
-  Class: abstract new (...a: any[]) => T,
+  Class: abstract new (...a: never[]) => T,
 ): T | null {
   if (!node) return null;
   const list = componentListOf(node, false);
@@ -143,7 +143,7 @@ export function getComponent<T extends Component>(
 /** Every component of `Class` (or a subclass) on `node`, in the order they were added. */
 export function getComponents<T extends Component>(
   node: Object3D | null | undefined,
-  Class: abstract new (...a: any[]) => T,
+  Class: abstract new (...a: never[]) => T,
 ): T[] {
   const out: T[] = [];
   if (!node) return out;

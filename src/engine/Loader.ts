@@ -89,7 +89,7 @@ function isBrowser(): boolean {
   return (
     typeof document !== 'undefined' &&
     typeof window !== 'undefined' &&
-    !(globalThis as any).process?.versions?.node
+    !(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node
   );
 }
 
@@ -336,7 +336,7 @@ export const Loader = {
   },
 
   /** A loaded resource by its path, or null. */
-  getRes<T = any>(url: string): T | null {
+  getRes<T = unknown>(url: string): T | null {
     return cache.has(url) ? (cache.get(url) as T) : null;
   },
 

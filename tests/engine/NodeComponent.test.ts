@@ -254,7 +254,7 @@ describe('activation and components', () => {
     expect(getComponent(n, OtherProbe)).toBe(o);
     b.destroy();
     expect(getComponents(n, Probe)).toEqual([a, o]);
-    expect(() => new (Probe as any)()).toThrow();
+    expect(() => new (Probe as unknown as new () => Probe)()).toThrow();
   });
 
   it('an exception in a component callback is logged and the others still run', () => {

@@ -92,7 +92,7 @@ export function screenName(): string {
 }
 
 /** A control of the open screen by name. */
-export function control<T extends UINode = any>(name: string): T {
+export function control<T extends UINode = UINode>(name: string): T {
   const c = UIScene.current?.find<T>(name);
   if (!c) throw new Error(`no control "${name}" on ${screenName()}`);
   return c;
@@ -190,10 +190,11 @@ export function sceneCounts(root: Object3D | null) {
   const textures = new Set<unknown>();
   root?.traverse((n) => {
     nodes++;
-    const m = n as any;
+    const m = n as Object3D & { geometry?: unknown; material?: object | object[] };
     if (m.geometry) geometries.add(m.geometry);
     const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
-    for (const mat of mats) for (const v of Object.values(mat)) if ((v as any)?.isTexture) textures.add(v);
+    for (const mat of mats)
+      for (const v of Object.values(mat)) if ((v as { isTexture?: boolean } | null)?.isTexture) textures.add(v);
   });
   return { nodes, geometries: geometries.size, textures: textures.size };
 }

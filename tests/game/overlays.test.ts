@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const onStage = <T>(C: abstract new (...a: any[]) => T): T[] =>
+const onStage = <T>(C: abstract new (...a: never[]) => T): T[] =>
   Stage.children.filter((c) => c instanceof C) as T[];
 
 describe('overlays on the stage', () => {

@@ -6,7 +6,7 @@ import { Loader } from '../../src/engine/Loader';
 import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
-import type { Image, Label } from '../../src/engine/ui/Widgets';
+import type { CheckBox, Image, Label } from '../../src/engine/ui/Widgets';
 import { HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
 import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
 import {
@@ -82,7 +82,7 @@ describe('world build', () => {
       expect(b.owner.parent?.parent?.name).toBe('Shelf');
     }
     const platepos = getChild(GameManager.Scene, 'platepos')!;
-    expect(GameManager.platePosScripts.map((p: any) => p.owner)).toEqual(platepos.children);
+    expect(GameManager.platePosScripts.map((p) => p.owner)).toEqual(platepos.children);
     expect(logged('加载结束')).toBe(true);
     // the camera stands on point 0, the first shelf
     const rig = must(GameManager.cameraScript).owner;
@@ -91,7 +91,7 @@ describe('world build', () => {
   });
 
   it('finished sets stand as finished models, with or without the golden package, stickers restored', async () => {
-    const cat = (k: string) => (GameData.JSONData[0] as any)?.[k];
+    const cat = (k: string) => GameData.catalogue(0)[k];
     const pos = { x: 0.01, y: 0.02, z: -0.03 };
     const rot = new Quaternion().setFromAxisAngle(new Vector3(0, 0, 1), 0.4);
     // the sticker names come from the sheet of Box3 in the library
@@ -236,7 +236,7 @@ describe('title screen and play screen', () => {
     const m2 = entry(GameManager.finishedModelScripts_epic, 1);
     expect(m2.isAssemblePackageID).toBe(1);
     expect(m2.AssembledLegoNum).toBe(m2.packages[0].children.length);
-    expect(m2.packages[0].children.every((c: any) => isActive(c))).toBe(true);
+    expect(m2.packages[0].children.every((c) => isActive(c))).toBe(true);
     expect(GameManager.platePosScripts_epic.length).toBe(
       getChild(GameManager.Scene, 'platepos_epic')!.children.length,
     );
@@ -282,8 +282,8 @@ describe('settings', () => {
       click(control('settingBtn'));
       const dialog = Stage.children.find((c) => c.constructor.name === 'settingUI')!;
       await stepUntil(() => dialog.find('musicBtn') !== null, 100);
-      const musicBtn = dialog.find<any>('musicBtn')!;
-      const shakeBtn = dialog.find<any>('shakeBtn')!;
+      const musicBtn = dialog.find<CheckBox>('musicBtn')!;
+      const shakeBtn = dialog.find<CheckBox>('shakeBtn')!;
       expect([musicBtn.selected, shakeBtn.selected]).toEqual([music, shake]);
       click(musicBtn);
       expect(JSON.parse(store.map.get(KEY)!).sound).toBe(music ? 0 : 1);
@@ -365,7 +365,7 @@ describe('bad input', () => {
     await bootToWorld();
     expect(asked).toEqual([0, 0, 0]);
     click(control('noticeBtn'));
-    expect((globalThis as any).android.showNotice).toHaveBeenCalledOnce();
+    expect((globalThis as unknown as { android: { showNotice: unknown } }).android.showNotice).toHaveBeenCalledOnce();
   });
 
   it.each([

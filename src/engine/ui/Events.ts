@@ -14,6 +14,8 @@ export const UIEventType = {
   COMPLETE: 'complete',
 } as const;
 
+// listeners of different events take different arguments, which the caller of `on` knows
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Listener = (...args: any[]) => unknown;
 
 let errorReporter: (where: string, error: unknown) => void = (where, error) => {
