@@ -2,8 +2,10 @@
  * Starts the platform layer.
  *
  * Browser: the stage fills its element, the WebGL canvas lies under the 2D layer, and the page's
- * animation-frame loop runs the frame timer (`timer.tick`) and then draws the 3D scene. Uncaught errors
- * are shown in an alert box on the page (and logged).
+ * animation-frame loop runs the frame timer (`timer.tick`) and then draws the 3D scene. While the page is
+ * hidden (another tab, the phone locked) the loop stops and music and effects pause; when it is shown
+ * again they go on where they were, with the timer's clock re-based so no time is made up. Uncaught
+ * errors are shown in an alert box on the page (and logged).
  *
  * Headless (Node, tests, benches): no WebGL, no frame loop; layouts and .glb files are read from disk
  * below `resRoot` (default "public"), the 2D layer builds stand-in elements unless a DOM exists, and
@@ -12,6 +14,7 @@
 import type { Camera, Object3D } from 'three';
 import { Loader, diskReader } from './Loader';
 import { Renderer } from './Renderer';
+import { Sound } from './Sound';
 import { Stage } from './ui/Stage';
 import { timer } from './Timer';
 import { createElement, hasDocument } from './ui/dom';
@@ -38,6 +41,9 @@ let fpsFrames = 0;
 let fpsSince = 0;
 let fps = 0;
 let errorHandlersOn = false;
+let visibilityOn = false;
+/** Whether the page is hidden, so the frame loop stands. */
+let hiddenNow = false;
 
 function messageOf(e: unknown): string {
   if (e instanceof Error) return e.stack || `${e.name}: ${e.message}`;
@@ -133,6 +139,36 @@ function frame(now: number): void {
   }
 }
 
+function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/** Stops the frame loop and the sound while the page is hidden; starts both again when it shows. */
+function followVisibility(): void {
+  if (headless || !started) return;
+  const hidden = pageHidden();
+  if (hidden === hiddenNow) return;
+  hiddenNow = hidden;
+  if (hidden) {
+    if (rafId) cancelAnimationFrame(rafId);
+    rafId = 0;
+    timer.pause();
+    Sound.pauseAll();
+    return;
+  }
+  timer.resume();
+  Sound.resumeAll();
+  fpsFrames = 0;
+  fpsSince = performance.now();
+  if (!rafId) rafId = requestAnimationFrame(frame);
+}
+
+function installVisibilityHandler(): void {
+  if (visibilityOn || typeof document === 'undefined') return;
+  visibilityOn = true;
+  document.addEventListener('visibilitychange', followVisibility);
+}
+
 function updateDebugPanel(): void {
   if (!debugPanel) return;
   const info = Renderer.info;
@@ -197,7 +233,17 @@ export const Engine = {
     Stage.on('resize', Renderer, Renderer.resize);
     Renderer.resize();
     fpsSince = performance.now();
-    rafId = requestAnimationFrame(frame);
+    installVisibilityHandler();
+    hiddenNow = pageHidden();
+    if (hiddenNow) {
+      // opened in a background tab: the loop starts when the page shows
+      timer.pause();
+      Sound.pauseAll();
+    } else {
+      timer.resume();
+      Sound.resumeAll();
+      rafId = requestAnimationFrame(frame);
+    }
     return Promise.resolve();
   },
 

@@ -212,13 +212,22 @@ function safeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null
   }
 }
 
-/** Gives a perspective camera the stage's aspect (an orthographic camera keeps its own frustum). */
+/**
+ * Gives a perspective camera the stage's aspect, and keeps what the design stage (720 × 1280) shows
+ * across: on a taller stage (9:19.5, 9:21 phones) the lens zooms out by aspect / design aspect, so the
+ * horizontal extent stays the design's and more shows above and below; on a wider stage the vertical
+ * extent stays and more shows at the sides. The zoom leaves `fov` to the game (the camera rig narrows
+ * and widens it), and rays and projections follow it through the projection matrix. An orthographic
+ * camera keeps its own frustum.
+ */
 export function fitCameraToStage(camera: Camera): void {
   if ((camera as PerspectiveCamera).isPerspectiveCamera) {
     const c = camera as PerspectiveCamera;
     const aspect = Stage.width / Math.max(1, Stage.height);
-    if (c.aspect !== aspect) {
+    const zoom = Math.min(1, aspect / (Stage.designWidth / Stage.designHeight));
+    if (c.aspect !== aspect || c.zoom !== zoom) {
       c.aspect = aspect;
+      c.zoom = zoom;
       c.updateProjectionMatrix();
     }
   } else if ((camera as OrthographicCamera).isOrthographicCamera) {

@@ -1,6 +1,7 @@
 /**
  * Sound on howler: effects with a play count, an end call and a stoppable channel; endless music; stop
- * all; a global mute. One `Howl` per file address is kept and reused.
+ * all; a global mute; a pause of everything while the page is hidden, after which each sound goes on
+ * from where it was. One `Howl` per file address is kept and reused.
  *
  * Headless (no audio in Node), channels still exist and end on time through the frame timer: the length
  * of a .wav file is read from its header (through the loader's file reader) or set with `setDuration`.
@@ -47,6 +48,10 @@ export class SoundChannel {
   private howl: Howl | null = null;
   private id = 0;
   private startedAt = 0;
+  /** Started during a pause: the sound begins on resume. */
+  private waiting = false;
+  /** Held by a pause: the sound goes on from there on resume. */
+  private held = false;
 
   /** @internal Use `Sound.playSound` or `Sound.playMusic`. */
   constructor(url: string, loops: number, onComplete: (() => void) | null) {
@@ -61,17 +66,43 @@ export class SoundChannel {
     this.isStopped = true;
     this.onComplete = null;
     timer.clearAll(this);
-    if (this.howl) this.howl.stop(this.id);
+    if (this.howl && !this.waiting) this.howl.stop(this.id);
     this.unlisten();
+    this.waiting = this.held = false;
     Sound._forget(this);
   }
 
-  /** @internal */
-  _startHowl(howl: Howl): void {
+  /** @internal `paused`: the sound waits for `_resume` before it begins. */
+  _startHowl(howl: Howl, paused = false): void {
     this.howl = howl;
+    this.waiting = paused;
+    if (!paused) this.begin();
+  }
+
+  private begin(): void {
+    const howl = this.howl as Howl;
     this.id = howl.play();
     if (this.left === 0) howl.loop(true, this.id);
     howl.on('end', this.onHowlEnd, this.id);
+  }
+
+  /** @internal Holds the sound where it is (the page is hidden). */
+  _pause(): void {
+    if (this.isStopped || !this.howl || this.waiting || this.held) return;
+    this.held = true;
+    this.howl.pause(this.id);
+  }
+
+  /** @internal Lets a held sound go on from where it was, or begins one that waited. */
+  _resume(): void {
+    if (this.isStopped || !this.howl) return;
+    if (this.waiting) {
+      this.waiting = false;
+      this.begin();
+    } else if (this.held) {
+      this.held = false;
+      this.howl.play(this.id);
+    }
   }
 
   /** End of one play of the howl's sound: play again while plays are left, else finish. */
@@ -83,7 +114,7 @@ export class SoundChannel {
 
   /** The shared howl keeps listeners until they are taken off: each channel takes its own off. */
   private unlisten(): void {
-    if (this.howl) this.howl.off('end', this.onHowlEnd, this.id);
+    if (this.howl && !this.waiting) this.howl.off('end', this.onHowlEnd, this.id);
   }
 
   /** @internal Headless: end after the file's length × plays. */
@@ -124,6 +155,7 @@ const pendingDurations = new Map<string, SoundChannel[]>();
 const live = new Set<SoundChannel>();
 let music: SoundChannel | null = null;
 let muted = false;
+let paused = false;
 let headless: boolean | null = null;
 
 function isHeadless(): boolean {
@@ -156,7 +188,7 @@ function start(url: string, loops: number, onComplete: (() => void) | null): Sou
   const ch = new SoundChannel(url, Math.max(0, Math.floor(loops)), onComplete);
   live.add(ch);
   if (!isHeadless()) {
-    ch._startHowl(howlFor(url));
+    ch._startHowl(howlFor(url), paused);
     return ch;
   }
   const known = durations.get(url);
@@ -228,6 +260,28 @@ export const Sound = {
   set muted(v: boolean) {
     muted = !!v;
     if (!isHeadless()) Howler.mute(muted);
+  },
+
+  /**
+   * Holds the music and every effect where they are (the page is hidden); a sound started meanwhile
+   * waits. Headless channels end on game time, which stands still while the frame loop is stopped.
+   */
+  pauseAll(): void {
+    if (paused) return;
+    paused = true;
+    for (const ch of live) ch._pause();
+  },
+
+  /** Lets every held sound go on from where it was, and begins those started during the pause. */
+  resumeAll(): void {
+    if (!paused) return;
+    paused = false;
+    for (const ch of [...live]) ch._resume();
+  },
+
+  /** Whether `pauseAll` holds the sound. */
+  get paused(): boolean {
+    return paused;
   },
 
   /** The music channel, or null. */

@@ -8,12 +8,18 @@
  *
  * A registration is keyed by (owner, callback): registering the same pair again replaces the running
  * registration, which therefore never calls back again. Callbacks run as `fn.apply(owner, args)`.
+ *
+ * While the page is hidden the timer is paused (`pause`/`resume`): game time stands still, and on resume
+ * the clock is re-based, so the time away is neither made up in catch-up frames nor fires a pile of
+ * millisecond timers; the game goes on from where it stopped.
  */
 
 /** Length of one logic frame in milliseconds. */
 export const FRAME_MS = 1000 / 60;
 
 /** Any callback the timer can hold; it is called with the owner as `this`. */
+// methods of every owner class are registered, each with its own parameters (called with none)
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TimerCallback = (...args: any[]) => unknown;
 
 const enum Kind {
@@ -63,6 +69,7 @@ export class Timer {
   private liveCount = 0;
   private dirty = false;
   private running = false;
+  private paused = false;
   private lastTick = NaN;
   private acc = 0;
   private readonly clock: () => number;
@@ -133,6 +140,7 @@ export class Timer {
    * Returns the number of logic frames run.
    */
   tick(nowMs: number = this.clock()): number {
+    if (this.paused) return 0;
     if (Number.isNaN(this.lastTick)) {
       // First call: nothing has elapsed yet.
       this.lastTick = nowMs;
@@ -154,6 +162,29 @@ export class Timer {
     return frames;
   }
 
+  /**
+   * Stops `tick` from running frames (the page is hidden): game time stands still until `resume`.
+   * `stepFrame` still steps by hand.
+   */
+  pause(): void {
+    this.paused = true;
+  }
+
+  /**
+   * Ends a pause. The clock is re-based: the next `tick` only notes its time, and frames are counted
+   * from there, so the time away runs no catch-up frames.
+   */
+  resume(): void {
+    this.paused = false;
+    this.lastTick = NaN;
+    this.acc = 0;
+  }
+
+  /** Whether `pause` holds the timer. */
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
   /** Advances game time by one frame and runs that frame (headless play and tests). */
   stepFrame(): void {
     this.runFrame();
@@ -173,6 +204,7 @@ export class Timer {
     this.currFrame = 0;
     this.acc = 0;
     this.lastTick = NaN;
+    this.paused = false;
   }
 
   private add(

@@ -1,6 +1,9 @@
 /**
  * Helpers of the browser tests: Chromium from the system (PATH or CHROMIUM_PATH) driven by
  * playwright-core, a server of the pages, error collection and clicks on 2D nodes by name.
+ *
+ * A test file calls `useBrowser()` once at its top: that starts the dev server and Chromium before its
+ * tests and closes both after them, and opens game pages (`openGame`) on phones or desk windows.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -8,6 +11,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -51,13 +55,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page (portrait 360 × 640 CSS pixels at device pixel ratio 2 by default). */
+/**
+ * A phone-sized page (portrait 360 × 640 CSS pixels at device pixel ratio 2 by default). With `touch`
+ * the page is a phone's: a touch screen whose primary pointer is a finger; without, a desk window
+ * (mouse).
+ */
 export async function newPhonePage(
   browser: Browser,
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 2,
+  touch = false,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -153,4 +166,133 @@ export async function centreOf(page: Page, name: string): Promise<{ x: number; y
 export async function clickByName(page: Page, name: string): Promise<void> {
   const p = await centreOf(page, name);
   await page.mouse.click(p.x, p.y);
+}
+
+/** `errors` without those matching one of `expected` (files a page may miss on purpose). */
+export function errorsExcept(errors: string[], ...expected: RegExp[]): string[] {
+  return errors.filter((e) => !expected.some((x) => x.test(e)));
+}
+
+/** Errors that count on the game page: all but the optional publishing maps it asks for. */
+export function realErrors(errors: string[]): string[] {
+  return errorsExcept(errors, /version\.json|fileconfig\.json/);
+}
+
+/** The key of the player record in the page's storage. */
+export const RECORD_KEY = 'LegoGameData101';
+
+export interface GameOptions {
+  /** Player record stored before the page loads (none: a new player). */
+  record?: unknown;
+  /** Query string of the page ("?debug=true"). */
+  query?: string;
+  /** Window size in CSS pixels (default 405 × 720). */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** A phone's touch screen (default: a desk window with a mouse). */
+  touch?: boolean;
+}
+
+/** The started dev server and Chromium of a test file, and the game page opened on them. */
+export interface BrowserFixture {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+  /** The dev server's address, ending in "/". */
+  readonly url: string;
+  /** Opens the game in a new window (its own context); collects its uncaught and logged errors. */
+  openGame(options?: GameOptions): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+}
+
+/**
+ * Starts the dev server and Chromium before the file's tests and closes them after (register it at the
+ * top of the file, before hooks that use it).
+ */
+export function useBrowser(): BrowserFixture {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startDevServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const fixture: BrowserFixture = {
+    get server() {
+      if (!server) throw new Error('the dev server runs only inside the tests');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium runs only inside the tests');
+      return browser;
+    },
+    get url() {
+      return fixture.server.url;
+    },
+    async openGame(o = {}) {
+      const { context, page } = await newPhonePage(
+        fixture.browser,
+        o.viewport ?? { width: 405, height: 720 },
+        o.deviceScaleFactor ?? 2,
+        o.touch ?? false,
+      );
+      const errors = collectErrors(page);
+      if (o.record !== undefined)
+        await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [
+          RECORD_KEY,
+          JSON.stringify(o.record),
+        ] as const);
+      await page.goto(fixture.url + (o.query ?? ''));
+      return { context, page, errors };
+    },
+  };
+  return fixture;
+}
+
+/** The first element of the 2D node named `name`. */
+export const nodeOf = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
+
+/**
+ * Waits for the title screen, presses Start and waits for the play screen with the epic button;
+ * `shot(step)` (if given) takes a screenshot at the title, the Start overlay and the play screen.
+ */
+export async function throughTitle(
+  page: Page,
+  shot: (step: 'title' | 'start-overlay' | 'play') => Promise<unknown> = async () => {},
+): Promise<void> {
+  await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(500);
+  await shot('title');
+  await clickByName(page, 'startBtn');
+  await nodeOf(page, 'loadingUI').waitFor({ state: 'visible' });
+  await shot('start-overlay');
+  await nodeOf(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
+  await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(800);
+  await shot('play');
+}
+
+/** A sound of the page as howler holds it (howler keeps its sounds on `window.Howler`). */
+export interface PageSound {
+  src: string;
+  playing: boolean;
+  /** Position in seconds of its first sound. */
+  seek: number;
+}
+
+/** The page's howler sounds: their files, whether they play now and where they are. */
+export function soundsOf(page: Page): Promise<PageSound[]> {
+  return page.evaluate(() => {
+    interface HowlLike {
+      _src: unknown;
+      playing(): boolean;
+      seek(): unknown;
+    }
+    const h = (window as unknown as { Howler?: { _howls?: HowlLike[] } }).Howler;
+    return (h?._howls ?? []).map((x) => {
+      const at = x.seek();
+      return { src: String(x._src), playing: x.playing(), seek: typeof at === 'number' ? at : 0 };
+    });
+  });
 }

@@ -1,29 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ROOT,
-  clickByName,
-  collectErrors,
-  launchBrowser,
-  newPhonePage,
-  startDevServer,
-  type RunningServer,
-} from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROOT, clickByName, collectErrors, newPhonePage, useBrowser } from './browser';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fx = useBrowser();
 
 interface DemoWindow {
   demo?: {
@@ -34,14 +15,14 @@ interface DemoWindow {
 }
 
 async function openDemo(page: Page): Promise<void> {
-  await page.goto(`${server.url}demo.html`);
+  await page.goto(`${fx.url}demo.html`);
   await page.waitForFunction(() => !!(window as DemoWindow).demo, undefined, { timeout: 60000 });
   await page.waitForTimeout(800); // the title's opening animation
 }
 
 describe('demo page in Chromium', () => {
   it('renders the 3D scene under the 2D layer and reacts to controls', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(fx.browser);
     const errors = collectErrors(page);
     await openDemo(page);
 
@@ -72,8 +53,9 @@ describe('demo page in Chromium', () => {
     await context.close();
   });
 
-  it('keeps a portrait stage 720 wide in a landscape window, and clicks still land', async () => {
-    const { context, page } = await newPhonePage(browser, { width: 800, height: 450 }, 1);
+  it('keeps a portrait stage 720 wide on a phone held sideways, and clicks still land', async () => {
+    // a phone (touch screen): a desk window in landscape would show the stage upright instead
+    const { context, page } = await newPhonePage(fx.browser, { width: 800, height: 450 }, 1, true);
     const errors = collectErrors(page);
     await openDemo(page);
     const geometry = await page.evaluate(() => {

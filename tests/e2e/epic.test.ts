@@ -1,18 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ROOT,
-  collectErrors,
-  launchBrowser,
-  newPhonePage,
-  startDevServer,
-  type RunningServer,
-} from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROOT, collectErrors, errorsExcept, newPhonePage, useBrowser } from './browser';
 
-let server: RunningServer;
-let browser: Browser;
+const fx = useBrowser();
 let page: Page;
 let errors: string[];
 const OUT = join(ROOT, 'test-results', 'epic');
@@ -28,11 +20,9 @@ interface ShotWindow {
 }
 
 beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchBrowser();
-  ({ page } = await newPhonePage(browser));
+  ({ page } = await newPhonePage(fx.browser));
   errors = collectErrors(page);
-  const url = `${server.url}epic-shots.html`;
+  const url = `${fx.url}epic-shots.html`;
   await page.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -48,11 +38,6 @@ beforeAll(async () => {
     },
   );
   mkdirSync(OUT, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function save(name: string, shot: Parameters<ShotWindow['epicShot']>[0]): Promise<void> {
@@ -78,7 +63,7 @@ describe('epic models in Chromium', () => {
       expect(c.y0).toBeGreaterThan(0.12);
       expect(c.y1).toBeLessThan(0.85);
       // the dev server's live-reload socket is not used by this page
-      expect(errors.filter((e) => !/WebSocket|\[vite\]/.test(e))).toEqual([]);
+      expect(errorsExcept(errors, /WebSocket|\[vite\]/)).toEqual([]);
     },
   );
 });

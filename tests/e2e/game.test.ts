@@ -2,68 +2,40 @@
  * The game in Chromium, as a new player and as a returning player: every front screen appears in order,
  * with screenshots under test-results/, and nothing throws uncaught.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  RECORD_KEY as KEY,
   clickByName,
-  collectErrors,
-  launchBrowser,
-  newPhonePage,
-  startDevServer,
-  type RunningServer,
+  nodeOf as node,
+  realErrors,
+  soundsOf,
+  throughTitle as passTitle,
+  useBrowser,
 } from './browser';
 
 const OUT = 'test-results/game';
-const KEY = 'LegoGameData101';
+const fx = useBrowser();
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
-  server = await startDevServer();
-  browser = await launchBrowser();
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Errors that count: uncaught ones, and logged ones other than the optional publishing maps. */
-function realErrors(errors: string[]): string[] {
-  return errors.filter((e) => !/version\.json|fileconfig\.json/.test(e));
-}
 
 /** A page of a phone-sized window; collects uncaught errors. */
-async function openGame(record?: unknown, query = ''): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await newPhonePage(browser, { width: 405, height: 720 });
-  const errors = collectErrors(page);
-  if (record !== undefined)
-    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [KEY, JSON.stringify(record)] as const);
-  await page.goto(server.url + query);
-  return { page, errors };
+function openGame(record?: unknown, query = ''): Promise<{ page: Page; errors: string[] }> {
+  return fx.openGame({ record, query });
 }
-
-const node = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
 
 async function text(page: Page, name: string): Promise<string> {
   return (await node(page, name).textContent()) ?? '';
 }
 
-/** Waits for the title screen, presses Start and waits for the play screen with the epic button. */
-async function throughTitle(page: Page, shot: string): Promise<void> {
-  await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${OUT}/${shot}-2-title.png` });
-  await clickByName(page, 'startBtn');
-  await node(page, 'loadingUI').waitFor({ state: 'visible' });
-  await page.screenshot({ path: `${OUT}/${shot}-3-start-overlay.png` });
-  await node(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
-  await node(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${OUT}/${shot}-4-play.png` });
+const STEP = { title: 2, 'start-overlay': 3, play: 4 } as const;
+
+/** Waits for the title screen, presses Start and waits for the play screen, with screenshots. */
+function throughTitle(page: Page, shot: string): Promise<void> {
+  return passTitle(page, (step) => page.screenshot({ path: `${OUT}/${shot}-${STEP[step]}-${step}.png` }));
 }
 
 describe('front screens in Chromium', () => {
@@ -140,11 +112,8 @@ describe('front screens in Chromium', () => {
     });
     await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(500);
-    const sounds = await page.evaluate(() => {
-      const h = (window as any).Howler;
-      return (h?._howls ?? []).map((x: any) => ({ src: String(x._src), playing: x.playing() }));
-    });
-    expect(sounds.filter((s: any) => s.src.includes('bgm'))).toEqual([]);
+    const sounds = await soundsOf(page);
+    expect(sounds.filter((s) => s.src.includes('bgm'))).toEqual([]);
     expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
@@ -153,10 +122,7 @@ describe('front screens in Chromium', () => {
     const { page } = await openGame();
     await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
     await page.waitForTimeout(500);
-    const bgm = await page.evaluate(() => {
-      const h = (window as any).Howler;
-      return (h?._howls ?? []).filter((x: any) => String(x._src).includes('bgm')).length;
-    });
+    const bgm = (await soundsOf(page)).filter((s) => s.src.includes('bgm')).length;
     expect(bgm).toBe(1);
     await page.context().close();
   });

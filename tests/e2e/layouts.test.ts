@@ -5,38 +5,17 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { layouts } from '../../tools/assets/ui/layouts';
 import type { LayoutNode } from '../../src/engine/ui/LayoutTypes';
 import { STATES } from '../../src/layoutviewer/states';
-import { launchBrowser } from './browser';
+import { ROOT, useBrowser } from './browser';
 
-const root = resolve(import.meta.dirname, '../..');
-const outDir = resolve(root, 'test-results/layouts');
-let server: ViteDevServer;
-let browser: Browser;
-let base = '';
+const outDir = resolve(ROOT, 'test-results/layouts');
+const fx = useBrowser();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(outDir, { recursive: true });
-  server = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    server: { port: 0, host: '127.0.0.1' },
-    logLevel: 'error',
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === 'string') throw new Error('no server address');
-  base = `http://127.0.0.1:${addr.port}`;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 function namesOf(nodes: LayoutNode[], out: string[] = [], inList = false): string[] {
@@ -51,10 +30,10 @@ function namesOf(nodes: LayoutNode[], out: string[] = [], inList = false): strin
 describe('layout viewer', () => {
   const states = Object.entries(STATES).flatMap(([p, st]) => Object.keys(st).map((s) => [p, s] as const));
   it.each(states)('shows %s in the state "%s" without page errors', async (path, state) => {
-    const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
+    const page = await fx.browser.newPage({ viewport: { width: 720, height: 1280 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${base}/layouts.html?layout=${path}&state=${state}&shot=1`);
+    await page.goto(`${fx.url}layouts.html?layout=${path}&state=${state}&shot=1`);
     await page.waitForFunction((p) => document.body.dataset.ready === p, path, { timeout: 60000 });
     await page.screenshot({ path: resolve(outDir, `${path.replace('/', '_')}-${state}.png`) });
     await page.close();
@@ -62,7 +41,7 @@ describe('layout viewer', () => {
   });
 
   it.each(Object.keys(layouts))('shows %s with every node', async (path) => {
-    const page = await browser.newPage({ viewport: { width: 720, height: 1280 } });
+    const page = await fx.browser.newPage({ viewport: { width: 720, height: 1280 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('console', (m) => {
@@ -76,7 +55,7 @@ describe('layout viewer', () => {
     page.on('response', (r) => {
       if (r.status() >= 400 && r.url().includes('/res/')) failed.push(`${r.status()} ${r.url()}`);
     });
-    await page.goto(`${base}/layouts.html?layout=${path}&shot=1`);
+    await page.goto(`${fx.url}layouts.html?layout=${path}&shot=1`);
     await page.waitForFunction((p) => document.body.dataset.ready === p, path, { timeout: 60000 });
     const names = namesOf(layouts[path].children);
     const missing = await page.evaluate(

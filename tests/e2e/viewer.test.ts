@@ -4,38 +4,23 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectErrors,
-  launchBrowser,
-  newPhonePage,
-  ROOT,
-  startDevServer,
-  type RunningServer,
-} from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, errorsExcept, newPhonePage, ROOT, useBrowser } from './browser';
 
 const OUT = join(ROOT, 'test-results/viewer');
-let server: RunningServer;
-let browser: Browser;
+const fx = useBrowser();
 let page: Page;
 let errors: string[];
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  server = await startDevServer();
-  browser = await launchBrowser();
-  ({ page } = await newPhonePage(browser, { width: 360, height: 640 }, 1));
+  ({ page } = await newPhonePage(fx.browser, { width: 360, height: 640 }, 1));
   errors = collectErrors(page);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function open(query: string, shot: string): Promise<{ calls: number }> {
-  await page.goto(`${server.url}viewer.html?bare=1&${query}`);
+  await page.goto(`${fx.url}viewer.html?bare=1&${query}`);
   await page.waitForFunction(() => (window as unknown as { viewerReady?: boolean }).viewerReady === true);
   await page.waitForTimeout(250);
   await page.screenshot({ path: join(OUT, `${shot}.png`) });
@@ -43,7 +28,7 @@ async function open(query: string, shot: string): Promise<{ calls: number }> {
 }
 
 /** Errors other than the missing optional epic library. */
-const realErrors = () => errors.filter((e) => !/Object_epic/.test(e) && !/404/.test(e));
+const realErrors = () => errorsExcept(errors, /Object_epic/, /404/);
 
 const CAMERA_POINTS = [
   'Camera_shelf1',

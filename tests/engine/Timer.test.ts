@@ -181,3 +181,71 @@ describe('Timer.tick pacing', () => {
     expect(t.tick()).toBe(0);
   });
 });
+
+describe('Timer paused while the page is hidden', () => {
+  /** A timer ticked at 60 Hz from 1000 ms, with a log of what fired at which game time. */
+  function sixtyHz() {
+    const t = new Timer();
+    let now = 1000;
+    t.tick(now);
+    const fired: [string, number][] = [];
+    const owner = {};
+    t.once(500, owner, () => fired.push(['once 500', t.currentTime]));
+    t.loop(100, owner, function tenth() {
+      fired.push(['loop 100', t.currentTime]);
+    });
+    const run = (ms: number): number => {
+      let frames = 0;
+      for (const end = now + ms; now < end - 1e-9; ) {
+        now += 1000 / 60;
+        frames += t.tick(now);
+      }
+      return frames;
+    };
+    const gap = (ms: number) => {
+      now += ms;
+    };
+    return { t, fired, run, gap, tickNow: () => t.tick(now) };
+  }
+
+  it('stands still while paused and goes on from where it stopped, without catch-up', () => {
+    const { t, fired, run, gap, tickNow } = sixtyHz();
+    run(300);
+    const atPause = t.currentTime;
+    const framesAtPause = t.currFrame;
+    const firedAtPause = fired.length;
+    t.pause();
+    expect(run(1000)).toBe(0); // ticks that still come (a last queued frame) run nothing
+    gap(60000); // a minute in another tab
+    expect(tickNow()).toBe(0);
+    t.resume();
+    gap(60000);
+    expect(tickNow()).toBe(0); // the first tick after the pause only notes the time
+    expect(t.currentTime).toBeCloseTo(atPause, 6);
+    expect(t.currFrame).toBe(framesAtPause);
+    expect(fired.length).toBe(firedAtPause);
+    // then one frame per frame again; the once(500) comes 200 ms of play later, the loop once per 100 ms
+    expect(run(1000 / 60)).toBe(1);
+    expect(fired.length).toBe(firedAtPause);
+    run(200);
+    const after = fired.slice(firedAtPause);
+    expect(after.filter(([k]) => k === 'once 500')).toHaveLength(1);
+    expect(after.filter(([k]) => k === 'loop 100').length).toBeLessThanOrEqual(3);
+    for (const [k, at] of after) {
+      expect(at).toBeGreaterThan(atPause);
+      if (k === 'once 500') expect(at).toBeCloseTo(500, -1);
+    }
+  });
+
+  it('frames stepped by hand still run while paused; reset ends a pause', () => {
+    const t = new Timer();
+    let n = 0;
+    t.frameLoop({}, () => n++);
+    t.pause();
+    t.stepFrames(3);
+    expect(n).toBe(3);
+    expect(t.isPaused).toBe(true);
+    t.reset();
+    expect(t.isPaused).toBe(false);
+  });
+});

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Object3D, PerspectiveCamera, Vector3 } from 'three';
-import { Stage } from '../../src/engine/ui/Stage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Object3D, PerspectiveCamera, Plane, Vector3 } from 'three';
+import { Stage, isHandheld } from '../../src/engine/ui/Stage';
+import { fitCameraToStage } from '../../src/engine/Renderer';
+import { rayFromCamera } from '../../src/engine/Physics';
 import { Box } from '../../src/engine/ui/Widgets';
 import type { UIEvent } from '../../src/engine/ui/Events';
-import { GameManager } from '../../src/data/GameManager';
 import { Services } from '../../src/data/Services';
 
 let host: HTMLElement;
@@ -32,32 +33,105 @@ afterEach(() => {
   Stage.reset();
   Stage.detach();
   host.remove();
+  Stage.handheld = null;
   Stage.resize(720, 1280);
+  vi.restoreAllMocks();
 });
 
 describe('stage layout', () => {
   it.each([
-    // window w, h → turned, client scale, stage height
-    [720, 1280, false, 1, 1280],
-    [360, 640, false, 0.5, 1280],
-    [360, 800, false, 0.5, 1600],
-    [1080, 1920, false, 1.5, 1280],
-    [1600, 900, true, 1.25, 1280],
-    [1280, 600, true, 600 / 720, 1536],
-  ])('window %i×%i: turned %s, scale %f, height %f', (w, h, turned, scale, height) => {
-    Stage.resize(w, h);
-    expect(Stage.turned).toBe(turned);
-    expect(Stage.width).toBe(720);
-    expect(Stage.clientScaleX).toBeCloseTo(scale, 6);
-    expect(Stage.clientScaleY).toBeCloseTo(scale, 6);
-    expect(Stage.height).toBeCloseTo(height, 2);
-    expect(Stage.canvasWidth).toBeCloseTo(720 * scale, 4);
+    // window w, h, handheld → turned, client scale, stage height, left edge of the stage in the window
+    [720, 1280, true, false, 1, 1280, 0],
+    [360, 640, true, false, 0.5, 1280, 0],
+    [360, 800, true, false, 0.5, 1600, 0],
+    [390, 844, true, false, 390 / 720, (844 * 720) / 390, 0],
+    [1080, 1920, true, false, 1.5, 1280, 0],
+    [1600, 900, true, true, 1.25, 1280, 0],
+    [1280, 600, true, true, 600 / 720, 1536, 0],
+    // a desk machine: portrait windows as on a phone, landscape ones upright at full height, centred
+    [360, 800, false, false, 0.5, 1600, 0],
+    [900, 900, false, false, 1.25, 720, 0],
+    [1280, 720, false, false, 0.5625, 1280, 437.5],
+    [1600, 900, false, false, 900 / 1280, 1280, (1600 - 720 * (900 / 1280)) / 2],
+    [1280, 600, false, false, 600 / 1280, 1280, (1280 - 720 * (600 / 1280)) / 2],
+  ])(
+    'window %i×%i, handheld %s: turned %s, scale %f, height %f, left edge %f',
+    (w, h, handheld, turned, scale, height, left) => {
+      Stage.handheld = handheld;
+      Stage.resize(w, h);
+      expect(Stage.turned).toBe(turned);
+      expect(Stage.width).toBe(720);
+      expect(Stage.clientScaleX).toBeCloseTo(scale, 6);
+      expect(Stage.clientScaleY).toBeCloseTo(scale, 6);
+      expect(Stage.height).toBeCloseTo(height, 2);
+      expect(Stage.canvasWidth).toBeCloseTo(720 * scale, 4);
+      expect(Stage.offsetX).toBeCloseTo(left, 6);
+      // the stage never spills out of the window (its height is kept to a thousandth of a pixel)
+      const corner = Stage.stageToClient(Stage.width, Stage.height);
+      const origin = Stage.stageToClient(0, 0);
+      for (const p of [corner, origin]) {
+        expect(p.x).toBeGreaterThanOrEqual(-0.01);
+        expect(p.x).toBeLessThanOrEqual(w + 0.01);
+        expect(p.y).toBeGreaterThanOrEqual(-0.01);
+        expect(p.y).toBeLessThanOrEqual(h + 0.01);
+      }
+    },
+  );
+
+  it('an upright stage in a desk window is drawn where its pointer conversion puts it', () => {
+    Stage.handheld = false;
+    Stage.resize(1280, 720);
+    expect(Stage.element.style.transform).toBe('translate(437.5px, 0px) scale(0.5625)');
+    expect(Stage.stageToClient(0, 0)).toEqual({ x: 437.5, y: 0 });
+    expect(Stage.stageToClient(720, 1280)).toEqual({ x: 842.5, y: 720 });
+    expect(Stage.clientToStage(640, 360)).toEqual({ x: 360, y: 640 });
+    // back on a phone held sideways, the stage turns again and the offset is gone
+    Stage.handheld = true;
+    Stage.resize(1280, 720);
+    expect(Stage.turned).toBe(true);
+    expect(Stage.element.style.transform).toBe('translate(1280px, 0px) rotate(90deg) scale(1)');
   });
 
   it.each([
-    [360, 640],
-    [1600, 900],
-  ])('client and stage coordinates convert both ways (%i×%i)', (w, h) => {
+    // primary pointer coarse, primary pointer fine, touch points → handheld
+    ['a phone', true, false, 5, true],
+    ['a touch laptop with a touchpad', false, true, 10, false],
+    ['a desktop with a mouse', false, true, 0, false],
+    ['a browser naming no pointer, with touch', false, false, 5, true],
+    ['a browser naming no pointer, without touch', false, false, 0, false],
+  ])('%s counts as handheld: %s', (_label, coarse, fine, touchPoints, handheld) => {
+    const win = {
+      matchMedia: (q: string) => ({ matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && fine }),
+      navigator: { maxTouchPoints: touchPoints },
+    } as unknown as Window;
+    expect(isHandheld(win)).toBe(handheld);
+    // a browser without media queries goes by the touch points alone
+    const old = { navigator: { maxTouchPoints: touchPoints } } as unknown as Window;
+    expect(isHandheld(old)).toBe(touchPoints > 0);
+  });
+
+  it('asks the window at each layout unless told', () => {
+    let coarse = true;
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (q: string) => ({ matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && !coarse }) as MediaQueryList,
+    );
+    Stage.resize(1600, 900);
+    expect(Stage.turned).toBe(true);
+    coarse = false; // a keyboard with a touchpad docked
+    Stage.resize(1600, 900);
+    expect(Stage.turned).toBe(false);
+    expect(Stage.offsetX).toBeGreaterThan(0);
+    Stage.handheld = true;
+    Stage.resize(1600, 900);
+    expect(Stage.turned).toBe(true);
+  });
+
+  it.each([
+    [360, 640, true],
+    [1600, 900, true],
+    [1600, 900, false],
+  ])('client and stage coordinates convert both ways (%i×%i, handheld %s)', (w, h, handheld) => {
+    Stage.handheld = handheld;
     Stage.resize(w, h);
     for (const [x, y] of [
       [0, 0],
@@ -72,6 +146,7 @@ describe('stage layout', () => {
   });
 
   it('a turned stage keeps its top-left corner at the window’s top-right corner', () => {
+    Stage.handheld = true;
     Stage.resize(1600, 900);
     expect(Stage.stageToClient(0, 0)).toEqual({ x: 1600, y: 0 });
     const p = Stage.clientToStage(1600 - 10 * 1.25, 20 * 1.25);
@@ -93,9 +168,11 @@ describe('stage layout', () => {
 
 describe('pointer events from the page', () => {
   it.each([
-    ['scaled', 360, 640],
-    ['turned', 1600, 900],
-  ])('arrive in stage coordinates on a %s stage', (_label, w, h) => {
+    ['scaled', 360, 640, true],
+    ['turned', 1600, 900, true],
+    ['centred upright', 1280, 720, false],
+  ])('arrive in stage coordinates on a %s stage', (_label, w, h, handheld) => {
+    Stage.handheld = handheld;
     Stage.resize(w, h);
     const b = box('target', 100, 200, 50, 50);
     Stage.addChild(b);
@@ -255,14 +332,95 @@ describe('screen points of world positions', () => {
     rig.add(cam);
     scene.add(rig);
     rig.position.set(0, 0, 10);
-    GameManager.Scene = scene;
-    const centre = Services.screenPointOf(new Vector3(0, 0, 0))!;
+    const centre = Services.screenPointOf(scene, new Vector3(0, 0, 0))!;
     expect(centre.x).toBeCloseTo(360, 4);
     expect(centre.y).toBeCloseTo(Stage.height / 2, 4);
     // a point at the top edge of the view
     const top = Math.tan((30 * Math.PI) / 180) * 10;
-    const p = Services.screenPointOf(new Vector3(0, top, 0))!;
+    const p = Services.screenPointOf(scene, new Vector3(0, top, 0))!;
     expect(p.y).toBeCloseTo(0, 3);
-    GameManager.Scene = null;
+  });
+});
+
+describe('the play lens on tall and wide stages', () => {
+  const tan30 = Math.tan(Math.PI / 6);
+  const DESIGN = { across: tan30 * (720 / 1280), up: tan30 };
+
+  /** Half the width and half the height the lens shows at unit distance, read from its projection. */
+  function extent(cam: PerspectiveCamera): { across: number; up: number } {
+    const m = cam.projectionMatrix.elements;
+    return { across: 1 / m[0], up: 1 / m[5] };
+  }
+
+  function lens(): PerspectiveCamera {
+    const cam = new PerspectiveCamera(60, 720 / 1280, 0.1, 100);
+    fitCameraToStage(cam);
+    return cam;
+  }
+
+  it.each([
+    // window w, h, handheld → what keeps the design's extent
+    [720, 1280, true, 'both'],
+    [390, 844, true, 'across'],
+    [360, 780, true, 'across'], // 9:19.5
+    [360, 840, true, 'across'], // 9:21
+    [1280, 600, true, 'across'], // turned: a 720 × 1536 stage
+    [1080, 1920, true, 'both'],
+    [1600, 900, true, 'both'], // turned: a 720 × 1280 stage
+    [1280, 720, false, 'both'], // a desk window: the design stage, centred
+    [720, 1000, true, 'up'],
+    [600, 600, true, 'up'],
+  ])('window %i×%i (handheld %s) keeps the design extent %s', (w, h, handheld, keeps) => {
+    Stage.handheld = handheld;
+    Stage.resize(w, h);
+    const cam = lens();
+    const got = extent(cam);
+    const aspect = Stage.width / Stage.height;
+    expect(cam.fov).toBe(60);
+    expect(cam.aspect).toBeCloseTo(aspect, 9);
+    expect(got.across / got.up).toBeCloseTo(aspect, 9);
+    if (keeps !== 'up') expect(got.across).toBeCloseTo(DESIGN.across, 9);
+    if (keeps !== 'across') expect(got.up).toBeCloseTo(DESIGN.up, 9);
+    // a taller stage shows more above and below, a wider one more at the sides, never less of either
+    expect(got.across).toBeGreaterThanOrEqual(DESIGN.across - 1e-9);
+    expect(got.up).toBeGreaterThanOrEqual(DESIGN.up - 1e-9);
+  });
+
+  it('on the design stage the lens is exactly the one the scene defines', () => {
+    const plain = new PerspectiveCamera(60, 720 / 1280, 0.1, 100);
+    const cam = lens();
+    expect(cam.zoom).toBe(1);
+    expect(cam.projectionMatrix.elements).toEqual(plain.projectionMatrix.elements);
+  });
+
+  it('the rig’s zoom by field of view keeps the tall stage’s proportion', () => {
+    Stage.resize(390, 844);
+    const cam = lens();
+    cam.fov = 45; // the rig narrows the lens one degree a frame and writes the projection itself
+    cam.updateProjectionMatrix();
+    const design45 = Math.tan((22.5 * Math.PI) / 180) * (720 / 1280);
+    expect(extent(cam).across).toBeCloseTo(design45, 9);
+    cam.fov = 60;
+    cam.updateProjectionMatrix();
+    expect(extent(cam).across).toBeCloseTo(DESIGN.across, 9);
+    // a second fit (a resize to the same size) changes nothing
+    const before = [...cam.projectionMatrix.elements];
+    fitCameraToStage(cam);
+    expect(cam.projectionMatrix.elements).toEqual(before);
+  });
+
+  it('a ray through the edge of a tall stage meets the edge of the design view', () => {
+    Stage.resize(390, 844);
+    const cam = lens();
+    cam.position.set(0, 0, 0);
+    cam.updateMatrixWorld(true);
+    const wall = new Plane(new Vector3(0, 0, 1), 1); // z = −1, one unit in front
+    for (const x of [-1, 1]) {
+      const ray = rayFromCamera(cam, { x, y: 0 });
+      const hit = ray.intersectPlane(wall, new Vector3())!;
+      expect(hit.x).toBeCloseTo(x * DESIGN.across, 9);
+    }
+    const top = rayFromCamera(cam, { x: 0, y: 1 }).intersectPlane(wall, new Vector3())!;
+    expect(top.y).toBeGreaterThan(DESIGN.up); // more shows above
   });
 });

@@ -3,8 +3,13 @@
  *
  * - "fixedwidth": the stage stays 720 stage pixels wide and fills the window's width; its height follows
  *   the window's aspect (a 9:16 window gives 1280).
- * - "vertical": in a landscape window the stage is turned by 90° clockwise, so it is still upright
- *   relative to a phone held sideways and still 720 wide (across the window's height).
+ * - "vertical": in a landscape window of a handheld device (a phone or tablet held sideways) the stage is
+ *   turned by 90° clockwise, so it is still upright relative to the device and still 720 wide (across
+ *   the window's height). A desktop window in landscape nobody can turn: there the stage stands upright
+ *   at its design size of 720 × 1280, scaled to the window's height and centred across its width.
+ *   Handheld means a primary pointer that is coarse (a finger); when the browser names no primary
+ *   pointer, any touch point counts (see `isHandheld`). A touch laptop with a mouse or touchpad is a desk
+ *   machine.
  * - The client scale is the number of canvas pixels per stage pixel on each axis; pointer positions are
  *   turned into stage coordinates by undoing the scale (and the turn).
  * - The WebGL canvas lies under every 2D node.
@@ -28,6 +33,21 @@ export interface StageInitOptions {
   window?: Window | null;
 }
 
+/**
+ * Whether `win` belongs to a device held in the hand, whose landscape window is the device turned
+ * sideways: its primary pointer is coarse (a finger). A fine primary pointer (mouse, touchpad) means a
+ * desk machine, even with a touch screen. When the browser reports neither, touch points decide. Without
+ * a window the answer is yes (the game's own target, a phone).
+ */
+export function isHandheld(win: Window | null): boolean {
+  if (!win) return true;
+  if (typeof win.matchMedia === 'function') {
+    if (win.matchMedia('(pointer: coarse)').matches) return true;
+    if (win.matchMedia('(pointer: fine)').matches) return false;
+  }
+  return (win.navigator?.maxTouchPoints ?? 0) > 0;
+}
+
 export class StageRoot extends UINode {
   override readonly kind: string = 'Stage';
   /** Design size. */
@@ -40,8 +60,15 @@ export class StageRoot extends UINode {
   /** Canvas pixels per stage pixel, horizontally and vertically. */
   clientScaleX = 1;
   clientScaleY = 1;
-  /** Whether the stage is turned by 90° (landscape window). */
+  /** Whether the stage is turned by 90° (landscape window of a handheld device). */
   turned = false;
+  /**
+   * Whether the device is held in the hand, so a landscape window turns the stage; null asks the window
+   * at every layout (`isHandheld`). Tests and hosts that know better set it.
+   */
+  handheld: boolean | null = null;
+  /** Page pixels between the window's left edge and the stage's (an upright stage in a wide window). */
+  offsetX = 0;
   /** Last pointer position in stage pixels. */
   mouseX = 0;
   mouseY = 0;
@@ -192,14 +219,26 @@ export class StageRoot extends UINode {
   private layout(winW: number, winH: number): void {
     this.windowWidth = winW;
     this.windowHeight = winH;
-    this.turned = this.screenMode === 'vertical' && winW > winH;
-    // fixed width: the stage's 720 pixels span the window's width (its height when turned)
-    const across = this.turned ? winH : winW;
-    const along = this.turned ? winW : winH;
-    const s = across / this.designWidth;
+    const sideways = this.screenMode === 'vertical' && winW > winH;
+    const handheld = this.handheld ?? isHandheld(this.win);
+    this.turned = sideways && handheld;
+    let s: number;
+    let stageH: number;
+    if (sideways && !handheld) {
+      // a desk window: the design stage at the window's full height, centred across its width
+      s = winH / this.designHeight;
+      stageH = this.designHeight;
+      this.offsetX = (winW - this.designWidth * s) / 2;
+    } else {
+      // fixed width: the stage's 720 pixels span the window's width (its height when turned)
+      const across = this.turned ? winH : winW;
+      const along = this.turned ? winW : winH;
+      s = across / this.designWidth;
+      stageH = Math.round((along / s) * 1000) / 1000;
+      this.offsetX = 0;
+    }
     this.clientScaleX = s;
     this.clientScaleY = s;
-    const stageH = Math.round((along / s) * 1000) / 1000;
     this._width = this.designWidth;
     this._height = stageH;
     this._widthSet = this._heightSet = true;
@@ -213,11 +252,10 @@ export class StageRoot extends UINode {
   protected override applyTransform(): void {
     const s = this.clientScaleX;
     css(this.element, 'transform-origin', '0px 0px');
-    css(
-      this.element,
-      'transform',
-      this.turned ? `translate(${this.windowWidth}px, 0px) rotate(90deg) scale(${s})` : `scale(${s})`,
-    );
+    let t = `scale(${s})`;
+    if (this.turned) t = `translate(${this.windowWidth}px, 0px) rotate(90deg) ${t}`;
+    else if (this.offsetX) t = `translate(${this.offsetX}px, 0px) ${t}`;
+    css(this.element, 'transform', t);
   }
 
   /** Lays the WebGL canvas under the 2D layer, covering the stage. */
@@ -233,9 +271,9 @@ export class StageRoot extends UINode {
     this.element.insertBefore(canvas, this.uiLayer);
   }
 
-  /** A point in the page's client pixels → stage pixels (undoing the scale and the turn). */
+  /** A point in the page's client pixels → stage pixels (undoing the offset, the scale and the turn). */
   clientToStage(clientX: number, clientY: number): { x: number; y: number } {
-    const x = clientX - this.offX;
+    const x = clientX - this.offX - this.offsetX;
     const y = clientY - this.offY;
     const s = this.clientScaleX || 1;
     if (this.turned) return { x: y / s, y: (this.windowWidth - x) / s };
@@ -246,7 +284,7 @@ export class StageRoot extends UINode {
   stageToClient(stageX: number, stageY: number): { x: number; y: number } {
     const s = this.clientScaleX;
     if (this.turned) return { x: this.windowWidth - stageY * s + this.offX, y: stageX * s + this.offY };
-    return { x: stageX * s + this.offX, y: stageY * s + this.offY };
+    return { x: stageX * s + this.offX + this.offsetX, y: stageY * s + this.offY };
   }
 
   private listen(target: EventTarget, type: string, fn: EventListener): void {
