@@ -6,6 +6,7 @@ import { Loader } from '../../src/engine/Loader';
 import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
+import { UINode } from '../../src/engine/ui/UINode';
 import type { CheckBox, Image, Label } from '../../src/engine/ui/Widgets';
 import { HIDDEN_AT_START, SHOWN_AT_START } from '../../src/script/gameScene';
 import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
@@ -198,13 +199,23 @@ describe('title screen and play screen', () => {
     expect(control('epicBtn').visible).toBe(true);
   });
 
-  it('the gold counters follow the registry every frame', async () => {
+  it('the gold counters follow the registry every frame without searching the layout', async () => {
     await bootToWorld({ ...GameData.defaultRecord(), curDay: 14, goldNum: 1234 });
-    await stepFrames(1);
-    expect(control<Label>('goldNum').text).toBe('1234');
-    GameManager.goldNum = 77;
-    await stepFrames(1);
-    expect(control<Label>('goldNum').text).toBe('77');
+    const follows = async (screen: string) => {
+      expect(screenName()).toBe(screen);
+      const label = control<Label>('goldNum');
+      const find = vi.spyOn(UINode.prototype, 'find');
+      await stepFrames(1);
+      expect(label.text, screen).toBe(String(GameManager.goldNum));
+      GameManager.goldNum += 43;
+      await stepFrames(30);
+      expect(label.text, screen).toBe(String(GameManager.goldNum));
+      expect(find, screen).not.toHaveBeenCalled();
+      find.mockRestore();
+    };
+    await follows('mainScene');
+    await startPlay();
+    await follows('gameScene');
   });
 
   it('the epic world pads the record to one entry per set and restores the others', async () => {
@@ -365,7 +376,9 @@ describe('bad input', () => {
     await bootToWorld();
     expect(asked).toEqual([0, 0, 0]);
     click(control('noticeBtn'));
-    expect((globalThis as unknown as { android: { showNotice: unknown } }).android.showNotice).toHaveBeenCalledOnce();
+    expect(
+      (globalThis as unknown as { android: { showNotice: unknown } }).android.showNotice,
+    ).toHaveBeenCalledOnce();
   });
 
   it.each([
