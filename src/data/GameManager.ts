@@ -17,6 +17,7 @@ import type { Label } from '../engine/ui/Widgets';
 import type { BoxScript } from '../components/BoxScript';
 import type { BoxScript_epic } from '../components/BoxScript_epic';
 import type { CameraScript } from '../components/CameraScript';
+import type { AssemblyModel } from '../components/LegoScript';
 import type { ModelScript_epic } from '../components/ModelScript_epic';
 import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
@@ -52,7 +53,8 @@ export class GameManager {
   static boxScript_epic: BoxScript_epic | null = null;
   static boxScripts_epic: (BoxScript_epic | null)[] = [];
   static platePosScripts_epic: PlatePosScript[] = [];
-  static finishedModelScript: Component | null = null;
+  /** The model of the set now being built (ordinary or epic). */
+  static finishedModelScript: (Component & AssemblyModel) | null = null;
   static finishedModelScripts_epic: (ModelScript_epic | null)[] = [];
   static gameScene: gameScene | null = null;
   static choseUI: UIView | null = null;

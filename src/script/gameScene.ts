@@ -14,6 +14,7 @@ import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
 import { epic, type Epic } from './gameScene/epic';
+import { keys, type Keys } from './gameScene/keys';
 import { menus, type Menus } from './gameScene/menus';
 import { shelf, type Shelf } from './gameScene/shelf';
 
@@ -51,7 +52,7 @@ export const SHOWN_AT_START = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI
 // The class's methods come partly from the concern files: the interface declares them, the assignment
 // at the end of the file puts them on the prototype.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface gameScene extends Shelf, Epic, Menus {}
+export interface gameScene extends Shelf, Epic, Keys, Menus {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
@@ -134,4 +135,4 @@ export class gameScene extends UIScene {
   }
 }
 
-Object.assign(gameScene.prototype, shelf, epic, menus);
+Object.assign(gameScene.prototype, shelf, epic, keys, menus);

@@ -1,0 +1,314 @@
+/**
+ * One piece of a package, or a key. A piece waits shrunk at its place in the box, falls out when its
+ * package pours (to a random point of the scatter area above the tray, then onto the plate position of
+ * its kind), swells briefly when it is tapped at the wrong time and flies onto the model when it is the
+ * piece the model wants. A key lies on the tray like a piece; tapped, it is counted at once and flies to
+ * the key panel on the screen. A withdrawn package puts the pieces still on the tray back into the box.
+ */
+import { Object3D, Quaternion, Vector3 } from 'three';
+import { Component } from '../engine/Component';
+import { Glide, Movers } from '../engine/Glide';
+import {
+  destroyNode,
+  getWorldPosition,
+  getWorldQuaternion,
+  setWorldPosition,
+  setWorldQuaternion,
+  setWorldScale,
+} from '../engine/Node';
+import { getColliderSize } from '../engine/Physics';
+import { timer } from '../engine/Timer';
+import { GameManager } from '../data/GameManager';
+import type { PlatePosScript } from './PlatePosScript';
+
+/** What a flying piece needs of the model it is built into (the ordinary or the epic finished model). */
+export interface AssemblyModel {
+  /** The solid piece of the model that is wanted now. */
+  isAssembleLego: Object3D | null;
+  /** Pieces that have arrived on the model. */
+  AssembledLegoNum: number;
+  /** The wanted piece shows solid and the next one is hinted (`auto`: before the flown piece arrives). */
+  hideLegoTip(auto: boolean): void;
+  /** The package is complete: it is lifted to be put in place. */
+  finishPackageTranslate(): void;
+}
+
+/** World scale of a piece waiting in its box. */
+const IN_BOX = 0.01;
+/** A poured piece faces the player: a turn of −90° about the vertical axis. */
+const SCATTER_ROT = new Quaternion(
+  -2.982307917907895e-15,
+  -0.7071067811865476,
+  2.982307917907895e-15,
+  0.7071067811865476,
+);
+/** Steps of `setSize` at the most, so a collider without size cannot hold the game. */
+const SIZE_STEPS = 100;
+
+export class LegoScript extends Component {
+  lego: Object3D | null = null;
+  /** The node's full name ("10_detail_up") or "key". */
+  name = '';
+  /** The piece's kind: the second field of the name ("detail"), or "key". */
+  name_noID = '';
+  istranslate = false;
+  translateSpeed = 1;
+  rotationSpeed = 1;
+  isOnPos = false;
+  /** The plate position this piece claimed on the tray. */
+  platePosScript: PlatePosScript | null = null;
+  /** Whether the node has a box collider (taps find pieces by it). */
+  Collider = false;
+  /** The collider's sizes along x, y and z. */
+  size: Vector3 | null = null;
+  isShake = false;
+  /** World pose at set-up: the piece's place in the box. */
+  oldPos = new Vector3();
+  oldRot = new Quaternion();
+  /** Frames the tapped key has flown. */
+  translateKeySpeed = 0;
+
+  private glide: Glide | null = null;
+  private shakeRest = 1;
+  private shakeValue = 1;
+  private shakeGrowing = true;
+  private keyIsLast = false;
+  private readonly keyPos = new Vector3();
+  private readonly keyScreen = { x: 0, y: 0 };
+
+  override onEnable(): void {
+    const node = this.owner;
+    this.lego = node;
+    this.name = node.name;
+    this.name_noID = node.name === 'key' ? 'key' : (node.name.split('_')[1] ?? '');
+    this.glide = new Glide(node, this);
+    this.size = getColliderSize(node);
+    this.Collider = this.size !== null;
+    setWorldScale(node, IN_BOX);
+    getWorldPosition(node, this.oldPos);
+    getWorldQuaternion(node, this.oldRot);
+  }
+
+  /** Puts the piece back at its place in the box; a key on the tray is destroyed and comes back next pour. */
+  withdrawPackage(): void {
+    const node = this.owner;
+    this.glide?.cancel();
+    this.istranslate = false;
+    this.isOnPos = false;
+    setWorldPosition(node, this.oldPos);
+    setWorldQuaternion(node, this.oldRot);
+    if (this.name === 'key') {
+      destroyNode(node);
+      GameManager.isCreateKey = true;
+      console.log('标记钥匙未点击');
+    } else {
+      setWorldScale(node, IN_BOX);
+    }
+  }
+
+  /**
+   * The fall from the box onto the tray: after a random wait the piece takes its tray size and shoots to
+   * a scatter point, rests for the same wait and glides onto its plate position; then `callback`.
+   */
+  dropLego(isEpic = false, callback: (() => void) | null = null): void {
+    const R = GameManager.Random;
+    const first = (isEpic ? GameManager.platePosScripts_epic : GameManager.platePosScripts)[0];
+    const y = first ? first.getPosition().y : 0;
+    const pos = isEpic
+      ? new Vector3(
+          R(90000000000000, 300000000000000) / 1000000000000000,
+          y,
+          R(2992222309112549, 3341777801513672) / 1000000000000000,
+        )
+      : new Vector3(
+          R(2000000000000, 4000000000000) / 10000000000000,
+          y,
+          -R(4500000000000, 7500000000000) / 10000000000000,
+        );
+    const wait = R(0, 1000);
+    timer.once(wait, this, () => {
+      this.setSize();
+      this.translateLego(pos, SCATTER_ROT, () => {
+        this.translateSpeed = 0.2;
+        timer.once(wait, this, () => {
+          this.TranslateToPos(() => {
+            this.isOnPos = true;
+            callback?.();
+          }, isEpic);
+        });
+      });
+    });
+  }
+
+  /** Claims the first plate position that is free or holds this kind, and glides onto it. */
+  TranslateToPos(callback: (() => void) | null = null, isEpic = false): void {
+    const list = isEpic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+    const pos = list.find((p) => p !== null && (p.legoName === null || p.legoName === this.name_noID));
+    if (!pos) {
+      console.error('碎片种类超出点位数量限制');
+      return;
+    }
+    pos.legoName = this.name_noID;
+    pos.legoScripts.push(this);
+    this.platePosScript = pos;
+    this.translateLego(pos.getPosition(), pos.getRotation(), callback);
+  }
+
+  /**
+   * Glides the piece to `pos` (and `rot`) by 10 % × `translateSpeed` of the start offset per frame,
+   * turning by 0.04 × `rotationSpeed`, and with `isScale` growing or shrinking to `scaleNum` by 5 % of
+   * the difference; snaps and calls back once the distance is below 0.001 or grows. A new glide cancels
+   * the running one, whose callback never comes.
+   */
+  translateLego(
+    pos: Vector3,
+    rot: Quaternion | null = null,
+    callback: (() => void) | null = null,
+    isScale = false,
+    scaleNum = 1,
+  ): void {
+    const glide = this.glide ?? (this.glide = new Glide(this.owner, this));
+    this.istranslate = true;
+    glide.start({
+      pos,
+      rot,
+      fraction: Movers.piece.fraction * this.translateSpeed,
+      rotFactor: Movers.piece.rotFactor * this.rotationSpeed,
+      threshold: Movers.piece.threshold,
+      prevDistance: Movers.piece.prevDistance,
+      scale: isScale ? { to: scaleNum, step: Movers.piece.scaleStep } : null,
+      onArrive: () => {
+        this.istranslate = false;
+        callback?.();
+      },
+    });
+  }
+
+  /**
+   * The flight onto the model: the piece leaves its plate position, rises to 0.2 above the wanted solid
+   * piece growing to full size, and drops into it; there it vanishes and the solid piece shows. With
+   * `auto` the next piece is hinted at once; `isLast` ends the package on arrival.
+   */
+  Assemble(auto: boolean, isLast = false): void {
+    if (this.platePosScript) this.platePosScript.spliceLegoScripts(this.name);
+    else console.error(`碎片${this.name}没有点位`);
+    const model = GameManager.finishedModelScript;
+    const target = model?.isAssembleLego ?? null;
+    if (!model || !target) {
+      console.error(`碎片${this.name}没有要拼装的位置`);
+      return;
+    }
+    const to = getWorldPosition(target, new Vector3());
+    const rot = getWorldQuaternion(target, new Quaternion());
+    const above = to.clone().add(new Vector3(0, 0.2, 0));
+    this.translateSpeed = auto ? 1 : 0.4;
+    this.rotationSpeed = 2;
+    if (auto) model.hideLegoTip(true);
+    this.translateLego(
+      above,
+      rot,
+      () => {
+        this.translateLego(to, rot, () => {
+          if (!auto) model.hideLegoTip(false);
+          if (isLast) model.finishPackageTranslate();
+          this.translateSpeed = 1;
+          this.rotationSpeed = 1;
+          setWorldScale(this.owner, IN_BOX);
+          GameManager.assembleRateNum++;
+          model.AssembledLegoNum++;
+        });
+      },
+      true,
+      1,
+    );
+  }
+
+  /** A short swell of the piece (a tap at the wrong time); a running swell is not restarted. */
+  shake(): void {
+    if (this.isShake) return;
+    this.isShake = true;
+    this.shakeRest = this.shakeValue = this.owner.scale.x;
+    this.shakeGrowing = true;
+    timer.frameLoop(this, this.turnScale);
+  }
+
+  /** One frame of the swell: up by 0.1 a frame to rest + 0.5, then down to rest. */
+  turnScale(): void {
+    if (this.shakeGrowing) {
+      this.shakeValue += 0.1;
+      if (this.shakeValue >= this.shakeRest + 0.5) this.shakeGrowing = false;
+    } else {
+      this.shakeValue -= 0.1;
+      if (this.shakeValue <= this.shakeRest) {
+        this.shakeValue = this.shakeRest;
+        timer.clear(this, this.turnScale);
+        this.isShake = false;
+      }
+    }
+    setWorldScale(this.owner, this.shakeValue);
+  }
+
+  /**
+   * The key is tapped: it is counted at once (and saved), the key panel shows, and the key flies to it,
+   * faster every frame; on arrival the panel shows the key and the key is gone. `isLast`: every piece of
+   * the package was already sent, so the package ends when the key arrives.
+   */
+  clickChoseKey(isLast = false): void {
+    if (this.platePosScript) {
+      this.platePosScript.spliceLegoScripts('key');
+      GameManager.addKeyNum(1);
+    } else {
+      console.error('钥匙没有点位');
+    }
+    this.keyIsLast = isLast;
+    this.translateKeySpeed = 0;
+    GameManager.gameScene?.showKeyUI(GameManager.keyNum);
+    timer.frameLoop(this, this.translateKey);
+  }
+
+  /** One frame of the key's flight towards the stage position of the key panel. */
+  translateKey(): void {
+    this.translateKeySpeed++;
+    const panel = GameManager.gameScene?.find('getKeyUI');
+    const p = GameManager.screenPointOf(getWorldPosition(this.owner, this.keyPos), this.keyScreen);
+    if (!panel || !p) return;
+    const gapX = panel.x - p.x;
+    const gapY = panel.y - p.y;
+    if (Math.abs(Math.trunc(gapX)) <= 20 && Math.abs(Math.trunc(gapY)) <= 20) {
+      timer.clear(this, this.translateKey);
+      GameManager.gameScene?.showKey(GameManager.keyNum);
+      const last = this.keyIsLast;
+      destroyNode(this.owner);
+      if (last) GameManager.finishedModelScript?.finishPackageTranslate();
+      return;
+    }
+    const dx = (gapX / 200000) * this.translateKeySpeed;
+    const dy = (gapY / 200000) * this.translateKeySpeed;
+    this.keyPos.set(this.keyPos.x + dy, this.keyPos.y, this.keyPos.z - dx);
+    setWorldPosition(this.owner, this.keyPos);
+  }
+
+  /**
+   * The piece's size on the tray: world scale 1, then, by its collider, grown in steps of 0.1 while every
+   * side is below 0.04 and shrunk in steps of 0.2 while a side is above 0.05 (each loop at most 100 steps).
+   */
+  setSize(callback: (() => void) | null = null): void {
+    const node = this.owner;
+    setWorldScale(node, 1);
+    if (this.size) {
+      let s = node.scale.x;
+      const e = this.size.clone();
+      for (let n = 0; n < SIZE_STEPS && e.x < 0.04 && e.y < 0.04 && e.z < 0.04; n++) {
+        s += 0.1;
+        setWorldScale(node, s);
+        e.multiplyScalar(s);
+      }
+      for (let n = 0; n < SIZE_STEPS && (e.x > 0.05 || e.y > 0.05 || e.z > 0.05); n++) {
+        s -= 0.2;
+        setWorldScale(node, s);
+        e.multiplyScalar(s);
+      }
+    }
+    callback?.();
+  }
+}
