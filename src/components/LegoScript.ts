@@ -29,6 +29,8 @@ export interface AssemblyModel {
   AssembledLegoNum: number;
   /** The wanted piece shows solid and the next one is hinted (`auto`: before the flown piece arrives). */
   hideLegoTip(auto: boolean): void;
+  /** A package has landed on the tray: its first piece is hinted. */
+  showLegoTip(): void;
   /** The package is complete: it is lifted to be put in place. */
   finishPackageTranslate(): void;
 }

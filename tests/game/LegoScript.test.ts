@@ -51,6 +51,9 @@ class ModelProbe extends Component implements AssemblyModel {
   isAssembleLego: Object3D | null = null;
   AssembledLegoNum = 0;
   calls: string[] = [];
+  showLegoTip(): void {
+    this.calls.push('showLegoTip');
+  }
   hideLegoTip(auto: boolean): void {
     this.calls.push(`hideLegoTip(${auto})`);
   }
