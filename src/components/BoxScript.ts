@@ -1,10 +1,14 @@
 /**
- * One ordinary boxed set on the shelf: what the box looks up when it is attached, its sticker sheet,
- * its finished display with the saved sticker, and the turning of the box for viewing and back.
+ * One ordinary boxed set. On the shelf it keeps its sticker sheet and, for a set the record lists as
+ * built, shows its finished display with the saved sticker; it turns for viewing and back. Chosen, it
+ * glides to the table, is cut open (the bags rise), lays the current bag on the tray, tears it and pours
+ * its package; while the package is built it sends the piece the model wants, shakes wrongly tapped
+ * pieces and sends a tapped key on its way; a withdraw puts the bag back closed for the same package.
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Animator } from '../engine/Animator';
 import { Component, addComponent } from '../engine/Component';
+import { Glide, Movers } from '../engine/Glide';
 import { rotationArrived } from '../engine/MathUtil';
 import {
   cloneInto,
@@ -14,6 +18,7 @@ import {
   getWorldQuaternion,
   rotateAroundWorldY,
   setActive,
+  setWorldPosition,
   setWorldQuaternion,
 } from '../engine/Node';
 import { timer } from '../engine/Timer';
@@ -55,6 +60,8 @@ export class BoxScript extends Component {
 
   private defaultCallback: (() => void) | null = null;
   private readonly tmpRot = new Quaternion();
+  private boxGlide: Glide | null = null;
+  private finishedGlide: Glide | null = null;
 
   override onAwake(): void {
     const node = this.owner;
@@ -154,5 +161,238 @@ export class BoxScript extends Component {
       this.defaultCallback = null;
       if (cb) cb();
     }
+  }
+
+  // ------------------------------------------------------------------------------ travel and cutting
+
+  /**
+   * Glides the box to `pos` (and `rot`) by 1 % × `boxTranslateSpeed` of the start offset per frame,
+   * turning by 0.04 × `boxRotationSpeed`; snaps and calls back once the distance is below 0.0001 or
+   * grows. A new glide drops the running one without its callback.
+   */
+  translateBox(
+    pos: Vector3,
+    rot: Quaternion | null = null,
+    callback: (() => void) | null = null,
+    boxTranslateSpeed = 1,
+    boxRotationSpeed = 1,
+  ): void {
+    const glide = this.boxGlide ?? (this.boxGlide = new Glide(this.owner, this));
+    this.istranslate = true;
+    glide.start({
+      pos,
+      rot,
+      fraction: Movers.box.fraction * boxTranslateSpeed,
+      rotFactor: Movers.box.rotFactor * boxRotationSpeed,
+      threshold: Movers.box.threshold,
+      prevDistance: Movers.box.prevDistance,
+      onArrive: () => {
+        this.istranslate = false;
+        callback?.();
+      },
+    });
+  }
+
+  /**
+   * Cuts the box open: `cutcallback` when the cut is complete (the camera then moves to the box's
+   * opening view and the carton opens), `pourcallback` when the bags have risen out of the box.
+   */
+  clickCutBox(cutcallback: (() => void) | null = null, pourcallback: (() => void) | null = null): void {
+    this.animatorScript1?.play('cutbox', () => {
+      GameManager.cameraScript?.translateCamera_index(2);
+      this.animatorScript1?.play('movepocket', () => {
+        this.animatorScript1?.play('pocketpause');
+        pourcallback?.();
+      });
+      this.animatorScript2?.play('openbox');
+      cutcallback?.();
+    });
+    this.animatorScript2?.play('cutbox');
+  }
+
+  /** Holds both drivers (the cut button was released). */
+  AniPause(): void {
+    this.animatorScript1?.pause();
+    this.animatorScript2?.pause();
+  }
+
+  /** Lets both drivers play on (the cut button is held again). */
+  AniContinue(): void {
+    this.animatorScript1?.resume();
+    this.animatorScript2?.resume();
+  }
+
+  /** Lays the current bag on the tray's bag point, growing it to full size; `callback` when it lies there. */
+  translatePocket(callback: (() => void) | null = null, pocketSpeed = 1): void {
+    const bag = this.currentBag();
+    if (!bag) {
+      console.log('没有多余的袋子了');
+      return;
+    }
+    const point = this.pocketpos_epic;
+    if (!point) {
+      console.error(`${this.name}: the tray has no bag point`);
+      return;
+    }
+    bag.setDefault();
+    bag.translatePocket(getWorldPosition(point), getWorldQuaternion(point), callback, true, 1, pocketSpeed);
+  }
+
+  /** Position in `pocketScripts` of the bag named `pocketName`, or null. */
+  getPocketKey(pocketName: string): number | null {
+    const i = this.pocketScripts.findIndex((p) => p.name === pocketName);
+    return i >= 0 ? i : null;
+  }
+
+  /** Position in `packageScripts` of the package named `packageName` (an unopened one has no name), or null. */
+  getPackageKey(packageName: string): number | null {
+    const i = this.packageScripts.findIndex((p) => p.name === packageName);
+    return i >= 0 ? i : null;
+  }
+
+  // --------------------------------------------------------------------------- bags, pieces and keys
+
+  /**
+   * Tears the current bag and pours its package: the package opens now (its pieces get their
+   * components), `UnwrapCallBack` when the tear has ended, and 500 ms later the pieces fall onto the
+   * tray; `PourCallBack` when all of them have landed.
+   */
+  clickUnwrap(UnwrapCallBack: (() => void) | null = null, PourCallBack: (() => void) | null = null): void {
+    const bag = this.currentBag();
+    if (!bag) {
+      console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear`);
+      return;
+    }
+    const node = getChild(getChild(this.owner, 'packages'), 'package' + this.isAssembleBoxID);
+    if (node) setActive(node, true);
+    bag.clickUnwrap(() => {
+      UnwrapCallBack?.();
+      bag.clickPour();
+      const pkg = this.packageNamed('package' + this.isAssembleBoxID);
+      if (pkg) timer.once(500, this, () => pkg.dropLegos(PourCallBack));
+    });
+  }
+
+  /** Holds the tear of the current bag. */
+  clickUnwrap_pause(): void {
+    const bag = this.currentBag();
+    if (bag) bag.aniPause();
+    else console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to hold`);
+  }
+
+  /** Lets the held tear of the current bag play on at `aniSpeed`. */
+  clickUnwrap_continue(aniSpeed: number): void {
+    const bag = this.currentBag();
+    if (bag) bag.setAniSpeed(aniSpeed);
+    else console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear on`);
+  }
+
+  /**
+   * Sends the piece the model wants: always the one whose full name is the wanted solid piece's, whichever
+   * piece of its kind was tapped. The model takes no pick until it is ready again.
+   */
+  TranslateOneLego(auto = false): void {
+    const model = GameManager.finishedModelScript;
+    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
+    if (!model || !pkg) return;
+    const wanted = model.isAssembleLego?.name ?? '';
+    const lego = pkg.getLego_byName(wanted);
+    if (!lego) {
+      console.error(`没有找到要拼装的碎片:${wanted}`);
+      return;
+    }
+    model.isAssemble = true;
+    if (model.isAssembleLegoTip) setActive(model.isAssembleLegoTip, false);
+    pkg.isAssemblelegoNum++;
+    lego.Assemble(auto, pkg.getLegoNum() === pkg.isAssemblelegoNum);
+  }
+
+  /** Shakes the piece named `name` of the package being built, if there is one. */
+  shakeLego(name: string): void {
+    const model = GameManager.finishedModelScript;
+    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
+    pkg?.getLego_byName(name)?.shake();
+  }
+
+  /** The key of the package being built was tapped: it flies to the key panel. */
+  clickKey(): void {
+    const model = GameManager.finishedModelScript;
+    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
+    if (!pkg) return;
+    if (!pkg.keyScript) {
+      console.error(`${pkg.name}: no key to tap`);
+      return;
+    }
+    pkg.keyScript.clickChoseKey(pkg.getLegoNum() === pkg.isAssemblelegoNum);
+  }
+
+  /** The box piece named like the model's wanted solid piece (the model clones it for the hint), or null. */
+  getIsAssembleLego(): Object3D | null {
+    const model = GameManager.finishedModelScript;
+    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
+    const wanted = model?.isAssembleLego?.name;
+    if (!pkg || !wanted) return null;
+    return pkg.getLego_byName(wanted)?.owner ?? null;
+  }
+
+  /** Puts the current bag back in the box, closed, and counts its package's sent pieces from 0 again. */
+  withdrawPackage(): void {
+    const i = this.getPocketKey('pocket' + this.isAssembleBoxID);
+    if (i === null) return;
+    this.pocketScripts[i].withdrawPackage();
+    const pkg = this.packageScripts[i];
+    if (pkg) pkg.isAssemblelegoNum = 0;
+  }
+
+  /** Whether the player has unlocked this set's golden package. */
+  checkUnLockLastPackage(): boolean {
+    return GameData.GetList('BoxPackage').includes(this.name ?? '');
+  }
+
+  // ------------------------------------------------------------------------------ finished display
+
+  /** Puts the finished display at the world pose (`pos`, `rot`). */
+  setFinishModelPos(pos: Vector3, rot: Quaternion): void {
+    const finished = getChild(this.owner, 'finishedModel');
+    if (!finished) return;
+    setWorldPosition(finished, pos);
+    setWorldQuaternion(finished, rot);
+  }
+
+  /**
+   * Glides the finished display to `pos` (and `rot`) by 1 % × `TranslateSpeed` per frame, turning by
+   * 0.04 × `RotationSpeed`; `callback` on arrival. A new glide drops the running one's callback.
+   */
+  translateFinishModel(
+    pos: Vector3,
+    rot: Quaternion | null = null,
+    callback: (() => void) | null = null,
+    TranslateSpeed = 1,
+    RotationSpeed = 1,
+  ): void {
+    const finished = getChild(this.owner, 'finishedModel');
+    if (!finished) return;
+    const glide = this.finishedGlide ?? (this.finishedGlide = new Glide(finished, this));
+    glide.start({
+      pos,
+      rot,
+      fraction: Movers.finished.fraction * TranslateSpeed,
+      rotFactor: Movers.finished.rotFactor * RotationSpeed,
+      threshold: Movers.finished.threshold,
+      prevDistance: Movers.finished.prevDistance,
+      onArrive: callback,
+    });
+  }
+
+  /** The bag of the package now being opened ("pocket" + `isAssembleBoxID`), or null. */
+  private currentBag(): PocketScript | null {
+    const i = this.getPocketKey('pocket' + this.isAssembleBoxID);
+    return i === null ? null : this.pocketScripts[i];
+  }
+
+  /** The opened package named `name`, or null. */
+  private packageNamed(name: string): PackageScript | null {
+    const i = this.getPackageKey(name);
+    return i === null ? null : this.packageScripts[i];
   }
 }

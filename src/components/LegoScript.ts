@@ -21,10 +21,16 @@ import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import type { PlatePosScript } from './PlatePosScript';
 
-/** What a flying piece needs of the model it is built into (the ordinary or the epic finished model). */
+/** What pieces, packages and boxes need of the model being built (the ordinary or the epic finished model). */
 export interface AssemblyModel {
+  /** Number of the package being built on the model. */
+  isAssemblePackageID: number;
   /** The solid piece of the model that is wanted now. */
   isAssembleLego: Object3D | null;
+  /** The see-through hint of the wanted piece. */
+  isAssembleLegoTip: Object3D | null;
+  /** A piece is on its way to the model: no pick is taken. */
+  isAssemble: boolean;
   /** Pieces that have arrived on the model. */
   AssembledLegoNum: number;
   /** The wanted piece shows solid and the next one is hinted (`auto`: before the flown piece arrives). */

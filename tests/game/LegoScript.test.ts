@@ -48,7 +48,10 @@ function firstPackage(): { pkg: Object3D; pieces: LegoScript[] } {
 
 /** A model stand-in that records the calls a flying piece makes, wanting the solid piece `target`. */
 class ModelProbe extends Component implements AssemblyModel {
+  isAssemblePackageID = 1;
   isAssembleLego: Object3D | null = null;
+  isAssembleLegoTip: Object3D | null = null;
+  isAssemble = false;
   AssembledLegoNum = 0;
   calls: string[] = [];
   showLegoTip(): void {

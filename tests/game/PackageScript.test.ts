@@ -26,7 +26,10 @@ afterEach(() => {
 
 /** A model stand-in counting how often a landed package asks it to begin. */
 class ModelProbe extends Component implements AssemblyModel {
+  isAssemblePackageID = 1;
   isAssembleLego: Object3D | null = null;
+  isAssembleLegoTip: Object3D | null = null;
+  isAssemble = false;
   AssembledLegoNum = 0;
   begun = 0;
   showLegoTip(): void {
