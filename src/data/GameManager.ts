@@ -19,6 +19,7 @@ import type { BoxScript_epic } from '../components/BoxScript_epic';
 import type { CameraScript } from '../components/CameraScript';
 import type { AssemblyModel } from '../components/LegoScript';
 import type { ModelScript_epic } from '../components/ModelScript_epic';
+import type { Plane } from '../components/Plane';
 import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
 import { GameData } from './GameData';
@@ -49,7 +50,7 @@ export class GameManager {
   static platePosScripts: PlatePosScript[] = [];
   static boxScript: BoxScript | null = null;
   static caseBoxScripts: Component[] = [];
-  static planeScript: Component | null = null;
+  static planeScript: Plane | null = null;
   static boxScript_epic: BoxScript_epic | null = null;
   static boxScripts_epic: (BoxScript_epic | null)[] = [];
   static platePosScripts_epic: PlatePosScript[] = [];
