@@ -7,6 +7,7 @@ import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
 import { getChild, setActive } from '../engine/Node';
 import type { Label } from '../engine/ui/Widgets';
+import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import type { EpicEntry } from '../data/GameData';
 import { PocketScript } from './PocketScript';
@@ -56,6 +57,26 @@ export class BoxScript_epic extends Component {
         if (bag) setActive(bag, true);
       }
     }
+  }
+
+  /**
+   * Unlocks the next package: its bag shows on the box and the record's unlocked count is saved. A set
+   * already complete logs and changes nothing. `isCheck` refreshes the play screen's buttons.
+   */
+  buyPackage(isCheck = true): void {
+    this.packageLockNum++;
+    if (this.packageLockNum > this.maxPackageNum) {
+      this.packageLockNum = this.maxPackageNum;
+      console.log('该史诗已经购买完整');
+      return;
+    }
+    const bag = getChild(getChild(this.owner, 'pockets'), 'pocket' + this.packageLockNum);
+    if (bag) setActive(bag, true);
+    const list = GameData.GetList('Box_epic');
+    const entry = list[this.boxID - 1];
+    list[this.boxID - 1] = [this.packageLockNum, Array.isArray(entry) ? Number(entry[1]) || 0 : 0];
+    GameData.SetData('Box_epic', list);
+    if (isCheck) this.checkBuyPackage();
   }
 
   /** Whether every package of the set is unlocked. */

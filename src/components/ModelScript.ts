@@ -33,7 +33,8 @@ import { timer } from '../engine/Timer';
 import type { Image } from '../engine/ui/Widgets';
 import { GameData, type BoxEntry, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
-import { BoxScript } from './BoxScript';
+import { World } from '../script/World';
+import type { BoxScript } from './BoxScript';
 import type { AssemblyModel } from './LegoScript';
 import { Plane } from './Plane';
 
@@ -554,17 +555,8 @@ export class ModelScript extends Component implements AssemblyModel {
    * where this model's solid group stands, for the play screen to glide it to the shelf.
    */
   CreateNewBox(name: string): BoxScript | null {
-    const prefab = getChild(getChild(GameManager.resObject_box?.root ?? null, 'Boxs'), name);
-    const slot = getChild(getChild(GameManager.Scene, 'Shelf'), name);
-    if (!prefab || !slot) {
-      console.error(`${name}: no box prefab or shelf slot for the finished set`);
-      return null;
-    }
-    const fresh = addComponent(cloneInto(prefab, slot), BoxScript);
-    const built = GameManager.boxScript;
-    fresh.packageID_paster = built?.packageID_paster ?? '';
-    fresh.angle = built?.angle ?? null;
-    fresh.InitPaster();
+    const fresh = World.freshBox(name, GameManager.boxScript);
+    if (!fresh) return null;
     const i = GameManager.boxScripts.findIndex((b) => b?.name === name);
     if (i >= 0) {
       const old = GameManager.boxScripts[i];

@@ -12,16 +12,18 @@ import type { Library } from '../engine/Loader';
 import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
 import { Stage } from '../engine/ui/Stage';
-import { UIScene, type UIView } from '../engine/ui/UIView';
+import { UIScene } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import type { BoxScript } from '../components/BoxScript';
 import type { BoxScript_epic } from '../components/BoxScript_epic';
 import type { CameraScript } from '../components/CameraScript';
+import type { CaseBoxScript } from '../components/CaseBoxScript';
 import type { AssemblyModel } from '../components/LegoScript';
 import type { ModelScript_epic } from '../components/ModelScript_epic';
 import type { Plane } from '../components/Plane';
 import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
+import type { choseUI } from '../script/View/choseUI';
 import { GameData } from './GameData';
 import { Services } from './Services';
 
@@ -49,7 +51,7 @@ export class GameManager {
   static boxScripts: (BoxScript | null)[] = [];
   static platePosScripts: PlatePosScript[] = [];
   static boxScript: BoxScript | null = null;
-  static caseBoxScripts: Component[] = [];
+  static caseBoxScripts: CaseBoxScript[] = [];
   static planeScript: Plane | null = null;
   static boxScript_epic: BoxScript_epic | null = null;
   static boxScripts_epic: (BoxScript_epic | null)[] = [];
@@ -58,7 +60,7 @@ export class GameManager {
   static finishedModelScript: (Component & AssemblyModel) | null = null;
   static finishedModelScripts_epic: (ModelScript_epic | null)[] = [];
   static gameScene: gameScene | null = null;
-  static choseUI: UIView | null = null;
+  static choseUI: choseUI | null = null;
 
   // --------------------------------------------------------------------------- counters and flags
   static keyNum = 0;

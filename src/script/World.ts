@@ -122,4 +122,20 @@ export class World {
     });
     if (padded) GameData.SetData('Box_epic', list);
   }
+
+  /**
+   * A fresh box for the set `name` on its shelf slot, taking the sticker package and angle of `from`
+   * (the box it replaces), its sticker sheet cloned and, if the record lists the set as built, its
+   * finished display shown. Null (logged) when the prefab or the slot is missing.
+   */
+  static freshBox(name: string, from: BoxScript | null): BoxScript | null {
+    const boxes = getChild(GameManager.resObject_box?.root ?? null, 'Boxs');
+    const node = placeFromLibrary(boxes, name, getChild(GameManager.Scene, 'Shelf'), name, 'box');
+    if (!node) return null;
+    const fresh = addComponent(node, BoxScript);
+    fresh.packageID_paster = from?.packageID_paster ?? '';
+    fresh.angle = from?.angle ?? null;
+    fresh.InitPaster();
+    return fresh;
+  }
 }

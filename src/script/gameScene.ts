@@ -13,10 +13,14 @@ import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
+import { assembly, type Assembly } from './gameScene/assembly';
+import { cases, type Cases } from './gameScene/cases';
 import { epic, type Epic } from './gameScene/epic';
 import { keys, type Keys } from './gameScene/keys';
 import { menus, type Menus } from './gameScene/menus';
 import { shelf, type Shelf } from './gameScene/shelf';
+import { stickers, type Stickers } from './gameScene/stickers';
+import { World } from './World';
 
 /** Controls hidden when the screen opens (the flow shows them when their moment comes). */
 export const HIDDEN_AT_START = [
@@ -52,7 +56,7 @@ export const SHOWN_AT_START = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI
 // The class's methods come partly from the concern files: the interface declares them, the assignment
 // at the end of the file puts them on the prototype.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface gameScene extends Shelf, Epic, Keys, Menus {}
+export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic, Menus {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
@@ -87,8 +91,8 @@ export class gameScene extends UIScene {
     this.setStartVisibility();
     this.InitBtn();
     this.goldLabel = this.find<Label>('goldNum');
-    timer.frameLoop(this, this.updateGold);
-    this.updateGold();
+    timer.frameLoop(this, this.setGoldText);
+    this.setGoldText();
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
     this.checkLRBtn_Shelf(1);
     this.setVisible('epicBtn', false);
@@ -128,11 +132,54 @@ export class gameScene extends UIScene {
     reveal(this.find(name), animationName, this);
   }
 
-  /** Wires the controls whose handlers exist. */
+  /** Wires the controls of the screen to their handlers. */
   InitBtn(): void {
-    this.find('settingBtn')?.on('click', this, this.clickSetting);
-    this.find('indexBtn')?.on('click', this, this.clickIndex);
+    const on = (name: string, type: string, fn: (this: gameScene) => void) =>
+      this.find(name)?.on(type, this, fn);
+    on('settingBtn', 'click', this.clickSetting);
+    on('mainBtn', 'click', this.clickMain);
+    on('choseStage', 'mousedown', this.touchReSet);
+    on('choseStage', 'mousemove', this.clickMoveCamera);
+    on('choseStage', 'mouseup', this.reSetMoveCamera);
+    on('choseStage', 'click', this.clickChose);
+    on('movePasterStage', 'mousemove', this.movePaster);
+    on('movePasterStage', 'mouseup', this.reSetMovePaster);
+    on('movePasterStage', 'mouseout', this.reSetMovePaster);
+    if (!GameManager.isTest) {
+      on('startGameBtn', 'mousedown', this.touchReSet);
+      on('startGameBtn', 'mousemove', this.clickMoveCamera);
+      on('startGameBtn', 'mouseup', this.reSetMoveCamera);
+    }
+    on('startGameBtn', 'click', this.clickStartGame);
+    on('cancelChoseBtn', 'click', this.clickCancelChose);
+    on('cutBoxBtn', 'mousedown', this.clickCutBox);
+    on('cutBoxBtn', 'mouseup', this.CutBox_up);
+    on('AutoBtn', 'click', this.clickAutoAssemble);
+    on('putDownBtn', 'mousedown', this.touchReSet);
+    on('putDownBtn', 'mousemove', this.clickPutDown_Move);
+    on('hideOpenCaseBtn', 'click', this.leaveCaseScene);
+    on('continueBtn', 'click', this.clickContinue);
+    on('indexBtn', 'click', this.clickIndex);
+    on('reBuildBtn', 'click', this.clicReBuild);
+    on('leftBtn_shelf', 'click', this.toShelfLeft);
+    on('rightBtn_shelf', 'click', this.toShelfRight);
+    on('shelfBtn', 'click', this.clickShelf);
+    on('UnwrapBtn', 'mousedown', this.clickUnwrap);
+    on('mySelfBtn', 'click', this.clickMySelf);
+    on('videoBuyKeyBtn', 'click', this.getTwoKey);
+  }
+
+  leaveCaseScene(): void {
+    this.changeScene(false);
+  }
+
+  toShelfLeft(): void {
+    this.changeShelf('left');
+  }
+
+  toShelfRight(): void {
+    this.changeShelf('right');
   }
 }
 
-Object.assign(gameScene.prototype, shelf, epic, keys, menus);
+Object.assign(gameScene.prototype, shelf, assembly, stickers, keys, cases, epic, menus);

@@ -8,8 +8,11 @@ import { Services } from '../data/Services';
 import { gameScene } from '../script/gameScene';
 import { loadingScene } from '../script/loadingScene';
 import { mainScene } from '../script/mainScene';
+import { choseUI } from '../script/View/choseUI';
 import { goldAni } from '../script/View/goldAni';
 import { packageAni } from '../script/View/packageAni';
+import { reward1UI } from '../script/View/reward1UI';
+import { reward2UI } from '../script/View/reward2UI';
 import { settingUI } from '../script/View/settingUI';
 import { tipUI } from '../script/View/tipUI';
 import { GameConfig } from './GameConfig';
@@ -20,8 +23,11 @@ export class Bindings {
     'script/gameScene': gameScene,
     'script/loadingScene': loadingScene,
     'script/mainScene': mainScene,
+    'script/View/choseUI': choseUI,
     'script/View/goldAni': goldAni,
     'script/View/packageAni': packageAni,
+    'script/View/reward1UI': reward1UI,
+    'script/View/reward2UI': reward2UI,
     'script/View/settingUI': settingUI,
     'script/View/tipUI': tipUI,
   };

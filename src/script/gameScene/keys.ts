@@ -1,10 +1,12 @@
 /**
- * The play screen's key panel while a set is built: a key tapped on the tray is counted at once and flies
- * to the panel `getKeyUI`, which shows the keys held before it; when the key arrives its own image shows,
- * and the panel hides one second after the last arrival. The panel has two key images; a count above
- * two shows both.
+ * The play screen's keys: the key panel while a set is built (a key tapped on the tray is counted at
+ * once and flies to the panel `getKeyUI`, which shows the keys held before it; when the key arrives its
+ * own image shows, and the panel hides one second after the last arrival; two images at the most), and
+ * the switch between the tray and the case scene after a package has been put in place.
  */
+import { getChild, setActive } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
+import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
 
 /** Key images of a key panel. */
@@ -28,6 +30,44 @@ export const keys = {
   hideKeyUI(): void {
     timer.clear(this, this.hideKeyUI);
     this.setVisible('getKeyUI', false);
+  },
+
+  /**
+   * After a put-down: with `openCase` the case scene opens; otherwise (and when the case scene is left)
+   * the camera goes back over the tray, which shows again, and the set goes on: the next bag, or success.
+   */
+  changeScene(openCase: boolean): void {
+    if (openCase) {
+      this.openCaseScene();
+      return;
+    }
+    this.hideOpenCaseUI();
+    this.setVisible('hideOpenCaseBtn', false);
+    GameManager.cameraScript?.translateCamera_index(
+      8,
+      () => {
+        this.reveal('shelfBtn', 'shelfBtnAni');
+        this.setPlate(true);
+        this.createDestroyCaseBox();
+        this.checkAssemble();
+        this.ordinaryModel()?.checkCanMovePocket();
+      },
+      1,
+      1,
+    );
+  },
+
+  hideOpenCaseUI(): void {
+    this.setVisible('goldUI', false);
+    this.setVisible('openCaseUI', false);
+  },
+
+  /** The tray ("platepos") shows when `show`, the case places ("casepos") otherwise. */
+  setPlate(show: boolean): void {
+    const plate = getChild(GameManager.Scene, 'platepos');
+    const cases = getChild(GameManager.Scene, 'casepos');
+    if (plate) setActive(plate, show);
+    if (cases) setActive(cases, !show);
   },
 
   /** Shows or hides key image `index` (1 or 2) of the building key panel. */

@@ -1,11 +1,293 @@
-/** The play screen's shelf view: the arrows between the two shelves. */
+/**
+ * The play screen's touch handling and its shelf stage: a press remembers the camera for the spring-back
+ * of a short drag, a long drag changes shelf, a tap on the 3D view goes to the step of play that handles
+ * it; the start control takes the next box in order to the table, look mode lets the player tap any box
+ * to look at it in the overlay, and the shelf button leaves a set between packages.
+ */
+import { Quaternion, Vector3 } from 'three';
+import { destroyNode, getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
+import { timer } from '../../engine/Timer';
+import { Stage } from '../../engine/ui/Stage';
+import { GameManager } from '../../data/GameManager';
+import type { BoxScript } from '../../components/BoxScript';
 import type { gameScene } from '../gameScene';
+import { choseUI } from '../View/choseUI';
+import { World } from '../World';
+
+/** Boxes up to this number stand on shelf 1, the others on shelf 2 (seen from camera point shelf + 5). */
+const SHELF1_LAST = 15;
+/** Rig shift per stage pixel of a drag, and the drag that changes shelf. */
+const DRAG_SHIFT = 0.0008;
+const DRAG_CHANGE = 400;
+
+const shelfOf = (boxNumber: number) => (boxNumber <= SHELF1_LAST ? 1 : 2);
 
 export const shelf = {
-  /** Shelf arrows: on shelf 1 only the right one, on shelf 2 only the left one. */
-  checkLRBtn_Shelf(shelfID: number): void {
-    this.setVisible('leftBtn_shelf', shelfID !== 1);
-    this.setVisible('rightBtn_shelf', shelfID === 1);
+  // --------------------------------------------------------------------------------------- touch
+
+  /** A press: the drag starts afresh, the camera pose is kept for the spring-back, a pressed sticker lifts. */
+  touchReSet(): void {
+    this.deltaX = this.deltaY = 0;
+    this.lastX = this.lastY = -1;
+    this.touchDis = 0;
+    const cam = GameManager.cameraScript;
+    if (cam && !cam.istranslate) {
+      this.cameraPos = cam.getPosition().clone();
+      this.cameraRot = cam.getRotation().clone();
+    }
+    this.touchTime = 0;
+    timer.frameLoop(this, this.updateTouchTime);
+    const name = GameManager.createFristRay();
+    if (name !== null && name.includes('Plane')) this.pickUpPaster(name);
+  },
+
+  updateTouchTime(): void {
+    this.touchTime++;
+  },
+
+  /** A drag on the 3D view: on the shelves the camera follows, and 400 pixels change shelf. */
+  clickMoveCamera(): void {
+    if (!GameManager.loadEpic) {
+      console.error('史诗资源还未加载完成');
+      return;
+    }
+    if (this.boxState !== 0) return;
+    const x = Stage.mouseX;
+    if (this.lastX !== -1) {
+      this.deltaX = x - this.lastX;
+      GameManager.cameraScript?.camera?.translateX(this.deltaX * DRAG_SHIFT);
+      GameManager.cameraScript?.camera?.updateMatrixWorld(true);
+      this.touchDis += this.deltaX;
+      if (this.touchDis > DRAG_CHANGE) this.changeShelf('left');
+      else if (this.touchDis < -DRAG_CHANGE) this.changeShelf('right');
+    }
+    this.lastX = x;
+  },
+
+  /** The release of a drag that did not change shelf: the camera springs back to where it was pressed. */
+  reSetMoveCamera(): void {
+    if (!GameManager.loadEpic) {
+      console.error('史诗资源还未加载完成');
+      return;
+    }
+    const cam = GameManager.cameraScript;
+    if (!cam || cam.istranslate || this.touchDis === 0 || !this.cameraPos || !this.cameraRot) return;
+    cam.translateCamera_model(this.cameraPos, this.cameraRot, () => this.touchReSet(), 5, 5);
+  },
+
+  /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
+  clickChose(): void {
+    if (this.touchDis !== 0) return;
+    const name = GameManager.createFristRay();
+    const bagWaits = this.isShown('movePocketBtn');
+    if (name === null && bagWaits) {
+      this.clickChosePackage_translate();
+      return;
+    }
+    if (this.boxState === 0) {
+      if ((GameManager.isTest || !this.isShown('startGameBtn')) && name?.includes('Box'))
+        this.clickChoseBox(name, null, true);
+    } else if (this.boxState === 3) {
+      if (this.isOpenCaseBox && name?.includes('case')) {
+        GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
+      } else if (bagWaits) this.clickChosePackage_translate();
+      else if (this.isAssemble && name !== null && !name.includes('Plane')) this.clickChoseLego(name);
+    }
+  },
+
+  /** Whether the control `name` is shown. */
+  isShown(name: string): boolean {
+    return this.find(name)?.visible === true;
+  },
+
+  // ---------------------------------------------------------------------------- choosing a box
+
+  /** The start control: a short tap takes the next box in order to the table. */
+  clickStartGame(): void {
+    timer.clear(this, this.updateTouchTime);
+    if (this.touchTime >= 10 || this.deltaX !== 0) return;
+    this.setVisible('startGameBtn', false);
+    this.clickChoseBox('Box' + GameManager.nextBoxID, () => {
+      if (!GameManager.boxScript?.isFinish) this.clickChoseBox_Move();
+      else console.log('已经拼装完成');
+    });
+  },
+
+  /** Look mode: taps on boxes now open the look at a box. */
+  clickMySelf(): void {
+    this.setVisible('startGameBtn', false);
+    this.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
+    this.setVisible('lookBoxTip', true);
+    this.setVisible('diUI', false);
+  },
+
+  /** Looks at the box `boxName`: the camera glides to it; from look mode the overlay opens over it. */
+  clickChoseBox(boxName: string, callback: (() => void) | null = null, showBtn = false): void {
+    const box = this.getBoxScript(boxName);
+    if (!box) return;
+    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI', 'choseStage']) this.setVisible(n, false);
+    GameManager.boxScript = box;
+    GameManager.choseID = Number(box.boxID);
+    if (showBtn) {
+      this.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
+      choseUI.open(GameManager.choseID, showBtn);
+    } else {
+      this.setVisible('cancelChoseBtn', false);
+    }
+    this.boxState = 1;
+    const carton = getChild(box.owner, 'Box') ?? box.owner;
+    const look = getWorldPosition(carton).add(new Vector3(2, 0.5, -0.08));
+    const speed = GameManager.speed_lookBox_camera;
+    GameManager.cameraScript?.translateCamera_model(
+      look,
+      this.cameraPointRotation(0),
+      callback,
+      speed,
+      speed,
+    );
+    if (box.isFinish) {
+      this.setVisible('startGameTip', false);
+      this.setVisible('reBuildBtn', true);
+    }
+  },
+
+  /** World rotation of camera point `index`. */
+  cameraPointRotation(index: number): Quaternion {
+    const point = GameManager.cameraScript?.cameraPosArr[index];
+    return point ? getWorldQuaternion(point) : new Quaternion();
+  },
+
+  /** The chosen box travels to the table in four legs, its finished model made on the way. */
+  clickChoseBox_Move(): void {
+    const box = GameManager.boxScript;
+    const spot = getChild(GameManager.Scene, 'Boxpos');
+    if (!box || !spot) return;
+    this.setVisible('cancelChoseBtn', false);
+    this.createLegoModel();
+    const p = getWorldPosition(box.owner);
+    const r = getWorldQuaternion(box.owner);
+    const q = getWorldPosition(spot);
+    const s = getWorldQuaternion(spot);
+    const up = (y: number) => q.clone().add(new Vector3(0, y, 0));
+    const [s1, s2, s3] = [
+      GameManager.speed_moveBox_box1,
+      GameManager.speed_moveBox_box2,
+      GameManager.speed_moveBox_box3,
+    ];
+    box.translateBox(
+      p.clone().add(new Vector3(0.3, 0, 0)),
+      r,
+      () => {
+        box.translateBox(
+          up(0.05),
+          s,
+          () => {
+            box.translateBox(
+              up(0.06),
+              s,
+              () => {
+                box.translateBox(
+                  q,
+                  s,
+                  () => {
+                    this.setVisible('cutBoxBtn', true);
+                    this.setVisible('cutBoxTip', true);
+                    this.reveal('shelfBtn', 'shelfBtnAni');
+                    this.boxState = 2;
+                  },
+                  s3,
+                  s3,
+                );
+              },
+              s3,
+              s3,
+            );
+          },
+          s2,
+          s2,
+        );
+        const cam = GameManager.speed_moveBox_camera;
+        GameManager.cameraScript?.translateCamera_index(2, null, cam, cam);
+      },
+      s1,
+      1,
+    );
+  },
+
+  /** The first box named exactly `boxName`, or null. */
+  getBoxScript(boxName: string): BoxScript | null {
+    return GameManager.boxScripts.find((b) => b?.name === boxName) ?? null;
+  },
+
+  /** Leaves the look at a box: the shelf controls come back and the camera returns to the box's shelf. */
+  clickCancelChose(): void {
+    GameManager.choseUI?.destroy();
+    this.setVisible('diUI', true);
+    this.playAnimation('downUI', false);
+    this.setVisible('cancelChoseBtn', false);
+    this.setVisible('lookBoxTip', false);
+    this.setVisible('startGameTip', true);
+    this.setVisible('startGameBtn', !GameManager.isTest);
+    this.setVisible('choseStage', true);
+    this.setVisible('reBuildBtn', false);
+    this.boxState = 0;
+    GameManager.boxScript = null;
+    const shelfNo = shelfOf(GameManager.choseID);
+    GameManager.cameraScript?.translateCamera_index(shelfNo + 5, null, 3, 3);
+    this.choseShelf(shelfNo);
+  },
+
+  // ------------------------------------------------------------------------------------ shelves
+
+  /** One shelf to the left (towards shelf 1) or right (towards shelf 2); any other value stays. */
+  changeShelf(choseType = ''): void {
+    if (choseType === 'left') this.shelfID = Math.max(1, this.shelfID - 1);
+    else if (choseType === 'right') this.shelfID = Math.min(2, this.shelfID + 1);
+    this.choseShelf(this.shelfID);
+  },
+
+  /** Glides to shelf `posID` (it does not change `shelfID`). */
+  choseShelf(posID: number): void {
+    this.checkLRBtn_Shelf(posID);
+    GameManager.cameraScript?.translateCamera_index(posID + 5, () => this.touchReSet(), 3, 3);
+  },
+
+  /** Shelf arrows: on shelf 2 only the left one, on any other only the right one. */
+  checkLRBtn_Shelf(posID: number): void {
+    this.setVisible('leftBtn_shelf', posID === 2);
+    this.setVisible('rightBtn_shelf', posID !== 2);
+  },
+
+  /**
+   * Back to the shelves between packages: a fresh box takes the shelf place of the box in hand (showing
+   * the set finished if the record says so), and the model in the making goes once the camera is back.
+   */
+  clickShelf(): void {
+    const model = GameManager.finishedModelScript;
+    const box = GameManager.boxScript;
+    if (!model || !box) return;
+    this.boxState = 0;
+    for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.setVisible(n, false);
+    this.setVisible('choseStage', true);
+    timer.clear(this, this.updateAssembleRate);
+    const number = Number(box.boxID);
+    const fresh = World.freshBox(box.name ?? '', box);
+    if (fresh) GameManager.boxScripts[number - 1] = fresh;
+    destroyNode(box.owner);
+    const shelfNo = shelfOf(number);
+    GameManager.cameraScript?.translateCamera_index(
+      shelfNo + 5,
+      () => {
+        destroyNode(model.owner);
+        if (GameManager.finishedModelScript === model) GameManager.finishedModelScript = null;
+        this.choseShelf(shelfNo);
+        this.setVisible('diUI', true);
+        this.playAnimation('downUI', false);
+        this.setVisible('startGameBtn', !GameManager.isTest);
+      },
+      3,
+      3,
+    );
   },
 } satisfies ThisType<gameScene>;
 

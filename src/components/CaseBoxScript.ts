@@ -1,0 +1,131 @@
+/**
+ * One treasure case of the case scene. It falls onto its place after a delay by its number, rests, and
+ * opens for a key: 1200 ms later it pays the gold of its opening's row (counted up on the gold label),
+ * or, one time in ten, a package of an epic set that still has packages to unlock.
+ */
+import { Object3D, Vector3 } from 'three';
+import { Animator } from '../engine/Animator';
+import { Component, addComponent } from '../engine/Component';
+import { getChild, getWorldPosition } from '../engine/Node';
+import { timer } from '../engine/Timer';
+import { GameManager } from '../data/GameManager';
+import type { BoxScript_epic } from './BoxScript_epic';
+import { reward1UI } from '../script/View/reward1UI';
+
+/** Gold of the n-th opening of the run (row n − 1); openings past the last row pay the last row. */
+export const CASE_ROWS: readonly (readonly [number, number])[] = [
+  [50, 100],
+  [100, 200],
+  [300, 400],
+  [500, 600],
+  [600, 700],
+  [600, 700],
+];
+
+export class CaseBoxScript extends Component {
+  casebox: Object3D | null = null;
+  name = '';
+  /** The case number, 1 for the first place. */
+  boxID = 0;
+  /** A key was spent on this case. */
+  isOpen = false;
+  /** The fall has ended: the case can be opened. */
+  isInit = false;
+  animatorScript: Animator | null = null;
+  outPos = new Vector3();
+
+  override onAwake(): void {
+    this.casebox = this.owner;
+    this.name = this.owner.name;
+    this.animatorScript = addComponent(this.owner, Animator);
+    this.animatorScript.speed = 1;
+  }
+
+  /** Numbers the case; its tap collider becomes "case" + number, so a hit names the case. */
+  setName(boxID: number): void {
+    this.boxID = boxID;
+    const collider = getChild(getChild(this.owner, 'case'), 'case');
+    if (collider) collider.name = 'case' + boxID;
+  }
+
+  /** The case falls (number − 1) × 200 ms from now, then rests closed and can be opened. */
+  show(): void {
+    timer.once((this.boxID - 1) * 200, this, () => {
+      this.animatorScript?.play('fall', () => {
+        this.isInit = true;
+        this.animatorScript?.play('pause');
+      });
+    });
+  }
+
+  /** A tap: a key is spent and the case opens; its reward follows 1200 ms later. Nothing while it falls. */
+  open(): void {
+    if (this.isOpen || !this.isInit) return;
+    let spent = false;
+    GameManager.subtractKeyNum(1, () => (spent = true));
+    if (!spent) return;
+    GameManager.gameScene?.UseKeyUpdate(GameManager.keyNum + 1);
+    const n = ++GameManager.openCaseBoxNum;
+    this.isOpen = true;
+    this.animatorScript?.play('open', () => {
+      const gs = GameManager.gameScene;
+      if (GameManager.showCloseCaseUI && gs) gs.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
+    });
+    timer.once(1200, this, () => {
+      const row = Math.min(n, CASE_ROWS.length);
+      console.log(`打开第${n}个宝箱`);
+      const [low, high] = CASE_ROWS[row - 1];
+      this.lockEpicPackage(() => this.payGold(low, high));
+    });
+  }
+
+  /** Coins fly at once; 800 ms later the amount is drawn, counted up on the label and added. */
+  private payGold(low: number, high: number): void {
+    this.showGoldAni();
+    timer.once(800, this, () => {
+      const gold = GameManager.Random(low, high);
+      GameManager.gameScene?.startUpdateGold(GameManager.goldNum + gold);
+      GameManager.addGoldNum(gold);
+    });
+  }
+
+  /** The case's point on the stage, or null without a play camera. */
+  private screenPoint(): { x: number; y: number } | null {
+    return GameManager.screenPointOf(getWorldPosition(this.owner, this.outPos));
+  }
+
+  showGoldAni(): void {
+    const p = this.screenPoint();
+    if (p) GameManager.showGoldAni(p.x, p.y);
+  }
+
+  showPackageAni(callback: () => void): void {
+    const p = this.screenPoint();
+    if (p) GameManager.showPackageAni(p.x, p.y, callback);
+    else callback();
+  }
+
+  /**
+   * The epic package chance (one in ten): an epic set still incomplete, drawn at random, gains its next
+   * package, announced by the flying package and the notice. Otherwise, or when every set is complete,
+   * `callback` pays the gold.
+   */
+  lockEpicPackage(callback: (() => void) | null): void {
+    if (GameManager.Random(1, 100) > 100 * GameManager.createPackagePercentage) {
+      callback?.();
+      return;
+    }
+    const open = GameManager.boxScripts_epic.filter(
+      (b): b is BoxScript_epic => b !== null && b.packageLockNum < b.maxPackageNum,
+    );
+    if (open.length === 0) {
+      console.log('所有史诗盒子袋子都已全部获得');
+      callback?.();
+      return;
+    }
+    this.showPackageAni(() => {
+      open[GameManager.Random(0, open.length - 1)].buyPackage(false);
+      reward1UI.open();
+    });
+  }
+}

@@ -1,0 +1,332 @@
+/**
+ * The play screen's side of building an ordinary set: the cut while the button is held, each bag to the
+ * tray, the tear driven by the swipe, the picks in the hinted order (or automatic building), the push of
+ * a built package into its place, the progress bar, the success panel with its gold, the finished model's
+ * way back to the shelf, building a finished set again, and withdrawing a half-built package.
+ */
+import { addComponent } from '../../engine/Component';
+import { cloneInto, destroyNode, getChild } from '../../engine/Node';
+import { timer } from '../../engine/Timer';
+import { Stage } from '../../engine/ui/Stage';
+import type { Label } from '../../engine/ui/Widgets';
+import { GameManager } from '../../data/GameManager';
+import { ModelScript } from '../../components/ModelScript';
+import type { gameScene } from '../gameScene';
+import { reward2UI } from '../View/reward2UI';
+
+/** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
+const kindOf = (name: string) => name.split('_')[1];
+
+export const assembly = {
+  /** The ordinary set's model being built, or null (none, or an epic one). */
+  ordinaryModel(): ModelScript | null {
+    const m = GameManager.finishedModelScript;
+    return m instanceof ModelScript ? m : null;
+  },
+
+  /** The finished model of the chosen set, on its place in the scene. */
+  createLegoModel(): void {
+    const name = 'model' + GameManager.choseID;
+    const prefab = getChild(getChild(GameManager.resObject_finished?.root ?? null, 'finishedModels'), name);
+    const slot = getChild(getChild(GameManager.Scene, 'finishedModelspos'), name);
+    if (!prefab || !slot) {
+      console.error(`${name}: no finished model or no place for it`);
+      return;
+    }
+    GameManager.finishedModelScript = addComponent(cloneInto(prefab, slot), ModelScript);
+  },
+
+  // ----------------------------------------------------------------------------------------- cut
+
+  /** The cut button is pressed: the first press starts the cut, every press lets it run on. */
+  clickCutBox(): void {
+    const box = GameManager.boxScript;
+    if (!box) return;
+    if (this.isShown('cutBoxTip')) {
+      this.setVisible('cutBoxTip', false);
+      const speed = GameManager.speed_cutBox_camera;
+      GameManager.cameraScript?.translateCamera_index(1, null, speed, speed);
+      box.clickCutBox(
+        () => {
+          this.setVisible('cutBoxBtn', false);
+          this.clickCutBox_continue();
+        },
+        () => this.onBoxOpened(),
+      );
+    }
+    this.cutBoxBtn_Down();
+  },
+
+  cutBoxBtn_Down(): void {
+    this.clickCutBox_continue();
+  },
+
+  /** The cut button is released: the cut holds where it is. */
+  CutBox_up(): void {
+    this.clickCutBox_pause();
+  },
+
+  clickCutBox_pause(): void {
+    GameManager.boxScript?.AniPause();
+  },
+
+  clickCutBox_continue(): void {
+    GameManager.boxScript?.AniContinue();
+  },
+
+  /** The bags have risen out of the cut box: the progress bar starts at 0 % and a bag can be taken. */
+  onBoxOpened(): void {
+    this.boxState = 3;
+    GameManager.assembleRateNum = 0;
+    this.reveal('assembleRateUI', 'assembleRateUIAni');
+    const bar = this.find('assembleRateBar');
+    if (bar) {
+      bar.mask.graphics.clear();
+      bar.mask.graphics.drawRect(0, 0, 0.01, bar.height, '#ff0000');
+    }
+    const label = this.find<Label>('assembleRateNum');
+    if (label) label.text = '0%';
+    timer.frameLoop(this, this.updateAssembleRate);
+    this.setVisible('movePocketBtn', true);
+    this.setVisible('choseStage', true);
+  },
+
+  /** Each frame: the bar and its label show the whole per cent of the set's pieces placed. */
+  updateAssembleRate(): void {
+    const model = this.ordinaryModel();
+    if (!model || model.allLegoNum <= 0) return;
+    const rate = Math.floor((GameManager.assembleRateNum / model.allLegoNum) * 100);
+    const bar = this.find('assembleRateBar');
+    if (bar) {
+      bar.mask.graphics.clear();
+      bar.mask.graphics.drawRect(0, 0, (bar.width * rate) / 100, bar.height, '#ff0000');
+    }
+    const label = this.find<Label>('assembleRateNum');
+    if (label) label.text = rate + '%';
+    if (rate >= 100) timer.clear(this, this.updateAssembleRate);
+  },
+
+  // ------------------------------------------------------------------------------- bags and tear
+
+  /**
+   * Takes the next bag to the tray. The golden (last) bag of a set whose golden package is still locked
+   * offers it in its dialog first.
+   */
+  clickChosePackage_translate(): void {
+    for (const n of [
+      'assembleRateUI',
+      'movePocketBtn',
+      'goldUI',
+      'settingBtn',
+      'shelfBtn',
+      'leftBtn',
+      'rightBtn',
+    ])
+      this.setVisible(n, false);
+    this.isSelectPackage = true;
+    const box = GameManager.boxScript;
+    if (!box) return;
+    if (box.isAssembleBoxID !== box.packageScripts.length || box.checkUnLockLastPackage()) {
+      for (const p of GameManager.platePosScripts) p?.reSet();
+      box.translatePocket(() => {
+        this.setVisible('UnwrapBtn', true);
+        this.setVisible('UnwrapTip', true);
+      }, GameManager.speed_movePocket_pocket);
+      const speed = GameManager.speed_movePocket_camera;
+      GameManager.cameraScript?.translateCamera_index(3, null, speed, speed);
+    } else {
+      reward2UI.open();
+    }
+  },
+
+  /** The tear button is pressed: the tear starts, and from now on runs only while the finger swipes right. */
+  clickUnwrap(): void {
+    this.setVisible('UnwrapTip', false);
+    this.touchReSet();
+    const btn = this.find('UnwrapBtn');
+    btn?.off('mousedown', this, this.clickUnwrap);
+    btn?.on('mousedown', this, this.touchReSet);
+    btn?.on('mousemove', this, this.Unwrap_Move);
+    GameManager.boxScript?.clickUnwrap(
+      () => this.onTorn(),
+      () => {
+        for (const p of GameManager.platePosScripts) p?.showLabel();
+        this.isAssemble = true;
+      },
+    );
+    timer.once(50, this, this.clickUnwrap_pause);
+  },
+
+  /** A swipe step: rightward steps play the tear at a speed that follows the swipe, for 50 ms. */
+  Unwrap_Move(): void {
+    const x = Stage.mouseX;
+    this.deltaX = x - this.lastX;
+    if (this.deltaX > 0 && this.lastX !== -1) {
+      this.clickUnwrap_continue(this.deltaX / 5);
+      timer.once(50, this, this.clickUnwrap_pause);
+    }
+    this.lastX = x;
+  },
+
+  /** The tear has ended: the button goes and is wired back for the next bag; the bag pours. */
+  onTorn(): void {
+    GameManager.isWithdrawPackage = false;
+    this.setVisible('UnwrapBtn', false);
+    const btn = this.find('UnwrapBtn');
+    btn?.off('mousedown', this, this.touchReSet);
+    btn?.off('mousemove', this, this.Unwrap_Move);
+    btn?.on('mousedown', this, this.clickUnwrap);
+    timer.clear(this, this.clickUnwrap_pause);
+    this.clickUnwrap_continue(1);
+  },
+
+  clickUnwrap_pause(): void {
+    GameManager.boxScript?.clickUnwrap_pause();
+  },
+
+  clickUnwrap_continue(aniSpeed = 1): void {
+    GameManager.boxScript?.clickUnwrap_continue(aniSpeed);
+  },
+
+  // ------------------------------------------------------------------------------------- picks
+
+  /** A tap on a piece (or the key) on the tray while pieces can be picked. */
+  clickChoseLego(rayName: string): void {
+    const box = GameManager.boxScript;
+    const model = GameManager.finishedModelScript;
+    if (!box || !model) return;
+    if (rayName === 'key') {
+      box.clickKey();
+      return;
+    }
+    if (model.isAssemble) {
+      console.log('有碎片正在拼装');
+      box.shakeLego(rayName);
+      return;
+    }
+    if (kindOf(rayName) === kindOf(model.isAssembleLego?.name ?? '')) box.TranslateOneLego();
+    else box.shakeLego(rayName);
+  },
+
+  /** Builds the rest of the package by itself, a piece every 10 ms; keys stay on the tray. */
+  clickAutoAssemble(): void {
+    const model = this.ordinaryModel();
+    if (!model || model.isFinished) return;
+    this.setVisible('AutoBtn', false);
+    timer.once(10, this, this.autoAssembleStep);
+  },
+
+  autoAssembleStep(): void {
+    GameManager.boxScript?.TranslateOneLego(true);
+    this.clickAutoAssemble();
+  },
+
+  // ---------------------------------------------------------------------------------- put-down
+
+  /** A drag on the put-down surface: down lowers the lifted package towards its place. */
+  clickPutDown_Move(): void {
+    const model = this.ordinaryModel();
+    const y = Stage.mouseY;
+    if (this.lastY !== -1 && model) {
+      this.deltaY = y - this.lastY;
+      model.finishPackageDown_manual(-this.deltaY, () => {
+        this.setVisible('putDownBtn', false);
+        this.isOpenCaseBox = GameManager.keyNum >= 2;
+        this.changeScene(this.isOpenCaseBox);
+      });
+    }
+    this.lastY = y;
+  },
+
+  /** The set is complete when every piece of the model has been placed. */
+  checkAssemble(): void {
+    const model = this.ordinaryModel();
+    if (model && GameManager.assembleRateNum === model.allLegoNum) this.finishAssembel();
+  },
+
+  /** The success panel: 100 gold per box number, the set recorded and spinning on show. */
+  finishAssembel(): void {
+    timer.clear(this, this.updateAssembleRate);
+    for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.setVisible(n, false);
+    this.setVisible('successUI', true);
+    this.setVisible('goldUI', true);
+    const gold = 100 * GameManager.choseID;
+    const label = this.find<Label>('getGoldNum');
+    if (label) label.text = String(gold);
+    GameManager.addGoldNum(gold);
+    this.boxState = 4;
+    this.ordinaryModel()?.FinishRotation();
+    GameManager.PlaySound('success');
+  },
+
+  /** Continue: a fresh box carries the finished display back to its shelf place. */
+  clickContinue(): void {
+    const model = this.ordinaryModel();
+    const built = GameManager.boxScript;
+    if (!model || !built) return;
+    GameManager.cameraScript?.translateCamera_model(built.lookPos, this.cameraPointRotation(0), null, 3, 3);
+    model.stopFinishRotation();
+    const fresh = model.CreateNewBox(built.name ?? '');
+    if (fresh) {
+      const out = fresh.shelfPos.clone();
+      out.x += 0.3;
+      fresh.translateFinishModel(
+        out,
+        fresh.shelfRot,
+        () => {
+          fresh.translateFinishModel(
+            fresh.shelfPos,
+            fresh.shelfRot,
+            () => {
+              this.clickCancelChose();
+              this.reveal('settingBtn', 'settingBtnAni');
+            },
+            3,
+            2,
+          );
+        },
+        1.5,
+        4,
+      );
+    }
+    destroyNode(model.owner);
+    GameManager.finishedModelScript = null;
+    for (const n of ['successUI', 'goldUI', 'assembleRateUI']) this.setVisible(n, false);
+  },
+
+  /** Build a finished set again: the box turns back to rest, changes back to a closed box and travels. */
+  clicReBuild(): void {
+    for (const n of ['reBuildBtn', 'lookBoxTip', 'cancelChoseBtn']) this.setVisible(n, false);
+    GameManager.choseUI?.destroy();
+    const box = GameManager.boxScript;
+    box?.setDefault(() => {
+      box.animatorScript1?.play('change', () => this.clickChoseBox_Move());
+    });
+  },
+
+  /**
+   * Withdraw the package being built: once the camera is back over the tray, the tray, the box and the
+   * model return to how they were before the bag was taken; automatic building stops at once.
+   */
+  clickMain(): void {
+    this.isSelectPackage = false;
+    this.isAssemble = false;
+    timer.clear(this, this.autoAssembleStep);
+    for (const n of ['assembleLegoPic', 'AutoBtn', 'mainBtn']) this.setVisible(n, false);
+    GameManager.isWithdrawPackage = true;
+    GameManager.cameraScript?.translateCamera_index(
+      8,
+      () => {
+        for (const p of GameManager.platePosScripts) p?.reSet();
+        GameManager.boxScript?.withdrawPackage();
+        this.ordinaryModel()?.withdrawPackage();
+        this.setVisible('movePocketBtn', true);
+        this.reveal('shelfBtn', 'shelfBtnAni');
+      },
+      1,
+      1,
+    );
+  },
+} satisfies ThisType<gameScene>;
+
+export type Assembly = typeof assembly;

@@ -1,0 +1,126 @@
+/**
+ * The play screen's case scene: after a put-down with two or more keys the tray hides and a row of cases
+ * falls onto the table; each key opens one (the panel `keyUI` shows the keys left, two images at the
+ * most), after the last key the leave button and, a second later, the two-keys video offer appear; the
+ * gold a case pays counts up on the gold label.
+ */
+import { addComponent } from '../../engine/Component';
+import { cloneInto, destroyNode, getChild } from '../../engine/Node';
+import { timer } from '../../engine/Timer';
+import type { Label } from '../../engine/ui/Widgets';
+import { GameData } from '../../data/GameData';
+import { GameManager } from '../../data/GameManager';
+import { CaseBoxScript } from '../../components/CaseBoxScript';
+import type { gameScene } from '../gameScene';
+
+/** The video offer of two keys is withheld once this many cases have been opened in the run. */
+const OFFER_UNTIL = 6;
+
+export const cases = {
+  /** Into the case scene: the case panels, the cases on their places, the camera over the table. */
+  openCaseScene(): void {
+    this.showOpenCaseUI();
+    this.setVisible('movePocketBtn', false);
+    this.setPlate(false);
+    this.createCase();
+    GameManager.cameraScript?.translateCamera_index(
+      3,
+      () => {
+        GameManager.showCloseCaseUI = false;
+        for (const c of GameManager.caseBoxScripts) c.show();
+      },
+      1,
+      1,
+    );
+  },
+
+  showOpenCaseUI(): void {
+    for (const n of ['goldUI', 'openCaseUI', 'keyUI']) this.setVisible(n, true);
+    this.setVisible('videoBuyKeyBtn', false);
+    this.setVisible('assembleRateUI', false);
+    this.setCaseKeyImage(1, true);
+    this.setCaseKeyImage(2, true);
+  },
+
+  /** A case on every place of "casepos", numbered by the place's name. */
+  createCase(): void {
+    this.createDestroyCaseBox();
+    const prefab = getChild(GameManager.resObject?.root ?? null, 'case');
+    const places = getChild(GameManager.Scene, 'casepos');
+    if (!prefab || !places) {
+      console.error('case: no case prefab or no case places');
+      return;
+    }
+    for (const place of places.children) {
+      const c = addComponent(cloneInto(prefab, place), CaseBoxScript);
+      c.setName(Number(place.name));
+      GameManager.caseBoxScripts.push(c);
+    }
+  },
+
+  createDestroyCaseBox(): void {
+    for (const c of GameManager.caseBoxScripts) destroyNode(c.owner);
+    GameManager.caseBoxScripts = [];
+  },
+
+  /** A key was spent; `keyIndex` is the count before. The last key brings the leave button and the offer. */
+  UseKeyUpdate(keyIndex: number): void {
+    const i = Math.min(keyIndex, 2);
+    this.setCaseKeyImage(i, false);
+    if (i !== 1) return;
+    GameManager.showCloseCaseUI = true;
+    timer.once(1000, this, () => {
+      this.setVisible('keyUI', false);
+      if (GameManager.openCaseBoxNum < OFFER_UNTIL) this.setVisible('videoBuyKeyBtn', true);
+    });
+  },
+
+  /** Two more keys for a video. */
+  getTwoKey(): void {
+    GameManager.showVideo(() => {
+      GameManager.keyNum += 2;
+      GameData.SetData('keyNum', GameManager.keyNum);
+      this.setVisible('keyUI', true);
+      this.setVisible('videoBuyKeyBtn', false);
+      this.setCaseKeyImage(1, true);
+      this.setCaseKeyImage(2, true);
+    });
+  },
+
+  /** Shows or hides key image `index` of the case scene's key panel. */
+  setCaseKeyImage(index: number, visible: boolean): void {
+    const image = this.find('keyUI')?.find('key' + index);
+    if (image) image.visible = visible;
+  },
+
+  // -------------------------------------------------------------------------------- gold count-up
+
+  /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
+  startUpdateGold(num: number): void {
+    const step = Math.max(1, Math.round(num / 200));
+    timer.clear(this, this.setGoldText);
+    timer.loop(10, this, this.updateGold, [num, step]);
+  },
+
+  /** One step of the count-up; at the total the label follows the registry again every frame. */
+  updateGold(num: number, dValue: number): void {
+    const label = this.goldLabel;
+    if (!label) return;
+    const value = (parseInt(label.text, 10) || 0) + dValue;
+    if (value >= num) {
+      label.text = String(num);
+      timer.clear(this, this.updateGold);
+      timer.frameLoop(this, this.setGoldText);
+    } else {
+      label.text = String(value);
+    }
+  },
+
+  /** Each frame the gold label shows the registry's gold. */
+  setGoldText(): void {
+    const label: Label | null = this.goldLabel;
+    if (label) label.text = String(GameManager.goldNum);
+  },
+} satisfies ThisType<gameScene>;
+
+export type Cases = typeof cases;

@@ -1,0 +1,107 @@
+/**
+ * The play screen's sticker placement: a press on a sticker of the sheet held up lifts it, a drag on the
+ * drag surface moves it with the finger, and a release fixes it where the pointer's ray meets one of the
+ * model's sticker spots (the one nearest the sticker) or sends it back to the sheet.
+ */
+import type { Object3D, Vector3 } from 'three';
+import {
+  clonePrefab,
+  getChild,
+  getWorldQuaternion,
+  setWorldPosition,
+  setWorldQuaternion,
+} from '../../engine/Node';
+import type { RayHit } from '../../engine/Physics';
+import { GameManager } from '../../data/GameManager';
+import type { gameScene } from '../gameScene';
+
+export const stickers = {
+  /** A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. */
+  pickUpPaster(rayName: string): void {
+    this.isDown = true;
+    const plane = GameManager.planeScript;
+    if (!plane) {
+      console.error('贴纸板不存在');
+      return;
+    }
+    plane.playOpen(rayName, () => {
+      if (!this.isDown) return;
+      this.setVisible('movePasterStage', true);
+      this.movePaster();
+    });
+  },
+
+  /** The held sticker follows the point where the pointer's ray meets the drag surface. */
+  movePaster(): void {
+    const point = this.getPoint(GameManager.createFristRay_List());
+    if (point) GameManager.planeScript?.translateHitPoint(point);
+  },
+
+  /** The point of the first hit on the drag surface "Quad", or null. */
+  getPoint(rayList: RayHit[] | null): Vector3 | null {
+    return rayList?.find((h) => h.node.name === 'Quad')?.point ?? null;
+  },
+
+  /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
+  reSetMovePaster(): void {
+    this.setVisible('movePasterStage', false);
+    if (!this.isDown) return;
+    this.isDown = false;
+    const hits = GameManager.createFristRay_List();
+    const held = GameManager.planeScript?.getPosition() ?? null;
+    const i = held ? this.getMinDisRayPoint(held, hits) : null;
+    if (hits && i !== null) this.createPaster(hits[i].point);
+    else GameManager.planeScript?.translateOldPos();
+  },
+
+  /** Index of the sticker-spot hit nearest to `point` (the earlier hit on a tie), or null. */
+  getMinDisRayPoint(point: Vector3, rayList: RayHit[] | null): number | null {
+    let best: number | null = null;
+    let bestDistance = Infinity;
+    (rayList ?? []).forEach((h, i) => {
+      if (h.node.name !== 'paster_collider') return;
+      const d = h.point.distanceTo(point);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = i;
+      }
+    });
+    return best;
+  },
+
+  /**
+   * Fixes the held sticker at `point`: one copy on the box's finished display (which goes back to the
+   * shelf) and one on the model being built (saved with the set), both turned like the sheet's first
+   * sticker; the sheet goes and the package's end goes on.
+   */
+  createPaster(point: Vector3): void {
+    const plane = GameManager.planeScript;
+    const box = GameManager.boxScript;
+    const model = this.ordinaryModel();
+    const held = plane?.playScript;
+    if (!plane || !box || !model || !held) return;
+    const prefab = getChild(
+      getChild(getChild(GameManager.resObject?.root ?? null, 'tiezhi'), plane.name),
+      held.name,
+    );
+    const first = getChild(plane.owner, 'Plane1');
+    if (!prefab || !first) {
+      console.error(`${plane.name}/${held.name}: no sticker to fix`);
+      return;
+    }
+    const rot = getWorldQuaternion(first);
+    const place = (parent: Object3D | null): Object3D | null => {
+      if (!parent) return null;
+      const sticker = clonePrefab(prefab, parent, false);
+      setWorldPosition(sticker, point);
+      setWorldQuaternion(sticker, rot);
+      return sticker;
+    };
+    place(getChild(getChild(box.owner, 'finishedModel'), box.packageID_paster));
+    GameManager.paster = place(getChild(getChild(model.owner, 'packages'), box.packageID_paster));
+    plane.destroyPlane();
+    model.callback?.();
+  },
+} satisfies ThisType<gameScene>;
+
+export type Stickers = typeof stickers;

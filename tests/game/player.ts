@@ -1,0 +1,225 @@
+/**
+ * A headless player: builds an ordinary set through the controls of the play screen, as a player does,
+ * by pressing controls at their box centre and tapping 3D nodes at their projected stage points
+ * (`Stage.pointer`, the pointer path of the page). It opens the treasure cases when a put-down brings
+ * them, places the sticker on a sticker spot and opens (or gives up) the golden package.
+ */
+import { Object3D, Vector3 } from 'three';
+import { GameManager } from '../../src/data/GameManager';
+import { getChild, isActive, isDestroyed } from '../../src/engine/Node';
+import { Stage } from '../../src/engine/ui/Stage';
+import type { UINode } from '../../src/engine/ui/UINode';
+import type { ModelScript } from '../../src/components/ModelScript';
+import type { gameScene } from '../../src/script/gameScene';
+import { click, control, screen, stepFrames, stepUntil } from './harness';
+
+const gs = () => screen<gameScene>();
+const shown = (name: string) => gs().find(name)?.visible === true;
+const model = () => GameManager.finishedModelScript as ModelScript | null;
+
+/** The stage point of a node's collider centre (its origin when it has none). */
+export function pointOf(node: Object3D): { x: number; y: number } {
+  node.updateWorldMatrix(true, false);
+  const c = node.userData.collider as { center: number[] } | undefined;
+  const world = new Vector3(...((c?.center ?? [0, 0, 0]) as [number, number, number])).applyMatrix4(node.matrixWorld);
+  const p = GameManager.screenPointOf(world);
+  if (!p) throw new Error(`${node.name} has no stage point`);
+  return p;
+}
+
+/** The 2D node a press at (x, y) reaches. */
+function surfaceAt(x: number, y: number): UINode | null {
+  return Stage.hitTest(x, y);
+}
+
+/** A press and release at (x, y), then a frame. */
+export async function tapAt(x: number, y: number): Promise<void> {
+  Stage.pointer('down', x, y);
+  Stage.pointer('up', x, y);
+  await stepFrames(1);
+}
+
+/** A tap on a 3D node through the 3D view; fails when a control covers its point. */
+export async function tapNode(node: Object3D): Promise<void> {
+  const { x, y } = pointOf(node);
+  const at = surfaceAt(x, y);
+  if (at?.name !== 'choseStage') throw new Error(`${node.name} at (${x | 0}, ${y | 0}) lies under ${at?.name}`);
+  await tapAt(x, y);
+}
+
+/** A drag from (x, y) by (dx, dy) per frame over `steps` frames, then the release. */
+export async function drag(x: number, y: number, dx: number, dy: number, steps: number, until?: () => boolean) {
+  Stage.pointer('down', x, y);
+  for (let i = 1; i <= steps && !(until?.() ?? false); i++) {
+    Stage.pointer('move', x + dx * i, y + dy * i);
+    await stepFrames(1);
+  }
+  Stage.pointer('up', x + dx * steps, y + dy * steps);
+  await stepFrames(1);
+}
+
+/** A point of the 3D view clear of every control (the left edge, half way down). */
+function openSpot(): { x: number; y: number } {
+  for (const y of [640, 520, 760, 400, 900])
+    for (const x of [40, 680, 360])
+      if (surfaceAt(x, y)?.name === 'choseStage') return { x, y };
+  throw new Error('no free spot on the 3D view');
+}
+
+export interface BuildLog {
+  keysTapped: number;
+  casesOpened: number;
+  stickers: number;
+  golden: 'opened' | 'declined' | 'unlocked';
+}
+
+export interface BuildOptions {
+  /** Give the golden package up instead of opening it. */
+  declineGolden?: boolean;
+  /** Tap keys that fall among the pieces (default yes). */
+  tapKeys?: boolean;
+}
+
+/** From the shelf, the start control's box to the table. */
+export async function startNextBox(): Promise<void> {
+  click(control('startGameBtn'));
+  await stepUntil(() => gs().boxState === 2, 600);
+}
+
+/** Holds the cut button until the cut is done, and waits for the bags to rise. */
+export async function cutBox(): Promise<void> {
+  const btn = control('cutBoxBtn');
+  const p = btn.localToGlobal(btn.width / 2, btn.height / 2);
+  Stage.pointer('down', p.x, p.y);
+  await stepUntil(() => !btn.visible, 900);
+  Stage.pointer('up', p.x, p.y);
+  await stepUntil(() => gs().boxState === 3 && shown('movePocketBtn'), 900);
+}
+
+/** Swipes right over the tear surface until the bag is torn. */
+async function tear(): Promise<void> {
+  await stepUntil(() => shown('UnwrapBtn'), 600);
+  await drag(60, 640, 12, 0, 400, () => !shown('UnwrapBtn'));
+  if (shown('UnwrapBtn')) throw new Error('the bag did not tear');
+}
+
+/** Drags the lifted package down into its place. */
+async function putDown(): Promise<void> {
+  await drag(360, 300, 0, 8, 200, () => !shown('putDownBtn'));
+  if (shown('putDownBtn')) throw new Error('the package did not go into its place');
+}
+
+/** Presses a sticker of the sheet and drops it on a sticker spot of the model. */
+async function placeSticker(): Promise<void> {
+  const plane = GameManager.planeScript!;
+  const sticker = plane.pasterScripts[0].owner;
+  const from = pointOf(sticker);
+  const box = GameManager.boxScript!;
+  const spot = findSpot(getChild(getChild(model()!.owner, 'packages'), box.packageID_paster));
+  if (!spot) throw new Error('the sticker package has no sticker spot');
+  const to = pointOf(spot);
+  Stage.pointer('down', from.x, from.y);
+  await stepUntil(() => shown('movePasterStage'), 300);
+  for (let i = 1; i <= 20; i++) {
+    Stage.pointer('move', from.x + ((to.x - from.x) * i) / 20, from.y + ((to.y - from.y) * i) / 20);
+    await stepFrames(1);
+  }
+  await stepFrames(20);
+  Stage.pointer('up', to.x, to.y);
+  await stepFrames(1);
+  if (GameManager.planeScript) throw new Error('the sticker was not fixed');
+}
+
+function findSpot(root: Object3D | null): Object3D | null {
+  let found: Object3D | null = null;
+  root?.traverse((n) => {
+    if (!found && n.name === 'paster_collider') found = n;
+  });
+  return found;
+}
+
+/** In the case scene: every case opened while keys last, then the leave button. */
+async function openCases(log: BuildLog): Promise<void> {
+  await stepUntil(() => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit), 900);
+  for (const c of GameManager.caseBoxScripts) {
+    if (GameManager.keyNum === 0) break;
+    const collider = getChild(getChild(c.owner, 'case'), 'case' + c.boxID);
+    if (!collider) throw new Error(`case ${c.boxID} has no collider`);
+    await tapNode(collider);
+    if (!c.isOpen) throw new Error(`case ${c.boxID} did not open`);
+    log.casesOpened++;
+  }
+  await stepUntil(() => shown('hideOpenCaseBtn'), 900);
+  await stepFrames(150); // the rewards are paid
+  click(control('hideOpenCaseBtn'));
+}
+
+/** Picks the hinted pieces until the package is lifted; keys are tapped on the way. */
+async function buildPackage(log: BuildLog, o: BuildOptions): Promise<void> {
+  const box = GameManager.boxScript!;
+  for (let guard = 0; guard < 5000; guard++) {
+    if (shown('putDownBtn')) return;
+    const m = model()!;
+    if (GameManager.planeScript && GameManager.planeScript.pasterScripts.length) {
+      await stepFrames(10);
+      await placeSticker();
+      log.stickers++;
+      continue;
+    }
+    const pkg = box.packageScripts[m.isAssemblePackageID - 1];
+    const key = pkg?.keyScript;
+    if ((o.tapKeys ?? true) && key && !isDestroyed(key.owner) && key.isOnPos && key.platePosScript?.legoScripts.includes(key)) {
+      await tapNode(key.owner);
+      log.keysTapped++;
+      continue;
+    }
+    if (gs().isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
+      const kind = m.isAssembleLego.name.split('_')[1];
+      const piece = pkg.legoScripts.find(
+        (l) => l.name_noID === kind && l.isOnPos && l.platePosScript?.legoScripts.includes(l),
+      );
+      if (!piece) throw new Error(`no ${kind} on the tray for ${m.isAssembleLego.name}`);
+      await tapNode(piece.owner);
+      continue;
+    }
+    await stepFrames(1);
+  }
+  throw new Error('the package was never finished');
+}
+
+/**
+ * Builds the set of the box now on the table (its bags risen) to the success panel, then presses
+ * continue and waits until the finished set stands on the shelf.
+ */
+export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
+  const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
+  for (let bag = 0; bag < 20 && !shown('successUI'); bag++) {
+    const spot = openSpot();
+    await tapAt(spot.x, spot.y);
+    const dialog = Stage.children.find((c) => c.constructor.name === 'reward2UI' && !c.destroyed);
+    if (dialog) {
+      const btn = dialog.find(o.declineGolden ? 'cancelBtn' : 'openBtn')!;
+      log.golden = o.declineGolden ? 'declined' : 'opened';
+      click(btn);
+      await stepFrames(1);
+      if (o.declineGolden) break;
+    }
+    await tear();
+    await stepUntil(() => gs().isAssemble, 900);
+    await buildPackage(log, o);
+    await putDown();
+    await stepFrames(1);
+    if (gs().isOpenCaseBox) await openCases(log);
+    await stepUntil(() => shown('movePocketBtn') || shown('successUI'), 900);
+  }
+  if (!shown('successUI')) throw new Error('the set was not finished');
+  click(control('continueBtn'));
+  await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
+  return log;
+}
+
+/** Whether a node and its parents are shown. */
+export const visibleInScene = (n: Object3D) => {
+  for (let p: Object3D | null = n; p; p = p.parent) if (!isActive(p)) return false;
+  return true;
+};
