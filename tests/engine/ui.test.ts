@@ -449,4 +449,40 @@ describe('timeline animations', () => {
     expect(ends).toHaveBeenCalledTimes(1);
     expect(panel.scaleX).toBe(1);
   });
+
+  it('a control hidden while its reveal animation plays stays hidden when the animation ends', () => {
+    const keys = [{ time: 0, value: true }];
+    registerLayout('View/popView', {
+      runtime: 'test/popView',
+      kind: 'View',
+      width: 720,
+      height: 1280,
+      children: [{ type: 'Label', name: 'btn', x: 10, y: 10, text: '货架' }],
+      animations: [
+        {
+          name: 'pop',
+          tracks: [
+            { target: 'btn', prop: 'visible', keys },
+            {
+              target: 'btn',
+              prop: 'scaleX',
+              keys: [
+                { time: 0, value: 0.2 },
+                { time: 300, value: 1 },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    const v = Stage.addChild(new UIView('View/popView'));
+    const btn = v.find('btn') as UINode;
+    btn.visible = false;
+    reveal(btn, 'pop', v);
+    timer.stepFrames(5);
+    btn.visible = false; // the player took the next step before the pop was over
+    timer.stepFrames(30);
+    expect(btn.visible).toBe(false);
+    expect(btn.scaleX).toBe(1);
+  });
 });

@@ -95,6 +95,8 @@ export class TimelineAnimation extends EventDispatcher {
   private visibleKeyTimes: number[] = [];
   /** Index in `visibleKeyTimes` of the next visibility key to apply while playing. */
   private nextVisibleKey = 0;
+  /** Time of the visibility key waiting for its timer, or null. */
+  private pendingVisibleKey: number | null = null;
 
   constructor(data: TimelineData, findNode: (name: string) => UINode | null) {
     super();
@@ -158,20 +160,26 @@ export class TimelineAnimation extends EventDispatcher {
     if (!this.playing) return;
     this.playing = false;
     timer.clearAll(this);
-    if (commit) this.applyAt(Math.min(this.duration, timer.currentTime - this.startTime));
+    this.pendingVisibleKey = null;
+    if (commit) this.applyAt(Math.min(this.duration, timer.currentTime - this.startTime), false);
     this.cancelWebAnimations();
   }
 
-  /** Writes the values of time `ms` to the nodes' properties. */
-  applyAt(ms: number): void {
+  /**
+   * Writes the values of time `ms` to the nodes' properties; visibility only with `visibility` (a
+   * visibility key is applied once, at its own time, so code may hide or show the node after it).
+   */
+  applyAt(ms: number, visibility = true): void {
     for (const tr of this.tracks) {
       if (tr.node.destroyed) continue;
-      if (tr.prop === 'visible') tr.node.visible = sampleVisible(tr.keys, ms);
-      else (tr.node as unknown as Record<string, number>)[tr.prop] = sampleTrack(tr.keys, ms);
+      if (tr.prop === 'visible') {
+        if (visibility) tr.node.visible = sampleVisible(tr.keys, ms);
+      } else (tr.node as unknown as Record<string, number>)[tr.prop] = sampleTrack(tr.keys, ms);
     }
   }
 
   private onVisibleKey(t: number): void {
+    this.pendingVisibleKey = null;
     for (const tr of this.tracks) {
       if (tr.prop === 'visible' && !tr.node.destroyed) tr.node.visible = sampleVisible(tr.keys, t);
     }
@@ -184,12 +192,22 @@ export class TimelineAnimation extends EventDispatcher {
     while (this.nextVisibleKey < times.length && times[this.nextVisibleKey] <= 0) this.nextVisibleKey++;
     if (this.nextVisibleKey >= times.length) return;
     const t = times[this.nextVisibleKey++];
+    this.pendingVisibleKey = t;
     timer.once(Math.max(0, this.startTime + t - timer.currentTime), this, this.onVisibleKey, [t]);
+  }
+
+  /** Applies the visibility keys whose time has not come yet (the end has). */
+  private flushVisibleKeys(): void {
+    while (this.pendingVisibleKey !== null) {
+      timer.clear(this, this.onVisibleKey);
+      this.onVisibleKey(this.pendingVisibleKey);
+    }
   }
 
   private onEnd(): void {
     timer.clear(this, this.onFrame);
-    this.applyAt(this.duration);
+    this.applyAt(this.duration, false);
+    this.flushVisibleKeys();
     this.cancelWebAnimations();
     if (this.loop && this.duration > 0) {
       this.playing = false;
