@@ -551,7 +551,7 @@ export class ModelScript extends Component implements AssemblyModel {
 
   /**
    * A fresh box on the shelf takes over the built set: it shows the set finished from the record just
-   * written, replaces the built box in the registry (the old node stays hidden), and its display starts
+   * written, replaces the built box (which is destroyed) in the registry, and its display starts
    * where this model's solid group stands, for the play screen to glide it to the shelf.
    */
   CreateNewBox(name: string): BoxScript | null {
@@ -559,8 +559,9 @@ export class ModelScript extends Component implements AssemblyModel {
     if (!fresh) return null;
     const i = GameManager.boxScripts.findIndex((b) => b?.name === name);
     if (i >= 0) {
+      // the built box goes (with the bag it left on the tray): kept hidden, every build would leave one
       const old = GameManager.boxScripts[i];
-      if (old) setActive(old.owner, false);
+      if (old && old !== fresh) destroyNode(old.owner);
       GameManager.boxScripts[i] = fresh;
     }
     GameManager.boxScript = fresh;

@@ -11,6 +11,7 @@ import {
   getWorldQuaternion,
   getWorldScale,
   isActive,
+  isDestroyed,
   quatFromEulerDeg,
   setActive,
 } from '../../src/engine/Node';
@@ -327,7 +328,7 @@ describe('completion', () => {
     const fresh = must(model.CreateNewBox('Box5'));
     expect(GameManager.boxScripts[4]).toBe(fresh);
     expect(GameManager.boxScript).toBe(fresh);
-    expect(isActive(box.owner)).toBe(false);
+    expect(isDestroyed(box.owner)).toBe(true);
     expect(fresh.isFinish).toBe(true);
     expect(fresh.packageID_paster).toBe(box.packageID_paster);
     const display = must(getChild(fresh.owner, 'finishedModel'));

@@ -21,7 +21,9 @@ const model = () => GameManager.finishedModelScript as ModelScript | null;
 export function pointOf(node: Object3D): { x: number; y: number } {
   node.updateWorldMatrix(true, false);
   const c = node.userData.collider as { center: number[] } | undefined;
-  const world = new Vector3(...((c?.center ?? [0, 0, 0]) as [number, number, number])).applyMatrix4(node.matrixWorld);
+  const world = new Vector3(...((c?.center ?? [0, 0, 0]) as [number, number, number])).applyMatrix4(
+    node.matrixWorld,
+  );
   const p = GameManager.screenPointOf(world);
   if (!p) throw new Error(`${node.name} has no stage point`);
   return p;
@@ -43,12 +45,20 @@ export async function tapAt(x: number, y: number): Promise<void> {
 export async function tapNode(node: Object3D): Promise<void> {
   const { x, y } = pointOf(node);
   const at = surfaceAt(x, y);
-  if (at?.name !== 'choseStage') throw new Error(`${node.name} at (${x | 0}, ${y | 0}) lies under ${at?.name}`);
+  if (at?.name !== 'choseStage')
+    throw new Error(`${node.name} at (${x | 0}, ${y | 0}) lies under ${at?.name}`);
   await tapAt(x, y);
 }
 
 /** A drag from (x, y) by (dx, dy) per frame over `steps` frames, then the release. */
-export async function drag(x: number, y: number, dx: number, dy: number, steps: number, until?: () => boolean) {
+export async function drag(
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  steps: number,
+  until?: () => boolean,
+) {
   Stage.pointer('down', x, y);
   for (let i = 1; i <= steps && !(until?.() ?? false); i++) {
     Stage.pointer('move', x + dx * i, y + dy * i);
@@ -61,8 +71,7 @@ export async function drag(x: number, y: number, dx: number, dy: number, steps: 
 /** A point of the 3D view clear of every control (the left edge, half way down). */
 function openSpot(): { x: number; y: number } {
   for (const y of [640, 520, 760, 400, 900])
-    for (const x of [40, 680, 360])
-      if (surfaceAt(x, y)?.name === 'choseStage') return { x, y };
+    for (const x of [40, 680, 360]) if (surfaceAt(x, y)?.name === 'choseStage') return { x, y };
   throw new Error('no free spot on the 3D view');
 }
 
@@ -140,7 +149,10 @@ function findSpot(root: Object3D | null): Object3D | null {
 
 /** In the case scene: every case opened while keys last, then the leave button. */
 async function openCases(log: BuildLog): Promise<void> {
-  await stepUntil(() => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit), 900);
+  await stepUntil(
+    () => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit),
+    900,
+  );
   for (const c of GameManager.caseBoxScripts) {
     if (GameManager.keyNum === 0) break;
     const collider = getChild(getChild(c.owner, 'case'), 'case' + c.boxID);
@@ -151,12 +163,24 @@ async function openCases(log: BuildLog): Promise<void> {
   }
   await stepUntil(() => shown('hideOpenCaseBtn'), 900);
   await stepFrames(150); // the rewards are paid
+  await closeNotices();
   click(control('hideOpenCaseBtn'));
+}
+
+/** Closes the notices of epic packages a case gave, as a player taps them away. */
+async function closeNotices(): Promise<void> {
+  await stepFrames(120); // a flying package lands before its notice shows
+  for (const d of Stage.children.filter((c) => c.constructor.name === 'reward1UI' && !c.destroyed)) {
+    const btn = d.find('closeBtn');
+    if (btn) click(btn);
+    await stepFrames(1);
+  }
 }
 
 /** Picks the hinted pieces until the package is lifted; keys are tapped on the way. */
 async function buildPackage(log: BuildLog, o: BuildOptions): Promise<void> {
   const box = GameManager.boxScript!;
+  let waited = 0;
   for (let guard = 0; guard < 5000; guard++) {
     if (shown('putDownBtn')) return;
     const m = model()!;
@@ -168,7 +192,13 @@ async function buildPackage(log: BuildLog, o: BuildOptions): Promise<void> {
     }
     const pkg = box.packageScripts[m.isAssemblePackageID - 1];
     const key = pkg?.keyScript;
-    if ((o.tapKeys ?? true) && key && !isDestroyed(key.owner) && key.isOnPos && key.platePosScript?.legoScripts.includes(key)) {
+    if (
+      (o.tapKeys ?? true) &&
+      key &&
+      !isDestroyed(key.owner) &&
+      key.isOnPos &&
+      key.platePosScript?.legoScripts.includes(key)
+    ) {
       await tapNode(key.owner);
       log.keysTapped++;
       continue;
@@ -178,13 +208,22 @@ async function buildPackage(log: BuildLog, o: BuildOptions): Promise<void> {
       const piece = pkg.legoScripts.find(
         (l) => l.name_noID === kind && l.isOnPos && l.platePosScript?.legoScripts.includes(l),
       );
-      if (!piece) throw new Error(`no ${kind} on the tray for ${m.isAssembleLego.name}`);
-      await tapNode(piece.owner);
-      continue;
+      if (piece) {
+        waited = 0;
+        await tapNode(piece.owner);
+        continue;
+      }
+      // the last piece of a pour may still be on its way to the tray
+      if (++waited > 300) throw new Error(`no ${kind} on the tray for ${m.isAssembleLego.name}`);
     }
     await stepFrames(1);
   }
-  throw new Error('the package was never finished');
+  const m = model();
+  throw new Error(
+    `package ${m?.isAssemblePackageID} of ${box.name} was never finished: piece ${m?.isAssembleLegoID} ` +
+      `${m?.isAssembleLego?.name}, model busy ${m?.isAssemble}, finished ${m?.isFinished}, ` +
+      `picks ${gs().isAssemble}, sticker sheet ${!!GameManager.planeScript}, put-down ${shown('putDownBtn')}`,
+  );
 }
 
 /**
@@ -198,7 +237,9 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
     await tapAt(spot.x, spot.y);
     const dialog = Stage.children.find((c) => c.constructor.name === 'reward2UI' && !c.destroyed);
     if (dialog) {
-      const btn = dialog.find(o.declineGolden ? 'cancelBtn' : 'openBtn')!;
+      const name = o.declineGolden ? 'cancelBtn' : 'openBtn';
+      await stepUntil(() => dialog.find(name) !== null, 120); // the dialog's layout is in
+      const btn = dialog.find(name)!;
       log.golden = o.declineGolden ? 'declined' : 'opened';
       click(btn);
       await stepFrames(1);
@@ -210,7 +251,14 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
     await putDown();
     await stepFrames(1);
     if (gs().isOpenCaseBox) await openCases(log);
-    await stepUntil(() => shown('movePocketBtn') || shown('successUI'), 900);
+    await stepUntil(() => shown('movePocketBtn') || shown('successUI'), 900).catch((e: unknown) => {
+      const m = model();
+      throw new Error(
+        `on ${screen().constructor.name} in state ${gs().boxState}, cases ${gs().isOpenCaseBox}, keys ${GameManager.keyNum}: ` +
+          `after the put-down of package ${m?.isAssemblePackageID} of ${m?.packages.length}: ` +
+          `${GameManager.assembleRateNum} of ${m?.allLegoNum} pieces placed (${String(e)})`,
+      );
+    });
   }
   if (!shown('successUI')) throw new Error('the set was not finished');
   click(control('continueBtn'));

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
+import { getChild } from '../../src/engine/Node';
 import { timer } from '../../src/engine/Timer';
 import type { gameScene } from '../../src/script/gameScene';
-import { bootToWorld, screen, startPlay } from './harness';
+import { bootToWorld, sceneCounts, screen, stageLabels, startPlay } from './harness';
 import { buildToShelf, cutBox, startNextBox } from './player';
 
 beforeEach(() => {
@@ -20,7 +21,14 @@ describe('one ordinary set from the shelf back to the shelf', () => {
     await cutBox();
     const frames0 = timer.currFrame;
     const log = await buildToShelf();
-    console.info('box 1 built in', timer.currFrame - frames0, 'frames', JSON.stringify(log), GameManager.goldNum, JSON.stringify(GameData.GetList('Box')));
+    console.info(
+      'box 1 built in',
+      timer.currFrame - frames0,
+      'frames',
+      JSON.stringify(log),
+      GameManager.goldNum,
+      JSON.stringify(GameData.GetList('Box')),
+    );
     expect(log.golden).toBe('opened');
     expect(log.stickers).toBe(1);
     const gs = screen<gameScene>();
@@ -32,3 +40,51 @@ describe('one ordinary set from the shelf back to the shelf', () => {
     expect(GameManager.boxScripts[0]?.isFinish).toBe(true);
   });
 });
+
+describe('all sixteen sets in one run', () => {
+  it('builds every set in order; gold, record and the next box follow, and nothing piles up', async () => {
+    await bootToWorld();
+    await startPlay();
+    let gold = 0;
+    let first: ReturnType<typeof counts> | null = null;
+    const logs: string[] = [];
+    for (let n = 1; n <= 16; n++) {
+      expect(GameManager.nextBoxID).toBe(n);
+      await startNextBox();
+      expect(GameManager.boxScript?.name).toBe('Box' + n);
+      await cutBox();
+      const goldBefore = GameManager.goldNum;
+      const log = await buildToShelf();
+      logs.push(`Box${n}: ${JSON.stringify(log)}`);
+      gold += 100 * n;
+      // the set's reward, plus whatever the cases paid on the way
+      expect(GameManager.goldNum - goldBefore).toBeGreaterThanOrEqual(100 * n);
+      expect(GameData.GetNumber('goldNum')).toBe(GameManager.goldNum);
+      const box = GameData.GetList('Box');
+      expect(box).toHaveLength(n);
+      expect(box[n - 1][0]).toBe('Box' + n);
+      expect(box[n - 1][1]).toBe(true);
+      expect(GameManager.nextBoxID).toBe(n + 1);
+      expect(GameManager.boxScripts[n - 1]?.isFinish).toBe(true);
+      if (n === 1) first = counts();
+    }
+    console.info(logs.join('\n'));
+    expect(GameManager.goldNum).toBeGreaterThanOrEqual(gold);
+    expect(counts()).toEqual(first);
+  });
+});
+
+/**
+ * What a finished build may leave behind: scene nodes (but the stickers stuck on the shelf displays,
+ * one more with every set), geometries, textures, stage labels and live timers.
+ */
+function counts() {
+  const all = sceneCounts(GameManager.Scene);
+  let stickerNodes = 0;
+  for (const b of GameManager.boxScripts) {
+    const carrier = getChild(getChild(b?.owner, 'finishedModel'), b?.packageID_paster ?? '');
+    for (const c of carrier?.children ?? [])
+      if (/^Plane\d$/.test(c.name)) c.traverse(() => void stickerNodes++);
+  }
+  return { ...all, nodes: all.nodes - stickerNodes, labels: stageLabels(), timers: timer.count() };
+}
