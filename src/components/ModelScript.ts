@@ -312,7 +312,7 @@ export class ModelScript extends Component implements AssemblyModel {
     );
   }
 
-  /** Puts the set's sticker sheet in front of the camera, with its component. */
+  /** Puts the set's sticker sheet in front of the camera, with its component, and the drag surface up. */
   private holdUpSheet(): void {
     const sheet = getChild(getChild(GameManager.resObject?.root ?? null, 'tiezhi'), 'tiezhi' + this.modelID);
     const at = getChild(getChild(GameManager.Scene, 'Camera'), 'tiezhi_pos');
@@ -325,6 +325,9 @@ export class ModelScript extends Component implements AssemblyModel {
     setWorldQuaternion(plane, getWorldQuaternion(at));
     GameManager.plane = plane;
     GameManager.planeScript = addComponent(plane, Plane);
+    // the drag surface before the camera catches the finger only while a sheet is held up
+    const quad = getChild(getChild(GameManager.Scene, 'Camera'), 'Quad');
+    if (quad) setActive(quad, true);
   }
 
   /**

@@ -6,7 +6,7 @@
  */
 import type { Object3D, Vector3 } from 'three';
 import { Component, addComponent } from '../engine/Component';
-import { destroyNode, getChild } from '../engine/Node';
+import { destroyNode, getChild, setActive } from '../engine/Node';
 import { GameManager } from '../data/GameManager';
 import { Paster } from './Paster';
 
@@ -67,8 +67,10 @@ export class Plane extends Component {
     return this.playScript ? this.playScript.getPosition() : null;
   }
 
-  /** Destroys the sheet with both stickers. */
+  /** Destroys the sheet with both stickers; the drag surface goes down with it. */
   destroyPlane(): void {
+    const quad = getChild(getChild(GameManager.Scene, 'Camera'), 'Quad');
+    if (quad) setActive(quad, false);
     destroyNode(this.owner);
     if (GameManager.plane === this.owner) GameManager.plane = null;
     if (GameManager.planeScript === this) GameManager.planeScript = null;

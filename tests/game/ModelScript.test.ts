@@ -276,9 +276,14 @@ describe('sticker step', () => {
     expect(getWorldPosition(sheet).distanceTo(getWorldPosition(at))).toBeLessThan(1e-9);
     const want = base.clone().multiply(quatFromEulerDeg(box.angle!));
     expect(getWorldQuaternion(solid(model)).angleTo(want)).toBeLessThan(1e-6);
+    // the drag surface is up while the sheet is held, and goes with it
+    const quad = must(getChild(getChild(GameManager.Scene, 'Camera'), 'Quad'));
+    expect(isActive(quad)).toBe(true);
     // nothing is lifted until the sticker is placed
     await stepFrames(200);
     expect(control('putDownBtn').visible).toBe(false);
+    GameManager.planeScript!.destroyPlane();
+    expect(isActive(quad)).toBe(false);
     must(model.callback)();
     await stepUntil(() => control('putDownBtn').visible, 300);
   });
