@@ -196,6 +196,8 @@ export class ModelScript extends Component implements AssemblyModel {
       hinted();
       return;
     }
+    // no pick while the package turns for the piece (also after a withdraw, which left the flag clear)
+    this.isAssemble = true;
     this.rotationModel(() => {
       this.createAssembleLego();
       hinted();

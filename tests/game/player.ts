@@ -69,7 +69,7 @@ export async function drag(
 }
 
 /** A point of the 3D view clear of every control (the left edge, half way down). */
-function openSpot(): { x: number; y: number } {
+export function openSpot(): { x: number; y: number } {
   for (const y of [640, 520, 760, 400, 900])
     for (const x of [40, 680, 360]) if (surfaceAt(x, y)?.name === 'choseStage') return { x, y };
   throw new Error('no free spot on the 3D view');
@@ -106,14 +106,14 @@ export async function cutBox(): Promise<void> {
 }
 
 /** Swipes right over the tear surface until the bag is torn. */
-async function tear(): Promise<void> {
+export async function tear(): Promise<void> {
   await stepUntil(() => shown('UnwrapBtn'), 600);
   await drag(60, 640, 12, 0, 400, () => !shown('UnwrapBtn'));
   if (shown('UnwrapBtn')) throw new Error('the bag did not tear');
 }
 
 /** Drags the lifted package down into its place. */
-async function putDown(): Promise<void> {
+export async function putDown(): Promise<void> {
   await drag(360, 300, 0, 8, 200, () => !shown('putDownBtn'));
   if (shown('putDownBtn')) throw new Error('the package did not go into its place');
 }
@@ -178,7 +178,7 @@ async function closeNotices(): Promise<void> {
 }
 
 /** Picks the hinted pieces until the package is lifted; keys are tapped on the way. */
-async function buildPackage(log: BuildLog, o: BuildOptions): Promise<void> {
+export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise<void> {
   const box = GameManager.boxScript!;
   let waited = 0;
   for (let guard = 0; guard < 5000; guard++) {
