@@ -8,6 +8,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Glide, Movers } from '../src/engine/Glide';
 import { timer } from '../src/engine/Timer';
+import { pourFrameTimes } from './benchPour';
 import { worldBuildTimes } from './benchWorld';
 
 interface Benchmark {
@@ -109,6 +110,13 @@ void (async () => {
     const t = (await b.run()).sort((x, y) => x - y);
     timed.push({ name: b.name, median: percentile(t, 50), max: t[t.length - 1], runs: t.length });
   }
+  const pour = await pourFrameTimes(10);
+  const ps = pour.samples.sort((x, y) => x - y);
+  console.log('');
+  console.log(
+    `logic frame while the largest package (${pour.box}, ${pour.pieces} pieces) pours and the camera glides: ` +
+      `median ${percentile(ps, 50).toFixed(1)} µs, p90 ${percentile(ps, 90).toFixed(1)} µs, max ${ps[ps.length - 1].toFixed(1)} µs over ${ps.length} frames`,
+  );
   const tw = Math.max(...timed.map((r) => r.name.length), 9);
   console.log('');
   console.log(
