@@ -69,10 +69,13 @@ export const cases = {
     this.setCaseKeyImage(i, false);
     if (i !== 1) return;
     GameManager.showCloseCaseUI = true;
-    timer.once(1000, this, () => {
-      this.setVisible('keyUI', false);
-      if (GameManager.openCaseBoxNum < OFFER_UNTIL) this.setVisible('videoBuyKeyBtn', true);
-    });
+    timer.once(1000, this, this.showKeyOffer);
+  },
+
+  /** A second after the last key: the key panel goes and, unless six cases were opened, the video offer shows. */
+  showKeyOffer(): void {
+    this.setVisible('keyUI', false);
+    if (GameManager.openCaseBoxNum < OFFER_UNTIL) this.setVisible('videoBuyKeyBtn', true);
   },
 
   /** Two more keys for a video. */

@@ -57,9 +57,13 @@ export const keys = {
     );
   },
 
+  /** The case scene's panels go; the key panel and the video offer go with them (they would stay on screen). */
   hideOpenCaseUI(): void {
     this.setVisible('goldUI', false);
     this.setVisible('openCaseUI', false);
+    this.setVisible('keyUI', false);
+    this.setVisible('videoBuyKeyBtn', false);
+    timer.clear(this, this.showKeyOffer);
   },
 
   /** The tray ("platepos") shows when `show`, the case places ("casepos") otherwise. */
