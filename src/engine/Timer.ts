@@ -28,6 +28,9 @@ const enum Kind {
   Once = 2,
 }
 
+/** Owner of an ended registration (dead in the list, or in the pool). */
+const NO_OWNER: object = Object.freeze({});
+
 /** One registration. Objects are pooled and reused. */
 interface Registration {
   owner: object;
@@ -258,6 +261,9 @@ export class Timer {
     r.live = false;
     r.fn = null;
     r.args = undefined;
+    // an ended registration (dead in the list until the frame's end, then pooled) must not keep its
+    // owner (a closed screen, a destroyed node) alive; every caller has read the owner before
+    r.owner = NO_OWNER;
     this.liveCount--;
     this.dirty = true;
   }

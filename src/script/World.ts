@@ -57,6 +57,7 @@ export class World {
       return null;
     }
     if (GameManager.Scene) destroyNode(GameManager.Scene);
+    World.clear();
     const scene = clonePrefab(res.root, null);
     scene.name = 'Scene1';
     GameManager.Scene = scene;
@@ -67,6 +68,31 @@ export class World {
     GameManager.yanhua = getChild(GameManager.resObject?.root ?? null, 'yanhua');
     World.createBoxs(scene);
     return scene;
+  }
+
+  /**
+   * Drops the registry's hold on the world that was just destroyed: its camera rig, sets, trays and the
+   * pieces of play that point into it. Any one of them leads through its node's parents to the whole old
+   * scene, and the title screen builds the next world without the epic sets, so they would keep the
+   * closed world alive until the next play screen. The loaded libraries stay.
+   */
+  static clear(): void {
+    Object.assign(GameManager, {
+      cameraScript: null,
+      boxScripts: [],
+      platePosScripts: [],
+      boxScript: null,
+      caseBoxScripts: [],
+      planeScript: null,
+      boxScript_epic: null,
+      boxScripts_epic: [],
+      platePosScripts_epic: [],
+      finishedModelScript: null,
+      finishedModelScripts_epic: [],
+      assembleLego: null,
+      paster: null,
+      plane: null,
+    } satisfies Partial<typeof GameManager>);
   }
 
   /** Every ordinary set of the catalogue onto its shelf slot, and a component on every plate position. */

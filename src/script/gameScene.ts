@@ -113,6 +113,7 @@ export class gameScene extends UIScene {
       destroyNode(GameManager.Scene);
     }
     GameManager.Scene = null;
+    World.clear();
     if (GameManager.gameScene === this) GameManager.gameScene = null;
   }
 

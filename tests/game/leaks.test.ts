@@ -3,8 +3,11 @@ import { GameManager } from '../../src/data/GameManager';
 import { colliderCount } from '../../src/engine/Physics';
 import { Renderer } from '../../src/engine/Renderer';
 import { timer } from '../../src/engine/Timer';
+import { isCollected } from '../engine/collect';
 import {
   bootToWorld,
+  click,
+  control,
   sceneCounts,
   screenName,
   must,
@@ -53,5 +56,30 @@ describe('going home and back', () => {
     }
     expect(scenes.size).toBe(6);
     expect(firstScene!.parent).toBeNull();
+  });
+
+  it('lets the closed play screen and its world go as soon as the title screen is back', async () => {
+    await bootToWorld();
+    await startPlay();
+    await stepFrames(5);
+    // made in a function of their own, so that only the weak references stay here
+    const closed = (() => ({
+      screen: new WeakRef(must(GameManager.gameScene)),
+      scene: new WeakRef(must(GameManager.Scene)),
+      epicSet: new WeakRef(must(GameManager.boxScripts_epic[0])),
+      tray: new WeakRef(must(GameManager.platePosScripts[0])),
+    }))();
+    // home from the success panel with the mouse, as a player does (the hover stays on the button)
+    control('successUI').visible = true;
+    click(control('indexBtn'));
+    await stepUntil(() => screenName() === 'mainScene', 50);
+    await stepUntil(() => GameManager.Scene !== null && GameManager.boxScripts.length === 16, 100);
+    await stepFrames(5);
+    expect({
+      screen: await isCollected(closed.screen),
+      scene: await isCollected(closed.scene),
+      epicSet: await isCollected(closed.epicSet),
+      tray: await isCollected(closed.tray),
+    }).toEqual({ screen: true, scene: true, epicSet: true, tray: true });
   });
 });

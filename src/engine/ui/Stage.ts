@@ -413,6 +413,15 @@ export class StageRoot extends UINode {
     this.pointer('up', p.x, p.y);
   }
 
+  /**
+   * Lets go of `node` and everything below it (the node is being destroyed): the chain under a mouse
+   * stays after a release, to send "mouseout" when the pointer moves on, and would otherwise keep a
+   * closed screen alive until then. Destroyed nodes get no "mouseout" anyway.
+   */
+  forget(node: UINode): void {
+    if (this.hover.some((n) => node.contains(n))) this.hover = this.hover.filter((n) => !node.contains(n));
+  }
+
   /** Whether a pointer is pressed now. */
   get isPressed(): boolean {
     return this.activePointer !== null;

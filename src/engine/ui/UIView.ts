@@ -187,6 +187,8 @@ export class UIView extends Box {
 
   protected override onDestroyed(): void {
     Stage.off('resize', this, this.followStage);
+    // the pointer's last hover chain must not keep a closed screen or dialog alive
+    Stage.forget(this);
     // what the view started dies with it, like a component's timers
     timer.clearAll(this);
     for (const a of this.animations.values()) a.dispose();

@@ -1,0 +1,162 @@
+/**
+ * Steps of a title ⇄ play round trip in Chromium and the memory figures taken on the play screen; used by
+ * tools/measure-roundtrips.ts and tests/e2e/roundtrip.test.ts.
+ *
+ * Controls are pressed as a player does, at the centre of their box with the mouse. The play screen's
+ * home button sits on the success panel, which the flow shows when a set is finished; the round trip
+ * shows that panel through the page's stage (reached over the debugging protocol) and then presses the
+ * button.
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import { clickByName } from '../tests/e2e/browser';
+
+/** A visible 2D node by name (leftovers of closed screens never match). */
+export const visibleNode = (page: Page, name: string) =>
+  page.locator(`[data-name="${name}"]:visible`).first();
+
+/** Waits for the node `name` to show, then clicks the mouse at the centre of its box. */
+export async function pressByName(page: Page, name: string): Promise<void> {
+  await visibleNode(page, name).waitFor({ state: 'visible', timeout: 60000 });
+  await clickByName(page, name);
+}
+
+/** Waits until the play screen is open over a built world with its epic sets (the epic button shows). */
+export async function waitForPlayScreen(page: Page): Promise<void> {
+  await visibleNode(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
+  await visibleNode(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(700); // the bottom bar has come in
+}
+
+/** Opens the game at `url` and goes through the loading and title screens to the play screen. */
+export async function openPlayScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await startFromTitle(page);
+}
+
+/** On the title screen: Start, the bar fills, the play screen opens. */
+export async function startFromTitle(page: Page): Promise<void> {
+  await visibleNode(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForTimeout(300);
+  await pressByName(page, 'startBtn');
+  await waitForPlayScreen(page);
+}
+
+/**
+ * The page's stage, as a handle of the debugging protocol in the object group "roundtrip". Nothing of
+ * the game is global, so it is found the way a debugger finds it: among the page's live objects, the one
+ * with a screen layer and a design width. Works on the dev server and on the production build alike.
+ */
+async function stageHandle(cdp: CDPSession): Promise<string> {
+  const group = 'roundtrip';
+  const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype', objectGroup: group });
+  const all = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+    objectGroup: group,
+  });
+  const stage = await cdp.send('Runtime.callFunctionOn', {
+    objectId: all.objects.objectId!,
+    functionDeclaration: `function () {
+      return this.find((o) => o && o.sceneLayer && typeof o.designWidth === 'number' && typeof o.find === 'function');
+    }`,
+    objectGroup: group,
+  });
+  if (!stage.result.objectId) throw new Error('the page has no stage');
+  return stage.result.objectId;
+}
+
+/** On the play screen: the success panel is shown and its home button pressed; the title screen opens. */
+export async function homeFromPlay(page: Page, cdp: CDPSession): Promise<void> {
+  const stage = await stageHandle(cdp);
+  const shown = await cdp.send('Runtime.callFunctionOn', {
+    objectId: stage,
+    functionDeclaration: `function () {
+      const panel = this.find('successUI');
+      if (!panel) return false;
+      panel.visible = true;
+      return true;
+    }`,
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'roundtrip' });
+  if (shown.result.value !== true) throw new Error('the play screen has no success panel');
+  await pressByName(page, 'indexBtn');
+  await visibleNode(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+}
+
+/** What closed screens left alive, counted among the page's live objects. */
+export interface Leftovers {
+  /** Names of the screens that are open (not destroyed), e.g. ["gameScene"]. */
+  openScreens: string[];
+  /** Names of destroyed screens that something still holds. */
+  closedScreens: string[];
+  /** Destroyed scene-node components that something still holds (each leads to its old world). */
+  destroyedComponents: number;
+  /** Destroyed 2D nodes that something still holds. */
+  destroyedNodes: number;
+}
+
+/**
+ * Forces a collection and counts what closed screens left alive. The game's objects are recognised by
+ * their shape (a screen has a layout path, a URL and its timeline animations; a component an owner in
+ * the 3D scene; a 2D node an element and a destroyed flag), so this works on the dev server and on the
+ * production build alike.
+ */
+export async function leftovers(cdp: CDPSession): Promise<Leftovers> {
+  const group = 'roundtrip-leftovers';
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype', objectGroup: group });
+    const all = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: proto.result.objectId!,
+      objectGroup: group,
+    });
+    const r = await cdp.send('Runtime.callFunctionOn', {
+      objectId: all.objects.objectId!,
+      functionDeclaration: `function () {
+        const out = { openScreens: [], closedScreens: [], destroyedComponents: 0, destroyedNodes: 0 };
+        for (const o of this) {
+          if (!o || typeof o !== 'object' || Object.getPrototypeOf(o) === Object.prototype) continue;
+          let destroyed;
+          try { destroyed = o.destroyed; } catch { continue; }
+          if (typeof destroyed !== 'boolean') continue;
+          if (o.element && typeof o.layoutPath === 'string' && typeof o.url === 'string' && o.animations instanceof Map) {
+            (destroyed ? out.closedScreens : out.openScreens).push(o.name);
+          }
+          if (destroyed && o.element && typeof o.find === 'function') out.destroyedNodes++;
+          if (destroyed && o.owner && o.owner.isObject3D === true && typeof o.onEnable === 'function') out.destroyedComponents++;
+        }
+        return out;
+      }`,
+      returnByValue: true,
+    });
+    return r.result.value as Leftovers;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+export interface MemoryFigures {
+  /** JS heap in use after a forced collection, in bytes. */
+  heap: number;
+  /** DOM nodes of the page. */
+  nodes: number;
+  /** Event listeners of the page. */
+  listeners: number;
+  documents: number;
+}
+
+/** Forces garbage collections, then reads the page's heap in use and DOM node count. */
+export async function measureMemory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(300);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    heap: usedSize,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    documents: metric('Documents'),
+  };
+}
