@@ -4,12 +4,13 @@
  * game's frame timer, its sound and its play scene without the game exposing anything. It puts its
  * readers on `window.gameProbe`, for the test only.
  */
-import { Vector3, type PerspectiveCamera } from 'three';
+import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
+import type { ModelScript } from '../../src/components/ModelScript';
 import { GameManager } from '../../src/data/GameManager';
 import { Renderer } from '../../src/engine/Renderer';
 import { Sound } from '../../src/engine/Sound';
 import { timer } from '../../src/engine/Timer';
-import { getChild } from '../../src/engine/Node';
+import { getChild, isDestroyed } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 
 /** Where one shelf box lands in the window: the span of its collider's corners in page pixels. */
@@ -100,6 +101,77 @@ function lens(): { fov: number; zoom: number; aspect: number } | null {
   return cam ? { fov: cam.fov, zoom: cam.zoom, aspect: cam.aspect } : null;
 }
 
-const probe = { shelfBoxes, clock, music, lens };
+/** A node's collider centre (its origin without one) in page pixels, through the play camera. */
+function pagePointOf(node: Object3D | null | undefined): { x: number; y: number } | null {
+  const lens = Renderer.camera as PerspectiveCamera | null;
+  if (!node || !lens) return null;
+  node.updateWorldMatrix(true, false);
+  lens.updateWorldMatrix(true, false);
+  const c = node.userData.collider as { center: number[] } | undefined;
+  const world = new Vector3(...((c?.center ?? [0, 0, 0]) as [number, number, number])).applyMatrix4(
+    node.matrixWorld,
+  );
+  return toPage(world, lens);
+}
+
+const visibleNamed = (name: string) => GameManager.gameScene?.find(name)?.visible === true;
+
+/** Where a building player looks: the stage of play, the flags, and the points to tap next. */
+function play() {
+  const gs = GameManager.gameScene;
+  const model = GameManager.finishedModelScript as (ModelScript & { isFinished?: boolean }) | null;
+  const box = GameManager.boxScript;
+  const pkg = model && box ? box.packageScripts[model.isAssemblePackageID - 1] : null;
+  const onTray = (l: { isOnPos: boolean; platePosScript: { legoScripts: unknown[] } | null }) =>
+    l.isOnPos && !!l.platePosScript?.legoScripts.includes(l);
+  const kind = model?.isAssembleLego?.name.split('_')[1];
+  const wanted = pkg?.legoScripts.find((l) => l.name_noID === kind && onTray(l)) ?? null;
+  const key =
+    pkg?.keyScript && !isDestroyed(pkg.keyScript.owner) && onTray(pkg.keyScript) ? pkg.keyScript : null;
+  const plane = GameManager.planeScript;
+  let spot: Object3D | null = null;
+  getChild(getChild(model?.owner, 'packages'), box?.packageID_paster ?? '')?.traverse((n) => {
+    if (!spot && n.name === 'paster_collider') spot = n;
+  });
+  const cases = GameManager.caseBoxScripts.map((c) => ({
+    init: c.isInit,
+    open: c.isOpen,
+    at: pagePointOf(getChild(getChild(c.owner, 'case'), 'case' + c.boxID)),
+  }));
+  return {
+    boxState: gs?.boxState ?? -1,
+    picks: gs?.isAssemble ?? false,
+    busy: model?.isAssemble ?? true,
+    finished: model?.isFinished ?? false,
+    caseScene: gs?.isOpenCaseBox ?? false,
+    keys: GameManager.keyNum,
+    gold: GameManager.goldNum,
+    cameraMoving: GameManager.cameraScript?.istranslate ?? false,
+    shown: Object.fromEntries(
+      [
+        'movePocketBtn',
+        'UnwrapBtn',
+        'putDownBtn',
+        'successUI',
+        'cutBoxBtn',
+        'hideOpenCaseBtn',
+        'movePasterStage',
+        'AutoBtn',
+      ].map((n) => [n, visibleNamed(n)]),
+    ),
+    wanted: pagePointOf(wanted?.owner),
+    key: pagePointOf(key?.owner),
+    sticker: plane ? { from: pagePointOf(plane.pasterScripts[0]?.owner), to: pagePointOf(spot) } : null,
+    cases,
+    dialogs: Stage.children.filter((c) => !c.destroyed).map((c) => c.constructor.name),
+  };
+}
+
+/** A stage point in page pixels. */
+function stageToPage(x: number, y: number): { x: number; y: number } {
+  return Stage.stageToClient(x, y);
+}
+
+const probe = { shelfBoxes, clock, music, lens, play, stageToPage };
 export type GameProbe = typeof probe;
 (window as unknown as { gameProbe: GameProbe }).gameProbe = probe;
