@@ -123,9 +123,12 @@ function furnitureGeo(): Geo {
   paint(g, [0.1, ty, -0.88], [0.11, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
   paint(g, [0.71, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
   for (const p of L.PLATES) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#cfe3f2', 20);
-  // the assembly stand: a turntable
-  disc(g, [L.ASSEMBLE[0], ty, L.ASSEMBLE[2]], 0.13, 0.006, '#5f6569', 32);
-  disc(g, [L.ASSEMBLE[0], ty + 0.006, L.ASSEMBLE[2]], 0.12, 0.006, '#f4f4f0', 32);
+  // the assembly stand: a turntable on a column
+  const st = L.ASSEMBLE[1] - 0.012;
+  disc(g, [L.ASSEMBLE[0], ty, L.ASSEMBLE[2]], 0.07, 0.008, '#5f6569', 24);
+  disc(g, [L.ASSEMBLE[0], ty, L.ASSEMBLE[2]], 0.022, st - ty, '#8a9196', 16);
+  disc(g, [L.ASSEMBLE[0], st, L.ASSEMBLE[2]], 0.13, 0.006, '#5f6569', 32);
+  disc(g, [L.ASSEMBLE[0], st + 0.006, L.ASSEMBLE[2]], 0.12, 0.006, '#f4f4f0', 32);
   // the finished-model display stand
   disc(g, [L.MODEL_SPOT[0], ty, L.MODEL_SPOT[2]], 0.2, 0.012, '#1e5aa8', 32);
   // the epic table, tray and stand

@@ -25,7 +25,13 @@ export const SHELF_PITCH = -14;
 export const SHELF_CAM_DIST = 2.6;
 
 export const BOXPOS: Vec3 = [0.25, TABLE_Y, 0.05];
-export const ASSEMBLE: Vec3 = [0.0, TRAY_Y, -0.6];
+/**
+ * The assembly stand stands on a column above the table: a package turned for a piece or for its
+ * sticker swings about the stand's top, and from down at the table it would sink into it (and the
+ * sticker camera, square in front of the spot, with the sheet held below the view's middle, with it).
+ */
+export const ASSEMBLE_RISE = 0.14;
+export const ASSEMBLE: Vec3 = [0.0, TRAY_Y + ASSEMBLE_RISE, -0.6];
 export const ASSEMBLE_EPIC: Vec3 = [-0.14, TRAY_Y, 3.17];
 export const MODEL_SPOT: Vec3 = [0.12, TABLE_Y + 0.012, -1.45];
 export const POCKET_PLATE: Vec3 = [0.6, TRAY_Y, -0.6];
