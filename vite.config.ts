@@ -1,5 +1,15 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
+
+const ROOT = import.meta.dirname;
+
+/** Colours of the installed app: the page is black behind the stage. */
+const APP_BACKGROUND = '#000000';
+
+/** The resource maps; its version map ("res/x.glb" → "res/x.glb?v=<hash>") also names the cached files. */
+const maps = resourceMaps();
 
 export default defineConfig({
   base: './',
@@ -10,11 +20,72 @@ export default defineConfig({
     outDir: 'dist',
     rollupOptions: {
       input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        viewer: resolve(import.meta.dirname, 'viewer.html'),
-        demo: resolve(import.meta.dirname, 'demo.html'),
-        layouts: resolve(import.meta.dirname, 'layouts.html'),
+        main: resolve(ROOT, 'index.html'),
+        viewer: resolve(ROOT, 'viewer.html'),
+        demo: resolve(ROOT, 'demo.html'),
+        layouts: resolve(ROOT, 'layouts.html'),
       },
     },
   },
+  plugins: [
+    maps,
+    serveModelsCompressed(),
+    VitePWA({
+      // the worker is registered by the game itself (src/startup/pwa.ts), only in a production build
+      injectRegister: false,
+      // a new build waits until every window of the old one is closed: it takes over on the next start
+      registerType: 'prompt',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: '积木拼搭',
+        short_name: '积木拼搭',
+        description: '拆开盒子，一块一块拼出积木套装',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: APP_BACKGROUND,
+        background_color: APP_BACKGROUND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // everything the game page loads; the developer pages and the host's own pictures stay out
+        globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,mp3,glb}'],
+        globIgnores: [
+          '{viewer,demo,layouts}.html',
+          'assets/{viewer,demo,layouts}-*.js',
+          'res/JPGBackground/**',
+        ],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // script chunks carry a content hash in their names, resource files in their version query
+        dontCacheBustURLsMatching: /^assets\/|\?v=[0-9a-f]{10}$/,
+        manifestTransforms: [
+          (entries) => {
+            const map = maps.versions();
+            return {
+              manifest: entries.map((e) => {
+                const v = map[e.url];
+                return v ? { ...e, url: v, revision: null } : e;
+              }),
+              warnings: [],
+            };
+          },
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/(viewer|demo|layouts)\.html$/, /\/res\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
 });

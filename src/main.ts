@@ -10,6 +10,8 @@ import './startup/SDK_apk';
 import './startup/GameConfig';
 import { Bindings } from './startup/Bindings';
 import { Main } from './startup/Main';
+import { registerOfflineCache } from './startup/pwa';
 
 Bindings.bind();
 new Main();
+registerOfflineCache();

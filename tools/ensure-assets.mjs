@@ -10,7 +10,13 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /** Whether the generated assets must be (re)built. */
 export function assetsStale() {
-  if (!existsSync(join(root, 'public/res/Scene')) || !existsSync(join(root, 'public/res/3d'))) return true;
+  const outputs = [
+    'public/res/Scene',
+    'public/res/3d',
+    'public/res/Music/sounds.json',
+    'public/icons/icon-512.png',
+  ];
+  if (outputs.some((p) => !existsSync(join(root, p)))) return true;
   if (!existsSync(join(root, 'tools/assets/stamp.ts'))) return false;
   const check = spawnSync(
     process.execPath,

@@ -11,12 +11,16 @@
  * - images: an `HTMLImageElement` in a browser; headless, the address itself.
  * - `.wav` and anything else: the address itself (howler loads sounds by address).
  *
- * A file that is missing or broken is logged and left empty (`getRes` gives null); the batch still
- * completes. The optional "version.json" (path → versioned file name) is honoured once loaded.
- * Headless (Node) files are read from `public/` + path on disk; `setFileReader` replaces the reader.
+ * The .glb files' buffers are meshopt-compressed: three's meshopt decoder (WebAssembly, in the browser
+ * and in Node alike) unpacks them; the glTF loader and the decoder are fetched with the first model.
+ *
+ * A file that is missing or broken is logged with its path and left empty (`getRes` gives null); the
+ * batch still completes. The optional "version.json" (path → versioned address, "res/x.glb" →
+ * "res/x.glb?v=<hash>") is honoured once loaded, for every file, picture and sound; entries that would
+ * lead off the site are dropped. Headless (Node) files are read from `public/` + path on disk (a
+ * version query names the same file); `setFileReader` replaces the reader.
  */
 import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
 
@@ -93,6 +97,30 @@ function isBrowser(): boolean {
   );
 }
 
+/**
+ * The usable entries of a version map: a path to a versioned name on this site. A name that would lead
+ * elsewhere (another site, the site root, a parent folder) is dropped with a logged line, so a bad map
+ * can never send the game to fetch files from somewhere else.
+ */
+export function versionEntries(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return out;
+  let dropped = 0;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const ok =
+      typeof v === 'string' &&
+      v.length > 0 &&
+      !/^[a-z][a-z0-9+.-]*:/i.test(v) &&
+      !/^[/\\]/.test(v) &&
+      !v.includes('\\') &&
+      !v.split(/[?#]/)[0].split('/').includes('..');
+    if (ok) out[k] = v;
+    else dropped++;
+  }
+  if (dropped) console.error(`Loader: version map: ${dropped} entries that lead off this site were dropped`);
+  return out;
+}
+
 /** The address to fetch for a game path (the version map applied). */
 function resolve(url: string): string {
   if (!versionMap) return url;
@@ -112,7 +140,9 @@ export function diskReader(root = 'public'): FileReaderFn {
     const pathName = 'node:path';
     const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
     const path = (await import(/* @vite-ignore */ pathName)) as typeof import('node:path');
-    const b = await fs.readFile(path.resolve(process.cwd(), root, url.replace(/^\/+/, '')));
+    // a versioned address ("res/x.glb?v=…") names the same file on disk
+    const file = url.split(/[?#]/)[0].replace(/^\/+/, '');
+    const b = await fs.readFile(path.resolve(process.cwd(), root, file));
     return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
   };
 }
@@ -220,10 +250,41 @@ function addAmbientLights(root: Object3D): void {
   }
 }
 
-function parseGlb(url: string, buf: ArrayBuffer): Promise<Library> {
+/**
+ * three's glTF loader with its meshopt decoder (the files' buffers are meshopt-compressed), fetched
+ * with the first model: the first screens need neither, so the page's first script stays smaller.
+ */
+let gltfParts: Promise<{
+  GLTFLoader: typeof import('three/examples/jsm/loaders/GLTFLoader.js').GLTFLoader;
+  MeshoptDecoder: typeof import('three/examples/jsm/libs/meshopt_decoder.module.js').MeshoptDecoder;
+}> | null = null;
+
+function gltf() {
+  gltfParts ??= Promise.all([
+    import('three/examples/jsm/loaders/GLTFLoader.js'),
+    import('three/examples/jsm/libs/meshopt_decoder.module.js'),
+  ]).then(
+    ([a, b]) => ({ GLTFLoader: a.GLTFLoader, MeshoptDecoder: b.MeshoptDecoder }),
+    (e: unknown) => {
+      gltfParts = null; // a failed download is tried again with the next model
+      throw e;
+    },
+  );
+  return gltfParts;
+}
+
+/** The glTF loader and the decoder, set up (the decoder's WebAssembly compiled). */
+async function prepared() {
+  const parts = await gltf();
+  await parts.MeshoptDecoder.ready;
+  return parts;
+}
+
+async function parseGlb(url: string, buf: ArrayBuffer): Promise<Library> {
+  const { GLTFLoader, MeshoptDecoder } = await prepared();
   return new Promise((ok, fail) => {
     const base = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
-    new GLTFLoader().parse(
+    new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(
       buf,
       base,
       (gltf) => {
@@ -259,7 +320,7 @@ async function loadOne(url: string): Promise<unknown> {
   if (e === 'json') {
     const value = JSON.parse(new TextDecoder().decode(buf)) as unknown;
     if (url.replace(/^.*\//, '') === 'version.json' && value && typeof value === 'object') {
-      versionMap = { ...(versionMap ?? {}), ...(value as Record<string, string>) };
+      versionMap = { ...(versionMap ?? {}), ...versionEntries(value) };
     }
     return value;
   }
@@ -371,6 +432,33 @@ export const Loader = {
 
   /** The address that will be fetched for a path (the version map applied). */
   resolve,
+
+  /**
+   * Fetches and sets up the model loader and its decoder (done by itself with the first model);
+   * headless play awaits it before stepping frames, so that decoding takes no frames.
+   */
+  async prepareModels(): Promise<void> {
+    await prepared();
+  },
+
+  /** Whether files are loading now. */
+  get busy(): boolean {
+    return inFlight.size > 0;
+  },
+
+  /**
+   * Resolves once no file has been loading for a moment (checked every 50 ms, from the next task on,
+   * so that loads started by the caller's own step count).
+   */
+  whenIdle(): Promise<void> {
+    return new Promise((ok) => {
+      const check = () => {
+        if (inFlight.size === 0) ok();
+        else setTimeout(check, 50);
+      };
+      setTimeout(check, 50);
+    });
+  },
 };
 
 /** An animation state of any loaded library by `<path>#<state>`, or null. */

@@ -7,6 +7,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NodeIO } from '@gltf-transform/core';
+import { EXTMeshoptCompression } from '@gltf-transform/extensions';
+import { MeshoptDecoder } from 'meshoptimizer';
 import { Box3, Mesh, Object3D, PerspectiveCamera, Quaternion, Vector3, type Material } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Loader, type Library } from '../../src/engine/Loader';
@@ -14,6 +16,7 @@ import { clonePrefab, getByPath, isActive } from '../../src/engine/Node';
 import { build3d, generate3d } from '../../tools/assets/gen3d';
 import { resolveSet, TURNINGS, type SetSource } from '../../tools/assets/bricks/set';
 import { b } from '../../tools/assets/bricks/dsl';
+import { POSITION_GRID } from '../../tools/assets/bricks/glb';
 import { CATALOGUE } from '../../tools/assets/sets/catalogue';
 
 const RES = join(import.meta.dirname, '../../public/res');
@@ -368,17 +371,37 @@ describe('play scene', () => {
 });
 
 describe('files', () => {
-  it('carry no textures, one primitive per mesh, and stay within 2.5 MB together', async () => {
+  it('carry no textures, one primitive per mesh, compressed buffers, and stay within 1.5 MB together', async () => {
+    await MeshoptDecoder.ready;
+    const io = new NodeIO()
+      .registerExtensions([EXTMeshoptCompression])
+      .registerDependencies({ 'meshopt.decoder': MeshoptDecoder });
     let total = 0;
     for (const f of FILES) {
       const path = join(RES, `3d/${f}.glb`);
       total += statSync(path).size;
-      const doc = await new NodeIO().readBinary(new Uint8Array(readFileSync(path)));
+      const bytes = new Uint8Array(readFileSync(path));
+      const json = JSON.parse(
+        new TextDecoder().decode(bytes.subarray(20, 20 + new DataView(bytes.buffer).getUint32(12, true))),
+      ) as { extensionsRequired?: string[]; bufferViews: { extensions?: Record<string, unknown> }[] };
+      expect(json.extensionsRequired, f).toContain('EXT_meshopt_compression');
+      expect(
+        json.bufferViews.every((v) => v.extensions?.EXT_meshopt_compression),
+        f,
+      ).toBe(true);
+      const doc = await io.readBinary(bytes);
       expect(doc.getRoot().listTextures(), f).toHaveLength(0);
-      for (const m of doc.getRoot().listMeshes())
+      for (const m of doc.getRoot().listMeshes()) {
         expect(m.listPrimitives().length, `${f} ${m.getName()}`).toBe(1);
+        // positions lie on the quantisation grid, exactly
+        const pos = m.listPrimitives()[0].getAttribute('POSITION')?.getArray() ?? [];
+        const off = Array.from(pos as ArrayLike<number>).find(
+          (v) => Math.abs(v / POSITION_GRID - Math.round(v / POSITION_GRID)) > 1e-6,
+        );
+        expect(off, `${f} ${m.getName()}`).toBeUndefined();
+      }
     }
-    expect(total).toBeLessThanOrEqual(2.5 * 1024 * 1024);
+    expect(total).toBeLessThanOrEqual(1.5 * 1024 * 1024);
   });
 
   it('writes the catalogue with the sixteen sets in order', () => {

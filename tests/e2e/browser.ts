@@ -296,3 +296,57 @@ export function soundsOf(page: Page): Promise<PageSound[]> {
     });
   });
 }
+
+/** A server of a built folder on a fixed address whose folder can be switched and that can go away. */
+export interface BuildServer extends RunningServer {
+  /** Serves another folder from now on (a new build deployed at the same address). */
+  setRoot(dir: string): void;
+  /** Closes the port and every open connection: to the page the network is gone. */
+  stop(): Promise<void>;
+  /** Opens the port again. */
+  start(): Promise<void>;
+}
+
+/** Serves a production build like a plain static host, with the types a game build holds. */
+export async function startBuildServer(dir: string): Promise<BuildServer> {
+  const types: Record<string, string> = {
+    ...TYPES,
+    '.mp3': 'audio/mpeg',
+    '.jpg': 'image/jpeg',
+    '.webmanifest': 'application/manifest+json',
+  };
+  const port = await freePort();
+  let root = resolve(dir);
+  const server = createHttpServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  const start = () => new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  const stop = () =>
+    new Promise<void>((ok) => {
+      server.close(() => ok());
+      server.closeAllConnections();
+    });
+  await start();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    setRoot: (d) => (root = resolve(d)),
+    start,
+    stop,
+    close: () => (server.listening ? stop() : Promise.resolve()),
+  };
+}

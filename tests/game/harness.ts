@@ -158,6 +158,8 @@ export function resetWorld(): void {
 /** Boots the game with `record` (or none) in storage; resolves when the loading screen is open. */
 export async function boot(record?: unknown, store = memoryStore()) {
   resetWorld();
+  // the model decoder sets itself up off the main thread once: ready before any frame counts
+  await Loader.prepareModels();
   Loader.setFileReader(diskReader());
   if (record !== undefined) store.map.set(KEY, typeof record === 'string' ? record : JSON.stringify(record));
   Storage.setBackend(store);
@@ -194,7 +196,8 @@ export function sceneCounts(root: Object3D | null) {
     if (m.geometry) geometries.add(m.geometry);
     const mats = Array.isArray(m.material) ? m.material : m.material ? [m.material] : [];
     for (const mat of mats)
-      for (const v of Object.values(mat)) if ((v as { isTexture?: boolean } | null)?.isTexture) textures.add(v);
+      for (const v of Object.values(mat))
+        if ((v as { isTexture?: boolean } | null)?.isTexture) textures.add(v);
   });
   return { nodes, geometries: geometries.size, textures: textures.size };
 }

@@ -3,7 +3,7 @@
  * tools/assets. Each generator is deterministic: the same sources give byte-identical files.
  *
  *   npm run assets            all generators
- *   npm run assets -- 3d ui   only the named ones (3d, epic, ui, sound)
+ *   npm run assets -- 3d ui   only the named ones (3d, epic, ui, sound, icons)
  */
 import { resolve } from 'node:path';
 import { writeStamp } from './stamp';
@@ -15,6 +15,7 @@ const generators: Record<string, () => Promise<Generator>> = {
   epic: async () => (await import('./epic/genEpic')).generateEpic,
   ui: async () => (await import('./ui/genUi')).generateUi,
   sound: async () => (await import('./sound/genSound')).generateSound,
+  icons: async () => (await import('./icons')).generateIcons,
 };
 
 async function main(): Promise<void> {

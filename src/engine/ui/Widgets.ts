@@ -1,6 +1,7 @@
 /**
  * The node kinds of the 2D layer: Box, Image, Sprite, Label, Button, CheckBox, Panel and List.
  */
+import { Loader } from '../Loader';
 import { createElement, hasDocument, isFake } from './dom';
 import { Handler, UIEvent } from './Events';
 import { UIConfig } from './UIConfig';
@@ -20,10 +21,13 @@ export class Box extends UINode {
   }
 }
 
-/** URL of a picture named by a layout (paths below res/; absolute URLs and data URLs pass unchanged). */
+/**
+ * URL of a picture named by a layout (paths below res/, through the loader's version map; absolute URLs
+ * and data URLs pass unchanged).
+ */
 export function skinUrl(skin: string): string {
   if (/^(data:|blob:|https?:|\/)/.test(skin)) return skin;
-  return UIConfig.resBase + skin;
+  return Loader.resolve(UIConfig.resBase + skin);
 }
 
 const naturalSizes = new Map<string, { w: number; h: number }>();

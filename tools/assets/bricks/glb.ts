@@ -3,15 +3,25 @@
  * primitive per mesh, shared geometry per brick shape, one material per colour, node extras for start
  * state and colliders, animations named `<path>#<state>`. The same calls in the same order give the same
  * bytes.
+ *
+ * Files go out small: positions quantised to a grid of 1/8192 m (a tenth of a millimetre, far below
+ * anything a brick shows; exact in a float, so the node transforms and the game's sizes stay as they
+ * are), vertices reordered for locality (`reorder` of @gltf-transform/functions), and every buffer
+ * compressed with meshoptimizer (EXT_meshopt_compression; the loader decodes it with three's meshopt
+ * decoder). The compression is lossless on top of the grid: keyframes and colours keep their values.
  */
 import {
   Document,
+  Logger,
   NodeIO,
   type Accessor,
   type Material,
   type Mesh,
   type Node as GNode,
 } from '@gltf-transform/core';
+import { EXTMeshoptCompression } from '@gltf-transform/extensions';
+import { reorder } from '@gltf-transform/functions';
+import { MeshoptEncoder } from 'meshoptimizer';
 import { tidy, type Geo, type Quat, type Vec3 } from './geometry';
 import { linear } from './palette';
 import { getShape } from './shapes';
@@ -48,6 +58,10 @@ export interface Light {
 
 const r6 = (v: number) => Math.round(v * 1e6) / 1e6 || 0;
 
+/** Grid of the vertex positions, in metres (a power of two: every grid point is exact in a float). */
+export const POSITION_GRID = 1 / 8192;
+const onGrid = (v: number) => Math.round(v / POSITION_GRID) * POSITION_GRID || 0;
+
 export class GlbWriter {
   readonly doc = new Document();
   private buffer = this.doc.createBuffer('data');
@@ -59,6 +73,7 @@ export class GlbWriter {
 
   constructor() {
     this.doc.getRoot().getAsset().generator = 'brick-builder asset tools';
+    this.doc.setLogger(new Logger(Logger.Verbosity.WARN));
   }
 
   /** The opaque material of a colour. */
@@ -126,7 +141,7 @@ export class GlbWriter {
     const remap: number[] = [];
     const count0 = g.pos.length / 3;
     for (let i = 0; i < count0; i++) {
-      const p = [g.pos[i * 3], g.pos[i * 3 + 1], g.pos[i * 3 + 2]];
+      const p = [onGrid(g.pos[i * 3]), onGrid(g.pos[i * 3 + 1]), onGrid(g.pos[i * 3 + 2])];
       const c = g.col
         ? [g.col[i * 3], g.col[i * 3 + 1], g.col[i * 3 + 2]].map((v) =>
             Math.round(Math.min(1, Math.max(0, v)) * 255),
@@ -282,7 +297,15 @@ export class GlbWriter {
 
   /** The finished file. Lights go in as KHR_lights_punctual, patched into the JSON chunk. */
   async write(): Promise<Uint8Array> {
-    const io = new NodeIO();
+    await MeshoptEncoder.ready;
+    await this.doc.transform(reorder({ encoder: MeshoptEncoder, target: 'size' }));
+    this.doc
+      .createExtension(EXTMeshoptCompression)
+      .setRequired(true)
+      .setEncoderOptions({ method: EXTMeshoptCompression.EncoderMethod.QUANTIZE });
+    const io = new NodeIO()
+      .registerExtensions([EXTMeshoptCompression])
+      .registerDependencies({ 'meshopt.encoder': MeshoptEncoder });
     const glb = await io.writeBinary(this.doc);
     if (!this.lights.length) return glb;
     return patchLights(glb, this.doc, this.lights);

@@ -1,15 +1,67 @@
 /**
- * The game's sounds, synthesised in code (22.05 kHz, 16-bit, mono WAV), deterministic:
- * - Music/bgm.wav: a cheerful 10-bar loop (marimba melody, plucked bass, soft pads and a shaker). Notes
+ * The game's sounds, synthesised in code (22.05 kHz mono) and written as MP3, deterministically:
+ * - Music/bgm.mp3: a cheerful 10-bar loop (marimba melody, plucked bass, soft pads and a shaker). Notes
  *   that ring past the end are mixed back onto the start, so the loop joins without a click.
- * - Music/success.wav: a short brass-like fanfare.
- * - Music/purple.wav: a rising magical chime with shimmer.
- * - Music/assembleLego/1.wav … 4.wav: four different short brick clicks.
+ * - Music/success.mp3: a short brass-like fanfare.
+ * - Music/purple.mp3: a rising magical chime with shimmer.
+ * - Music/assembleLego/1.mp3 … 4.mp3: four different short brick clicks.
+ *
+ * The game asks for each sound by its .wav address ("res/Music/bgm.wav"); Music/sounds.json maps every
+ * address to the file that is played, its length in ms (the headless game ends channels on it without
+ * decoding anything) and, for the music, the part that loops.
+ *
+ * MP3 because every browser the game runs in decodes it (howler then needs no second format, and the
+ * offline cache holds one file per sound), and because a pure-JavaScript encoder gives the same bytes
+ * on every machine. An MP3 decoder puts the encoder's and its own delay (1105 samples here) of near
+ * silence before the sound; the music therefore carries its first quarter second once more after its
+ * end, and loops from just after that delay over exactly one period, so the join is seamless whether a
+ * decoder keeps the delay or drops it.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 export const RATE = 22050;
+
+/** Samples of near silence that an MP3 of this encoder starts with when decoded (encoder + decoder). */
+export const MP3_DELAY = 576 + 529;
+
+/** Bit rates (kbit/s): the music is long, the effects are short and carry sharp attacks. */
+const MUSIC_KBPS = 32;
+const EFFECT_KBPS = 48;
+
+/** Samples as 16-bit integers (−1…1, clipped). */
+export function pcm16(samples: Float32Array): Int16Array {
+  const out = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    out[i] = Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767);
+  }
+  return out;
+}
+
+/** A mono MP3 of the samples at `kbps`. */
+export function mp3(samples: Float32Array, kbps: number, rate = RATE): Buffer {
+  const data = pcm16(samples);
+  const enc = new Mp3Encoder(1, rate, kbps);
+  const parts: Buffer[] = [];
+  const add = (a: ArrayBufferView) => parts.push(Buffer.from(a.buffer, a.byteOffset, a.byteLength));
+  for (let i = 0; i < data.length; i += 1152) add(enc.encodeBuffer(data.subarray(i, i + 1152)));
+  add(enc.flush());
+  return Buffer.concat(parts);
+}
+
+/** One entry of Music/sounds.json. */
+export interface SoundEntry {
+  /** The file that is played, from the site root ("res/Music/bgm.mp3"). */
+  src: string;
+  /** Length of the sound in ms. */
+  ms: number;
+  /** For music: [start, length] in ms of the part of the file that loops. */
+  loop?: [number, number];
+}
+
+/** Extra time after the music's end that repeats its start (covers any decoder delay). */
+const LOOP_TAIL_S = 0.25;
 
 /** A 16-bit mono PCM WAV file of the samples (−1…1, clipped). */
 export function wav(samples: Float32Array, rate = RATE): Buffer {
@@ -315,11 +367,55 @@ function write(file: string, data: Buffer): void {
   writeFileSync(file, data);
 }
 
+/** The sounds by name ("bgm", "assembleLego/3"), as samples. */
+export function makeSounds(): Record<string, { samples: Float32Array; music: boolean }> {
+  const sounds: Record<string, { samples: Float32Array; music: boolean }> = {
+    bgm: { samples: makeBgm(), music: true },
+    success: { samples: makeSuccess(), music: false },
+    purple: { samples: makePurple(), music: false },
+  };
+  for (let k = 1; k <= 4; k++) sounds[`assembleLego/${k}`] = { samples: makeClick(k), music: false };
+  return sounds;
+}
+
+const ms3 = (samples: number) => Math.round((samples / RATE) * 1e6) / 1e3;
+
+/** Every sound file and the map, by path below the output folder ("Music/bgm.mp3" …). */
+export function buildSounds(): Record<string, Buffer> {
+  const files: Record<string, Buffer> = {};
+  const map: Record<string, SoundEntry> = {};
+  for (const [name, { samples, music }] of Object.entries(makeSounds())) {
+    const src = `res/Music/${name}.mp3`;
+    if (music) {
+      const tail = Math.round(LOOP_TAIL_S * RATE);
+      const withTail = new Float32Array(samples.length + tail);
+      withTail.set(samples);
+      withTail.set(samples.subarray(0, tail), samples.length);
+      files[`Music/${name}.mp3`] = mp3(withTail, MUSIC_KBPS);
+      map[`res/Music/${name}.wav`] = {
+        src,
+        ms: ms3(samples.length),
+        loop: [ms3(MP3_DELAY), ms3(samples.length)],
+      };
+    } else {
+      files[`Music/${name}.mp3`] = mp3(samples, EFFECT_KBPS);
+      map[`res/Music/${name}.wav`] = { src, ms: ms3(samples.length) };
+    }
+  }
+  files['Music/sounds.json'] = Buffer.from(JSON.stringify(map, null, 1) + '\n');
+  return files;
+}
+
 export async function generateSound(outDir: string): Promise<void> {
   await Promise.resolve();
-  const dir = join(outDir, 'Music');
-  write(join(dir, 'bgm.wav'), wav(makeBgm()));
-  write(join(dir, 'success.wav'), wav(makeSuccess()));
-  write(join(dir, 'purple.wav'), wav(makePurple()));
-  for (let k = 1; k <= 4; k++) write(join(dir, 'assembleLego', `${k}.wav`), wav(makeClick(k)));
+  // sounds of older generators (uncompressed .wav) must not be shipped or cached next to the new ones
+  const old = (dir: string): void => {
+    if (!existsSync(dir)) return;
+    for (const f of readdirSync(dir, { withFileTypes: true })) {
+      if (f.isDirectory()) old(join(dir, f.name));
+      else if (f.name.endsWith('.wav')) rmSync(join(dir, f.name));
+    }
+  };
+  old(join(outDir, 'Music'));
+  for (const [rel, data] of Object.entries(buildSounds())) write(join(outDir, rel), data);
 }

@@ -57,8 +57,65 @@ export function straightSnapped(px: Uint8Array, step = 8): void {
   }
 }
 
-/** Encodes straight (not premultiplied) RGBA pixels as a PNG. */
+/**
+ * Encodes straight RGBA pixels of at most 256 colours as an indexed PNG (a palette with its alpha
+ * values), a third or less of the RGBA file; null when there are more colours. Palette order: the
+ * translucent colours first (so the alpha table stays short), each group in order of first appearance.
+ */
+export function encodeIndexedPng(px: Uint8Array, w: number, h: number): Buffer | null {
+  const seen = new Map<number, number>();
+  const order: number[] = [];
+  for (let i = 0; i < px.length; i += 4) {
+    const c = ((px[i] << 24) | (px[i + 1] << 16) | (px[i + 2] << 8) | px[i + 3]) >>> 0;
+    if (!seen.has(c)) {
+      if (order.length === 256) return null;
+      seen.set(c, order.length);
+      order.push(c);
+    }
+  }
+  const palette = [...order.filter((c) => (c & 0xff) !== 255), ...order.filter((c) => (c & 0xff) === 255)];
+  const index = new Map(palette.map((c, i) => [c, i]));
+  const out = Buffer.alloc((w + 1) * h);
+  for (let y = 0; y < h; y++) {
+    out[y * (w + 1)] = 0; // indices do not predict well: no filter
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const c = ((px[i] << 24) | (px[i + 1] << 16) | (px[i + 2] << 8) | px[i + 3]) >>> 0;
+      out[y * (w + 1) + 1 + x] = index.get(c) as number;
+    }
+  }
+  const plte = Buffer.alloc(palette.length * 3);
+  palette.forEach((c, i) => {
+    plte[i * 3] = c >>> 24;
+    plte[i * 3 + 1] = (c >>> 16) & 0xff;
+    plte[i * 3 + 2] = (c >>> 8) & 0xff;
+  });
+  const clear = palette.filter((c) => (c & 0xff) !== 255).length;
+  const trns = Buffer.from(palette.slice(0, clear).map((c) => c & 0xff));
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // indexed
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    ...(clear ? [chunk('tRNS', trns)] : []),
+    chunk('IDAT', deflateSync(out, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Encodes straight (not premultiplied) RGBA pixels as a PNG: indexed when it has few colours. */
 export function encodePng(px: Uint8Array, w: number, h: number): Buffer {
+  const indexed = encodeIndexedPng(px, w, h);
+  const rgba = encodeRgbaPng(px, w, h);
+  return indexed && indexed.length < rgba.length ? indexed : rgba;
+}
+
+/** Encodes straight RGBA pixels as an RGBA PNG, each row with the filter that suits it best. */
+export function encodeRgbaPng(px: Uint8Array, w: number, h: number): Buffer {
   const stride = w * 4;
   const out = Buffer.alloc((stride + 1) * h);
   const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));

@@ -1,0 +1,182 @@
+/**
+ * Build steps of the game's delivery, used by vite.config.ts:
+ * - the resource version map "version.json": every file below public/res gets its content hash as a
+ *   version ("res/3d/Scene1.glb" → "res/3d/Scene1.glb?v=<10 hex digits>"), so neither the browser's
+ *   cache nor the offline cache can ever serve an older file under a new build; the loader fetches
+ *   every resource by its versioned address;
+ * - the atlas map "fileconfig.json": the game packs no pictures into atlases, so the map is empty;
+ * - preload links in the built page for both maps and for the files of the first two screens, so they
+ *   arrive while the scripts load and the loading bar runs instead of one after another;
+ * - in development the two maps are answered as empty (plain addresses), never with the page.
+ * - `vite preview` sends .glb files gzip-compressed, as it does JSON (the models' JSON chunks shrink
+ *   to a fraction); a real host should do the same for model/gltf-binary.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { join, relative, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+function walk(dir: string, out: string[]): void {
+  for (const name of readdirSync(dir).sort()) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else out.push(p);
+  }
+}
+
+/** Version of a file's bytes: the first 10 hex digits of its SHA-256. */
+export function contentVersion(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+}
+
+/** The version map of the files below `publicDir`/res, keys sorted. */
+export function versionMap(publicDir: string): Record<string, string> {
+  const res = join(publicDir, 'res');
+  const files: string[] = [];
+  if (existsSync(res)) walk(res, files);
+  const map: Record<string, string> = {};
+  for (const f of files) {
+    const path = relative(publicDir, f).split(sep).join('/');
+    map[path] = `${path}?v=${contentVersion(readFileSync(f))}`;
+  }
+  return map;
+}
+
+/** Picture paths (below res/) named anywhere in a layout file. */
+function layoutPictures(publicDir: string, layout: string): string[] {
+  const file = join(publicDir, 'res', `${layout}.json`);
+  if (!existsSync(file)) return [];
+  const found = new Set<string>();
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') {
+      if (/\.(png|jpe?g)$/i.test(v) && !/^(data:|https?:|\/)/.test(v)) found.add(`res/${v}`);
+    } else if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === 'object') Object.values(v).forEach(visit);
+  };
+  visit(JSON.parse(readFileSync(file, 'utf8')) as unknown);
+  return [...found].sort();
+}
+
+const json = (res: ServerResponse, body: string) => {
+  res.setHeader('Content-Type', 'application/json');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.end(body);
+};
+
+/**
+ * Writes version.json and fileconfig.json into the build and preloads the first screens' files.
+ * `versions()` is the build's version map (also for the offline cache's list), made once per build
+ * from the public folder of the build's configuration.
+ */
+export function resourceMaps(): Plugin & { versions(): Record<string, string> } {
+  let publicDir = '';
+  let isBuild = false;
+  let map: Record<string, string> | null = null;
+  const versions = () => (map ??= versionMap(publicDir));
+  return {
+    name: 'resource-maps',
+    versions,
+    configResolved(config: ResolvedConfig) {
+      publicDir = config.publicDir;
+      isBuild = config.command === 'build';
+    },
+    buildStart() {
+      map = null;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (path === '/version.json' || path === '/fileconfig.json') json(res, '{}\n');
+        else next();
+      });
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify(versions(), null, 1) + '\n',
+      });
+      this.emitFile({ type: 'asset', fileName: 'fileconfig.json', source: '{}\n' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!isBuild || !ctx.filename.endsWith('index.html')) return html;
+        const map = versions();
+        const v = (p: string) => map[p] ?? p;
+        const first = new Set(layoutPictures(publicDir, 'Scene/loadingScene'));
+        const links = [
+          // the loader fetches these first, one after the other: both arrive with the scripts
+          '<link rel="preload" href="version.json" as="fetch" crossorigin>',
+          '<link rel="preload" href="fileconfig.json" as="fetch" crossorigin>',
+          `<link rel="preload" href="${v('res/Scene/loadingScene.json')}" as="fetch" crossorigin>`,
+          ...[...first].map((p) => `<link rel="preload" href="${v(p)}" as="image">`),
+        ];
+        // what the title screen needs next is fetched while the loading bar fills (it waits a fixed
+        // hundred frames and loads nothing then), not alongside the scripts
+        const later = [
+          ...['res/JSON/Box.json', 'res/JSON/Box_epic.json', 'res/Scene/mainScene.json'].map((p) => [
+            v(p),
+            'fetch',
+          ]),
+          ...layoutPictures(publicDir, 'Scene/mainScene')
+            .filter((p) => !first.has(p))
+            .map((p) => [v(p), 'image']),
+        ];
+        links.push(
+          '<script>addEventListener("load",function(){' +
+            `${JSON.stringify(later)}.forEach(function(f){` +
+            'var l=document.createElement("link");l.rel="preload";l.href=f[0];l.as=f[1];' +
+            'if(f[1]==="fetch")l.crossOrigin="anonymous";document.head.appendChild(l)})})</script>',
+        );
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
+/** `vite preview`: .glb files go out gzip-compressed when the browser accepts it. */
+export function serveModelsCompressed(): Plugin {
+  let outDir = '';
+  const packed = new Map<string, { mtime: number; body: Buffer; etag: string }>();
+  return {
+    name: 'serve-models-compressed',
+    configResolved(config: ResolvedConfig) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        if (!path.endsWith('.glb') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          next();
+          return;
+        }
+        const file = resolve(outDir, '.' + path);
+        if (!file.startsWith(outDir + sep) || !existsSync(file)) {
+          next();
+          return;
+        }
+        const mtime = statSync(file).mtimeMs;
+        let p = packed.get(file);
+        if (!p || p.mtime !== mtime) {
+          const bytes = readFileSync(file);
+          p = { mtime, body: gzipSync(bytes, { level: 9 }), etag: `"${contentVersion(bytes)}-gz"` };
+          packed.set(file, p);
+        }
+        res.setHeader('ETag', p.etag);
+        res.setHeader('Vary', 'Accept-Encoding');
+        if (req.headers['if-none-match'] === p.etag) {
+          res.statusCode = 304;
+          res.end();
+          return;
+        }
+        res.setHeader('Content-Type', 'model/gltf-binary');
+        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Content-Length', String(p.body.length));
+        res.end(p.body);
+      });
+    },
+  };
+}

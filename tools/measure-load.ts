@@ -1,0 +1,330 @@
+/**
+ * A new player's first visit of the production build, measured in Chromium on a slow phone link:
+ * `npx tsx tools/measure-load.ts`.
+ *
+ * The build in dist/ is served by `vite preview` (gzip for text, JSON and scripts, as the preview
+ * server does). Each run opens the game in a fresh browser profile (empty cache, cache off as in the
+ * developer tools) with the link emulated through the DevTools protocol (default 1.6 Mbit/s down,
+ * 0.75 Mbit/s up, 150 ms round trips), waits for the title screen, presses Start the moment it shows,
+ * waits for the play screen, and then for the network to fall quiet (the service worker's install
+ * included). The server counts every byte it writes, so requests of the service worker count too.
+ *
+ * Printed per run and as medians: time to the loading, title and play screens (from the start of
+ * navigation to the moment the screen's mark enters the page: the loading bar, Start, the play screen's
+ * bottom bar; the epic button as soon as it is seen visible), bytes and responses until the title and for the whole visit, bytes by kind, requests
+ * that the server answered with the page instead of a file, and the gzip size of the page's scripts.
+ *
+ * Options:
+ *   --runs N        runs (default 3)
+ *   --no-build      measure dist/ as it is (default: `npm run build` first)
+ *   --dist DIR      measure the build in DIR as it is (a copy of an older build, say)
+ *   --down KBIT     download speed in kbit/s (default 1600)
+ *   --rtt MS        round trip in ms (default 150)
+ *   --cache-on      leave the browser cache on (a new player's real first visit)
+ *   --plain-preview serve with `vite preview` as it is, without the project's config (for builds made
+ *                   before the config compressed models, so that they are measured as they were served)
+ *   --json FILE     also write the figures as JSON
+ */
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+import { ROOT, freePort, launchBrowser, nodeOf } from '../tests/e2e/browser';
+
+function option(name: string): string | null {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? (process.argv[i + 1] ?? '') : null;
+}
+
+const runs = Math.max(1, Number(option('--runs') ?? 3) || 3);
+const downKbit = Number(option('--down') ?? 1600) || 1600;
+const rtt = Number(option('--rtt') ?? 150) || 150;
+const cacheOff = !process.argv.includes('--cache-on');
+const jsonOut = option('--json');
+const DIST = option('--dist') || join(ROOT, 'dist');
+/** Nodes that mark the screens: loading screen, title screen, play screen. */
+const MARKS = ['loadBar_bg', 'startBtn', 'diUI'];
+
+interface Served {
+  url: string;
+  status: number;
+  type: string;
+  bytes: number;
+  /** ms since the run started */
+  at: number;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const kb = (b: number) => `${(b / 1e6).toFixed(3)} MB`;
+
+/** Gzip size (level 9) of the scripts that dist/index.html loads before anything else runs. */
+function pageScriptGzip(): { files: string[]; gzip: number } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const seen = new Set<string>();
+  const todo = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  while (todo.length) {
+    const f = todo.pop() as string;
+    if (seen.has(f) || !existsSync(join(DIST, f))) continue;
+    seen.add(f);
+    const text = readFileSync(join(DIST, f), 'utf8');
+    // static imports of the chunk (import{…}from"./x.js" and import"./x.js")
+    for (const m of text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) todo.push(`assets/${m[1]}`);
+  }
+  const files = [...seen].sort();
+  const gzip = files.reduce((s, f) => s + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
+  return { files, gzip };
+}
+
+/** All scripts in dist/assets, gzip level 9 (lazy chunks included). */
+function allScriptGzip(): number {
+  const dir = join(DIST, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((s, f) => s + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length, 0);
+}
+
+/** Counts the bytes of every response (after compression) and of every socket. */
+function counter() {
+  let t0 = 0;
+  let served: Served[] = [];
+  let socketBytes = 0;
+  const sockets = new Set<Socket>();
+  const plugin: Plugin = {
+    name: 'measure-count',
+    configurePreviewServer(server) {
+      server.httpServer?.on('connection', (s: Socket) => {
+        sockets.add(s);
+        s.on('close', () => {
+          socketBytes += s.bytesWritten;
+          sockets.delete(s);
+        });
+      });
+      // first in the chain (before the project's own preview middlewares): the compression that comes
+      // after writes its output through this wrapper
+      const count = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        let bytes = 0;
+        const url = req.url ?? '';
+        const write = res.write.bind(res) as (...a: unknown[]) => boolean;
+        const end = res.end.bind(res) as (...a: unknown[]) => ServerResponse;
+        const size = (c: unknown) =>
+          typeof c === 'string' ? Buffer.byteLength(c) : c instanceof Uint8Array ? c.length : 0;
+        res.write = ((...a: unknown[]) => {
+          bytes += size(a[0]);
+          return write(...a);
+        }) as typeof res.write;
+        res.end = ((...a: unknown[]) => {
+          if (a.length && typeof a[0] !== 'function') bytes += size(a[0]);
+          return end(...a);
+        }) as typeof res.end;
+        res.on('finish', () =>
+          served.push({
+            url,
+            status: res.statusCode,
+            type: String(res.getHeader('content-type') ?? ''),
+            bytes,
+            at: Date.now() - t0,
+          }),
+        );
+        next();
+      };
+      (server.middlewares as unknown as { stack: { route: string; handle: unknown }[] }).stack.unshift({
+        route: '',
+        handle: count,
+      });
+    },
+  };
+  return {
+    plugin,
+    reset() {
+      t0 = Date.now();
+      served = [];
+      socketBytes = 0;
+    },
+    /** Bytes written so far, open sockets included. */
+    wire(): number {
+      let open = 0;
+      for (const s of sockets) open += s.bytesWritten;
+      return socketBytes + open;
+    },
+    get served(): Served[] {
+      return served;
+    },
+    get t0(): number {
+      return t0;
+    },
+  };
+}
+
+function kind(s: Served): string {
+  const u = s.url.split('?')[0];
+  if (/\.glb$/.test(u)) return 'models';
+  if (/\.(wav|mp3|ogg|opus|webm|m4a)$/.test(u)) return 'sounds';
+  if (/\.js$/.test(u)) return 'scripts';
+  if (/\.(png|jpe?g|svg|webp|ico)$/.test(u)) return 'pictures';
+  if (/\.json$|\.webmanifest$/.test(u)) return 'json';
+  return 'page';
+}
+
+/** A file path that was answered with the page (an SPA fallback) instead of itself. */
+function answeredWithPage(s: Served): boolean {
+  const u = s.url.split('?')[0];
+  return /text\/html/.test(s.type) && !/(\/|\.html)$/.test(u);
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build') && !option('--dist')) {
+    console.log('npm run build …');
+    const r = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) throw new Error('the build failed');
+  }
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run `npm run build`');
+  const scripts = pageScriptGzip();
+  const { preview } = await import('vite');
+  const count = counter();
+  const port = await freePort();
+  const server = await preview({
+    root: ROOT,
+    configFile: process.argv.includes('--plain-preview') ? false : join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    build: { outDir: DIST },
+    plugins: [count.plugin],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await launchBrowser();
+  const results: {
+    loading: number;
+    title: number;
+    play: number;
+    epic: number;
+    titleBytes: number;
+    titleResponses: number;
+    bytes: number;
+    responses: number;
+    byKind: Record<string, number>;
+    withPage: string[];
+  }[] = [];
+  try {
+    for (let run = 1; run <= runs; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 405, height: 720 },
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      // the moment each screen's mark enters the page (a screen is built and shown in one step), seen
+      // from inside the page, without a polling delay
+      await page.addInitScript((names: string[]) => {
+        const shown: Record<string, number> = {};
+        (window as unknown as { __shown: Record<string, number> }).__shown = shown;
+        new MutationObserver(() => {
+          for (const n of names)
+            if (shown[n] === undefined && document.querySelector(`[data-name="${n}"]`))
+              shown[n] = performance.now();
+        }).observe(document, { subtree: true, childList: true });
+      }, MARKS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      if (cacheOff) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: rtt,
+        downloadThroughput: (downKbit * 1000) / 8,
+        uploadThroughput: (750 * 1000) / 8,
+      });
+      // bytes as the page received them (after the emulated link), for the figure at the title screen
+      let received = 0;
+      cdp.on('Network.dataReceived', (e: { encodedDataLength: number }) => (received += e.encodedDataLength));
+      cdp.on('Network.responseReceived', (e: { response: { encodedDataLength?: number } }) => {
+        received += e.response.encodedDataLength ?? 0;
+      });
+      count.reset();
+      await page.goto(url, { waitUntil: 'commit' });
+      const shownAt = () =>
+        page.evaluate(() => (window as unknown as { __shown: Record<string, number> }).__shown);
+      const start = nodeOf(page, 'startBtn');
+      await start.waitFor({ state: 'visible', timeout: 120000 });
+      const { loadBar_bg: loading, startBtn: title } = await shownAt();
+      const titleBytes = received;
+      const titleResponses = count.served.length;
+      const box = await start.boundingBox();
+      if (!box) throw new Error('Start has no box');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await nodeOf(page, 'diUI').waitFor({ state: 'visible', timeout: 180000 });
+      await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 180000 });
+      // the epic button is in the play screen from its start, hidden until the epic sets are in
+      const epic = await page.evaluate(() => performance.now());
+      const { diUI: play } = await shownAt();
+      // the rest of the visit: until nothing has been served for 3 s (the worker's install included)
+      for (let quiet = 0; quiet < 3000;) {
+        const n = count.served.length;
+        await page.waitForTimeout(500);
+        quiet = count.served.length === n ? quiet + 500 : 0;
+      }
+      const served = count.served;
+      const byKind: Record<string, number> = {};
+      for (const s of served) byKind[kind(s)] = (byKind[kind(s)] ?? 0) + s.bytes;
+      const r = {
+        loading: Math.round(loading),
+        title: Math.round(title),
+        play: Math.round(play),
+        epic: Math.round(epic),
+        titleBytes,
+        titleResponses,
+        bytes: count.wire(),
+        responses: served.length,
+        byKind,
+        withPage: served.filter(answeredWithPage).map((s) => s.url),
+      };
+      results.push(r);
+      console.log(
+        `run ${run}: loading screen ${(r.loading / 1000).toFixed(2)} s, title ${(r.title / 1000).toFixed(2)} s (${kb(r.titleBytes)}, ${r.titleResponses} responses), ` +
+          `play ${(r.play / 1000).toFixed(2)} s (epic sets ${(r.epic / 1000).toFixed(2)} s), visit ${kb(r.bytes)} in ${r.responses} responses`,
+      );
+      if (run === 1) {
+        for (const s of served)
+          console.log(
+            `   ${String(s.at).padStart(6)} ms ${s.status} ${String(s.bytes).padStart(8)} ${s.url}`,
+          );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((ok) => server.httpServer.close(() => ok()));
+  }
+  const med = (f: (r: (typeof results)[number]) => number) => median(results.map(f));
+  const kinds = [...new Set(results.flatMap((r) => Object.keys(r.byKind)))].sort();
+  console.log(
+    `\nmedians of ${runs} run(s), ${downKbit} kbit/s down, ${rtt} ms round trips, cache ${cacheOff ? 'off' : 'on'}:`,
+  );
+  console.log(`  loading screen    ${(med((r) => r.loading) / 1000).toFixed(2)} s`);
+  console.log(
+    `  title screen      ${(med((r) => r.title) / 1000).toFixed(2)} s after ${kb(med((r) => r.titleBytes))} in ${med((r) => r.titleResponses)} responses`,
+  );
+  console.log(
+    `  play screen       ${(med((r) => r.play) / 1000).toFixed(2)} s (Start pressed as soon as it showed)`,
+  );
+  console.log(`  epic sets in      ${(med((r) => r.epic) / 1000).toFixed(2)} s (the epic button shows)`);
+  console.log(`  whole first visit ${kb(med((r) => r.bytes))} in ${med((r) => r.responses)} responses`);
+  for (const k of kinds) console.log(`    ${k.padEnd(10)} ${kb(med((r) => r.byKind[k] ?? 0))}`);
+  const withPage = [...new Set(results.flatMap((r) => r.withPage))];
+  console.log(`  answered with the page: ${withPage.length ? withPage.join(', ') : 'none'}`);
+  console.log(
+    `  page scripts      ${(scripts.gzip / 1024).toFixed(1)} KB gzip -9 (${scripts.files.join(', ')})`,
+  );
+  console.log(`  all scripts       ${(allScriptGzip() / 1024).toFixed(1)} KB gzip -9`);
+  if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ runs: results, scripts }, null, 2) + '\n');
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
