@@ -4,16 +4,13 @@
  * count labels running) while the camera glides over the table. Every logic frame of the pour is timed;
  * the package is put back and poured again for each run.
  */
-import { GameData } from '../src/data/GameData';
 import { GameManager } from '../src/data/GameManager';
-import { Engine } from '../src/engine/Engine';
 import { setActive } from '../src/engine/Node';
-import { Storage } from '../src/engine/Storage';
 import { timer } from '../src/engine/Timer';
 import { UIScene } from '../src/engine/ui/UIView';
 import type { PackageScript } from '../src/components/PackageScript';
 import type { gameScene } from '../src/script/gameScene';
-import { Bindings } from '../src/startup/Bindings';
+import { bootHeadless } from './benchWorld';
 
 const settle = () => new Promise<void>((ok) => setImmediate(ok));
 
@@ -32,16 +29,7 @@ export async function pourFrameTimes(
   const console_log = console.log;
   console.log = () => {};
   try {
-    const mem = new Map<string, string>();
-    Storage.setBackend({
-      getItem: (k) => mem.get(k) ?? null,
-      setItem: (k, v) => void mem.set(k, v),
-      removeItem: (k) => void mem.delete(k),
-    });
-    await Engine.init({ headless: true });
-    Bindings.bind();
-    await new Promise<void>((ok) => GameData.InitData(ok));
-    GameManager.InitData();
+    await bootHeadless();
     UIScene.open('Scene/mainScene.scene');
     await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null);
     UIScene.open('Scene/gameScene.scene');

@@ -25,21 +25,26 @@ async function openTitleAndBuild(): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Starts the game headless over a fresh record in memory: engine, bindings, record and registry. */
+export async function bootHeadless(): Promise<void> {
+  const mem = new Map<string, string>();
+  Storage.setBackend({
+    getItem: (k) => mem.get(k) ?? null,
+    setItem: (k, v) => void mem.set(k, v),
+    removeItem: (k) => void mem.delete(k),
+  });
+  await Engine.init({ headless: true });
+  Bindings.bind();
+  await new Promise<void>((ok) => GameData.InitData(ok));
+  GameManager.InitData();
+}
+
 /** Runs `runs` openings; `cold` drops the 3D files from the cache before each, so they load and parse again. */
 export async function worldBuildTimes(runs: number, cold: boolean): Promise<number[]> {
   const console_log = console.log;
   console.log = () => {};
   try {
-    const mem = new Map<string, string>();
-    Storage.setBackend({
-      getItem: (k) => mem.get(k) ?? null,
-      setItem: (k, v) => void mem.set(k, v),
-      removeItem: (k) => void mem.delete(k),
-    });
-    await Engine.init({ headless: true });
-    Bindings.bind();
-    await new Promise<void>((ok) => GameData.InitData(ok));
-    GameManager.InitData();
+    await bootHeadless();
     const times: number[] = [];
     for (let i = 0; i < runs + 1; i++) {
       if (cold) for (const url of Object.values(PRELOAD_3D)) Loader.clearRes(url);

@@ -33,32 +33,11 @@ import { timer } from '../engine/Timer';
 import type { Image } from '../engine/ui/Widgets';
 import { GameData, type BoxEntry, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { TURNINGS } from '../data/Turnings';
 import { World } from '../script/World';
 import type { BoxScript } from './BoxScript';
 import type { AssemblyModel } from './LegoScript';
 import { Plane } from './Plane';
-
-/** The turn of the stand before a piece, by the last field of the piece's name (x, y, z in degrees). */
-export const TURNINGS: Readonly<Record<string, readonly [number, number, number]>> = {
-  up90: [0, 90, 0],
-  'up-90': [0, -90, 0],
-  up180: [0, 180, 0],
-  backward: [90, 0, 0],
-  forward: [-90, 0, 0],
-  left: [0, 0, 90],
-  right: [0, 0, -90],
-  down: [180, 0, 0],
-  backward180: [90, 0, 180],
-  backward90: [90, 0, 90],
-  forward180: [-90, 0, 180],
-  forward90: [-90, 0, 90],
-  left180: [0, 180, 90],
-  left90: [0, 90, 90],
-  right180: [0, 180, -90],
-  right90: [0, 90, -90],
-  down180: [180, 180, 0],
-  down90: [180, 90, 0],
-};
 
 /** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
 const SIZE_STEPS = 100;

@@ -117,29 +117,14 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.glb': 'model/gltf-binary',
   '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.jpg': 'image/jpeg',
+  '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a built folder (default dist/) on a free port. */
-export async function startStaticServer(dir = join(ROOT, 'dist')): Promise<RunningServer> {
-  const port = await freePort();
-  const root = resolve(dir);
-  const server = createHttpServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((ok) => server.close(() => ok())) };
+/** Serves a built folder (default dist/) on a free port, as a plain static host does. */
+export function startStaticServer(dir = join(ROOT, 'dist')): Promise<RunningServer> {
+  return startBuildServer(dir);
 }
 
 /** Collects uncaught page errors and console errors of `page`. */
@@ -309,12 +294,6 @@ export interface BuildServer extends RunningServer {
 
 /** Serves a production build like a plain static host, with the types a game build holds. */
 export async function startBuildServer(dir: string): Promise<BuildServer> {
-  const types: Record<string, string> = {
-    ...TYPES,
-    '.mp3': 'audio/mpeg',
-    '.jpg': 'image/jpeg',
-    '.webmanifest': 'application/manifest+json',
-  };
   const port = await freePort();
   let root = resolve(dir);
   const server = createHttpServer((req, res) => {
@@ -330,7 +309,7 @@ export async function startBuildServer(dir: string): Promise<BuildServer> {
       return;
     }
     res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
     res.end(readFileSync(file));

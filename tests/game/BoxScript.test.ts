@@ -3,7 +3,7 @@ import { Object3D, Quaternion, Vector3 } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Animator } from '../../src/engine/Animator';
-import { addComponent, Component, getComponents } from '../../src/engine/Component';
+import { addComponent, getComponents } from '../../src/engine/Component';
 import {
   getChild,
   getWorldPosition,
@@ -14,10 +14,11 @@ import {
   setActive,
 } from '../../src/engine/Node';
 import type { BoxScript } from '../../src/components/BoxScript';
-import type { AssemblyModel, LegoScript } from '../../src/components/LegoScript';
+import type { LegoScript } from '../../src/components/LegoScript';
 import type { PackageScript } from '../../src/components/PackageScript';
 import { PocketScript } from '../../src/components/PocketScript';
 import { bootToWorld, entry, must, startPlay, stepFrames, stepUntil } from './harness';
+import { ModelProbe } from './modelProbe';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -44,25 +45,6 @@ describe('box on the shelf', () => {
       expect(getComponents(bag, PocketScript)).toHaveLength(1);
   });
 });
-
-/** A model stand-in: the package being built and the solid piece it wants, and the calls it hears. */
-class ModelProbe extends Component implements AssemblyModel {
-  isAssemblePackageID = 1;
-  isAssembleLego: Object3D | null = null;
-  isAssembleLegoTip: Object3D | null = null;
-  isAssemble = false;
-  AssembledLegoNum = 0;
-  calls: string[] = [];
-  showLegoTip(): void {
-    this.calls.push('showLegoTip');
-  }
-  hideLegoTip(auto: boolean): void {
-    this.calls.push(`hideLegoTip(${auto})`);
-  }
-  finishPackageTranslate(): void {
-    this.calls.push('finishPackageTranslate');
-  }
-}
 
 /** Each wait of a fall 0, each scatter point its lower bound, and no key unless `key`. */
 function predictableDraws(key = false) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, Vector3 } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
-import { addComponent, Component } from '../../src/engine/Component';
+import { addComponent } from '../../src/engine/Component';
 import {
   cloneInto,
   getChild,
@@ -14,9 +14,10 @@ import {
   setWorldPosition,
 } from '../../src/engine/Node';
 import { addBoxCollider } from '../../src/engine/Physics';
-import { LegoScript, type AssemblyModel } from '../../src/components/LegoScript';
+import { LegoScript } from '../../src/components/LegoScript';
 import type { PlatePosScript } from '../../src/components/PlatePosScript';
 import { bootToWorld, control, entry, must, resetWorld, startPlay, stepFrames, stepUntil } from './harness';
+import { ModelProbe } from './modelProbe';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -44,25 +45,6 @@ function firstPackage(): { pkg: Object3D; pieces: LegoScript[] } {
   const pkg = must(getChild(box.owner, 'packages')?.children[0], 'package 1 of box 1');
   setActive(pkg, true);
   return { pkg, pieces: pkg.children.map((c) => addComponent(c, LegoScript)) };
-}
-
-/** A model stand-in that records the calls a flying piece makes, wanting the solid piece `target`. */
-class ModelProbe extends Component implements AssemblyModel {
-  isAssemblePackageID = 1;
-  isAssembleLego: Object3D | null = null;
-  isAssembleLegoTip: Object3D | null = null;
-  isAssemble = false;
-  AssembledLegoNum = 0;
-  calls: string[] = [];
-  showLegoTip(): void {
-    this.calls.push('showLegoTip');
-  }
-  hideLegoTip(auto: boolean): void {
-    this.calls.push(`hideLegoTip(${auto})`);
-  }
-  finishPackageTranslate(): void {
-    this.calls.push('finishPackageTranslate');
-  }
 }
 
 describe('piece set-up', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D } from 'three';
 import { GameManager } from '../../src/data/GameManager';
-import { addComponent, Component, getComponent } from '../../src/engine/Component';
+import { addComponent, getComponent } from '../../src/engine/Component';
 import {
   destroyNode,
   getChild,
@@ -10,10 +10,10 @@ import {
   isDestroyed,
   setActive,
 } from '../../src/engine/Node';
-import type { AssemblyModel } from '../../src/components/LegoScript';
 import { LegoScript } from '../../src/components/LegoScript';
 import { PackageScript } from '../../src/components/PackageScript';
 import { bootToWorld, entry, must, stepFrames, stepUntil } from './harness';
+import { ModelProbe } from './modelProbe';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -23,21 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   GameManager.finishedModelScript = null;
 });
-
-/** A model stand-in counting how often a landed package asks it to begin. */
-class ModelProbe extends Component implements AssemblyModel {
-  isAssemblePackageID = 1;
-  isAssembleLego: Object3D | null = null;
-  isAssembleLegoTip: Object3D | null = null;
-  isAssemble = false;
-  AssembledLegoNum = 0;
-  begun = 0;
-  showLegoTip(): void {
-    this.begun++;
-  }
-  hideLegoTip(): void {}
-  finishPackageTranslate(): void {}
-}
 
 /**
  * The registry's draws made predictable: the waits of the falls staggered by 100 ms (so the items land

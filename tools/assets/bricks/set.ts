@@ -23,6 +23,7 @@ import {
 import type { GlbWriter, GNode } from './glb';
 import { isColor, linear } from './palette';
 import { getShape, PLATE_H, STUD, STUD_GEO } from './shapes';
+import { TURNINGS } from '../../../src/data/Turnings';
 
 /** One brick of a set: where it stands in the finished model and how it is handed to the player. */
 export interface BrickSpec {
@@ -53,28 +54,8 @@ export interface SetSource {
   packages: BrickSpec[][];
 }
 
-/** The turning names the model understands, with their Euler triple (x, y, z) in degrees. */
-export const TURNINGS: Record<string, Vec3> = {
-  up: [0, 0, 0],
-  up90: [0, 90, 0],
-  'up-90': [0, -90, 0],
-  up180: [0, 180, 0],
-  backward: [90, 0, 0],
-  forward: [-90, 0, 0],
-  left: [0, 0, 90],
-  right: [0, 0, -90],
-  down: [180, 0, 0],
-  backward180: [90, 0, 180],
-  backward90: [90, 0, 90],
-  forward180: [-90, 0, 180],
-  forward90: [-90, 0, 90],
-  left180: [0, 180, 90],
-  left90: [0, 90, 90],
-  right180: [0, 180, -90],
-  right90: [0, 90, -90],
-  down180: [180, 180, 0],
-  down90: [180, 90, 0],
-};
+/** The turning names the model understands, with their Euler triple (x, y, z) in degrees: the game's own table. */
+export { TURNINGS };
 
 /** Words that the tap routing looks for in node names; a kind must not contain them. */
 export const RESERVED_WORDS = ['case', 'Plane', 'key', 'package', 'Box', 'paster', 'Quad'];
