@@ -167,11 +167,22 @@ function play() {
   };
 }
 
+/** Draw calls of the last frame the renderer drew. */
+function drawCalls(): number {
+  return Renderer.drawCalls;
+}
+
+/** Makes the registry's draws fixed for the test: the package chance of the cases draws `chance`. */
+function fixCaseChance(chance: number): void {
+  const draw = GameManager.Random;
+  GameManager.Random = (min: number, max: number) => (min === 1 && max === 100 ? chance : draw(min, max));
+}
+
 /** A stage point in page pixels. */
 function stageToPage(x: number, y: number): { x: number; y: number } {
   return Stage.stageToClient(x, y);
 }
 
-const probe = { shelfBoxes, clock, music, lens, play, stageToPage };
+const probe = { shelfBoxes, clock, music, lens, play, stageToPage, drawCalls, fixCaseChance };
 export type GameProbe = typeof probe;
 (window as unknown as { gameProbe: GameProbe }).gameProbe = probe;

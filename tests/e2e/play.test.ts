@@ -4,9 +4,21 @@
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import type { GameProbe } from './gameProbe';
+import type { Page } from 'playwright-core';
 import { centreOf, nodeOf, realErrors, throughTitle, useBrowser } from './browser';
+import {
+  addProbe,
+  buildPackage,
+  drag,
+  finger,
+  mouse,
+  openCases,
+  stagePoint,
+  state,
+  tap,
+  waitFor,
+  type Pointer,
+} from './player';
 
 const OUT = 'test-results/play';
 const fx = useBrowser();
@@ -15,106 +27,10 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-type Point = { x: number; y: number };
-type PlayState = ReturnType<GameProbe['play']>;
-
-/** The pointer of a mouse or of a finger (touch events through the debugging protocol). */
-interface Pointer {
-  down(p: Point): Promise<void>;
-  move(p: Point): Promise<void>;
-  up(p: Point): Promise<void>;
-}
-
-function mouse(page: Page): Pointer {
-  return {
-    down: async (p) => {
-      await page.mouse.move(p.x, p.y);
-      await page.mouse.down();
-    },
-    move: (p) => page.mouse.move(p.x, p.y),
-    up: async (p) => {
-      await page.mouse.move(p.x, p.y);
-      await page.mouse.up();
-    },
-  };
-}
-
-function finger(cdp: CDPSession): Pointer {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: Point) =>
-    cdp
-      .send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: p.x, y: p.y, id: 1 }],
-      })
-      .then(() => undefined);
-  return {
-    down: (p) => send('touchStart', p),
-    move: (p) => send('touchMove', p),
-    up: (p) => send('touchEnd', p),
-  };
-}
-
-async function addProbe(page: Page): Promise<void> {
-  await page.addScriptTag({ type: 'module', url: `${fx.url}tests/e2e/gameProbe.ts` });
-  await page.waitForFunction(() => 'gameProbe' in window, undefined, { timeout: 30000 });
-}
-
-const state = (page: Page): Promise<PlayState> =>
-  page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.play());
-
-const stagePoint = (page: Page, x: number, y: number): Promise<Point> =>
-  page.evaluate(
-    ([a, b]) => (window as unknown as { gameProbe: GameProbe }).gameProbe.stageToPage(a, b),
-    [x, y],
-  );
-
-/** Polls the page until `cond` holds of the play state. */
-async function waitFor(
-  page: Page,
-  cond: (s: PlayState) => boolean,
-  what: string,
-  ms = 60000,
-): Promise<PlayState> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const s = await state(page);
-    if (cond(s)) return s;
-    if (Date.now() > until)
-      throw new Error(`waited for ${what}: ${JSON.stringify({ ...s, cases: s.cases.length })}`);
-    await page.waitForTimeout(60);
-  }
-}
-
-async function tap(ptr: Pointer, p: Point): Promise<void> {
-  await ptr.down(p);
-  await ptr.up(p);
-}
-
-/** A drag in `steps` moves of (dx, dy), a short wait each, until `done` holds (checked every 4 moves). */
-async function drag(
-  page: Page,
-  ptr: Pointer,
-  from: Point,
-  dx: number,
-  dy: number,
-  steps: number,
-  done: () => Promise<boolean>,
-) {
-  await ptr.down(from);
-  let p = from;
-  for (let i = 1; i <= steps; i++) {
-    p = { x: from.x + dx * i, y: from.y + dy * i };
-    await ptr.move(p);
-    await page.waitForTimeout(16);
-    if (i % 4 === 0 && (await done())) break;
-  }
-  await ptr.up(p);
-}
-
 /** Plays box 1 from the shelf back to the shelf; `shot` photographs a step. */
 async function playBox1(page: Page, ptr: Pointer, shot: (name: string) => Promise<unknown>): Promise<void> {
   await throughTitle(page);
-  await addProbe(page);
+  await addProbe(page, fx.url);
   await shot('01-shelf');
   await tap(ptr, await centreOf(page, 'startGameBtn'));
   await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
@@ -171,71 +87,6 @@ async function playBox1(page: Page, ptr: Pointer, shot: (name: string) => Promis
   await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
   await page.waitForTimeout(500);
   await shot('21-finished-on-the-shelf');
-}
-
-/** Picks the hinted pieces (and a key on the way) until the package is lifted; places the sticker. */
-async function buildPackage(page: Page, ptr: Pointer, shot: (n: string) => Promise<unknown>, bag: number) {
-  let picked = 0;
-  for (let n = 0; n < 2000; n++) {
-    const s = await state(page);
-    if (s.shown.putDownBtn) return;
-    if (s.sticker?.from && s.sticker.to) {
-      await page.waitForTimeout(300);
-      await shot('07-sticker-sheet');
-      await ptr.down(s.sticker.from);
-      await waitFor(page, (x) => x.shown.movePasterStage, 'the sticker lifted');
-      for (let i = 1; i <= 15; i++) {
-        await ptr.move({
-          x: s.sticker.from.x + ((s.sticker.to.x - s.sticker.from.x) * i) / 15,
-          y: s.sticker.from.y + ((s.sticker.to.y - s.sticker.from.y) * i) / 15,
-        });
-        await page.waitForTimeout(30);
-      }
-      await page.waitForTimeout(300);
-      await shot('07-sticker-held-over-the-model');
-      await ptr.up(s.sticker.to);
-      await waitFor(page, (x) => !x.sticker, 'the sticker fixed');
-      continue;
-    }
-    if (s.key) {
-      await tap(ptr, s.key);
-      await page.waitForTimeout(100);
-      continue;
-    }
-    if (s.picks && !s.busy && !s.finished && s.wanted && (bag === 1 ? picked < 3 : false)) {
-      // the first pieces by hand, the rest with the automatic building
-      await tap(ptr, s.wanted);
-      picked++;
-      if (picked === 2) await shot('06-piece-flying');
-      await page.waitForTimeout(60);
-      continue;
-    }
-    if (s.picks && !s.busy && !s.finished && s.shown.AutoBtn) {
-      await tap(ptr, await centreOf(page, 'AutoBtn'));
-      await page.waitForTimeout(60);
-      continue;
-    }
-    await page.waitForTimeout(60);
-  }
-  const s = await state(page);
-  throw new Error(`package ${bag} was never finished: ${JSON.stringify({ ...s, cases: s.cases.length })}`);
-}
-
-async function openCases(page: Page, ptr: Pointer, shot: (n: string) => Promise<unknown>): Promise<void> {
-  let s = await waitFor(page, (x) => x.cases.length > 0 && x.cases.every((c) => c.init), 'the cases down');
-  await shot('10-cases');
-  for (let i = 0; i < s.cases.length && s.keys > 0; i++) {
-    const at = s.cases[i].at;
-    if (at) await tap(ptr, at);
-    await page.waitForTimeout(300);
-    s = await state(page);
-  }
-  await page.waitForTimeout(1500);
-  await shot('11-cases-open');
-  s = await state(page);
-  if (s.dialogs.includes('reward1UI')) await tap(ptr, await centreOf(page, 'closeBtn'));
-  await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
-  await tap(ptr, await centreOf(page, 'hideOpenCaseBtn'));
 }
 
 describe('box 1 from the shelf back to the shelf in Chromium', () => {

@@ -1,0 +1,169 @@
+/**
+ * The case scene in Chromium, reached with real taps: a player holding two keys puts a package in place,
+ * the cases fall, every case is opened (one of them gives an epic package), the player leaves and
+ * finishes the set. Screenshots under test-results/cases/; the build view's draw calls are read.
+ */
+import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { GameProbe } from './gameProbe';
+import { centreOf, realErrors, throughTitle, useBrowser } from './browser';
+import { addProbe, drag, mouse, stagePoint, state, tap, waitFor } from './player';
+
+const OUT = 'test-results/cases';
+const fx = useBrowser();
+
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+describe('treasure cases in Chromium', () => {
+  it('two keys held: a put-down brings the cases; all are opened, the player leaves and finishes the set', async () => {
+    const record = {
+      yssm: 1,
+      curDay: 14,
+      sound: 1,
+      shake: 1,
+      keyNum: 2,
+      goldNum: 0,
+      EXP: 0,
+      Box: [],
+      BoxPackage: [],
+      Box_epic: [],
+    };
+    const { context, page, errors } = await fx.openGame({
+      record,
+      viewport: { width: 540, height: 960 },
+      deviceScaleFactor: 1,
+    });
+    const ptr = mouse(page);
+    const shot = (name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
+    const probe = <R>(read: (p: GameProbe) => R) =>
+      page.evaluate((src) => {
+        const p = (window as unknown as { gameProbe: GameProbe }).gameProbe;
+        return (new Function('p', `return (${src})(p)`) as (p: GameProbe) => R)(p);
+      }, read.toString());
+    await throughTitle(page);
+    await addProbe(page, fx.url);
+    await tap(ptr, await centreOf(page, 'startGameBtn'));
+    await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+    const cut = await centreOf(page, 'cutBoxBtn');
+    await ptr.down(cut);
+    await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
+    await ptr.up(cut);
+    await waitFor(page, (s) => s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
+
+    // the first package, built automatically; its put-down opens the case scene
+    await tap(ptr, await stagePoint(page, 40, 640));
+    await waitFor(page, (s) => s.shown.UnwrapBtn && !s.cameraMoving, 'the bag on the tray');
+    await drag(
+      page,
+      ptr,
+      await stagePoint(page, 60, 640),
+      10,
+      0,
+      200,
+      async () => !(await state(page)).shown.UnwrapBtn,
+    );
+    await waitFor(page, (s) => s.picks && !s.busy, 'the pieces');
+    await page.waitForTimeout(500);
+    const buildCalls = await probe((p) => p.drawCalls());
+    await tap(ptr, await centreOf(page, 'AutoBtn'));
+    await waitFor(page, (s) => s.shown.putDownBtn && !s.cameraMoving, 'the package lifted');
+    await drag(
+      page,
+      ptr,
+      await stagePoint(page, 360, 300),
+      0,
+      6,
+      150,
+      async () => !(await state(page)).shown.putDownBtn,
+    );
+    let s = await waitFor(
+      page,
+      (x) => x.caseScene && x.cases.length === 6 && !x.cameraMoving,
+      'the case scene',
+    );
+    await page.waitForTimeout(400);
+    await shot('1-cases-falling');
+    s = await waitFor(page, (x) => x.cases.every((c) => c.init), 'the cases down');
+    await probe((p) => p.fixCaseChance(50)); // the first case pays gold
+    const before = s.gold;
+    await tap(ptr, s.cases[0].at!);
+    await page.waitForTimeout(1600);
+    await shot('2-case-open-with-coins');
+    s = await waitFor(page, (x) => x.gold >= before + 50, 'the gold of the first case', 20000);
+    await probe((p) => p.fixCaseChance(5)); // the second gives an epic package
+    await tap(ptr, s.cases[1].at!);
+    await waitFor(page, (x) => x.dialogs.includes('reward1UI'), 'the epic package notice', 20000);
+    await page.waitForTimeout(600);
+    await shot('3-epic-package');
+    await tap(ptr, await centreOf(page, 'closeBtn'));
+    s = await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
+    // no key left: further cases stay shut
+    await tap(ptr, s.cases[2].at!);
+    await page.waitForTimeout(300);
+    expect((await state(page)).cases[2].open).toBe(false);
+    await page.waitForTimeout(1200);
+    await shot('4-leave-and-offer');
+    await tap(ptr, await centreOf(page, 'hideOpenCaseBtn'));
+    await waitFor(page, (x) => x.shown.movePocketBtn && !x.cameraMoving, 'the tray again');
+    await shot('5-back-to-the-tray');
+
+    // the rest of the set, automatically, to the success panel
+    for (let bag = 2; bag <= 6; bag++) {
+      s = await state(page);
+      if (s.shown.successUI) break;
+      await tap(ptr, await stagePoint(page, 40, 640));
+      await page.waitForTimeout(300);
+      if ((await state(page)).dialogs.includes('reward2UI')) await tap(ptr, await centreOf(page, 'openBtn'));
+      await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the next bag');
+      await drag(
+        page,
+        ptr,
+        await stagePoint(page, 60, 640),
+        10,
+        0,
+        200,
+        async () => !(await state(page)).shown.UnwrapBtn,
+      );
+      await waitFor(page, (x) => x.picks && !x.busy, 'the pieces');
+      await tap(ptr, await centreOf(page, 'AutoBtn'));
+      for (;;) {
+        const x = await state(page);
+        if (x.shown.putDownBtn && !x.cameraMoving) break;
+        if (x.sticker?.from && x.sticker.to) {
+          await ptr.down(x.sticker.from);
+          await waitFor(page, (y) => y.shown.movePasterStage, 'the sticker lifted');
+          await ptr.move(x.sticker.to);
+          await page.waitForTimeout(400);
+          await ptr.up(x.sticker.to);
+        }
+        await page.waitForTimeout(100);
+      }
+      await drag(
+        page,
+        ptr,
+        await stagePoint(page, 360, 300),
+        0,
+        6,
+        150,
+        async () => !(await state(page)).shown.putDownBtn,
+      );
+      await waitFor(
+        page,
+        (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving,
+        'the next step',
+      );
+    }
+    await waitFor(page, (x) => x.shown.successUI, 'the success panel');
+    await shot('6-success');
+    console.info(`build view: ${buildCalls} draw calls`);
+    expect(buildCalls).toBeGreaterThan(0);
+    expect(buildCalls).toBeLessThanOrEqual(250);
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
+    expect(saved.keyNum).toBe(0);
+    expect(saved.Box_epic.reduce((n: number, e: number[]) => n + e[0], 0)).toBe(1);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  }, 400000);
+});
