@@ -301,6 +301,8 @@ export class BoxScript extends Component {
       console.error(`没有找到要拼装的碎片:${wanted}`);
       return;
     }
+    // a piece that has left the tray is on its way already: sent twice, its first flight would never land
+    if (!lego.platePosScript?.legoScripts.includes(lego)) return;
     model.isAssemble = true;
     if (model.isAssembleLegoTip) setActive(model.isAssembleLegoTip, false);
     pkg.isAssemblelegoNum++;

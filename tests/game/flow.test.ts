@@ -161,6 +161,24 @@ describe('picks', () => {
     expect(key.platePosScript?.legoScripts).toContain(key);
   });
 
+  it('taps on pieces while the package builds by itself are refused, and the package still ends once', async () => {
+    await onTheTable();
+    noKeys();
+    await openNextBag();
+    const pkg = box().packageScripts[0];
+    click(control('AutoBtn'));
+    for (let i = 0; i < 6; i++) {
+      await stepFrames(1);
+      const piece = pkg.legoScripts.find((l) => l.isOnPos && l.platePosScript?.legoScripts.includes(l));
+      if (piece) await tapNode(piece.owner);
+    }
+    expect(console.log).toHaveBeenCalledWith('有碎片正在拼装');
+    await stepUntil(() => control('putDownBtn').visible || GameManager.planeScript !== null, 900);
+    expect(pkg.isAssemblelegoNum).toBe(pkg.getLegoNum());
+    await stepFrames(120);
+    expect(model().AssembledLegoNum).toBe(pkg.getLegoNum());
+  });
+
   it('the progress label shows the whole per cent of the pieces placed', async () => {
     await onTheTable();
     const m = model();

@@ -8,6 +8,7 @@ import { Object3D, Vector3 } from 'three';
 import { GameManager } from '../../src/data/GameManager';
 import { getChild, isActive, isDestroyed } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
+import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { ModelScript } from '../../src/components/ModelScript';
 import type { gameScene } from '../../src/script/gameScene';
@@ -39,6 +40,12 @@ export async function tapAt(x: number, y: number): Promise<void> {
   Stage.pointer('down', x, y);
   Stage.pointer('up', x, y);
   await stepFrames(1);
+}
+
+/** Whether a tap at the node's point reaches the 3D view (on screen and under no control). */
+export function reachable(node: Object3D): boolean {
+  const { x, y } = pointOf(node);
+  return surfaceAt(x, y)?.name === 'choseStage';
 }
 
 /** A tap on a 3D node through the 3D view; fails when a control covers its point. */
@@ -197,7 +204,8 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       key &&
       !isDestroyed(key.owner) &&
       key.isOnPos &&
-      key.platePosScript?.legoScripts.includes(key)
+      key.platePosScript?.legoScripts.includes(key) &&
+      reachable(key.owner)
     ) {
       await tapNode(key.owner);
       log.keysTapped++;
@@ -271,3 +279,131 @@ export const visibleInScene = (n: Object3D) => {
   for (let p: Object3D | null = n; p; p = p.parent) if (!isActive(p)) return false;
   return true;
 };
+
+const openDialog = (kind: string) =>
+  Stage.children.find((c) => c.constructor.name === kind && !c.destroyed) ?? null;
+
+/**
+ * From wherever the play screen stands (a storm may have left it anywhere on the road), goes on as a
+ * player would until the set in hand is finished and back on the shelf; on the shelves it starts the next
+ * box. Fails when no step helps for a long time (a flag stuck, a control missing).
+ */
+export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
+  const startNext = GameManager.nextBoxID;
+  const startFrame = timer.currFrame;
+  let idle = 0;
+  const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
+  // bounded by game time, so steps that act without getting anywhere cannot loop for ever
+  while (timer.currFrame - startFrame < maxFrames) {
+    if (GameManager.nextBoxID > startNext && gs().boxState === 0 && !GameManager.cameraScript?.istranslate)
+      return;
+    const acted = await oneStep(log);
+    if (acted) idle = 0;
+    else {
+      await stepFrames(1);
+      if (++idle > 1500) throw new Error(`stuck in state ${gs().boxState}: ${describeState()}`);
+    }
+  }
+  throw new Error(`the set was not finished: ${describeState()}`);
+}
+
+function describeState(): string {
+  const m = model();
+  const names = [
+    'movePocketBtn',
+    'UnwrapBtn',
+    'putDownBtn',
+    'successUI',
+    'cutBoxBtn',
+    'hideOpenCaseBtn',
+    'startGameBtn',
+    'cancelChoseBtn',
+    'AutoBtn',
+    'openCaseUI',
+  ];
+  return JSON.stringify({
+    state: gs().boxState,
+    picks: gs().isAssemble,
+    bag: gs().isSelectPackage,
+    cases: gs().isOpenCaseBox,
+    model: m ? { n: m.isAssemblePackageID, busy: m.isAssemble, finished: m.isFinished } : null,
+    shown: names.filter(shown),
+    dialogs: Stage.children
+      .filter((c) => !c.destroyed)
+      .map((c) => c.constructor.name)
+      .filter((n) => n !== 'Label'),
+  });
+}
+
+/** One step of a player who wants to finish the set; false when there is nothing to do but wait. */
+async function oneStep(log: BuildLog): Promise<boolean> {
+  if (GameManager.cameraScript?.istranslate) return false;
+  for (const kind of ['settingUI', 'reward1UI']) {
+    const d = openDialog(kind);
+    const btn = d?.find('closeBtn');
+    if (btn) {
+      click(btn);
+      await stepFrames(40);
+      return true;
+    }
+  }
+  const golden = openDialog('reward2UI');
+  if (golden?.find('openBtn')) {
+    click(golden.find('openBtn')!);
+    await stepFrames(1);
+    return true;
+  }
+  if (GameManager.choseUI) {
+    GameManager.choseUI.clickClose();
+    return true;
+  }
+  const s = gs();
+  if (shown('successUI')) {
+    click(control('continueBtn'));
+    return true;
+  }
+  if (s.boxState === 0) {
+    if (shown('cancelChoseBtn')) click(control('cancelChoseBtn'));
+    else if (shown('startGameBtn')) click(control('startGameBtn'));
+    else return false;
+    return true;
+  }
+  if (s.boxState === 1) return false; // the box is on its way
+  if (s.boxState === 2 && shown('cutBoxBtn')) {
+    await cutBox();
+    return true;
+  }
+  if (GameManager.planeScript) {
+    await stepFrames(10);
+    await placeSticker();
+    log.stickers++;
+    return true;
+  }
+  if (shown('openCaseUI')) {
+    await openCases(log);
+    return true;
+  }
+  if (shown('putDownBtn')) {
+    await putDown();
+    return true;
+  }
+  if (shown('UnwrapBtn')) {
+    await tear();
+    return true;
+  }
+  if (shown('movePocketBtn')) {
+    const p = openSpot();
+    await tapAt(p.x, p.y);
+    return true;
+  }
+  const m = model();
+  if (s.isAssemble && m && !m.isAssemble && !m.isFinished) {
+    if (shown('AutoBtn')) {
+      click(control('AutoBtn'));
+      return true;
+    }
+    await buildPackage(log);
+    return true;
+  }
+  return false;
+}

@@ -15,6 +15,7 @@ import {
   boot,
   bootToWorld,
   click,
+  control,
   memoryStore,
   screen,
   screenName,
@@ -22,6 +23,7 @@ import {
   stepFrames,
   stepUntil,
 } from './harness';
+import { buildPackage, cutBox, finishFromAnywhere, openSpot, startNextBox, tapAt, tear } from './player';
 
 /** Logged lines the game writes on purpose for damaged input (they are reports, not failures). */
 const EXPECTED_ERRORS = [/^贴纸无法恢复:/, /^存档写入失败/];
@@ -233,6 +235,43 @@ describe('pointer storms', () => {
   });
 });
 
+/** Plays the road of box 1 up to `stage`: 0 the shelves, 1 on the table, 2 cut open, 3 the bag on the tray, 4 pieces to pick, 5 the package lifted. */
+async function roadTo(stage: number): Promise<void> {
+  if (stage >= 1) await startNextBox();
+  if (stage >= 2) await cutBox();
+  if (stage >= 3) {
+    const p = openSpot();
+    await tapAt(p.x, p.y);
+    await stepUntil(() => control('UnwrapBtn').visible, 600);
+  }
+  if (stage >= 4) {
+    await tear();
+    await stepUntil(() => screen<gameScene>().isAssemble, 900);
+  }
+  if (stage >= 5) await buildPackage({ keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' });
+}
+
+describe('storms along the road of a set', () => {
+  it('wherever a storm strikes, the set can still be finished, nothing throws and the record stays valid', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 0, max: 5 }), storm, async (stage, events) => {
+        errors = [];
+        const store = await bootToWorld();
+        await startPlay();
+        await roadTo(stage);
+        await runStorm(events);
+        await closeDialogs();
+        expect(screenName()).toBe('gameScene');
+        await finishFromAnywhere();
+        expect(errors).toEqual([]);
+        expect(GameData.GetList('Box').length).toBeGreaterThanOrEqual(1);
+        expectValidRecord(store);
+      }),
+      { numRuns: 20 },
+    );
+  }, 120000);
+});
+
 // ---------------------------------------------------------------------------------- hostile records
 
 /** Junk of any JSON shape, deep lists and objects included. */
@@ -329,5 +368,5 @@ describe('storms over hostile records', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 120000);
 });

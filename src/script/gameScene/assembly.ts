@@ -199,7 +199,8 @@ export const assembly = {
       box.clickKey();
       return;
     }
-    if (model.isAssemble) {
+    // while the package builds by itself, the player's picks are refused as while a piece flies
+    if (model.isAssemble || timer.has(this, this.autoAssembleStep)) {
       console.log('有碎片正在拼装');
       box.shakeLego(rayName);
       return;
