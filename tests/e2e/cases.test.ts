@@ -1,5 +1,5 @@
 /**
- * The case scene in Chromium, reached with real taps: a player holding two keys puts a package in place,
+ * The case scene in Chromium, reached with real taps: a player holding six keys puts a package in place,
  * the cases fall, every case is opened (one of them gives an epic package), the player leaves and
  * finishes the set. Screenshots under test-results/cases/; the build view's draw calls are read.
  */
@@ -17,13 +17,13 @@ beforeAll(() => {
 });
 
 describe('treasure cases in Chromium', () => {
-  it('two keys held: a put-down brings the cases; all are opened, the player leaves and finishes the set', async () => {
+  it('six keys held: a put-down brings the cases; all six are opened, the player leaves and finishes the set', async () => {
     const record = {
       yssm: 1,
       curDay: 14,
       sound: 1,
       shake: 1,
-      keyNum: 2,
+      keyNum: 6,
       goldNum: 0,
       EXP: 0,
       Box: [],
@@ -98,13 +98,23 @@ describe('treasure cases in Chromium', () => {
     await page.waitForTimeout(600);
     await shot('3-epic-package');
     await tap(ptr, await centreOf(page, 'closeBtn'));
-    s = await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
-    // no key left: further cases stay shut
-    await tap(ptr, s.cases[2].at!);
-    await page.waitForTimeout(300);
-    expect((await state(page)).cases[2].open).toBe(false);
+    await probe((p) => p.fixCaseChance(50));
+    s = await state(page);
+    for (const c of s.cases.slice(2)) {
+      await tap(ptr, c.at!);
+      await page.waitForTimeout(250);
+    }
+    s = await waitFor(
+      page,
+      (x) => x.shown.hideOpenCaseBtn && x.cases.every((c) => c.open),
+      'every case open',
+    );
     await page.waitForTimeout(1200);
-    await shot('4-leave-and-offer');
+    await shot('4-all-open-and-leave');
+    // six openings in the run: the two-keys video is not offered
+    s = await state(page);
+    expect(s.keys).toBe(0);
+    expect(s.shown.videoBuyKeyBtn).toBe(false);
     await tap(ptr, await centreOf(page, 'hideOpenCaseBtn'));
     await waitFor(page, (x) => x.shown.movePocketBtn && !x.cameraMoving, 'the tray again');
     await shot('5-back-to-the-tray');

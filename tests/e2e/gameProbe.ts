@@ -157,6 +157,7 @@ function play() {
         'hideOpenCaseBtn',
         'movePasterStage',
         'AutoBtn',
+        'videoBuyKeyBtn',
       ].map((n) => [n, visibleNamed(n)]),
     ),
     wanted: pagePointOf(wanted?.owner),

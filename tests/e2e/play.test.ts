@@ -1,6 +1,7 @@
 /**
- * Box 1 played to the shelf in Chromium with real pointer events: with a mouse at 720 × 1280 and with a
- * finger at 390 × 844. Every step of the road is photographed under test-results/play/.
+ * Sets played to the shelf in Chromium with real pointer events: box 1 with a mouse at 720 × 1280 and with
+ * a finger at 390 × 844, box 2 with every piece picked by hand. Every step is photographed under
+ * test-results/play/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -27,8 +28,13 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-/** Plays box 1 from the shelf back to the shelf; `shot` photographs a step. */
-async function playBox1(page: Page, ptr: Pointer, shot: (name: string) => Promise<unknown>): Promise<void> {
+/** Plays the next box from the shelf back to the shelf (`byHand`: every piece picked); `shot` photographs a step. */
+async function playNextBox(
+  page: Page,
+  ptr: Pointer,
+  shot: (name: string) => Promise<unknown>,
+  byHand = false,
+): Promise<void> {
   await throughTitle(page);
   await addProbe(page, fx.url);
   await shot('01-shelf');
@@ -66,7 +72,7 @@ async function playBox1(page: Page, ptr: Pointer, shot: (name: string) => Promis
     await drag(page, ptr, start, 10, 0, 200, async () => !(await state(page)).shown.UnwrapBtn);
     await waitFor(page, (x) => x.picks && !x.busy, 'the pieces on the tray');
     if (bag === 1) await shot('06-pieces-and-hint');
-    await buildPackage(page, ptr, shot, bag);
+    await buildPackage(page, ptr, shot, bag, byHand);
     await waitFor(page, (x) => x.shown.putDownBtn && !x.cameraMoving, 'the package lifted');
     if (bag === 1) await shot('08-package-lifted');
     const top = await stagePoint(page, 360, 300);
@@ -89,7 +95,7 @@ async function playBox1(page: Page, ptr: Pointer, shot: (name: string) => Promis
   await shot('21-finished-on-the-shelf');
 }
 
-describe('box 1 from the shelf back to the shelf in Chromium', () => {
+describe('a set from the shelf back to the shelf in Chromium', () => {
   it.each([
     { name: 'mouse-720x1280', viewport: { width: 720, height: 1280 }, touch: false, dpr: 1 },
     { name: 'touch-390x844', viewport: { width: 390, height: 844 }, touch: true, dpr: 2 },
@@ -100,7 +106,7 @@ describe('box 1 from the shelf back to the shelf in Chromium', () => {
       const cdp = await context.newCDPSession(page);
       const ptr = touch ? finger(cdp) : mouse(page);
       const shot = (step: string) => page.screenshot({ path: `${OUT}/${name}-${step}.png` });
-      await playBox1(page, ptr, shot);
+      await playNextBox(page, ptr, shot);
       const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
       expect(saved.Box?.[0]?.[0]).toBe('Box1');
       expect(saved.goldNum).toBeGreaterThanOrEqual(100);
@@ -110,4 +116,31 @@ describe('box 1 from the shelf back to the shelf in Chromium', () => {
     },
     400000,
   );
+
+  it('box 2, every piece picked by hand, with a mouse at 720 × 1280', async () => {
+    const record = {
+      yssm: 1,
+      curDay: 14,
+      sound: 1,
+      shake: 1,
+      keyNum: 0,
+      goldNum: 100,
+      EXP: 0,
+      Box: [['Box1', true, [null, null, null]]],
+      BoxPackage: ['Box1'],
+      Box_epic: [],
+    };
+    const { context, page, errors } = await fx.openGame({
+      record,
+      viewport: { width: 720, height: 1280 },
+      deviceScaleFactor: 1,
+    });
+    const shot = (step: string) => page.screenshot({ path: `${OUT}/box2-by-hand-${step}.png` });
+    await playNextBox(page, mouse(page), shot, true);
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
+    expect(saved.Box.map((e: unknown[]) => e[0])).toEqual(['Box1', 'Box2']);
+    expect(saved.goldNum).toBeGreaterThanOrEqual(300);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  }, 600000);
 });

@@ -103,12 +103,16 @@ export async function drag(
   await ptr.up(p);
 }
 
-/** Picks the hinted pieces (and a key on the way) until the package is lifted; places the sticker. */
+/**
+ * Picks the hinted pieces (and a key on the way) until the package is lifted; places the sticker. With
+ * `byHand` every piece is picked; otherwise the first three of bag 1, and automatic building does the rest.
+ */
 export async function buildPackage(
   page: Page,
   ptr: Pointer,
   shot: (n: string) => Promise<unknown>,
   bag: number,
+  byHand = false,
 ) {
   let picked = 0;
   for (let n = 0; n < 2000; n++) {
@@ -137,11 +141,11 @@ export async function buildPackage(
       await page.waitForTimeout(100);
       continue;
     }
-    if (s.picks && !s.busy && !s.finished && s.wanted && (bag === 1 ? picked < 3 : false)) {
+    if (s.picks && !s.busy && !s.finished && s.wanted && (byHand || (bag === 1 && picked < 3))) {
       // the first pieces by hand, the rest with the automatic building
       await tap(ptr, s.wanted);
       picked++;
-      if (picked === 2) await shot('06-piece-flying');
+      if (bag === 1 && picked === 2) await shot('06-piece-flying');
       await page.waitForTimeout(60);
       continue;
     }

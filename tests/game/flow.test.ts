@@ -3,6 +3,7 @@
  * through the controls and taps a player makes.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Object3D, Vector3 } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { isActive, isDestroyed } from '../../src/engine/Node';
@@ -227,6 +228,29 @@ describe('sticker', () => {
     expect(log.stickers).toBe(1);
     expect(GameManager.paster?.name).toBe('Plane1');
     await stepUntil(() => control('putDownBtn').visible, 300);
+  });
+});
+
+describe('sticker drop point', () => {
+  it('a drop ray meeting two sticker spots takes the hit nearest the held sticker; the earlier hit wins a tie', async () => {
+    await bootToWorld();
+    await startPlay();
+    const spot = (name: string, x: number) => ({
+      node: Object.assign(new Object3D(), { name }),
+      point: new Vector3(x, 0, 0),
+      distance: x,
+    });
+    const hits = [
+      spot('Quad', 0.1),
+      spot('paster_collider', 0.5),
+      spot('paster_collider', 0.3),
+      spot('paster_collider', 0.7),
+    ];
+    expect(gs().getMinDisRayPoint(new Vector3(0.32, 0, 0), hits)).toBe(2);
+    expect(gs().getMinDisRayPoint(new Vector3(0.6, 0, 0), hits)).toBe(1); // 0.5 and 0.7 equally near
+    expect(gs().getMinDisRayPoint(new Vector3(0, 0, 0), [hits[0]])).toBeNull();
+    expect(gs().getMinDisRayPoint(new Vector3(0, 0, 0), null)).toBeNull();
+    expect(gs().getPoint(hits)).toBe(hits[0].point);
   });
 });
 

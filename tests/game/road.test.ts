@@ -45,6 +45,12 @@ describe('all sixteen sets in one run', () => {
   it('builds every set in order; gold, record and the next box follow, and nothing piles up', async () => {
     await bootToWorld();
     await startPlay();
+    // what the cases pay on the way, and the epic packages they give
+    const paid = vi.spyOn(GameManager, 'addGoldNum');
+    const { BoxScript_epic } = await import('../../src/components/BoxScript_epic');
+    const given = vi.spyOn(BoxScript_epic.prototype, 'buyPackage');
+    let keysTapped = 0;
+    let casesOpened = 0;
     let gold = 0;
     let first: ReturnType<typeof counts> | null = null;
     const logs: string[] = [];
@@ -56,6 +62,8 @@ describe('all sixteen sets in one run', () => {
       const goldBefore = GameManager.goldNum;
       const log = await buildToShelf();
       logs.push(`Box${n}: ${JSON.stringify(log)}`);
+      keysTapped += log.keysTapped;
+      casesOpened += log.casesOpened;
       gold += 100 * n;
       // the set's reward, plus whatever the cases paid on the way
       expect(GameManager.goldNum - goldBefore).toBeGreaterThanOrEqual(100 * n);
@@ -70,6 +78,12 @@ describe('all sixteen sets in one run', () => {
     }
     console.info(logs.join('\n'));
     expect(GameManager.goldNum).toBeGreaterThanOrEqual(gold);
+    // the record holds exactly what the sets and the cases paid and gave
+    const total = paid.mock.calls.reduce((sum, [amount]) => sum + amount, 0);
+    expect(GameData.GetNumber('goldNum')).toBe(total);
+    expect(GameData.GetNumber('keyNum')).toBe(keysTapped - casesOpened);
+    const unlocked = (GameData.GetList('Box_epic') as number[][]).reduce((sum, e) => sum + e[0], 0);
+    expect(unlocked).toBe(given.mock.calls.length);
     expect(counts()).toEqual(first);
   });
 });
