@@ -8,7 +8,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Animator } from '../engine/Animator';
 import { Component, addComponent } from '../engine/Component';
-import { Glide, Movers } from '../engine/Glide';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
 import { rotationArrived } from '../engine/MathUtil';
 import {
   cloneInto,
@@ -182,10 +182,7 @@ export class BoxScript extends Component {
     glide.start({
       pos,
       rot,
-      fraction: Movers.box.fraction * boxTranslateSpeed,
-      rotFactor: Movers.box.rotFactor * boxRotationSpeed,
-      threshold: Movers.box.threshold,
-      prevDistance: Movers.box.prevDistance,
+      ...moverSteps(Movers.box, boxTranslateSpeed, boxRotationSpeed),
       onArrive: () => {
         this.istranslate = false;
         callback?.();
@@ -378,10 +375,7 @@ export class BoxScript extends Component {
     glide.start({
       pos,
       rot,
-      fraction: Movers.finished.fraction * TranslateSpeed,
-      rotFactor: Movers.finished.rotFactor * RotationSpeed,
-      threshold: Movers.finished.threshold,
-      prevDistance: Movers.finished.prevDistance,
+      ...moverSteps(Movers.finished, TranslateSpeed, RotationSpeed),
       onArrive: callback,
     });
   }

@@ -7,7 +7,7 @@
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Component } from '../engine/Component';
-import { Glide, Movers } from '../engine/Glide';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
 import {
   destroyNode,
   getWorldPosition,
@@ -180,10 +180,7 @@ export class LegoScript extends Component {
     glide.start({
       pos,
       rot,
-      fraction: Movers.piece.fraction * this.translateSpeed,
-      rotFactor: Movers.piece.rotFactor * this.rotationSpeed,
-      threshold: Movers.piece.threshold,
-      prevDistance: Movers.piece.prevDistance,
+      ...moverSteps(Movers.piece, this.translateSpeed, this.rotationSpeed),
       scale: isScale ? { to: scaleNum, step: Movers.piece.scaleStep } : null,
       onArrive: () => {
         this.istranslate = false;

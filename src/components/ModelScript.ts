@@ -14,7 +14,7 @@
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Component, addComponent } from '../engine/Component';
-import { Glide, Movers } from '../engine/Glide';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
 import {
   applyEulerDeg,
   clonePrefab,
@@ -379,10 +379,7 @@ export class ModelScript extends Component implements AssemblyModel {
     this.glide.start({
       pos,
       rot,
-      fraction: Movers.modelPackage.fraction * this.translateSpeed,
-      rotFactor: Movers.modelPackage.rotFactor * this.rotationSpeed,
-      threshold: Movers.modelPackage.threshold,
-      prevDistance: Movers.modelPackage.prevDistance,
+      ...moverSteps(Movers.modelPackage, this.translateSpeed, this.rotationSpeed),
       onStep: follow,
       onArrive: () => {
         follow();

@@ -6,7 +6,7 @@
 import { Object3D, Vector3 } from 'three';
 import { Animator } from '../engine/Animator';
 import { Component, addComponent } from '../engine/Component';
-import { Glide, Movers } from '../engine/Glide';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
 import { getWorldPosition, setWorldPosition } from '../engine/Node';
 
 export class Paster extends Component {
@@ -69,10 +69,7 @@ export class Paster extends Component {
     this.istranslate = true;
     glide.start({
       pos,
-      fraction: Movers.sticker.fraction,
-      rotFactor: 0,
-      threshold: Movers.sticker.threshold,
-      prevDistance: Movers.sticker.prevDistance,
+      ...moverSteps(Movers.sticker, 1, 0),
       onArrive: () => {
         this.istranslate = false;
         callback?.();

@@ -7,7 +7,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Animator } from '../engine/Animator';
 import { Component, addComponent } from '../engine/Component';
-import { Glide, Movers } from '../engine/Glide';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
 import {
   getWorldPosition,
   getWorldQuaternion,
@@ -77,10 +77,7 @@ export class PocketScript extends Component {
     glide.start({
       pos,
       rot,
-      fraction: Movers.bag.fraction * pocketSpeed,
-      rotFactor: Movers.bag.rotFactor,
-      threshold: Movers.bag.threshold,
-      prevDistance: Movers.bag.prevDistance,
+      ...moverSteps(Movers.bag, pocketSpeed, 1),
       scale: isScale ? { to: scaleNum, step: Movers.bag.scaleStep } : null,
       onArrive: () => {
         this.istranslate = false;

@@ -41,6 +41,28 @@ export const Movers = {
   sticker: { fraction: 0.1, rotFactor: 0, threshold: 0.0001, prevDistance: 10000 },
 } as const;
 
+/** The constants of one mover (an entry of `Movers`). */
+export interface MoverConstants {
+  fraction: number;
+  rotFactor: number;
+  threshold: number;
+  prevDistance: number;
+}
+
+/** The step settings of mover `m` moving at `speed` and turning at `rotSpeed` (its factors times them). */
+export function moverSteps(
+  m: MoverConstants,
+  speed = 1,
+  rotSpeed = speed,
+): Pick<GlideOptions, 'fraction' | 'rotFactor' | 'threshold' | 'prevDistance'> {
+  return {
+    fraction: m.fraction * speed,
+    rotFactor: m.rotFactor * rotSpeed,
+    threshold: m.threshold,
+    prevDistance: m.prevDistance,
+  };
+}
+
 /** Fills the live target of a glide each frame; return false when it has no rotation this frame. */
 export type LiveTarget = (pos: Vector3, rot: Quaternion) => boolean | void;
 

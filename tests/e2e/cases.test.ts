@@ -7,7 +7,16 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { GameProbe } from './gameProbe';
 import { centreOf, realErrors, throughTitle, useBrowser } from './browser';
-import { addProbe, drag, mouse, stagePoint, state, tap, waitFor } from './player';
+import {
+  addProbe,
+  mouse,
+  putPackageDown,
+  state,
+  takeBag,
+  tap,
+  tearBag,
+  waitFor,
+} from './player';
 
 const OUT = 'test-results/cases';
 const fx = useBrowser();
@@ -53,31 +62,13 @@ describe('treasure cases in Chromium', () => {
     await waitFor(page, (s) => s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
 
     // the first package, built automatically; its put-down opens the case scene
-    await tap(ptr, await stagePoint(page, 40, 640));
-    await waitFor(page, (s) => s.shown.UnwrapBtn && !s.cameraMoving, 'the bag on the tray');
-    await drag(
-      page,
-      ptr,
-      await stagePoint(page, 60, 640),
-      10,
-      0,
-      200,
-      async () => !(await state(page)).shown.UnwrapBtn,
-    );
-    await waitFor(page, (s) => s.picks && !s.busy, 'the pieces');
+    await takeBag(page, ptr);
+    await tearBag(page, ptr);
     await page.waitForTimeout(500);
     const buildCalls = await probe((p) => p.drawCalls());
     await tap(ptr, await centreOf(page, 'AutoBtn'));
     await waitFor(page, (s) => s.shown.putDownBtn && !s.cameraMoving, 'the package lifted');
-    await drag(
-      page,
-      ptr,
-      await stagePoint(page, 360, 300),
-      0,
-      6,
-      150,
-      async () => !(await state(page)).shown.putDownBtn,
-    );
+    await putPackageDown(page, ptr);
     let s = await waitFor(
       page,
       (x) => x.caseScene && x.cases.length === 6 && !x.cameraMoving,
@@ -123,20 +114,8 @@ describe('treasure cases in Chromium', () => {
     for (let bag = 2; bag <= 6; bag++) {
       s = await state(page);
       if (s.shown.successUI) break;
-      await tap(ptr, await stagePoint(page, 40, 640));
-      await page.waitForTimeout(300);
-      if ((await state(page)).dialogs.includes('reward2UI')) await tap(ptr, await centreOf(page, 'openBtn'));
-      await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the next bag');
-      await drag(
-        page,
-        ptr,
-        await stagePoint(page, 60, 640),
-        10,
-        0,
-        200,
-        async () => !(await state(page)).shown.UnwrapBtn,
-      );
-      await waitFor(page, (x) => x.picks && !x.busy, 'the pieces');
+      await takeBag(page, ptr);
+      await tearBag(page, ptr);
       await tap(ptr, await centreOf(page, 'AutoBtn'));
       for (;;) {
         const x = await state(page);
@@ -150,15 +129,7 @@ describe('treasure cases in Chromium', () => {
         }
         await page.waitForTimeout(100);
       }
-      await drag(
-        page,
-        ptr,
-        await stagePoint(page, 360, 300),
-        0,
-        6,
-        150,
-        async () => !(await state(page)).shown.putDownBtn,
-      );
+      await putPackageDown(page, ptr);
       await waitFor(
         page,
         (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving,

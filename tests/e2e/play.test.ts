@@ -10,13 +10,14 @@ import { centreOf, nodeOf, realErrors, throughTitle, useBrowser } from './browse
 import {
   addProbe,
   buildPackage,
-  drag,
   finger,
   mouse,
   openCases,
-  stagePoint,
+  putPackageDown,
   state,
+  takeBag,
   tap,
+  tearBag,
   waitFor,
   type Pointer,
 } from './player';
@@ -54,29 +55,18 @@ async function playNextBox(
   await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
   await shot('04-bags-risen');
 
-  const free = await stagePoint(page, 40, 640);
   for (let bag = 1; bag <= 12; bag++) {
     let s = await state(page);
     if (s.shown.successUI) break;
-    await tap(ptr, free);
-    await page.waitForTimeout(300);
-    s = await state(page);
-    if (s.dialogs.includes('reward2UI')) {
-      await shot(`b${bag}-0-golden-offer`);
-      await tap(ptr, await centreOf(page, 'openBtn'));
-    }
-    await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the bag on the tray');
+    await takeBag(page, ptr, () => shot(`b${bag}-0-golden-offer`));
     if (bag === 1) await shot('05-bag-on-the-tray');
     // press and swipe right to tear
-    const start = await stagePoint(page, 60, 640);
-    await drag(page, ptr, start, 10, 0, 200, async () => !(await state(page)).shown.UnwrapBtn);
-    await waitFor(page, (x) => x.picks && !x.busy, 'the pieces on the tray');
+    await tearBag(page, ptr);
     if (bag === 1) await shot('06-pieces-and-hint');
     await buildPackage(page, ptr, shot, bag, byHand);
     await waitFor(page, (x) => x.shown.putDownBtn && !x.cameraMoving, 'the package lifted');
     if (bag === 1) await shot('08-package-lifted');
-    const top = await stagePoint(page, 360, 300);
-    await drag(page, ptr, top, 0, 6, 150, async () => !(await state(page)).shown.putDownBtn);
+    await putPackageDown(page, ptr);
     if (bag === 1) await shot('09-put-in-place');
     s = await waitFor(page, (x) => !x.shown.putDownBtn, 'the put-down');
     if (s.caseScene) await openCases(page, ptr, shot);

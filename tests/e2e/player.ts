@@ -180,3 +180,27 @@ export async function openCases(
   await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
   await tap(ptr, await centreOf(page, 'hideOpenCaseBtn'));
 }
+
+/** Takes the next bag to the tray with a tap on the 3D view, opening the golden package when it is offered. */
+export async function takeBag(page: Page, ptr: Pointer, onGolden?: () => Promise<unknown>): Promise<void> {
+  await tap(ptr, await stagePoint(page, 40, 640));
+  await page.waitForTimeout(300);
+  if ((await state(page)).dialogs.includes('reward2UI')) {
+    await onGolden?.();
+    await tap(ptr, await centreOf(page, 'openBtn'));
+  }
+  await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the bag on the tray');
+}
+
+/** Swipes right over the bag until it is torn, and waits for its pieces on the tray. */
+export async function tearBag(page: Page, ptr: Pointer): Promise<void> {
+  const start = await stagePoint(page, 60, 640);
+  await drag(page, ptr, start, 10, 0, 200, async () => !(await state(page)).shown.UnwrapBtn);
+  await waitFor(page, (x) => x.picks && !x.busy, 'the pieces on the tray');
+}
+
+/** Drags the lifted package down into its place. */
+export async function putPackageDown(page: Page, ptr: Pointer): Promise<void> {
+  const top = await stagePoint(page, 360, 300);
+  await drag(page, ptr, top, 0, 6, 150, async () => !(await state(page)).shown.putDownBtn);
+}
