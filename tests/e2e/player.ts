@@ -183,6 +183,11 @@ export async function openCases(
 
 /** Takes the next bag to the tray with a tap on the 3D view, opening the golden package when it is offered. */
 export async function takeBag(page: Page, ptr: Pointer, onGolden?: () => Promise<unknown>): Promise<void> {
+  // a notice of an epic package a case gave is tapped away first
+  if ((await state(page)).dialogs.includes('reward1UI')) {
+    await tap(ptr, await centreOf(page, 'closeBtn'));
+    await page.waitForTimeout(300);
+  }
   await tap(ptr, await stagePoint(page, 40, 640));
   await page.waitForTimeout(300);
   if ((await state(page)).dialogs.includes('reward2UI')) {
