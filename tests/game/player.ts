@@ -207,8 +207,10 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       key.platePosScript?.legoScripts.includes(key) &&
       reachable(key.owner)
     ) {
+      // a piece lying over the key takes the tap instead; only a counted key is a tapped key
+      const held = GameManager.keyNum;
       await tapNode(key.owner);
-      log.keysTapped++;
+      log.keysTapped += GameManager.keyNum - held;
       continue;
     }
     if (gs().isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
