@@ -25,6 +25,7 @@ import { timer } from '../engine/Timer';
 import { GameData, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
+import { sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
 
 export class BoxScript extends Component {
@@ -290,27 +291,13 @@ export class BoxScript extends Component {
    */
   TranslateOneLego(auto = false): void {
     const model = GameManager.finishedModelScript;
-    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
-    if (!model || !pkg) return;
-    const wanted = model.isAssembleLego?.name ?? '';
-    const lego = pkg.getLego_byName(wanted);
-    if (!lego) {
-      console.error(`没有找到要拼装的碎片:${wanted}`);
-      return;
-    }
-    // a piece that has left the tray is on its way already: sent twice, its first flight would never land
-    if (!lego.platePosScript?.legoScripts.includes(lego)) return;
-    model.isAssemble = true;
-    if (model.isAssembleLegoTip) setActive(model.isAssembleLegoTip, false);
-    pkg.isAssemblelegoNum++;
-    lego.Assemble(auto, pkg.getLegoNum() === pkg.isAssemblelegoNum);
+    sendWantedPiece(model ? this.packageNamed('package' + model.isAssemblePackageID) : null, auto);
   }
 
   /** Shakes the piece named `name` of the package being built, if there is one. */
   shakeLego(name: string): void {
     const model = GameManager.finishedModelScript;
-    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
-    pkg?.getLego_byName(name)?.shake();
+    shakePiece(model ? this.packageNamed('package' + model.isAssemblePackageID) : null, name);
   }
 
   /** The key of the package being built was tapped: it flies to the key panel. */
@@ -328,10 +315,7 @@ export class BoxScript extends Component {
   /** The box piece named like the model's wanted solid piece (the model clones it for the hint), or null. */
   getIsAssembleLego(): Object3D | null {
     const model = GameManager.finishedModelScript;
-    const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
-    const wanted = model?.isAssembleLego?.name;
-    if (!pkg || !wanted) return null;
-    return pkg.getLego_byName(wanted)?.owner ?? null;
+    return wantedPieceNode(model ? this.packageNamed('package' + model.isAssemblePackageID) : null);
   }
 
   /** Puts the current bag back in the box, closed, and counts its package's sent pieces from 0 again. */

@@ -1,15 +1,21 @@
 /**
- * One epic set's box. Its bags are unlocked one at a time; the bags that are unlocked and not yet built
- * stand on the box. This file holds the set-up, the restore from the record and the play screen's buy
- * and move buttons; the bag, tear and pick steps build on it.
+ * One epic set's box. Its bags are unlocked one at a time (a case, the play screen's gold button or the
+ * shop) and the count is saved; the bags that are unlocked and not yet built stand on the box. The next
+ * bag is laid on the epic tray, torn, and its package pours onto the tray; while it is built the box
+ * sends the piece the model wants and shakes wrongly tapped ones, and a package given up returns its
+ * bag to the box, waiting again. It also sets the play screen's buy and move buttons. Unlike an ordinary
+ * box it never travels, is never cut, makes no keys and has no shelf display or sticker.
  */
 import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
-import { getChild, setActive } from '../engine/Node';
+import { getChild, getWorldPosition, getWorldQuaternion, setActive } from '../engine/Node';
+import { timer } from '../engine/Timer';
 import type { Label } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import type { EpicEntry } from '../data/GameData';
+import { PackageScript_epic } from './PackageScript_epic';
+import { sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
 
 export class BoxScript_epic extends Component {
@@ -24,7 +30,11 @@ export class BoxScript_epic extends Component {
   /** Position of the next bag to open (the number of bags opened and poured so far). */
   isPocketNum = 0;
   pocketpos_epic: Object3D | null = null;
-  packageScripts: Component[] = [];
+  /** The packages torn so far, one component per package name (the newest). */
+  packageScripts: PackageScript_epic[] = [];
+
+  /** The bag on the tray is pouring: its end counts it as opened. */
+  private pouring = false;
 
   override onAwake(): void {
     this.box = this.owner;
@@ -58,6 +68,145 @@ export class BoxScript_epic extends Component {
       }
     }
   }
+
+  // ----------------------------------------------------------------------------------- the bag
+
+  /** The bag that is opened next ("pocket" + (`isPocketNum` + 1)), or null. */
+  private currentBag(): PocketScript | null {
+    return this.pocketScripts[this.isPocketNum] ?? null;
+  }
+
+  /** Lays the next bag on the epic tray, growing it to full size; `callback` when it lies there. */
+  translatePocket(callback: (() => void) | null = null, pocketSpeed = 1): void {
+    console.log('正在移动袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
+    const bag = this.currentBag();
+    const point = this.pocketpos_epic;
+    if (!bag || !point) {
+      console.error(`${this.name}: no bag pocket${this.isPocketNum + 1} or no epic tray to lay it on`);
+      return;
+    }
+    bag.setDefault();
+    bag.translatePocket(
+      getWorldPosition(point),
+      getWorldQuaternion(point),
+      () => {
+        this.isPocketNum = Math.min(this.isPocketNum, this.maxPackageNum);
+        callback?.();
+      },
+      true,
+      1,
+      pocketSpeed,
+    );
+  }
+
+  /**
+   * Tears the bag on the tray: when the tear has ended its package shows with a fresh component, the
+   * pieces fall 500 ms later (`PourCallBack` once all of them lie on the tray), `UnwrapCallBack` runs
+   * at once, and the bag pours; the pour's end counts the bag as opened.
+   */
+  clickUnwrap(UnwrapCallBack: (() => void) | null = null, PourCallBack: (() => void) | null = null): void {
+    const bag = this.currentBag();
+    if (!bag) {
+      console.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to tear`);
+      return;
+    }
+    bag.clickUnwrap(() => {
+      const n = this.isPocketNum + 1;
+      console.log(this.name + ':撕袋子(袋子名称:package' + n + ')');
+      const node = getChild(getChild(this.owner, 'packages'), 'package' + n);
+      if (!node) {
+        console.error(`${this.name}: no package${n} in the box`);
+        return;
+      }
+      setActive(node, true);
+      // a package given up and torn again: its earlier component (and its pieces' ones) makes way
+      const earlier = this.getPackageKey(node.name);
+      if (earlier !== null) this.packageScripts[earlier].destroy();
+      const pkg = addComponent(node, PackageScript_epic);
+      const at = this.checkIsExit(pkg);
+      if (at !== null) this.packageScripts[at] = pkg;
+      else this.packageScripts.push(pkg);
+      timer.once(500, this, () => {
+        console.log('开始下落');
+        pkg.dropLegos(PourCallBack);
+      });
+      UnwrapCallBack?.();
+      this.pouring = true;
+      bag.clickPour(() => {
+        if (!this.pouring) return;
+        this.pouring = false;
+        this.isPocketNum++;
+      });
+    });
+  }
+
+  /** Holds the tear of the bag on the tray. */
+  clickUnwrap_pause(): void {
+    this.currentBag()?.aniPause();
+  }
+
+  /** Lets the tear of the bag on the tray play on at `aniSpeed`. */
+  clickUnwrap_continue(aniSpeed: number): void {
+    this.currentBag()?.setAniSpeed(aniSpeed);
+  }
+
+  /** Position in `packageScripts` of the component named like `packageScript`, or null. */
+  checkIsExit(packageScript: PackageScript_epic): number | null {
+    return this.getPackageKey(packageScript.name ?? '');
+  }
+
+  /** Position in `packageScripts` of the package named `packageName`, or null. */
+  getPackageKey(packageName: string): number | null {
+    const i = this.packageScripts.findIndex((p) => p.name === packageName);
+    return i >= 0 ? i : null;
+  }
+
+  /** The torn package the model is building, or null. */
+  private buildingPackage(): PackageScript_epic | null {
+    const model = GameManager.finishedModelScript;
+    const i = model ? this.getPackageKey('package' + model.isAssemblePackageID) : null;
+    return i === null ? null : this.packageScripts[i];
+  }
+
+  // ------------------------------------------------------------------------------------ picks
+
+  /** The tray's piece matching the model's hint, for the picture; none if the package is not torn. */
+  getIsAssembleLego(): Object3D | null {
+    const pkg = this.buildingPackage();
+    if (!pkg) return null;
+    const node = wantedPieceNode(pkg);
+    if (!node) {
+      const wanted = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
+      console.error(wanted + ' (请检查拼图盒子和成品盒子中的拼图是否对应)');
+    }
+    return node;
+  }
+
+  /** Sends the piece the model wants (`auto`: automatic building). */
+  TranslateOneLego(auto = false): void {
+    sendWantedPiece(this.buildingPackage(), auto);
+  }
+
+  /** Shakes the piece named `name` of the package being built, if there is one. */
+  shakeLego(name: string): void {
+    shakePiece(this.buildingPackage(), name);
+  }
+
+  /**
+   * Gives up the package being built: the bag goes back to where it waited, closed, and the package's
+   * sent pieces count from 0 again. (The play screen has put the tray's pieces back first.)
+   */
+  withdrawPackage(): void {
+    // the pour normally counted the bag already; given up before the pour ended, it never will
+    if (this.pouring) this.pouring = false;
+    else this.isPocketNum = Math.max(0, this.isPocketNum - 1);
+    console.log('正在回滚袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
+    this.currentBag()?.withdrawPackage();
+    const i = this.getPackageKey('package' + (this.isPocketNum + 1));
+    if (i !== null) this.packageScripts[i].isAssemblelegoNum = 0;
+  }
+
+  // ------------------------------------------------------------------------------- unlocking
 
   /**
    * Unlocks the next package: its bag shows on the box and the record's unlocked count is saved. A set

@@ -33,6 +33,10 @@ export interface AssemblyModel {
   isAssemble: boolean;
   /** Pieces that have arrived on the model. */
   AssembledLegoNum: number;
+  /** Every piece of the package being built has been sent or placed. */
+  isFinished: boolean;
+  /** An epic set's model (its pieces lie on the epic tray). */
+  readonly isEpic: boolean;
   /** The wanted piece shows solid and the next one is hinted (`auto`: before the flown piece arrives). */
   hideLegoTip(auto: boolean): void;
   /** A package has landed on the tray: its first piece is hinted. */
@@ -75,6 +79,8 @@ export class LegoScript extends Component {
   oldRot = new Quaternion();
   /** Frames the tapped key has flown. */
   translateKeySpeed = 0;
+  /** A piece of an epic set (it falls onto the epic tray). */
+  isEpic = false;
 
   private glide: Glide | null = null;
   private shakeRest = 1;

@@ -1,31 +1,32 @@
 /**
- * One epic set's finished model, which grows one package at a time over many visits. This file holds
- * the set-up and the restore of the built packages; building on the stand builds on it.
+ * One epic set's finished model, which grows one package at a time over many visits (the shared
+ * building is in `BuildModel`). It keeps its size on the epic stand "assemblepos_epic"; an ended package
+ * is lifted while the camera goes to the set's own epic view, and a package pushed into place is counted
+ * in the record's "Box_epic" and brings the play screen back to the epic view. Between builds the player
+ * may turn the model to look at it, and it turns back afterwards. A returning player finds the built
+ * packages restored.
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
-import { Component } from '../engine/Component';
 import { getChild, getWorldPosition, getWorldQuaternion, setActive } from '../engine/Node';
+import { rotationArrived } from '../engine/MathUtil';
+import { timer } from '../engine/Timer';
+import { GameData } from '../data/GameData';
+import { GameManager } from '../data/GameManager';
+import { BuildModel } from './BuildModel';
 
-export class ModelScript_epic extends Component {
-  model: Object3D | null = null;
+export class ModelScript_epic extends BuildModel {
+  /** "epicmodel" + the set's number. */
   name: string | null = null;
+  /** The epic set's number, 1-based. */
   modelID = 0;
+  /** The hint packages: the children of "model". */
   packages_tip: Object3D[] = [];
+  /** The solid packages: the children of "packages", in child order. */
   packages: Object3D[] = [];
-  allLegoNum = 0;
-  isAssemblePackageID = 0;
-  isAssembleLegoID = 0;
-  isAssembleLegoTip: Object3D | null = null;
-  isAssembleLego: Object3D | null = null;
-  isAssemble = true;
-  isFinished = false;
-  istranslate = false;
-  oldPackage_PosRot: [string, Vector3, Quaternion][] = [];
   assembleRotationSpeed = 2;
-  isEpic = true;
+  readonly isEpic = true;
+  /** The local rotation of "packages" at set-up; the look-around returns to it. */
   defaultPackageRot: Quaternion | null = null;
-  AssembledLegoNum = 0;
-  oldRotation: Quaternion | null = null;
 
   override onAwake(): void {
     this.model = this.owner;
@@ -46,15 +47,124 @@ export class ModelScript_epic extends Component {
     this.defaultPackageRot = solid ? solid.quaternion.clone() : new Quaternion();
   }
 
-  /** Shows the first `lockPackageNum` packages as built. */
+  override onDestroy(): void {
+    if (GameManager.finishedModelScript === this) GameManager.finishedModelScript = null;
+  }
+
+  /** Shows the first `lockPackageNum` packages as built, with every piece, and counts their pieces. */
   Init(lockPackageNum: number): void {
     const n = Number.isFinite(lockPackageNum) ? Math.max(0, Math.floor(lockPackageNum)) : 0;
-    this.isAssemblePackageID = n;
-    for (let i = 0; i < n && i < this.packages.length; i++) {
+    this.isAssemblePackageID = Math.min(n, this.packages.length);
+    for (let i = 0; i < this.isAssemblePackageID; i++) {
       const p = this.packages[i];
       setActive(p, true);
       for (const piece of p.children) setActive(piece, true);
       this.AssembledLegoNum += p.children.length;
     }
+  }
+
+  protected stand(): Object3D | null {
+    return getChild(GameManager.Scene, 'assemblepos_epic');
+  }
+
+  protected pictureSource(): Object3D | null {
+    return GameManager.boxScript_epic?.getIsAssembleLego() ?? null;
+  }
+
+  protected packageCount(): number {
+    return this.packages.length;
+  }
+
+  /** The world pose of the set's own epic camera point. */
+  private viewPoint(): Object3D | null {
+    return getChild(getChild(GameManager.Scene, 'Camera_box_epic'), 'Camera_box_epic' + this.modelID);
+  }
+
+  // ------------------------------------------------------------------------- end of a package
+
+  /** Package N is complete: it is lifted above its place while the camera goes to the set's view. */
+  finishPackageTranslate(): void {
+    if (this.packageEnded) return;
+    this.packageEnded = true;
+    this.hideBuildControls();
+    console.log('该包装碎片已全部拼完开始移动');
+    if (!this.liftPackage()) return;
+    const view = this.viewPoint();
+    if (view) {
+      GameManager.cameraScript?.translateCamera_model(
+        getWorldPosition(view),
+        getWorldQuaternion(view),
+        null,
+        1,
+        1,
+      );
+    }
+  }
+
+  /**
+   * In place: fireworks, the play screen's put-down completion, the built count saved in "Box_epic",
+   * and the play screen back at the epic view of this set with its new progress.
+   */
+  protected onPutDown(callback: (() => void) | null): void {
+    console.log('成品下落完成');
+    this.createYanHua();
+    callback?.();
+    const list = GameData.GetList('Box_epic');
+    const i = this.modelID - 1;
+    const entry = Array.isArray(list[i]) ? (list[i] as unknown[]) : [0, 0];
+    const unlocked = Number(entry[0]) || 0;
+    const built = (Number(entry[1]) || 0) + 1;
+    list[i] = [unlocked, built];
+    GameData.SetData('Box_epic', list);
+    const scene = GameManager.gameScene;
+    if (scene) {
+      scene.isSelectPackage = false;
+      scene.changeEpic();
+    }
+  }
+
+  /** Shows the bag button and the gold panel while an unlocked package is still unbuilt. */
+  checkCanMovePocket(): void {
+    const scene = GameManager.gameScene;
+    if (!scene) return;
+    const unlocked = GameManager.boxScript_epic?.packageLockNum ?? 0;
+    if (this.isAssemblePackageID < unlocked) {
+      scene.setVisible('movePocketBtn', true);
+      scene.setVisible('goldUI', true);
+    } else {
+      scene.setVisible('movePocketBtn', false);
+    }
+  }
+
+  // --------------------------------------------------------------------------- looking around
+
+  /** Turns the solid model about its own vertical axis by `AngleDegrees`; a running return stops. */
+  FocusRotate(AngleDegrees: number): void {
+    timer.clear(this, this.setDefaultUpdate);
+    const solid = getChild(this.owner, 'packages');
+    if (!solid) return;
+    solid.rotateY((AngleDegrees * Math.PI) / 180);
+    solid.updateMatrixWorld(true);
+  }
+
+  /** Turns the solid model back to its rest rotation, 6 % of the remaining angle a frame. */
+  setDefault(): void {
+    timer.frameLoop(this, this.setDefaultUpdate);
+  }
+
+  /** One frame of the return; it snaps to the rest rotation when every component is within 1/1000. */
+  setDefaultUpdate(): void {
+    const solid = getChild(this.owner, 'packages');
+    const rest = this.defaultPackageRot;
+    if (!solid || !rest) {
+      timer.clear(this, this.setDefaultUpdate);
+      return;
+    }
+    solid.quaternion.slerp(rest, 0.06);
+    if (rotationArrived(solid.quaternion, rest, 1000)) {
+      timer.clear(this, this.setDefaultUpdate);
+      solid.quaternion.copy(rest);
+    }
+    solid.updateMatrixWorld(true);
   }
 }

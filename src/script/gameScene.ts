@@ -168,6 +168,13 @@ export class gameScene extends UIScene {
     on('UnwrapBtn', 'mousedown', this.clickUnwrap);
     on('mySelfBtn', 'click', this.clickMySelf);
     on('videoBuyKeyBtn', 'click', this.getTwoKey);
+    on('epicBtn', 'click', this.enterEpic);
+    on('leftBtn', 'click', this.toEpicLeft);
+    on('rightBtn', 'click', this.toEpicRight);
+    on('buyPackageBtn_gold', 'mousedown', this.clickBugPackage_gold);
+    on('buyPackageBtn_video', 'mousedown', this.clickBugPackage_video);
+    on('returnEpicBtn', 'mousedown', this.cancelClickLookEpicModel);
+    on('shopBtn', 'click', this.clickShop);
   }
 
   leaveCaseScene(): void {

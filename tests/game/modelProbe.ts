@@ -9,6 +9,8 @@ export class ModelProbe extends Component implements AssemblyModel {
   isAssembleLegoTip: Object3D | null = null;
   isAssemble = false;
   AssembledLegoNum = 0;
+  isFinished = false;
+  readonly isEpic = false;
   /** The calls heard, in order ("showLegoTip", "hideLegoTip(true)", "finishPackageTranslate"). */
   calls: string[] = [];
 

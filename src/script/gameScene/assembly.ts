@@ -1,8 +1,10 @@
 /**
- * The play screen's side of building an ordinary set: the cut while the button is held, each bag to the
- * tray, the tear driven by the swipe, the picks in the hinted order (or automatic building), the push of
- * a built package into its place, the progress bar, the success panel with its gold, the finished model's
- * way back to the shelf, building a finished set again, and withdrawing a half-built package.
+ * The play screen's side of building a set: the cut while the button is held, each bag to the tray, the
+ * tear driven by the swipe, the picks in the hinted order (or automatic building), the push of a built
+ * package into its place, the progress bar, the success panel with its gold, the finished model's way
+ * back to the shelf, building a finished set again, and withdrawing a half-built package. An epic set's
+ * package goes through the same bag, tear, pick and push steps on the epic tray, with the epic box and
+ * model in place of the ordinary ones.
  */
 import { addComponent } from '../../engine/Component';
 import { cloneInto, destroyNode, getChild } from '../../engine/Node';
@@ -10,7 +12,10 @@ import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
 import type { Label } from '../../engine/ui/Widgets';
 import { GameManager } from '../../data/GameManager';
+import type { BoxScript } from '../../components/BoxScript';
+import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import { ModelScript } from '../../components/ModelScript';
+import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
 import { reward2UI } from '../View/reward2UI';
 
@@ -22,6 +27,11 @@ export const assembly = {
   ordinaryModel(): ModelScript | null {
     const m = GameManager.finishedModelScript;
     return m instanceof ModelScript ? m : null;
+  },
+
+  /** The box whose package is being built: the epic one while an epic model is in hand. */
+  buildingBox(): BoxScript | BoxScript_epic | null {
+    return GameManager.finishedModelScript?.isEpic ? GameManager.boxScript_epic : GameManager.boxScript;
   },
 
   /** The finished model of the chosen set, on its place in the scene. */
@@ -124,6 +134,10 @@ export const assembly = {
     ])
       this.setVisible(n, false);
     this.isSelectPackage = true;
+    if (GameManager.finishedModelScript?.isEpic) {
+      this.takeEpicBag();
+      return;
+    }
     const box = GameManager.boxScript;
     if (!box) return;
     if (box.isAssembleBoxID !== box.packageScripts.length || box.checkUnLockLastPackage()) {
@@ -139,6 +153,21 @@ export const assembly = {
     }
   },
 
+  /** The epic set's next bag goes to the epic tray (the buy buttons go), the camera over the epic tray. */
+  takeEpicBag(): void {
+    const box = GameManager.boxScript_epic;
+    if (!box) return;
+    this.setVisible('buyPackageBtn_gold', false);
+    this.setVisible('buyPackageBtn_video', false);
+    for (const p of GameManager.platePosScripts_epic) p?.reSet();
+    box.translatePocket(() => {
+      this.setVisible('UnwrapBtn', true);
+      this.setVisible('UnwrapTip', true);
+    }, GameManager.speed_movePocket_pocket);
+    const speed = GameManager.speed_movePocket_camera;
+    GameManager.cameraScript?.translateCamera_index(5, null, speed, speed);
+  },
+
   /** The tear button is pressed: the tear starts, and from now on runs only while the finger swipes right. */
   clickUnwrap(): void {
     this.setVisible('UnwrapTip', false);
@@ -147,10 +176,12 @@ export const assembly = {
     btn?.off('mousedown', this, this.clickUnwrap);
     btn?.on('mousedown', this, this.touchReSet);
     btn?.on('mousemove', this, this.Unwrap_Move);
-    GameManager.boxScript?.clickUnwrap(
+    const epicSet = GameManager.finishedModelScript?.isEpic === true;
+    this.buildingBox()?.clickUnwrap(
       () => this.onTorn(),
       () => {
-        for (const p of GameManager.platePosScripts) p?.showLabel();
+        const tray = epicSet ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+        for (const p of tray) p?.showLabel();
         this.isAssemble = true;
       },
     );
@@ -181,22 +212,22 @@ export const assembly = {
   },
 
   clickUnwrap_pause(): void {
-    GameManager.boxScript?.clickUnwrap_pause();
+    this.buildingBox()?.clickUnwrap_pause();
   },
 
   clickUnwrap_continue(aniSpeed = 1): void {
-    GameManager.boxScript?.clickUnwrap_continue(aniSpeed);
+    this.buildingBox()?.clickUnwrap_continue(aniSpeed);
   },
 
   // ------------------------------------------------------------------------------------- picks
 
   /** A tap on a piece (or the key) on the tray while pieces can be picked. */
   clickChoseLego(rayName: string): void {
-    const box = GameManager.boxScript;
+    const box = this.buildingBox();
     const model = GameManager.finishedModelScript;
     if (!box || !model) return;
     if (rayName === 'key') {
-      box.clickKey();
+      if (!model.isEpic) GameManager.boxScript?.clickKey();
       return;
     }
     // while the package builds by itself, the player's picks are refused as while a piece flies
@@ -211,27 +242,36 @@ export const assembly = {
 
   /** Builds the rest of the package by itself, a piece every 10 ms; keys stay on the tray. */
   clickAutoAssemble(): void {
-    const model = this.ordinaryModel();
+    const model = GameManager.finishedModelScript;
     if (!model || model.isFinished) return;
     this.setVisible('AutoBtn', false);
     timer.once(10, this, this.autoAssembleStep);
   },
 
   autoAssembleStep(): void {
-    GameManager.boxScript?.TranslateOneLego(true);
+    this.buildingBox()?.TranslateOneLego(true);
     this.clickAutoAssemble();
   },
 
   // ---------------------------------------------------------------------------------- put-down
 
-  /** A drag on the put-down surface: down lowers the lifted package towards its place. */
+  /**
+   * A drag on the put-down surface: down lowers the lifted package towards its place. In place, an
+   * ordinary set opens the case scene when two keys or more are held, or goes back over the tray; an
+   * epic package never opens the cases (its keys wait for the next ordinary put-down): its model brings
+   * the epic view back itself.
+   */
   clickPutDown_Move(): void {
-    const model = this.ordinaryModel();
+    const model = GameManager.finishedModelScript;
     const y = Stage.mouseY;
-    if (this.lastY !== -1 && model) {
+    if (this.lastY !== -1 && (model instanceof ModelScript || model instanceof ModelScript_epic)) {
       this.deltaY = y - this.lastY;
       model.finishPackageDown_manual(-this.deltaY, () => {
         this.setVisible('putDownBtn', false);
+        if (model.isEpic) {
+          this.isOpenCaseBox = false;
+          return;
+        }
         this.isOpenCaseBox = GameManager.keyNum >= 2;
         this.changeScene(this.isOpenCaseBox);
       });
@@ -315,6 +355,16 @@ export const assembly = {
     timer.clear(this, this.autoAssembleStep);
     for (const n of ['assembleLegoPic', 'AutoBtn', 'mainBtn']) this.setVisible(n, false);
     GameManager.isWithdrawPackage = true;
+    const epicModel = this.epicModel();
+    if (epicModel) {
+      // undone at once rather than when the camera is back: the shelf button shows during the glide,
+      // and leaving then would strand a half-withdrawn package
+      for (const p of GameManager.platePosScripts_epic) p?.reSet();
+      GameManager.boxScript_epic?.withdrawPackage();
+      epicModel.withdrawPackage();
+      this.changeEpic('');
+      return;
+    }
     GameManager.cameraScript?.translateCamera_index(
       8,
       () => {

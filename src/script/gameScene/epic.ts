@@ -1,11 +1,29 @@
-/** The play screen's epic sets: loading the epic library and building the epic world when it is in. */
+/**
+ * The play screen's epic sets: loading the epic library and building the epic world when it is in, the
+ * epic view (one set at a time before the camera: its box with the unlocked bags, its model as far as it
+ * is built, the progress bar and the gold buy button), stepping between the sets, the close look at a
+ * model (zoomed in and turned by dragging), buying a package, and the shop. Building an unlocked package
+ * goes through the same bag, tear and pick steps as an ordinary set (see assembly).
+ */
+import { getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
 import { Loader } from '../../engine/Loader';
+import type { Label } from '../../engine/ui/Widgets';
+import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
+import { shopUI } from '../View/shopUI';
 import { World } from '../World';
 
 /** The epic prefab library. */
 export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
+/** The epic progress bar's own size: its fill is drawn at this width times the fraction built. */
+const EPIC_BAR_WIDTH = 524;
+const EPIC_BAR_HEIGHT = 41;
+/** A set with nothing built still shows a sliver of bar. */
+const EMPTY_FILL = 0.01;
+/** The field of view of the close look at a model. */
+const CLOSE_LOOK_FOV = 45;
 
 export const epic = {
   /** Starts loading the epic library; the epic world is built when it is in. */
@@ -21,6 +39,180 @@ export const epic = {
     GameManager.loadEpic = true;
     GameManager.resObject_epic = lib;
     World.createEpic(GameManager.Scene, lib);
+  },
+
+  /** The epic model shown, or null (none, or an ordinary one). */
+  epicModel(): ModelScript_epic | null {
+    const m = GameManager.finishedModelScript;
+    return m instanceof ModelScript_epic ? m : null;
+  },
+
+  /** The number of epic sets: the keys of the epic catalogue. */
+  epicCount(): number {
+    return Object.keys(GameData.catalogue(1)).length;
+  },
+
+  // ------------------------------------------------------------------------------ the epic view
+
+  /**
+   * Enters the epic view (`choseType` "") or steps to the next higher ("left") or lower ("right") set;
+   * `callback` when the camera has arrived.
+   */
+  changeEpic(choseType = '', callback: (() => void) | null = null): void {
+    if (!GameManager.loadEpic) {
+      console.log('史诗包裹正在加载');
+      return;
+    }
+    this.reveal('settingBtn', 'settingBtnAni');
+    this.setVisible('choseStage', false);
+    this.setVisible('movePocketBtn', false);
+    this.reveal('shelfBtn', 'shelfBtnAni');
+    this.setVisible('goldUI', true);
+    this.setVisible('startGameBtn', false);
+    const n = this.epicCount();
+    if (choseType === 'left') {
+      this.epicPosID = Math.min(n, this.epicPosID + 1);
+      this.choseEpic(this.epicPosID, callback, false);
+    } else if (choseType === 'right') {
+      this.epicPosID = Math.max(1, this.epicPosID - 1);
+      this.choseEpic(this.epicPosID, callback, false);
+    } else if (choseType === '') {
+      this.choseEpic(this.epicPosID, callback, true);
+    }
+  },
+
+  /**
+   * Shows epic set `posID`: its box and model become the ones in hand and the camera glides to the
+   * set's view; on arrival the view takes taps again and the buy and move buttons are set. The
+   * progress shows at once, or with `LaterShowRate` on arrival.
+   */
+  choseEpic(posID: number, callback: (() => void) | null = null, LaterShowRate = false): void {
+    this.boxState = 10;
+    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI']) this.setVisible(n, false);
+    this.checkLRBtn(posID);
+    const box = GameManager.boxScripts_epic[posID - 1] ?? null;
+    const model = GameManager.finishedModelScripts_epic[posID - 1] ?? null;
+    GameManager.boxScript_epic = box;
+    GameManager.finishedModelScript = model;
+    this.testNum = this.epicFill();
+    if (!LaterShowRate) this.ShowRate_Epic();
+    const point = getChild(getChild(GameManager.Scene, 'Camera_box_epic'), 'Camera_box_epic' + posID);
+    const arrived = () => {
+      this.setVisible('choseStage', true);
+      callback?.();
+      this.touchReSet();
+      box?.checkBuyPackage();
+      this.reveal('assembleRateUI', 'assembleRateUIAni');
+      if (LaterShowRate) {
+        this.testNum = this.epicFill();
+        this.ShowRate_Epic();
+      }
+    };
+    const cam = GameManager.cameraScript;
+    if (!point || !cam) {
+      console.error(`Camera_box_epic${posID}: no view of the epic set`);
+      arrived();
+      return;
+    }
+    cam.translateCamera_model(getWorldPosition(point), getWorldQuaternion(point), arrived, 3, 3);
+  },
+
+  /** The fraction of the shown model built, or a sliver when nothing is. */
+  epicFill(): number {
+    const model = this.epicModel();
+    const built = model ? Math.floor(model.AssembledLegoNum) / Math.max(1, Math.floor(model.allLegoNum)) : 0;
+    return built > 0 ? built : EMPTY_FILL;
+  },
+
+  /** The epic progress: the whole per cent built on the label, the bar filled to `testNum`. */
+  ShowRate_Epic(): void {
+    const model = this.epicModel();
+    const all = model ? Math.max(1, model.allLegoNum) : 1;
+    const rate = Math.floor(((model?.AssembledLegoNum ?? 0) / all) * 100);
+    const label = this.find<Label>('assembleRateNum');
+    if (label) label.text = rate + '%';
+    const bar = this.find('assembleRateBar');
+    if (bar) {
+      bar.mask.graphics.clear();
+      bar.mask.graphics.drawRect(0, 0, EPIC_BAR_WIDTH * this.testNum, EPIC_BAR_HEIGHT, '#ff0000');
+    }
+  },
+
+  /** The epic arrows: none with one set; no right arrow on set 1 and no left arrow on the last. */
+  checkLRBtn(posID: number): void {
+    const n = this.epicCount();
+    if (n <= 1) {
+      this.setVisible('leftBtn', false);
+      this.setVisible('rightBtn', false);
+      return;
+    }
+    this.setVisible('leftBtn', posID !== n);
+    this.setVisible('rightBtn', posID !== 1);
+  },
+
+  enterEpic(): void {
+    this.changeEpic('');
+  },
+
+  toEpicLeft(): void {
+    this.changeEpic('left');
+  },
+
+  toEpicRight(): void {
+    this.changeEpic('right');
+  },
+
+  // ------------------------------------------------------------------------------ the close look
+
+  /** A tap on the model: the camera zooms in and a drag turns the model; the return button brings it back. */
+  clickLookEpicModel(): void {
+    this.setVisible('assembleRateUI', false);
+    this.setVisible('movePocketBtn', false);
+    this.boxState = 11;
+    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video', 'shelfBtn']) this.setVisible(n, false);
+    this.reveal('returnEpicBtn', 'returnEpicBtnAni');
+    this.setVisible('leftBtn', false);
+    this.setVisible('rightBtn', false);
+    GameManager.cameraScript?.Focus(true, CLOSE_LOOK_FOV);
+  },
+
+  /** The return button: the model turns back, the camera zooms out and the epic view's controls return. */
+  cancelClickLookEpicModel(): void {
+    this.boxState = 10;
+    this.reveal('shelfBtn', 'shelfBtnAni');
+    GameManager.boxScript_epic?.checkBuyPackage();
+    this.setVisible('returnEpicBtn', false);
+    this.checkLRBtn(this.epicPosID);
+    GameManager.cameraScript?.Focus(false);
+    const model = this.epicModel();
+    model?.setDefault();
+    model?.checkCanMovePocket();
+    this.setVisible('assembleRateUI', true);
+  },
+
+  // ------------------------------------------------------------------------------------ buying
+
+  /** Buys the next package of the set shown for gold (the registry refuses when gold is short). */
+  clickBugPackage_gold(): void {
+    const box = GameManager.boxScript_epic;
+    if (!box || this.boxState !== 10 || this.isSelectPackage) return;
+    GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => box.buyPackage(true));
+  },
+
+  /** A package for watching a video (the button is never offered). */
+  clickBugPackage_video(): void {
+    const box = GameManager.boxScript_epic;
+    if (!box || this.boxState !== 10 || this.isSelectPackage) return;
+    GameManager.showVideo(() => box.buyPackage(true));
+  },
+
+  /** The shop, once the epic sets are built. */
+  clickShop(): void {
+    if (!GameManager.loadEpic) {
+      console.error('史诗资源加载中');
+      return;
+    }
+    shopUI.open();
   },
 } satisfies ThisType<gameScene>;
 

@@ -45,21 +45,36 @@ export const shelf = {
     this.touchTime++;
   },
 
-  /** A drag on the 3D view: on the shelves the camera follows, and 400 pixels change shelf. */
+  /**
+   * A drag on the 3D view. On the shelves the camera follows, and 400 pixels change shelf; in the epic
+   * view the same steps between sets (not while a bag is chosen or the camera glides); in the close look
+   * at an epic model each pixel turns the model by a degree.
+   */
   clickMoveCamera(): void {
     if (!GameManager.loadEpic) {
       console.error('史诗资源还未加载完成');
       return;
     }
-    if (this.boxState !== 0) return;
     const x = Stage.mouseX;
+    if (this.boxState === 11) {
+      if (this.lastX !== -1) {
+        this.deltaX = x - this.lastX;
+        this.epicModel()?.FocusRotate(this.deltaX);
+      }
+      this.lastX = x;
+      return;
+    }
+    const epicView = this.boxState === 10;
+    if (epicView && (this.isSelectPackage || GameManager.cameraScript?.istranslate)) return;
+    if (this.boxState !== 0 && !epicView) return;
     if (this.lastX !== -1) {
       this.deltaX = x - this.lastX;
       GameManager.cameraScript?.camera?.translateX(this.deltaX * DRAG_SHIFT);
       GameManager.cameraScript?.camera?.updateMatrixWorld(true);
       this.touchDis += this.deltaX;
-      if (this.touchDis > DRAG_CHANGE) this.changeShelf('left');
-      else if (this.touchDis < -DRAG_CHANGE) this.changeShelf('right');
+      const step = epicView ? this.changeEpic : this.changeShelf;
+      if (this.touchDis > DRAG_CHANGE) step.call(this, 'left');
+      else if (this.touchDis < -DRAG_CHANGE) step.call(this, 'right');
     }
     this.lastX = x;
   },
@@ -92,6 +107,11 @@ export const shelf = {
         GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
       } else if (bagWaits) this.clickChosePackage_translate();
       else if (this.isAssemble && name !== null && !name.includes('Plane')) this.clickChoseLego(name);
+    } else if (this.boxState === 10) {
+      if (!this.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
+        this.clickLookEpicModel();
+      else if (bagWaits) this.clickChosePackage_translate();
+      else if (this.isAssemble && name !== null) this.clickChoseLego(name);
     }
   },
 
@@ -263,7 +283,11 @@ export const shelf = {
    * the set finished if the record says so), and the model in the making goes once the camera is back.
    */
   clickShelf(): void {
-    const model = GameManager.finishedModelScript;
+    if (this.boxState === 10 && this.epicModel()) {
+      this.leaveEpic();
+      return;
+    }
+    const model = this.ordinaryModel();
     const box = GameManager.boxScript;
     if (!model || !box) return;
     this.boxState = 0;
@@ -281,6 +305,26 @@ export const shelf = {
         destroyNode(model.owner);
         if (GameManager.finishedModelScript === model) GameManager.finishedModelScript = null;
         this.choseShelf(shelfNo);
+        this.setVisible('diUI', true);
+        this.playAnimation('downUI', false);
+        this.setVisible('startGameBtn', !GameManager.isTest);
+      },
+      3,
+      3,
+    );
+  },
+
+  /** From the epic view back to the shelf the player came from. */
+  leaveEpic(): void {
+    for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.setVisible(n, false);
+    this.boxState = 0;
+    for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.setVisible(n, false);
+    GameManager.cameraScript?.translateCamera_index(
+      5 + this.shelfID,
+      () => {
+        this.changeShelf();
+        // the view may have been left before its own glide arrived to show it
+        this.setVisible('choseStage', true);
         this.setVisible('diUI', true);
         this.playAnimation('downUI', false);
         this.setVisible('startGameBtn', !GameManager.isTest);

@@ -1,0 +1,423 @@
+/**
+ * What the two finished models (an ordinary set's and an epic set's) share while a package is built on
+ * them: the hint group `model` (see-through pieces) and the solid group `packages`, package after
+ * package. A poured package is brought to an assembly stand; each piece in turn is hinted on the model
+ * and pictured on the screen, the package first turning so the piece's side faces the player; an arrived
+ * brick shows its solid piece. An ended package is lifted a quarter unit above its place and pushed down
+ * into it by the player (fireworks).
+ *
+ * The two models differ in their stand, in where their rest poses come from, in how a package ends and
+ * is put down, and in what follows; those are the hooks a model fills in.
+ *
+ * Where the building can be undone or repeated, it is made safe: a package ends once however its last
+ * piece and its key arrive, a push-down ends once, a withdraw takes the package's arrived pieces back off
+ * the progress counts and sets the stand back to its base orientation, and the picture's sizing loops
+ * are bounded.
+ */
+import { Object3D, Quaternion, Vector3 } from 'three';
+import { Component } from '../engine/Component';
+import { Glide, Movers, moverSteps } from '../engine/Glide';
+import { rotationArrived } from '../engine/MathUtil';
+import {
+  applyEulerDeg,
+  clonePrefab,
+  cloneInto,
+  destroyNode,
+  getChild,
+  getWorldPosition,
+  getWorldQuaternion,
+  setActive,
+  setWorldPosition,
+  setWorldQuaternion,
+  setWorldScale,
+} from '../engine/Node';
+import { getColliderSize } from '../engine/Physics';
+import { timer } from '../engine/Timer';
+import type { Image } from '../engine/ui/Widgets';
+import { GameManager } from '../data/GameManager';
+import { TURNINGS } from '../data/Turnings';
+import type { AssemblyModel } from './LegoScript';
+
+/** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
+const SIZE_STEPS = 100;
+/** How far above its place an ended package is lifted, and the push-down per stage pixel. */
+export const LIFT = 0.25;
+const PUSH_PER_PIXEL = 0.001;
+
+export type PackagePose = [string, Vector3, Quaternion];
+
+export abstract class BuildModel extends Component implements AssemblyModel {
+  model: Object3D | null = null;
+  /** Number of the package being built; between builds, the number of packages built. */
+  isAssemblePackageID = 0;
+  /** Position (from 1) of the wanted piece within the package. */
+  isAssembleLegoID = 0;
+  isAssembleLegoTip: Object3D | null = null;
+  isAssembleLego: Object3D | null = null;
+  /** A piece is on its way or the package turns: no pick is taken. */
+  isAssemble = true;
+  /** Every piece of the package has been shown (automatic building stops). */
+  isFinished = false;
+  istranslate = false;
+  translateSpeed = 1;
+  rotationSpeed = 1;
+  /** Each package's place in the model: [name, world position, world rotation] at set-up. */
+  oldPackage_PosRot: PackagePose[] = [];
+  /** Pieces of the whole model. */
+  allLegoNum = 0;
+  AssembledLegoNum = 0;
+  abstract readonly isEpic: boolean;
+  /** World rotation of the stand when the package was brought there (its base orientation). */
+  oldRotation = new Quaternion();
+
+  /** `AssembledLegoNum` when the package now being built began (what a withdraw takes back). */
+  protected arrivedBefore = 0;
+  /** The package's end has started (once per package). */
+  protected packageEnded = false;
+  /** The package has been pushed into place (once per package). */
+  protected packageDown = false;
+  private turnCallback: (() => void) | null = null;
+  private turnSpeed = 2;
+  private glide: Glide | null = null;
+  protected readonly tmpQ = new Quaternion();
+  private readonly tmpQ2 = new Quaternion();
+  protected readonly tmpV = new Vector3();
+
+  // ------------------------------------------------------------------------------------- hooks
+
+  /** The assembly stand the packages are built on. */
+  protected abstract stand(): Object3D | null;
+  /** The tray's piece that matches the hint, for the picture (asked of the set's box). */
+  protected abstract pictureSource(): Object3D | null;
+  /** A package has just been brought to the stand (the ordinary model builds it at half size). */
+  protected onPackageAtStand(_solid: Object3D | null): void {}
+  /** The package has been pushed into place: what the model records and does next. */
+  protected abstract onPutDown(callback: (() => void) | null): void;
+  /** The number of packages the model has. */
+  protected abstract packageCount(): number;
+
+  /** The hint package N and the solid package N. */
+  protected hintPackage(): Object3D | null {
+    return getChild(getChild(this.owner, 'model'), 'package' + this.isAssemblePackageID);
+  }
+  protected solidPackage(): Object3D | null {
+    return getChild(getChild(this.owner, 'packages'), 'package' + this.isAssemblePackageID);
+  }
+
+  // ----------------------------------------------------------------------------------- hinting
+
+  /**
+   * Hints the next wanted piece. With `isFrist` the next package is first brought to the assembly stand.
+   * Unless `auto`, the package turns for the piece and the picture of the piece is made anew.
+   */
+  showLegoTip(isFrist = true, auto = false): void {
+    this.isFinished = false;
+    const scene = GameManager.gameScene;
+    if (isFrist) {
+      if (scene) {
+        scene.setVisible('AutoBtn', true);
+        scene.setVisible('mainBtn', true);
+        scene.playAnimation('AutoBtnAni', false);
+        scene.playAnimation('mainBtnAni', false);
+      }
+      this.isAssemblePackageID++;
+      this.isAssembleLegoID = 1;
+      this.packageEnded = false;
+      this.packageDown = false;
+      this.arrivedBefore = this.AssembledLegoNum;
+      const stand = this.stand();
+      const hint = this.hintPackage();
+      const solid = this.solidPackage();
+      if (stand) {
+        const pos = getWorldPosition(stand, this.tmpV);
+        const rot = getWorldQuaternion(stand, this.tmpQ);
+        for (const p of [hint, solid]) {
+          if (!p) continue;
+          setWorldPosition(p, pos);
+          setWorldQuaternion(p, rot);
+        }
+        this.oldRotation.copy(rot);
+      }
+      this.onPackageAtStand(solid);
+    } else {
+      this.isAssembleLegoID++;
+    }
+    const i = this.isAssembleLegoID - 1;
+    this.isAssembleLegoTip = this.hintPackage()?.children[i] ?? null;
+    this.isAssembleLego = this.solidPackage()?.children[i] ?? null;
+    const hinted = () => {
+      if (this.isAssembleLegoTip) setActive(this.isAssembleLegoTip, true);
+      this.isAssemble = false;
+    };
+    if (auto) {
+      hinted();
+      return;
+    }
+    // no pick while the package turns for the piece (also after a withdraw, which left the flag clear)
+    this.isAssemble = true;
+    console.log('开始旋转');
+    this.rotationModel(() => {
+      this.createAssembleLego();
+      hinted();
+    });
+  }
+
+  /** A brick has arrived (automatic building: has set off): its solid piece shows and the next is hinted. */
+  hideLegoTip(auto = false): void {
+    if (!auto) GameManager.phoneShake();
+    GameManager.PlaySound('assembleLego/' + GameManager.Random(1, 4));
+    if (this.isAssembleLego) setActive(this.isAssembleLego, true);
+    const count = this.hintPackage()?.children.length ?? 0;
+    if (this.isAssembleLegoID !== count) this.showLegoTip(false, auto);
+    else {
+      console.log('该包装碎片已全部拼完');
+      this.isFinished = true;
+    }
+  }
+
+  /** The picture of the wanted brick: a clone before the hint camera, shown in `LegoPic`. */
+  createAssembleLego(): void {
+    if (GameManager.isWithdrawPackage) return;
+    if (GameManager.assembleLego) destroyNode(GameManager.assembleLego);
+    GameManager.assembleLego = null;
+    const scene = GameManager.gameScene;
+    const brick = this.pictureSource();
+    const mount = getChild(getChild(GameManager.Scene, 'assemblelego'), 'assemblelego');
+    if (!brick || !mount) {
+      scene?.setVisible('assembleLegoPic', false);
+      return;
+    }
+    // the clone keeps the brick's size on the tray; only its pose is the mount's
+    const clone = clonePrefab(brick, mount, true);
+    clone.position.set(0, 0, 0);
+    clone.quaternion.identity();
+    clone.updateMatrixWorld(true);
+    setActive(clone, true);
+    GameManager.assembleLego = clone;
+    this.setAssembleLegoSize();
+    if (!scene) return;
+    const pic = scene.find<Image>('LegoPic');
+    if (pic) pic.texture = GameManager.getCameraTexture();
+    scene.reveal('assembleLegoPic', 'assembleLegoPicAni');
+  }
+
+  /** Sizes the picture's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
+  setAssembleLegoSize(): void {
+    const clone = GameManager.assembleLego;
+    const size = clone ? getColliderSize(clone) : null;
+    if (!clone || !size) return;
+    const e = size.clone();
+    let s = clone.scale.x;
+    for (let n = 0; n < SIZE_STEPS && e.x < 0.05 && e.y < 0.05 && e.z < 0.05; n++) {
+      s += 0.1;
+      setWorldScale(clone, s);
+      e.multiplyScalar(s);
+    }
+    for (let n = 0; n < SIZE_STEPS && (e.x > 0.05 || e.y > 0.05 || e.z > 0.05); n++) {
+      s -= 0.1;
+      setWorldScale(clone, s);
+      e.multiplyScalar(s);
+    }
+  }
+
+  // ------------------------------------------------------------------------- end of a package
+
+  /** Package N is complete. */
+  abstract finishPackageTranslate(): void;
+
+  /**
+   * Lifts package N to a quarter unit above its place in the model (its rest rotation), then shows the
+   * put-down button. Returns false when the package has no rest pose.
+   */
+  protected liftPackage(): boolean {
+    const i = this.findOldPackagePos('package' + this.isAssemblePackageID);
+    if (i === null) {
+      console.log('未找到packageKey');
+      return false;
+    }
+    const [, pos, rot] = this.oldPackage_PosRot[i];
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => {
+      GameManager.gameScene?.setVisible('putDownBtn', true);
+    });
+    return true;
+  }
+
+  /** The picture, the automatic and the withdraw buttons go, and the screen takes no picks. */
+  protected hideBuildControls(): void {
+    const scene = GameManager.gameScene;
+    if (!scene) return;
+    scene.setVisible('assembleLegoPic', false);
+    scene.setVisible('AutoBtn', false);
+    scene.setVisible('mainBtn', false);
+    scene.isAssemble = false;
+  }
+
+  /**
+   * One step of pushing package N into its place: `delta` is the upward pointer movement in stage
+   * pixels (0.001 units each). Reaching the place snaps it there and ends the package, once.
+   */
+  finishPackageDown_manual(delta: number, callback: (() => void) | null = null): void {
+    const i = this.findOldPackagePos('package' + this.isAssemblePackageID);
+    if (i === null) return;
+    this.translatePackage_manual(delta, this.oldPackage_PosRot[i][1], callback);
+  }
+
+  translatePackage_manual(delta: number, pos: Vector3, callback: (() => void) | null = null): void {
+    if (this.packageDown) return;
+    const hint = this.hintPackage();
+    const solid = this.solidPackage();
+    if (!hint || !solid) return;
+    const at = getWorldPosition(hint, this.tmpV);
+    if (at.distanceTo(pos) < 0.0001 || at.y <= pos.y) {
+      setWorldPosition(hint, pos);
+      setWorldPosition(solid, pos);
+      this.packageDown = true;
+      this.onPutDown(callback);
+      return;
+    }
+    if (at.y + delta * PUSH_PER_PIXEL < pos.y + LIFT) {
+      const to = getWorldPosition(solid, new Vector3()).add(new Vector3(0, delta * PUSH_PER_PIXEL, 0));
+      setWorldPosition(hint, to);
+      setWorldPosition(solid, to);
+    } else {
+      console.log('超过限制高度');
+    }
+  }
+
+  /**
+   * Glides package N of both groups to `pos` (and `rot`) by 1 % × `translateSpeed` per frame, turning by
+   * 0.04 × `rotationSpeed`; both arrive exactly at the target pose. A new move drops the running one
+   * without its callback.
+   */
+  translatePackage(
+    pos: Vector3,
+    rot: Quaternion | null = null,
+    callback: (() => void) | null = null,
+    translateSpeed = this.translateSpeed,
+    rotationSpeed = this.rotationSpeed,
+  ): void {
+    const hint = this.hintPackage();
+    const solid = this.solidPackage();
+    if (!hint || !solid) return;
+    if (this.glide?.node !== hint) {
+      this.glide?.cancel();
+      this.glide = new Glide(hint, this);
+    }
+    this.istranslate = true;
+    const follow = () => {
+      setWorldPosition(solid, getWorldPosition(hint, this.tmpV));
+      setWorldQuaternion(solid, getWorldQuaternion(hint, this.tmpQ2));
+    };
+    this.glide.start({
+      pos,
+      rot,
+      ...moverSteps(Movers.modelPackage, translateSpeed, rotationSpeed),
+      onStep: follow,
+      onArrive: () => {
+        follow();
+        this.istranslate = false;
+        callback?.();
+      },
+    });
+  }
+
+  /** Position in `oldPackage_PosRot` of the package named `packageName`, or null. */
+  findOldPackagePos(packageName: string): number | null {
+    const i = this.oldPackage_PosRot.findIndex((e) => e[0] === packageName);
+    return i >= 0 ? i : null;
+  }
+
+  /**
+   * Undoes package N on the model: the turn stops and the stand is back at its base orientation, the
+   * package's pieces hide, its arrived pieces come off the progress counts, and N goes back by one.
+   */
+  withdrawPackage(): void {
+    this.stopTurn();
+    const stand = this.stand();
+    if (stand && this.isAssemblePackageID > 0) setWorldQuaternion(stand, this.oldRotation);
+    for (const p of [this.hintPackage(), this.solidPackage()])
+      for (const c of p?.children ?? []) setActive(c, false);
+    const arrived = Math.max(0, this.AssembledLegoNum - this.arrivedBefore);
+    this.AssembledLegoNum -= arrived;
+    GameManager.assembleRateNum = Math.max(0, GameManager.assembleRateNum - arrived);
+    this.glide?.cancel();
+    this.istranslate = false;
+    this.packageEnded = false;
+    this.isAssemblePackageID = Math.max(0, this.isAssemblePackageID - 1);
+    this.isAssemble = false;
+  }
+
+  // ------------------------------------------------------------------------------------ turning
+
+  /** The turning of a piece: the last field of its name ("10_detail_up" gives "up"). */
+  getRotationName(name: string): string {
+    const parts = name.split('_');
+    return parts[parts.length - 1];
+  }
+
+  /** Turns package N for the wanted piece by its turning name, then `callback`. */
+  rotationModel(callback: (() => void) | null = null, isRotation = true, assembleRotationSpeed = 2): void {
+    if (!isRotation) {
+      callback?.();
+      return;
+    }
+    const stand = this.stand();
+    const turn = TURNINGS[this.getRotationName(this.isAssembleLego?.name ?? '')];
+    if (stand && turn) applyEulerDeg(stand, turn);
+    this.startTurn(callback, assembleRotationSpeed);
+  }
+
+  /** Turns package N by the Euler triple `angle` (degrees), then `callback`. */
+  rotationModel_angle(
+    angle: readonly number[],
+    callback: (() => void) | null = null,
+    assembleRotationSpeed = 2,
+  ): void {
+    const stand = this.stand();
+    if (stand) applyEulerDeg(stand, angle);
+    this.startTurn(callback, assembleRotationSpeed);
+  }
+
+  private startTurn(callback: (() => void) | null, speed: number): void {
+    this.turnCallback = callback;
+    this.turnSpeed = speed;
+    timer.frameLoop(this, this.rotationeUpdate);
+  }
+
+  protected stopTurn(): void {
+    timer.clear(this, this.rotationeUpdate);
+    this.turnCallback = null;
+  }
+
+  /** One frame of a turn: both packages approach the stand's rotation; on arrival the stand goes back. */
+  rotationeUpdate(): void {
+    const stand = this.stand();
+    const hint = this.hintPackage();
+    const solid = this.solidPackage();
+    if (!stand || !solid) {
+      this.stopTurn();
+      return;
+    }
+    const target = getWorldQuaternion(stand, this.tmpQ);
+    const q = getWorldQuaternion(solid, this.tmpQ2).slerp(target, this.turnSpeed * 0.04);
+    setWorldQuaternion(solid, q);
+    if (hint) setWorldQuaternion(hint, q);
+    if (!rotationArrived(q, target, 90)) return;
+    const callback = this.turnCallback;
+    this.stopTurn();
+    setWorldQuaternion(solid, target);
+    if (hint) setWorldQuaternion(hint, target);
+    callback?.();
+    setWorldQuaternion(stand, this.oldRotation);
+  }
+
+  // ------------------------------------------------------------------------------- completion
+
+  /** Fireworks on package N, gone 2000 ms later. */
+  createYanHua(): void {
+    const solid = this.solidPackage();
+    if (!GameManager.yanhua || !solid) return;
+    const fireworks = cloneInto(GameManager.yanhua, solid);
+    timer.once(2000, this, () => destroyNode(fireworks));
+  }
+}
