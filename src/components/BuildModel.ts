@@ -362,7 +362,10 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return;
     }
     const stand = this.stand();
-    const turn = TURNINGS[this.getRotationName(this.isAssembleLego?.name ?? '')];
+    const name = this.isAssembleLego?.name ?? '';
+    console.log('即将要拼装的拼图名称:' + name);
+    console.log('旋转名称' + this.getRotationName(name));
+    const turn = TURNINGS[this.getRotationName(name)];
     if (stand && turn) applyEulerDeg(stand, turn);
     this.startTurn(callback, assembleRotationSpeed);
   }
@@ -403,6 +406,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     setWorldQuaternion(solid, q);
     if (hint) setWorldQuaternion(hint, q);
     if (!rotationArrived(q, target, 90)) return;
+    console.log('旋转到位');
     const callback = this.turnCallback;
     this.stopTurn();
     setWorldQuaternion(solid, target);

@@ -11,12 +11,13 @@ import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { ModelScript } from '../../src/components/ModelScript';
+import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import type { gameScene } from '../../src/script/gameScene';
 import { click, control, screen, stepFrames, stepUntil } from './harness';
 
 const gs = () => screen<gameScene>();
 const shown = (name: string) => gs().find(name)?.visible === true;
-const model = () => GameManager.finishedModelScript as ModelScript | null;
+const model = () => GameManager.finishedModelScript as (ModelScript | ModelScript_epic) | null;
 
 /** The stage point of a node's collider centre (its origin when it has none). */
 export function pointOf(node: Object3D): { x: number; y: number } {
@@ -174,19 +175,35 @@ async function openCases(log: BuildLog): Promise<void> {
   click(control('hideOpenCaseBtn'));
 }
 
-/** Closes the notices of epic packages a case gave, as a player taps them away. */
+/**
+ * Closes the notices of epic packages the cases gave, as a player taps them away: each notice shows
+ * once its flying package has landed, so the player waits for the flights, taps the notices, and looks
+ * again until a while has passed with neither.
+ */
 async function closeNotices(): Promise<void> {
-  await stepFrames(120); // a flying package lands before its notice shows
-  for (const d of Stage.children.filter((c) => c.constructor.name === 'reward1UI' && !c.destroyed)) {
-    const btn = d.find('closeBtn');
-    if (btn) click(btn);
+  const alive = (kind: string) => Stage.children.filter((c) => c.constructor.name === kind && !c.destroyed);
+  for (let quiet = 0; quiet < 60;) {
     await stepFrames(1);
+    if (alive('packageAni').length) {
+      quiet = 0;
+      continue;
+    }
+    const notices = alive('reward1UI');
+    if (!notices.length) {
+      quiet++;
+      continue;
+    }
+    quiet = 0;
+    for (const d of notices) {
+      await stepUntil(() => d.find('closeBtn') !== null, 120); // the notice's layout is in
+      click(d.find('closeBtn')!);
+    }
   }
 }
 
 /** Picks the hinted pieces until the package is lifted; keys are tapped on the way. */
 export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise<void> {
-  const box = GameManager.boxScript!;
+  const box = gs().buildingBox()!;
   let waited = 0;
   for (let guard = 0; guard < 5000; guard++) {
     if (shown('putDownBtn')) return;
@@ -197,8 +214,8 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       log.stickers++;
       continue;
     }
-    const pkg = box.packageScripts[m.isAssemblePackageID - 1];
-    const key = pkg?.keyScript;
+    const pkg = box.packageScripts.find((p) => p.name === 'package' + m.isAssemblePackageID);
+    const key = pkg && 'keyScript' in pkg ? pkg.keyScript : null;
     if (
       (o.tapKeys ?? true) &&
       key &&
@@ -215,7 +232,7 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
     }
     if (gs().isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
       const kind = m.isAssembleLego.name.split('_')[1];
-      const piece = pkg.legoScripts.find(
+      const piece = pkg?.legoScripts.find(
         (l) => l.name_noID === kind && l.isOnPos && l.platePosScript?.legoScripts.includes(l),
       );
       if (piece) {
@@ -266,7 +283,7 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
       throw new Error(
         `on ${screen().constructor.name} in state ${gs().boxState}, cases ${gs().isOpenCaseBox}, keys ${GameManager.keyNum}: ` +
           `after the put-down of package ${m?.isAssemblePackageID} of ${m?.packages.length}: ` +
-          `${GameManager.assembleRateNum} of ${m?.allLegoNum} pieces placed (${String(e)})`,
+          `${GameManager.assembleRateNum} of ${m?.allLegoNum} pieces placed (${String(e)}); ${describeState()}`,
       );
     });
   }

@@ -1,0 +1,112 @@
+/**
+ * The shop: gold for watching a video, and one row per epic set whose button buys the set's next
+ * package for gold. A bought package is unlocked at once on the set's box and announced with the notice
+ * "获得史诗礼包"; a complete set's button is greyed (it still takes taps, and says the set is complete).
+ * The dialog keeps no state of its own: the registry, the epic boxes and the record hold it all.
+ *
+ * The layout starts its opening animation `Aniopen` by itself when the dialog is built; closing plays
+ * `Aniclose` and destroys the dialog 800 ms after the first tap on the close button.
+ */
+import { timer } from '../../engine/Timer';
+import { Handler } from '../../engine/ui/Events';
+import { Stage } from '../../engine/ui/Stage';
+import type { UINode } from '../../engine/ui/UINode';
+import { UIView } from '../../engine/ui/UIView';
+import type { Label, List, ListItem, Panel } from '../../engine/ui/Widgets';
+import { GameData } from '../../data/GameData';
+import { GameManager } from '../../data/GameManager';
+import { Services } from '../../data/Services';
+import { reward1UI } from './reward1UI';
+
+/** Gold given for one video. */
+const VIDEO_GOLD = 100;
+/** Time from the tap on the close button to the dialog's end (the closing animation lasts 350 ms). */
+const CLOSE_MS = 800;
+
+export class shopUI extends UIView {
+  private closing = false;
+
+  constructor() {
+    super('View/shopUI');
+  }
+
+  /** Lays a new shop on top of the stage. */
+  static open(): shopUI {
+    return Stage.addChild(new shopUI());
+  }
+
+  override onEnable(): void {
+    this.sizeToStage();
+    const panel = this.find<Panel>('shopPanel');
+    if (panel) panel.vScrollBarSkin = '';
+    this.find('getGoldBtn_video')?.on('click', this, this.clickGetGold_video);
+    this.find('closeBtn')?.on('click', this, this.clickClose);
+    this.InitPackageList();
+    const mark = this.find('sptb');
+    if (mark) mark.visible = GameManager.isShowSPTB;
+  }
+
+  /** One row per epic catalogue entry, in catalogue order; the list stands open inside the panel. */
+  InitPackageList(): void {
+    const list = this.find<List>('EpicList');
+    if (!list) return;
+    list.vScrollBarSkin = '';
+    list.renderHandler = new Handler(this, this.getPackageListen);
+    list.array = [];
+    const items: ListItem[] = Object.values(GameData.catalogue(1)).map((e) => ({
+      EpicID: e.EpicID,
+      EpicName: e.name,
+      buyEpicPackageGold: GameManager.buyEpicPackageGold,
+    }));
+    list.array = items;
+    let height = 0;
+    for (const cell of list.cells) height += cell.height + 10;
+    list.height = height + 30;
+  }
+
+  /** Wires the buy button of a freshly filled cell; a complete set's button is greyed. */
+  getPackageListen(cell: UINode): void {
+    const btn = cell.find('getPackageBtn');
+    if (!btn) return;
+    btn.offAll('click');
+    const EpicID = Math.trunc(Number(cell.find<Label>('EpicID')?.text)) || 0;
+    btn.on('click', this, this.getPackage, [EpicID, cell]);
+    const box = GameManager.boxScripts_epic[EpicID - 1];
+    // a set whose box the world build could not make cannot be bought either
+    if (!box || box.isFullPackage()) btn.gray = true;
+  }
+
+  /** Buys the next package of set `EpicID` (1-based) for gold. */
+  getPackage(EpicID: number, cell: UINode): void {
+    const box = GameManager.boxScripts_epic[EpicID - 1];
+    if (!box) {
+      console.error('商店: 没有史诗盒子 ' + EpicID);
+      return;
+    }
+    if (box.isFullPackage()) {
+      Services.showTip('该史诗拼图包裹已购满');
+      return;
+    }
+    GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => {
+      box.buyPackage(false);
+      reward1UI.open();
+      if (box.isFullPackage()) {
+        const btn = cell.find('getPackageBtn');
+        if (btn) btn.gray = true;
+      }
+    });
+  }
+
+  /** Gold for a video: the registry grants it at once, every time. */
+  clickGetGold_video(): void {
+    GameManager.showVideo(() => GameManager.addGoldNum(VIDEO_GOLD));
+  }
+
+  /** Plays the closing animation; the dialog is gone 800 ms after the first tap (decision 12). */
+  clickClose(): void {
+    this.playAnimation('Aniclose', false);
+    if (this.closing) return;
+    this.closing = true;
+    timer.once(CLOSE_MS, this, this.close);
+  }
+}
