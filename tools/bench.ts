@@ -8,7 +8,7 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Glide, Movers } from '../src/engine/Glide';
 import { timer } from '../src/engine/Timer';
-import { pourFrameTimes } from './benchPour';
+import { epicPourFrameTimes, pourFrameTimes } from './benchPour';
 import { worldBuildTimes } from './benchWorld';
 
 interface Benchmark {
@@ -115,7 +115,14 @@ void (async () => {
   console.log('');
   console.log(
     `logic frame while the largest package (${pour.box}, ${pour.pieces} pieces) pours and the camera glides: ` +
-      `median ${percentile(ps, 50).toFixed(1)} µs, p90 ${percentile(ps, 90).toFixed(1)} µs, max ${ps[ps.length - 1].toFixed(1)} µs over ${ps.length} frames`,
+      `median ${percentile(ps, 50).toFixed(1)} µs, p90 ${percentile(ps, 90).toFixed(1)} µs, p99 ${percentile(ps, 99).toFixed(1)} µs, max ${ps[ps.length - 1].toFixed(1)} µs over ${ps.length} frames`,
+  );
+  const epic = await epicPourFrameTimes(10);
+  const es = epic.samples.sort((x, y) => x - y);
+  console.log(
+    `logic frame while the epic package with the most kinds (${epic.name}, ${epic.kinds} kinds, ${epic.pieces} pieces) ` +
+      `pours and the camera glides between sets: median ${percentile(es, 50).toFixed(1)} µs, ` +
+      `p90 ${percentile(es, 90).toFixed(1)} µs, p99 ${percentile(es, 99).toFixed(1)} µs, max ${es[es.length - 1].toFixed(1)} µs over ${es.length} frames`,
   );
   const tw = Math.max(...timed.map((r) => r.name.length), 9);
   console.log('');

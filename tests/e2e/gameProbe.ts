@@ -6,12 +6,14 @@
  */
 import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import type { ModelScript } from '../../src/components/ModelScript';
+import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Renderer } from '../../src/engine/Renderer';
 import { Sound } from '../../src/engine/Sound';
 import { timer } from '../../src/engine/Timer';
 import { getChild, isDestroyed } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
+import type { Label } from '../../src/engine/ui/Widgets';
 
 /** Where one shelf box lands in the window: the span of its collider's corners in page pixels. */
 export interface BoxSpan {
@@ -119,15 +121,18 @@ const visibleNamed = (name: string) => GameManager.gameScene?.find(name)?.visibl
 /** Where a building player looks: the stage of play, the flags, and the points to tap next. */
 function play() {
   const gs = GameManager.gameScene;
-  const model = GameManager.finishedModelScript as (ModelScript & { isFinished?: boolean }) | null;
+  const model = GameManager.finishedModelScript as ModelScript | null;
   const box = GameManager.boxScript;
-  const pkg = model && box ? box.packageScripts[model.isAssemblePackageID - 1] : null;
+  const building = gs?.buildingBox() ?? null;
+  const pkg = model
+    ? (building?.packageScripts.find((p) => p.name === 'package' + model.isAssemblePackageID) ?? null)
+    : null;
   const onTray = (l: { isOnPos: boolean; platePosScript: { legoScripts: unknown[] } | null }) =>
     l.isOnPos && !!l.platePosScript?.legoScripts.includes(l);
   const kind = model?.isAssembleLego?.name.split('_')[1];
   const wanted = pkg?.legoScripts.find((l) => l.name_noID === kind && onTray(l)) ?? null;
-  const key =
-    pkg?.keyScript && !isDestroyed(pkg.keyScript.owner) && onTray(pkg.keyScript) ? pkg.keyScript : null;
+  const keyScript = pkg && 'keyScript' in pkg ? pkg.keyScript : null;
+  const key = keyScript && !isDestroyed(keyScript.owner) && onTray(keyScript) ? keyScript : null;
   const plane = GameManager.planeScript;
   let spot: Object3D | null = null;
   getChild(getChild(model?.owner, 'packages'), box?.packageID_paster ?? '')?.traverse((n) => {
@@ -158,14 +163,47 @@ function play() {
         'movePasterStage',
         'AutoBtn',
         'videoBuyKeyBtn',
+        'epicBtn',
+        'leftBtn',
+        'rightBtn',
+        'buyPackageBtn_gold',
+        'returnEpicBtn',
+        'shelfBtn',
+        'choseStage',
+        'assembleRateUI',
       ].map((n) => [n, visibleNamed(n)]),
     ),
+    epicPosID: gs?.epicPosID ?? 0,
+    rate: gs?.find<Label>('assembleRateNum')?.text ?? '',
+    epicRecord: GameData.GetList('Box_epic'),
     wanted: pagePointOf(wanted?.owner),
     key: pagePointOf(key?.owner),
     sticker: plane ? { from: pagePointOf(plane.pasterScripts[0]?.owner), to: pagePointOf(spot) } : null,
     cases,
     dialogs: Stage.children.filter((c) => !c.destroyed).map((c) => c.constructor.name),
   };
+}
+
+/**
+ * Page points of the epic view: one whose tap reaches the epic model (a node named "package…") and one
+ * clear of it (a tap there takes a waiting bag), found by casting the game's own pointer ray over a grid.
+ */
+function epicSpots(): { model: { x: number; y: number } | null; clear: { x: number; y: number } | null } {
+  let model: { x: number; y: number } | null = null;
+  let clear: { x: number; y: number } | null = null;
+  const saved = [Stage.mouseX, Stage.mouseY];
+  for (let y = 200; y <= 1000; y += 40)
+    for (let x = 40; x <= 680; x += 40) {
+      if (Stage.hitTest(x, y)?.name !== 'choseStage') continue;
+      Stage.mouseX = x;
+      Stage.mouseY = y;
+      const name = GameManager.createFristRay() ?? '';
+      const onModel = name.includes('package') && name !== 'package';
+      if (onModel && !model && x >= 200 && x <= 520) model = Stage.stageToClient(x, y);
+      if (!onModel && !clear) clear = Stage.stageToClient(x, y);
+    }
+  [Stage.mouseX, Stage.mouseY] = saved;
+  return { model, clear };
 }
 
 /** Draw calls of the last frame the renderer drew. */
@@ -184,6 +222,6 @@ function stageToPage(x: number, y: number): { x: number; y: number } {
   return Stage.stageToClient(x, y);
 }
 
-const probe = { shelfBoxes, clock, music, lens, play, stageToPage, drawCalls, fixCaseChance };
+const probe = { shelfBoxes, clock, music, lens, play, stageToPage, drawCalls, fixCaseChance, epicSpots };
 export type GameProbe = typeof probe;
 (window as unknown as { gameProbe: GameProbe }).gameProbe = probe;

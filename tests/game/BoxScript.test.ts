@@ -269,7 +269,9 @@ describe('finished display', () => {
     box.translateFinishModel(box.shelfPos, box.shelfRot, done, 2, 2);
     await stepUntil(() => done.mock.calls.length > 0, 200);
     expect(getWorldPosition(finished).distanceTo(box.shelfPos)).toBeLessThan(1e-12);
-    expect(getWorldQuaternion(finished).angleTo(box.shelfRot)).toBeLessThan(1e-9);
+    // snapped: a glide stopped by distance alone would still be turned by about 0.01 rad (the angle
+    // of two equal rotations read back from world matrices is only good to about 1e-7)
+    expect(getWorldQuaternion(finished).angleTo(box.shelfRot)).toBeLessThan(1e-6);
     const back = vi.fn();
     box.setDefault(back);
     await stepFrames(1);

@@ -52,12 +52,14 @@ export function diskReader(override?: (url: string) => ArrayBuffer | null | unde
   };
 }
 
-/** Lets file reads and the promise chains behind them run to their end. */
+/**
+ * Lets file reads and the promise chains behind them run to their end. A read is waited for by the
+ * clock, not by a count of turns, so a busy machine (a slow disk) never lets frames run past it.
+ */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
-    await new Promise((ok) => setImmediate(ok));
-    if (pendingReads === 0) break;
-  }
+  for (let i = 0; i < 1000 && pendingReads > 0; i++) await new Promise((ok) => setImmediate(ok));
+  const until = Date.now() + 20000;
+  while (pendingReads > 0 && Date.now() < until) await new Promise((ok) => setTimeout(ok, 1));
   for (let i = 0; i < 5; i++) await new Promise((ok) => setImmediate(ok));
 }
 
