@@ -440,3 +440,116 @@ describe('the shop button', () => {
     expect(Stage.children.some((c) => c.constructor.name === 'shopUI' && !c.destroyed)).toBe(true);
   });
 });
+
+describe('bad input in the epic view', () => {
+  it('a buy press while a bag is chosen buys nothing; the bag goes on to the tray', async () => {
+    await play({
+      goldNum: 3000,
+      Box_epic: [
+        [1, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    });
+    await enterEpic();
+    const spot = clearSpot();
+    await tapAt(spot.x, spot.y);
+    expect(gs().isSelectPackage).toBe(true);
+    gs().clickBugPackage_gold();
+    gs().clickBugPackage_video();
+    await stepFrames(1);
+    expect(GameManager.goldNum).toBe(3000);
+    expect(epicRecord()[0]).toEqual([1, 0]);
+    await tear();
+    await stepUntil(() => gs().isAssemble, 900);
+    expect(box(1).packageScripts.map((p) => p.name)).toEqual(['package1']);
+  });
+
+  it('the shop opened during an epic build sells the set being built; the build ends as usual', async () => {
+    await play({
+      goldNum: 1000,
+      Box_epic: [
+        [1, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    });
+    await enterEpic();
+    const spot = clearSpot();
+    await tapAt(spot.x, spot.y);
+    await tear();
+    await stepUntil(() => gs().isAssemble, 900);
+    gs().clickShop();
+    await stepUntil(
+      () => Stage.children.some((c) => c.constructor.name === 'shopUI' && c.find('getPackageBtn')),
+      120,
+    );
+    const shop = Stage.children.find((c) => c.constructor.name === 'shopUI')!;
+    click(shop.find('getPackageBtn')!);
+    await stepFrames(2);
+    expect(epicRecord()[0]).toEqual([2, 0]);
+    const notice = Stage.children.find((c) => c.constructor.name === 'reward1UI' && !c.destroyed)!;
+    await stepUntil(() => notice.find('closeBtn') !== null, 120);
+    click(notice.find('closeBtn')!);
+    await stepFrames(1);
+    click(shop.find('closeBtn')!);
+    await stepFrames(60);
+    click(control('AutoBtn'));
+    await stepUntil(() => shown('putDownBtn'), 3000);
+    await putDown();
+    await untilEpicView();
+    expect(epicRecord()[0]).toEqual([2, 1]);
+    expect(box(1).isPocketNum).toBe(1);
+    expect(shown('movePocketBtn')).toBe(true);
+    expect(GameManager.goldNum).toBe(0);
+  });
+
+  it('leaving for the shelves before the epic view has arrived leaves the shelves usable', async () => {
+    await play();
+    click(control('epicBtn'));
+    await stepFrames(5);
+    expect(GameManager.cameraScript!.istranslate).toBe(true);
+    click(control('shelfBtn'));
+    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepFrames(2);
+    for (const n of ['choseStage', 'diUI', 'startGameBtn']) expect(shown(n)).toBe(true);
+    expect(shown('assembleRateUI')).toBe(false);
+    // and a set can be started from there
+    click(control('startGameBtn'));
+    await stepUntil(() => gs().boxState === 2, 600);
+  });
+
+  it('giving up an epic package and leaving during the glide back loses nothing', async () => {
+    await play({
+      Box_epic: [
+        [1, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    });
+    await enterEpic();
+    const spot = clearSpot();
+    await tapAt(spot.x, spot.y);
+    await tear();
+    await stepUntil(() => gs().isAssemble && !model(1).isAssemble, 900);
+    box(1).TranslateOneLego();
+    await stepUntil(() => model(1).AssembledLegoNum === 1, 600);
+    click(control('mainBtn'));
+    await stepFrames(3);
+    click(control('shelfBtn'));
+    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    expect(model(1).isAssemblePackageID).toBe(0);
+    expect(model(1).AssembledLegoNum).toBe(0);
+    expect(box(1).isPocketNum).toBe(0);
+    await enterEpic();
+    expect(shown('movePocketBtn')).toBe(true);
+    await buildEpicPackage();
+    expect(epicRecord()[0]).toEqual([1, 1]);
+  });
+});
