@@ -4,8 +4,22 @@ import { GameManager } from '../../src/data/GameManager';
 import { getChild } from '../../src/engine/Node';
 import { timer } from '../../src/engine/Timer';
 import type { gameScene } from '../../src/script/gameScene';
-import { bootToWorld, sceneCounts, screen, stageLabels, startPlay } from './harness';
+import {
+  bootToWorld,
+  click,
+  control,
+  sceneCounts,
+  screen,
+  stageLabels,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
+
+const gs = () => screen<gameScene>();
 import { buildToShelf, cutBox, startNextBox } from './player';
+import { buildEpicPackage, buyWithGold, enterEpic, showEpicSet } from './epicPlayer';
+import { Stage } from '../../src/engine/ui/Stage';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -86,6 +100,67 @@ describe('all sixteen sets in one run', () => {
     expect(unlocked).toBe(given.mock.calls.length);
     expect(counts()).toEqual(first);
   });
+});
+
+describe('every ordinary set and every epic package in one run', () => {
+  it('the record holds what the run earned and spent, and nothing piles up', async () => {
+    await bootToWorld();
+    await startPlay();
+    const added = vi.spyOn(GameManager, 'addGoldNum');
+    const { BoxScript_epic } = await import('../../src/components/BoxScript_epic');
+    const unlocked = vi.spyOn(BoxScript_epic.prototype, 'buyPackage');
+    let keysTapped = 0;
+    let casesOpened = 0;
+    let bought = 0;
+    let first: ReturnType<typeof counts> | null = null;
+    for (let n = 1; n <= 16; n++) {
+      await startNextBox();
+      await cutBox();
+      const log = await buildToShelf();
+      keysTapped += log.keysTapped;
+      casesOpened += log.casesOpened;
+      if (n === 1) first = counts();
+    }
+    // the gold for the epic packages still locked: earned with the shop's video, 100 a tap
+    const epics = GameManager.boxScripts_epic.map((b) => b!);
+    const locked = epics.reduce((sum, b) => sum + b.maxPackageNum - b.packageLockNum, 0);
+    click(control('shopBtn'));
+    await stepUntil(
+      () => Stage.children.some((c) => c.constructor.name === 'shopUI' && c.find('getGoldBtn_video')),
+      200,
+    );
+    const shop = Stage.children.find((c) => c.constructor.name === 'shopUI')!;
+    while (GameManager.goldNum < 1000 * locked) click(shop.find('getGoldBtn_video')!);
+    click(shop.find('closeBtn')!);
+    await stepUntil(() => shop.destroyed, 200);
+    await enterEpic();
+    for (let set = 1; set <= epics.length; set++) {
+      await showEpicSet(set);
+      const b = epics[set - 1];
+      while (b.isPocketNum < b.maxPackageNum) {
+        if (!gs().isShown('movePocketBtn')) {
+          buyWithGold();
+          await stepFrames(1);
+          bought++;
+        }
+        await buildEpicPackage({ auto: b.isPocketNum % 3 !== 0 });
+      }
+    }
+    click(control('shelfBtn'));
+    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
+    await stepFrames(200);
+    // gold: every amount added, less 1000 for every package bought; keys: tapped less spent
+    const earned = added.mock.calls.reduce((sum, [amount]) => sum + amount, 0);
+    expect(GameData.GetNumber('goldNum')).toBe(earned - 1000 * bought);
+    expect(GameManager.goldNum).toBe(GameData.GetNumber('goldNum'));
+    expect(GameData.GetNumber('keyNum')).toBe(keysTapped - casesOpened);
+    // every epic package unlocked once (by a case or a buy) and built once
+    expect(GameData.GetList('Box_epic')).toEqual(epics.map((b) => [b.maxPackageNum, b.maxPackageNum]));
+    expect(unlocked.mock.calls.length).toBe(epics.reduce((sum, b) => sum + b.maxPackageNum, 0));
+    for (const m of GameManager.finishedModelScripts_epic) expect(m!.AssembledLegoNum).toBe(m!.allLegoNum);
+    expect(GameData.GetList('Box')).toHaveLength(16);
+    expect(counts()).toEqual(first);
+  }, 240000);
 });
 
 /**
