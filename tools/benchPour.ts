@@ -26,6 +26,16 @@ async function stepUntil(cond: () => boolean, max = 2000): Promise<void> {
   }
 }
 
+/** Boots headless through the title screen to the play screen with its epic world built. */
+async function openPlay(): Promise<gameScene> {
+  await bootHeadless();
+  UIScene.open('Scene/mainScene.scene');
+  await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null);
+  UIScene.open('Scene/gameScene.scene');
+  await stepUntil(() => GameManager.gameScene !== null && GameManager.boxScripts_epic.length > 0);
+  return GameManager.gameScene as gameScene;
+}
+
 /** Per-frame logic times in µs of `runs` pours of the largest package, and its piece count. */
 export async function pourFrameTimes(
   runs: number,
@@ -33,12 +43,7 @@ export async function pourFrameTimes(
   const console_log = console.log;
   console.log = () => {};
   try {
-    await bootHeadless();
-    UIScene.open('Scene/mainScene.scene');
-    await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null);
-    UIScene.open('Scene/gameScene.scene');
-    await stepUntil(() => GameManager.gameScene !== null && GameManager.boxScripts_epic.length > 0);
-    const gs = GameManager.gameScene as gameScene;
+    const gs = await openPlay();
 
     // the largest package of all sets
     let best: { pkg: PackageScript; n: number; box: string } | null = null;
@@ -93,12 +98,7 @@ export async function epicPourFrameTimes(
   const console_log = console.log;
   console.log = () => {};
   try {
-    await bootHeadless();
-    UIScene.open('Scene/mainScene.scene');
-    await stepUntil(() => GameManager.boxScripts.length > 0 && GameManager.Scene !== null);
-    UIScene.open('Scene/gameScene.scene');
-    await stepUntil(() => GameManager.gameScene !== null && GameManager.boxScripts_epic.length > 0);
-    const gs = GameManager.gameScene as gameScene;
+    const gs = await openPlay();
     const kindsOf = (n: { children: { name: string }[] }) =>
       new Set(n.children.map((c) => c.name.split('_')[1])).size;
     let set = 0;

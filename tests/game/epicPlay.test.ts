@@ -30,6 +30,8 @@ import {
   buyWithGold,
   clearSpot,
   enterEpic,
+  epicEntries,
+  takeAndTear,
   modelSpot,
   showEpicSet,
   stepEpic,
@@ -162,13 +164,7 @@ describe('the epic view', () => {
 describe('the close look at an epic model', () => {
   it('zooms to 45° a degree a frame, turns the model by dragging, and the return undoes both', async () => {
     await play({
-      Box_epic: [
-        [2, 2],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([2, 2]),
     });
     await enterEpic();
     const fov0 = lensFov();
@@ -278,13 +274,7 @@ describe('buying an epic package for gold', () => {
 describe('building an epic package', () => {
   it('bag to the epic tray, tear, picks, put-down: the record counts it and the view shows the progress', async () => {
     await play({
-      Box_epic: [
-        [2, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([2, 0]),
     });
     await enterEpic();
     const m = model(1);
@@ -308,13 +298,7 @@ describe('building an epic package', () => {
   it('a put-down while two keys are held never opens the case scene; the keys wait', async () => {
     await play({
       keyNum: 3,
-      Box_epic: [
-        [1, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([1, 0]),
     });
     await enterEpic();
     await buildEpicPackage();
@@ -327,13 +311,7 @@ describe('building an epic package', () => {
 
   it('withdraw: the bag waits again, progress and the stand are as before, and a rebuild counts once', async () => {
     await play({
-      Box_epic: [
-        [2, 1],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([2, 1]),
     });
     await enterEpic();
     const m = model(1);
@@ -342,10 +320,8 @@ describe('building an epic package', () => {
     const standRot = stand.getWorldQuaternion(new Quaternion());
     const before = m.AssembledLegoNum;
     const second = m.packages[1].children.length;
-    const spot = clearSpot();
-    await tapAt(spot.x, spot.y);
-    await tear();
-    await stepUntil(() => gs().isAssemble && !m.isAssemble, 900);
+    await takeAndTear();
+    await stepUntil(() => !m.isAssemble, 900);
     // two pieces placed, then give up while the stand turns for the third
     for (let i = 0; i < 2; i++) {
       b.TranslateOneLego();
@@ -371,19 +347,10 @@ describe('building an epic package', () => {
 
   it('the put-down drag cannot lift the package above its lifted height', async () => {
     await play({
-      Box_epic: [
-        [1, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([1, 0]),
     });
     await enterEpic();
-    const spot = clearSpot();
-    await tapAt(spot.x, spot.y);
-    await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await takeAndTear();
     click(control('AutoBtn'));
     await stepUntil(() => shown('putDownBtn'), 3000);
     await drag(360, 600, 0, -5, 10); // upwards
@@ -445,13 +412,7 @@ describe('bad input in the epic view', () => {
   it('a buy press while a bag is chosen buys nothing; the bag goes on to the tray', async () => {
     await play({
       goldNum: 3000,
-      Box_epic: [
-        [1, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([1, 0]),
     });
     await enterEpic();
     const spot = clearSpot();
@@ -470,19 +431,10 @@ describe('bad input in the epic view', () => {
   it('the shop opened during an epic build sells the set being built; the build ends as usual', async () => {
     await play({
       goldNum: 1000,
-      Box_epic: [
-        [1, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([1, 0]),
     });
     await enterEpic();
-    const spot = clearSpot();
-    await tapAt(spot.x, spot.y);
-    await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await takeAndTear();
     gs().clickShop();
     await stepUntil(
       () => Stage.children.some((c) => c.constructor.name === 'shopUI' && c.find('getPackageBtn')),
@@ -525,19 +477,11 @@ describe('bad input in the epic view', () => {
 
   it('giving up an epic package and leaving during the glide back loses nothing', async () => {
     await play({
-      Box_epic: [
-        [1, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-        [0, 0],
-      ],
+      Box_epic: epicEntries([1, 0]),
     });
     await enterEpic();
-    const spot = clearSpot();
-    await tapAt(spot.x, spot.y);
-    await tear();
-    await stepUntil(() => gs().isAssemble && !model(1).isAssemble, 900);
+    await takeAndTear();
+    await stepUntil(() => !model(1).isAssemble, 900);
     box(1).TranslateOneLego();
     await stepUntil(() => model(1).AssembledLegoNum === 1, 600);
     click(control('mainBtn'));

@@ -72,17 +72,25 @@ export function buyWithGold(): void {
   click(control('buyPackageBtn_gold'));
 }
 
+/** Takes the waiting bag to the epic tray with a tap clear of the model, tears it, and waits for the picks. */
+export async function takeAndTear(): Promise<void> {
+  const spot = clearSpot();
+  await tapAt(spot.x, spot.y);
+  if (!gs().isSelectPackage) throw new Error('the tap did not take the bag');
+  await tear();
+  await stepUntil(() => gs().isAssemble, 900);
+}
+
+/** The record's "Box_epic" with `first` for set 1 and nothing for the other four. */
+export const epicEntries = (first: [number, number]): number[][] => [first, [0, 0], [0, 0], [0, 0], [0, 0]];
+
 /**
  * Builds the waiting package of the set shown, from the bag on its box to the put-down, and waits until
  * the epic view rests again with the new progress. Automatic building when `auto`.
  */
 export async function buildEpicPackage(o: { auto?: boolean } = {}): Promise<void> {
   if (!gs().isShown('movePocketBtn')) throw new Error(`set ${gs().epicPosID} has no bag waiting`);
-  const spot = clearSpot();
-  await tapAt(spot.x, spot.y);
-  if (!gs().isSelectPackage) throw new Error('the tap did not take the bag');
-  await tear();
-  await stepUntil(() => gs().isAssemble, 900);
+  await takeAndTear();
   const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
   if (o.auto) {
     click(control('AutoBtn'));
