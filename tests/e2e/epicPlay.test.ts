@@ -135,12 +135,13 @@ describe('epic sets in Chromium', () => {
     console.info(`epic build view: ${calls} draw calls`);
     expect(calls).toBeLessThanOrEqual(250);
 
-    // the close look: zoomed in, turned by a drag, and back
+    // the close look: zoomed in, turned by a drag, and back (once the fireworks are gone)
+    await page.waitForTimeout(2500);
     const fov0 = await lensFov(page);
     const onModel = (await spots(page)).model;
     if (!onModel) throw new Error('the epic model is nowhere in the view');
     await tap(ptr, onModel);
-    await waitFor(page, (x) => x.boxState === 11 && x.shown.returnEpicBtn, `the close look (${JSON.stringify(onModel)}: ${await page.evaluate(() => { const g = (window as unknown as { gameProbe: GameProbe }).gameProbe; return JSON.stringify(g.epicSpots()); })})`);
+    await waitFor(page, (x) => x.boxState === 11 && x.shown.returnEpicBtn, 'the close look');
     await page.waitForTimeout(fov0 * 20);
     expect(await lensFov(page)).toBeCloseTo(45, 0);
     await drag(page, ptr, { x: 100, y: 1100 }, 8, 0, 30, async () => false);

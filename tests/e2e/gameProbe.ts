@@ -174,6 +174,9 @@ function play() {
       ].map((n) => [n, visibleNamed(n)]),
     ),
     epicPosID: gs?.epicPosID ?? 0,
+    bagChosen: gs?.isSelectPackage ?? false,
+    touchDis: gs?.touchDis ?? 0,
+    rayAtPointer: GameManager.createFristRay(),
     rate: gs?.find<Label>('assembleRateNum')?.text ?? '',
     epicRecord: GameData.GetList('Box_epic'),
     wanted: pagePointOf(wanted?.owner),
@@ -192,7 +195,8 @@ function epicSpots(): { model: { x: number; y: number } | null; clear: { x: numb
   let model: { x: number; y: number } | null = null;
   let clear: { x: number; y: number } | null = null;
   const saved = [Stage.mouseX, Stage.mouseY];
-  for (let y = 200; y <= 1000; y += 40)
+  // from the bottom up: the first model point found is low on the model, where its built part stands
+  for (let y = 1000; y >= 200; y -= 40)
     for (let x = 40; x <= 680; x += 40) {
       if (Stage.hitTest(x, y)?.name !== 'choseStage') continue;
       Stage.mouseX = x;

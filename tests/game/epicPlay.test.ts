@@ -409,6 +409,33 @@ describe('the shop button', () => {
 });
 
 describe('bad input in the epic view', () => {
+  it('a mouse moving with no button held drags neither the shelves nor the epic view', async () => {
+    await play();
+    const cam = GameManager.cameraScript!;
+    const hover = async () => {
+      for (let x = 100; x <= 600; x += 20) {
+        Stage.pointer('move', x, 640);
+        await stepFrames(1);
+      }
+    };
+    await stepUntil(() => !cam.istranslate, 600);
+    const shelfPos = cam.getPosition().clone();
+    await hover();
+    expect(cam.istranslate).toBe(false);
+    expect(cam.getPosition().distanceTo(shelfPos)).toBeLessThan(1e-9);
+    expect(gs().touchDis).toBe(0);
+    await enterEpic();
+    const epicPos = cam.getPosition().clone();
+    await hover();
+    await stepFrames(5);
+    expect(cam.getPosition().distanceTo(epicPos)).toBeLessThan(1e-9);
+    expect(gs().epicPosID).toBe(1);
+    // and a tap after it still opens the close look
+    const p = modelSpot();
+    await tapAt(p.x, p.y);
+    expect(gs().boxState).toBe(11);
+  });
+
   it('a buy press while a bag is chosen buys nothing; the bag goes on to the tray', async () => {
     await play({
       goldNum: 3000,

@@ -190,6 +190,7 @@ export const assembly = {
 
   /** A swipe step: rightward steps play the tear at a speed that follows the swipe, for 50 ms. */
   Unwrap_Move(): void {
+    if (!Stage.isPressed) return; // a mouse passing over the bag does not tear it
     const x = Stage.mouseX;
     this.deltaX = x - this.lastX;
     if (this.deltaX > 0 && this.lastX !== -1) {
@@ -262,6 +263,7 @@ export const assembly = {
    * the epic view back itself.
    */
   clickPutDown_Move(): void {
+    if (!Stage.isPressed) return; // a mouse passing over the surface does not push
     const model = GameManager.finishedModelScript;
     const y = Stage.mouseY;
     if (this.lastY !== -1 && (model instanceof ModelScript || model instanceof ModelScript_epic)) {

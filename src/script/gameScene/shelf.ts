@@ -55,6 +55,8 @@ export const shelf = {
       console.error('史诗资源还未加载完成');
       return;
     }
+    // a mouse moved with no button held is no drag (a finger never moves unpressed)
+    if (!Stage.isPressed) return;
     const x = Stage.mouseX;
     if (this.boxState === 11) {
       if (this.lastX !== -1) {
