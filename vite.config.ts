@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { chunkGroups } from './tools/build/chunks';
 import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
 
 const ROOT = import.meta.dirname;
@@ -15,6 +16,11 @@ export default defineConfig({
   base: './',
   server: { host: true, port: 5173 },
   preview: { host: true, port: 4173 },
+  resolve: {
+    // the sound library without its 3D-audio plugin, which the game does not use (a build of the
+    // library's own package; the tests run on the full one, whose core is the same)
+    alias: { howler: 'howler/dist/howler.core.min.js' },
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -25,6 +31,7 @@ export default defineConfig({
         demo: resolve(ROOT, 'demo.html'),
         layouts: resolve(ROOT, 'layouts.html'),
       },
+      output: { codeSplitting: { groups: chunkGroups } },
     },
   },
   plugins: [

@@ -12,7 +12,10 @@
  * Printed per run and as medians: time to the loading, title and play screens (from the start of
  * navigation to the moment the screen's mark enters the page: the loading bar, Start, the play screen's
  * bottom bar; the epic button as soon as it is seen visible), bytes and responses until the title and for the whole visit, bytes by kind, requests
- * that the server answered with the page instead of a file, and the gzip size of the page's scripts.
+ * that the server answered with the page instead of a file, and the page's script chunks with their gzip
+ * sizes (tools/build/chunkSizes.ts): those of the first script, those fetched later (the play screen's
+ * chunk, the model loader), their sum — every script a full session loads — and, as a check, the sum
+ * over the scripts that the visits really fetched (the service worker's own files counted apart).
  *
  * Options:
  *   --runs N        runs (default 3)
@@ -33,6 +36,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ROOT, freePort, launchBrowser, nodeOf } from '../tests/e2e/browser';
+import { chunkReport, chunkTotals, kib, pageChunks } from './build/chunkSizes';
 
 function option(name: string): string | null {
   const i = process.argv.indexOf(name);
@@ -65,25 +69,16 @@ function median(values: number[]): number {
 
 const kb = (b: number) => `${(b / 1e6).toFixed(3)} MB`;
 
-/** Gzip size (level 9) of the scripts that dist/index.html loads before anything else runs. */
-function pageScriptGzip(): { files: string[]; gzip: number } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const seen = new Set<string>();
-  const todo = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  while (todo.length) {
-    const f = todo.pop() as string;
-    if (seen.has(f) || !existsSync(join(DIST, f))) continue;
-    seen.add(f);
-    const text = readFileSync(join(DIST, f), 'utf8');
-    // static imports of the chunk (import{…}from"./x.js" and import"./x.js")
-    for (const m of text.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g)) todo.push(`assets/${m[1]}`);
-  }
-  const files = [...seen].sort();
-  const gzip = files.reduce((s, f) => s + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
-  return { files, gzip };
+/** Gzip size (level 9) of a built file by its site path ("/assets/x.js?v=1"), 0 when it is not there. */
+function builtGzip(url: string): number {
+  const f = join(DIST, url.split('?')[0].replace(/^\/+/, ''));
+  return existsSync(f) ? gzipSync(readFileSync(f), { level: 9 }).length : 0;
 }
 
-/** All scripts in dist/assets, gzip level 9 (lazy chunks included). */
+/** The worker's own scripts (the worker and its library), as opposed to the page's. */
+const workerScript = (url: string) => /^\/?(sw\.js|workbox-[^/]+\.js)$/.test(url.split('?')[0]);
+
+/** All scripts in dist/assets, gzip level 9 (lazy chunks and the developer pages' included). */
 function allScriptGzip(): number {
   const dir = join(DIST, 'assets');
   return readdirSync(dir)
@@ -186,7 +181,7 @@ async function main(): Promise<void> {
     if (r.status !== 0) throw new Error('the build failed');
   }
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run `npm run build`');
-  const scripts = pageScriptGzip();
+  const chunks = pageChunks(DIST);
   const { preview } = await import('vite');
   const count = counter();
   const port = await freePort();
@@ -211,6 +206,9 @@ async function main(): Promise<void> {
     responses: number;
     byKind: Record<string, number>;
     withPage: string[];
+    /** gzip -9 of the page's scripts that the visit fetched, and of the worker's */
+    fetchedScripts: number;
+    workerScripts: number;
   }[] = [];
   try {
     for (let run = 1; run <= runs; run++) {
@@ -271,6 +269,12 @@ async function main(): Promise<void> {
       const served = count.served;
       const byKind: Record<string, number> = {};
       for (const s of served) byKind[kind(s)] = (byKind[kind(s)] ?? 0) + s.bytes;
+      const scriptUrls = [
+        ...new Set(
+          served.filter((s) => s.status === 200 && kind(s) === 'scripts').map((s) => s.url.split('?')[0]),
+        ),
+      ];
+      const gzipOf = (urls: string[]) => urls.reduce((sum, u) => sum + builtGzip(u), 0);
       const r = {
         loading: Math.round(loading),
         title: Math.round(title),
@@ -282,6 +286,8 @@ async function main(): Promise<void> {
         responses: served.length,
         byKind,
         withPage: served.filter(answeredWithPage).map((s) => s.url),
+        fetchedScripts: gzipOf(scriptUrls.filter((u) => !workerScript(u))),
+        workerScripts: gzipOf(scriptUrls.filter(workerScript)),
       };
       results.push(r);
       console.log(
@@ -317,11 +323,15 @@ async function main(): Promise<void> {
   for (const k of kinds) console.log(`    ${k.padEnd(10)} ${kb(med((r) => r.byKind[k] ?? 0))}`);
   const withPage = [...new Set(results.flatMap((r) => r.withPage))];
   console.log(`  answered with the page: ${withPage.length ? withPage.join(', ') : 'none'}`);
+  const totals = chunkTotals(chunks);
+  console.log(`  the page's scripts, gzip -9:`);
+  for (const line of chunkReport(chunks)) console.log(`  ${line}`);
   console.log(
-    `  page scripts      ${(scripts.gzip / 1024).toFixed(1)} KB gzip -9 (${scripts.files.join(', ')})`,
+    `  scripts fetched   ${kib(med((r) => r.fetchedScripts))} gzip -9 by the page, ${kib(med((r) => r.workerScripts))} by its worker`,
   );
-  console.log(`  all scripts       ${(allScriptGzip() / 1024).toFixed(1)} KB gzip -9`);
-  if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ runs: results, scripts }, null, 2) + '\n');
+  console.log(`  all scripts       ${kib(allScriptGzip())} gzip -9 (the developer pages' included)`);
+  if (jsonOut)
+    writeFileSync(jsonOut, JSON.stringify({ runs: results, chunks, scriptTotals: totals }, null, 2) + '\n');
 }
 
 main().catch((e: unknown) => {

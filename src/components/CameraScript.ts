@@ -1,6 +1,9 @@
 /**
  * The camera rig: jumps and glides of the rig node "Camera" between the camera points of the play
  * scene, and the zoom of its lens (the child "Camera").
+ *
+ * With reduced motion (engine/Motion) a glide and a zoom take several of their own steps per frame:
+ * the same path and the same end pose, reached in a fraction of the time, with the same call on arrival.
  */
 import { Object3D, PerspectiveCamera, Quaternion, Vector3 } from 'three';
 import { Component } from '../engine/Component';
@@ -13,6 +16,7 @@ import {
   setWorldQuaternion,
 } from '../engine/Node';
 import { timer } from '../engine/Timer';
+import { Motion } from '../engine/Motion';
 
 /** Camera points in index order; "Camera_shelf1" stands at 0 and at 6 so that shelf n is n + 5. */
 export const CAMERA_POINTS = [
@@ -130,6 +134,7 @@ export class CameraScript extends Component {
         if (callback) callback();
       },
     });
+    this.hurryIfReduced();
   }
 
   /** Glides to the world pose (pos, rot); `callback` on arrival. */
@@ -154,6 +159,22 @@ export class CameraScript extends Component {
         if (callback) callback();
       },
     });
+    this.hurryIfReduced();
+  }
+
+  /** With reduced motion, the glide just started takes its extra steps each frame. */
+  private hurryIfReduced(): void {
+    if (Motion.reduced && this.glide) timer.frameLoop(this, this.hurryGlide);
+  }
+
+  /** The extra steps of this frame (the glide's own timer takes one); ends with the glides. */
+  private hurryGlide(): void {
+    for (let i = 1; i < Motion.glideStepsPerFrame; i++) {
+      const g = this.glide;
+      if (!g) break;
+      g.step();
+    }
+    if (!this.glide) timer.clear(this, this.hurryGlide);
   }
 
   /** Zooms the lens: narrows to `fov` (isOpen) or widens back to `oldFOV`, one degree per frame. */
@@ -163,8 +184,17 @@ export class CameraScript extends Component {
     timer.frameLoop(this, this.FocusUpdate);
   }
 
-  /** One frame of the zoom. */
+  /** One frame of the zoom: one degree, or with reduced motion several (the same end). */
   FocusUpdate(): void {
+    const steps = Motion.reduced ? Motion.glideStepsPerFrame : 1;
+    for (let i = 0; i < steps; i++) {
+      this.focusStep();
+      if (!timer.has(this, this.FocusUpdate)) break;
+    }
+  }
+
+  /** One degree of the zoom; stops the zoom when it has arrived. */
+  private focusStep(): void {
     const lens = this.lens();
     if (!lens) {
       timer.clear(this, this.FocusUpdate);

@@ -9,6 +9,7 @@ import { Engine } from '../engine/Engine';
 import { destroyNode } from '../engine/Node';
 import { timer } from '../engine/Timer';
 import type { UINode } from '../engine/ui/UINode';
+import { Stage } from '../engine/ui/Stage';
 import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
@@ -18,6 +19,7 @@ import { cases, type Cases } from './gameScene/cases';
 import { epic, type Epic } from './gameScene/epic';
 import { keys, type Keys } from './gameScene/keys';
 import { menus, type Menus } from './gameScene/menus';
+import { keyboard, type Keyboard } from './gameScene/keyboard';
 import { shelf, type Shelf } from './gameScene/shelf';
 import { stickers, type Stickers } from './gameScene/stickers';
 import { World } from './World';
@@ -56,7 +58,7 @@ export const SHOWN_AT_START = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI
 // The class's methods come partly from the concern files: the interface declares them, the assignment
 // at the end of the file puts them on the prototype.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic, Menus {}
+export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic, Menus, Keyboard {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
@@ -87,6 +89,7 @@ export class gameScene extends UIScene {
 
   override onEnable(): void {
     GameManager.gameScene = this;
+    Stage.on('keydown', this, this.onKeyboardKey);
     this.sizeToStage();
     this.setStartVisibility();
     this.InitBtn();
@@ -104,6 +107,7 @@ export class gameScene extends UIScene {
   }
 
   override onDisable(): void {
+    Stage.off('keydown', this, this.onKeyboardKey);
     timer.clearAll(this);
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
@@ -190,4 +194,4 @@ export class gameScene extends UIScene {
   }
 }
 
-Object.assign(gameScene.prototype, shelf, assembly, stickers, keys, cases, epic, menus);
+Object.assign(gameScene.prototype, shelf, assembly, stickers, keys, cases, epic, menus, keyboard);

@@ -2,7 +2,19 @@
  * The game's configuration: stage and start screen, and the build switches for the debug aids. The
  * table of layout classes comes from the entry (see Bindings), so the configuration imports no screen.
  */
-import { registerClass, type ViewClass } from '../engine/ui/UIView';
+import {
+  registerClass,
+  registerClassTable,
+  type ClassRows,
+  type ClassTableLoader,
+} from '../engine/ui/UIView';
+
+/** A part of the layout table whose classes are fetched later, and the screen after which it is. */
+export interface LazyClasses {
+  load: ClassTableLoader;
+  /** Runtime key of the screen after whose opening the part is fetched ahead. */
+  prefetchAfter?: string;
+}
 
 export class GameConfig {
   static width = 720;
@@ -18,8 +30,10 @@ export class GameConfig {
   static stat = false;
   static exportSceneToJson = true;
 
-  /** Fills the layout binding table with runtime key → class. */
-  static init(classes: Readonly<Record<string, ViewClass>>): void {
+  /** Fills the layout binding table with runtime key → class, and adds the parts that come later. */
+  static init(classes: ClassRows, later: readonly LazyClasses[] = []): void {
     for (const [key, Class] of Object.entries(classes)) registerClass(key, Class);
+    for (const part of later)
+      registerClassTable(part.load, part.prefetchAfter ? { prefetchAfter: part.prefetchAfter } : {});
   }
 }

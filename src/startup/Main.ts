@@ -1,11 +1,16 @@
 /**
  * Start-up: the logo from the host, the engine with its stage, the debug aids, the two resource maps,
  * then the first screen.
+ *
+ * In a page the parts of the layout table that come later (the play screen's chunk) are fetched when
+ * their time comes (see Bindings). Headless (tests, benches) there is no link to spare: they are all
+ * loaded before the first screen opens, so that every screen opens at once and no frame count depends
+ * on how fast the machine loads modules.
  */
 import { Engine } from '../engine/Engine';
 import { Loader } from '../engine/Loader';
 import { Stage } from '../engine/ui/Stage';
-import { UIScene } from '../engine/ui/UIView';
+import { UIScene, loadClassTables } from '../engine/ui/UIView';
 import { GameConfig } from './GameConfig';
 import { SDK_apk } from './SDK_apk';
 
@@ -48,8 +53,13 @@ export class Main {
     void Loader.load(['fileconfig.json'], { optional: true, onComplete: () => this.onConfigLoaded() });
   }
 
-  /** Both maps have been handled: the first screen opens. */
+  /** Both maps have been handled: the first screen opens (headless, once the whole table is in). */
   onConfigLoaded(): void {
+    if (Engine.headless) void loadClassTables().then(() => this.openFirstScreen());
+    else this.openFirstScreen();
+  }
+
+  private openFirstScreen(): void {
     if (GameConfig.startScene) UIScene.open(GameConfig.startScene);
     this.resolveReady();
   }

@@ -18,11 +18,84 @@
  * node under the pointer at that moment (the browser's implicit capture on touch is released), so a
  * surface shown in the middle of a gesture receives the rest of it. Leaving a node, or the stage, fires
  * "mouseout" on the nodes left.
+ *
+ * The keyboard reaches the same handlers (see ./Access for what a control says of itself):
+ * - Tab and Shift+Tab step through the controls shown, in tree order; a dialog holds focus while it
+ *   is up and gives it back when it goes (./FocusKeeper).
+ * - Enter or Space on the focused control works it through the pointer path, aimed at that control:
+ *   a tap at its centre, or, for a control that acts on press and movement, a press held while the key
+ *   is down (sweeping across it for a swipe control). Auto-repeat is ignored, so a held key is one press.
+ * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
+ *   the browser from acting on it), unless a dialog is up.
  */
-import { createElement, hasDocument, isFake } from './dom';
+import { timer } from '../Timer';
+import { isControl, isShown, keyGestureOf } from './Access';
+import { createElement, hasDocument, injectStyle, isFake } from './dom';
 import { UIEvent } from './Events';
+import { FocusKeeper } from './FocusKeeper';
 import { UINode, css } from './UINode';
 import { Box, Panel } from './Widgets';
+
+/** A key that the stage passes on to its listeners. */
+export interface StageKeyEvent {
+  /** `KeyboardEvent.key` ("ArrowLeft", " ", "Enter", "p" …). */
+  key: string;
+  /** `KeyboardEvent.code` ("ArrowLeft", "Space", "KeyP" …). */
+  code: string;
+  /** An auto-repeat of a key held down. */
+  repeat: boolean;
+  shiftKey: boolean;
+  /** Set by a listener that acted on the key (the browser's own action is then prevented). */
+  handled: boolean;
+}
+
+/** Modifier and repeat flags of a key fed to `Stage.key`. */
+export interface KeyOptions {
+  code?: string;
+  repeat?: boolean;
+  shiftKey?: boolean;
+  ctrlKey?: boolean;
+  altKey?: boolean;
+  metaKey?: boolean;
+}
+
+/** Pointer id of presses made with the keyboard. */
+export const KEY_POINTER = -100;
+/** A key-driven swipe moves this many stage pixels per frame, over this share of the control. */
+const SWIPE_STEP = 12;
+const SWIPE_SPAN = 0.8;
+
+/**
+ * The focus ring: shown when the keyboard is in use (the stage marks its element `data-input="key"`
+ * from a key press until the next press of a pointer) and the browser deems the focus visible; never
+ * after taps, even when a dialog opened by a tap moves focus into itself. A yellow line on a dark halo
+ * reads on light and dark pictures alike. It is drawn inside the control's edge, so the ring of a
+ * control that fills the screen is not cut off by the stage's edge.
+ */
+const FOCUS_STYLE = `
+[data-name][role]:focus { outline: none; }
+[data-input="key"] [data-name][role]:focus-visible {
+  outline: 5px solid #ffd23c;
+  outline-offset: -5px;
+  box-shadow: inset 0 0 0 9px rgba(16, 16, 24, 0.8);
+  border-radius: 10px;
+}
+[data-name][role="dialog"]:focus-visible { outline: none; box-shadow: none; }
+`;
+
+/** A press made with Enter or Space that lasts while the key is down. */
+interface KeyHold {
+  node: UINode;
+  key: string;
+  /** Unit direction of a swipe control, or null for a held press. */
+  dir: readonly [number, number] | null;
+  x: number;
+  y: number;
+  fromX: number;
+  fromY: number;
+  toX: number;
+  toY: number;
+}
 
 export type PointerPhase = 'down' | 'move' | 'up' | 'cancel' | 'leave';
 
@@ -92,6 +165,11 @@ export class StageRoot extends UINode {
   private gesture = { clickCancelled: false };
   private lastPointerType = 'mouse';
   private readonly listeners: [EventTarget, string, EventListener][] = [];
+  /** The node every event of a keyboard press goes to, while the press is being fed. */
+  private forcedTarget: UINode | null = null;
+  private keyHold: KeyHold | null = null;
+  /** Focus, Tab order and the dialogs' hold on focus. */
+  private readonly focusKeeper: FocusKeeper;
 
   constructor() {
     super();
@@ -114,6 +192,7 @@ export class StageRoot extends UINode {
     this.sceneLayer.bottom = 0;
     this.addChild(this.sceneLayer);
     this.layout(720, 1280);
+    this.focusKeeper = new FocusKeeper(this);
   }
 
   protected override get childHost(): HTMLElement {
@@ -177,8 +256,14 @@ export class StageRoot extends UINode {
       this.listen(moveTarget, 'pointermove', (e) => this.onDomPointer(e as PointerEvent, 'move'));
       this.listen(moveTarget, 'pointerup', (e) => this.onDomPointer(e as PointerEvent, 'up'));
       this.listen(moveTarget, 'pointercancel', (e) => this.onDomPointer(e as PointerEvent, 'cancel'));
+      this.listen(host, 'focusin', (e) => this.focusKeeper.onFocusIn(e.target));
+      const doc = host.ownerDocument;
+      if (doc) injectStyle(doc, 'stage-focus', FOCUS_STYLE);
     }
     if (win) {
+      this.listen(win, 'keydown', (e) => this.onDomKey(e as KeyboardEvent, 'down'));
+      this.listen(win, 'keyup', (e) => this.onDomKey(e as KeyboardEvent, 'up'));
+      this.listen(win, 'blur', () => this.endKeyHold());
       const onResize = () => this.resize();
       this.listen(win, 'resize', onResize);
       this.listen(win, 'orientationchange', onResize);
@@ -299,6 +384,7 @@ export class StageRoot extends UINode {
       this.offY = r.top;
     }
     if (phase === 'down') {
+      this.setInputMode('pointer');
       // touch input is captured by the pressed element; release it so every move is hit-tested afresh
       const t = e.target as Element | null;
       if (t && typeof t.hasPointerCapture === 'function' && t.hasPointerCapture(e.pointerId)) {
@@ -331,6 +417,8 @@ export class StageRoot extends UINode {
     this.mouseY = stageY;
     this.lastPointerType = pointerType;
     if (phase === 'down') {
+      // a finger or mouse pressing while a key holds a press takes over
+      if (pointerId !== KEY_POINTER && this.keyHold) this.dropKeyHold();
       if (this.activePointer !== null) this.endGesture(stageX, stageY, false);
       this.activePointer = pointerId;
       this.gesture = { clickCancelled: false };
@@ -375,6 +463,8 @@ export class StageRoot extends UINode {
   }
 
   private targetAt(x: number, y: number): UINode {
+    const forced = this.forcedTarget;
+    if (forced && isShown(forced)) return forced;
     return this.hitTest(x, y) ?? this;
   }
 
@@ -420,6 +510,7 @@ export class StageRoot extends UINode {
    */
   forget(node: UINode): void {
     if (this.hover.some((n) => node.contains(n))) this.hover = this.hover.filter((n) => !node.contains(n));
+    this.focusKeeper.forget(node);
   }
 
   /** Whether a pointer is pressed now. */
@@ -432,13 +523,183 @@ export class StageRoot extends UINode {
     return this.lastPointerType;
   }
 
+  // ------------------------------------------------------------------------------------- keyboard
+
+  /**
+   * Feeds one key (the page's listeners call it; tests and headless play may call it directly). Returns
+   * whether the key was used, so the browser's own action (scrolling, leaving the page) is prevented.
+   */
+  key(phase: 'down' | 'up', key: string, o: KeyOptions = {}): boolean {
+    if (phase === 'down') {
+      if (o.ctrlKey || o.altKey || o.metaKey) return false;
+      if (key === 'Tab') {
+        this.endKeyHold();
+        return this.moveFocus(o.shiftKey ? -1 : 1);
+      }
+      if (key === 'Enter' || key === ' ') {
+        const node = this.focusedControl;
+        if (node) {
+          if (!o.repeat && !this.keyHold) this.startKeyPress(node, key);
+          return true;
+        }
+      }
+    } else if (this.keyHold && this.keyHold.key === key) {
+      this.endKeyHold();
+      return true;
+    }
+    if (this.topDialog()) return false;
+    const e: StageKeyEvent = {
+      key,
+      code: o.code ?? '',
+      repeat: !!o.repeat,
+      shiftKey: !!o.shiftKey,
+      handled: false,
+    };
+    this.event(phase === 'down' ? 'keydown' : 'keyup', e);
+    return e.handled;
+  }
+
+  /**
+   * Works `node` as Enter or Space (`key`) on it would, focusing it first: a key listener uses it to send
+   * its key to the control of the moment. The press lasts until that key comes up. Returns false when
+   * `node` is no control shown, or a key press is already held.
+   */
+  pressWithKey(node: UINode, key = ' '): boolean {
+    if (!isControl(node) || !isShown(node) || this.keyHold) return false;
+    this.focusNode(node);
+    this.startKeyPress(node, key);
+    return true;
+  }
+
+  /** The control that has focus now, or null. */
+  get focusedControl(): UINode | null {
+    return this.focusKeeper.focusedControl;
+  }
+
+  /** Moves focus to `node` (null: no control has focus). */
+  focusNode(node: UINode | null): void {
+    this.focusKeeper.focus(node);
+  }
+
+  /**
+   * Steps focus to the next (1) or previous (-1) control shown, inside the dialog that is up if any.
+   * Returns false when focus should leave the page (past the last control, no dialog up).
+   */
+  moveFocus(dir: 1 | -1): boolean {
+    return this.focusKeeper.move(dir);
+  }
+
+  /** The dialog on top of the others, or null. */
+  topDialog(): UINode | null {
+    return this.focusKeeper.topDialog();
+  }
+
+  private onDomKey(e: KeyboardEvent, phase: 'down' | 'up'): void {
+    const t = e.target as HTMLElement | null;
+    if (t && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName ?? ''))) return;
+    if (phase === 'down') this.setInputMode('key');
+    const used = this.key(phase, e.key, {
+      code: e.code,
+      repeat: e.repeat,
+      shiftKey: e.shiftKey,
+      ctrlKey: e.ctrlKey,
+      altKey: e.altKey,
+      metaKey: e.metaKey,
+    });
+    if (used) e.preventDefault();
+  }
+
+  /** Marks whether the player is on the keys or on a pointer now (the focus ring shows for keys). */
+  private setInputMode(mode: 'key' | 'pointer'): void {
+    if (this.element.getAttribute('data-input') !== mode) this.element.setAttribute('data-input', mode);
+  }
+
+  /** Enter or Space on `node`: a tap, or a press that lasts while the key is down. */
+  private startKeyPress(node: UINode, key: string): void {
+    const g = keyGestureOf(node);
+    const c = node.localToGlobal(node.width / 2, node.height / 2);
+    if (g === 'tap') {
+      this.keyPointer(node, 'down', c.x, c.y);
+      this.keyPointer(node, 'up', c.x, c.y);
+      return;
+    }
+    const h: KeyHold = { node, key, dir: null, x: c.x, y: c.y, fromX: c.x, fromY: c.y, toX: c.x, toY: c.y };
+    if (g !== 'hold') {
+      const [dx, dy] = g.swipe;
+      const len = Math.hypot(dx, dy) || 1;
+      h.dir = [dx / len, dy / len];
+      const a = node.localToGlobal(0, 0);
+      const b = node.localToGlobal(node.width, node.height);
+      const hx = (Math.abs(b.x - a.x) * SWIPE_SPAN) / 2;
+      const hy = (Math.abs(b.y - a.y) * SWIPE_SPAN) / 2;
+      h.fromX = h.x = c.x - h.dir[0] * hx;
+      h.fromY = h.y = c.y - h.dir[1] * hy;
+      h.toX = c.x + h.dir[0] * hx;
+      h.toY = c.y + h.dir[1] * hy;
+    }
+    this.keyHold = h;
+    this.keyPointer(node, 'down', h.x, h.y);
+    if (h.dir) timer.frameLoop(this, this.keySwipeStep);
+  }
+
+  /** One frame of a key-driven swipe: the press moves on; at the far side a new stroke begins. */
+  private keySwipeStep(): void {
+    const h = this.keyHold;
+    if (!h || !h.dir || this.activePointer !== KEY_POINTER) {
+      timer.clear(this, this.keySwipeStep);
+      return;
+    }
+    if (!isShown(h.node)) {
+      this.endKeyHold();
+      return;
+    }
+    h.x += h.dir[0] * SWIPE_STEP;
+    h.y += h.dir[1] * SWIPE_STEP;
+    const past = (h.x - h.toX) * h.dir[0] + (h.y - h.toY) * h.dir[1] > 0;
+    if (past) {
+      this.keyPointer(h.node, 'move', h.toX, h.toY);
+      this.keyPointer(h.node, 'up', h.toX, h.toY);
+      h.x = h.fromX;
+      h.y = h.fromY;
+      if (isShown(h.node)) this.keyPointer(h.node, 'down', h.x, h.y);
+      else this.keyHold = null;
+      return;
+    }
+    this.keyPointer(h.node, 'move', h.x, h.y);
+  }
+
+  /** The key of a held press came up (or focus left the window): the press is released. */
+  private endKeyHold(): void {
+    const h = this.keyHold;
+    if (!h) return;
+    this.dropKeyHold();
+    if (this.activePointer === KEY_POINTER) this.keyPointer(h.node, 'up', h.x, h.y);
+  }
+
+  private dropKeyHold(): void {
+    this.keyHold = null;
+    timer.clear(this, this.keySwipeStep);
+  }
+
+  /** Feeds a keyboard press event aimed at `node` (while it is shown) through the pointer path. */
+  private keyPointer(node: UINode, phase: PointerPhase, x: number, y: number): void {
+    this.forcedTarget = node;
+    try {
+      this.pointer(phase, x, y, KEY_POINTER, 'keyboard');
+    } finally {
+      this.forcedTarget = null;
+    }
+  }
+
   /** Drops every 2D node but the screen layer and forgets the pointer (tests, engine restart). */
   reset(): void {
+    this.dropKeyHold();
     for (const c of this.children) if (c !== this.sceneLayer) c.destroy();
     for (const c of this.sceneLayer.children) c.destroy();
     this.activePointer = null;
     this.downTarget = null;
     this.hover = [];
+    this.focusKeeper.reset();
     this.offAll();
   }
 

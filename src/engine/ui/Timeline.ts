@@ -8,8 +8,13 @@
  * times, and at the end the end values are written and the web animation is cancelled, so no fill is
  * left over properties that code sets later. Headless
  * (no web animations) the nodes jump to their end values at the end time, so flows complete the same.
+ *
+ * When the player asks for reduced motion (../Motion), an animation jumps to its end the moment it is
+ * played: the nodes take their end values and visibility at once, nothing moves on screen, a looping
+ * one plays no further round, and its end is reported on the next frame as usual.
  */
 import { EventDispatcher } from './Events';
+import { Motion } from '../Motion';
 import type {
   AnimatedProp,
   EaseName,
@@ -132,6 +137,12 @@ export class TimelineAnimation extends EventDispatcher {
     this.loop = loop;
     this.playing = true;
     this.startTime = timer.currentTime;
+    if (Motion.reduced) {
+      this.loop = false;
+      this.applyAt(this.duration);
+      timer.once(0, this, this.onEnd);
+      return;
+    }
     this.applyAt(0);
     this.startWebAnimations();
     // one timer at a time walks the visibility keys: registrations of the same owner and callback

@@ -4,8 +4,11 @@
  * A node has a position (`x`, `y` place its pivot in the parent's pixels), a size, a pivot about which it
  * scales and turns, alpha, visibility, children (drawn in order; `zOrder` sorts them) and listeners.
  * Pointer hit-testing is done by the layer itself on this tree (not by the browser), so it is the same in
- * a browser, under happy-dom and headless; DOM elements take no pointer events of their own.
+ * a browser, under happy-dom and headless; DOM elements take no pointer events of their own. What a
+ * screen reader and the keyboard see of a node (role, name, state, tab stop) is written by ./Access
+ * whenever its inputs change.
  */
+import { refreshAccess, refreshAccessTree, refreshControlAt, refreshEnclosingControl } from './Access';
 import { createElement } from './dom';
 import { EventDispatcher, UIEvent } from './Events';
 import { timer } from '../Timer';
@@ -55,6 +58,14 @@ export function css(el: HTMLElement, prop: string, value: string): void {
 
 let nextId = 1;
 
+/** The node of each element the layer made (the focused element tells which control has focus). */
+const nodeOfElements = new WeakMap<object, UINode>();
+
+/** The node whose element is `el`, or null. */
+export function nodeOfElement(el: unknown): UINode | null {
+  return el && typeof el === 'object' ? (nodeOfElements.get(el) ?? null) : null;
+}
+
 export class UINode extends EventDispatcher {
   readonly element: HTMLElement;
   /** Unique number of the node (debugging). */
@@ -64,8 +75,6 @@ export class UINode extends EventDispatcher {
   parent: UINode | null = null;
   /** Presses pass through this node to what lies below it (its children still take them). */
   mouseThrough = false;
-  /** false: the node and its children take no pointer events. */
-  mouseEnabled = true;
 
   protected _children: UINode[] = [];
   private _name = '';
@@ -82,6 +91,7 @@ export class UINode extends EventDispatcher {
   private _rotation = 0;
   private _alpha = 1;
   private _visible = true;
+  private _mouseEnabled = true;
   private _gray = false;
   private _zOrder = 0;
   private _mask: Mask | null = null;
@@ -106,6 +116,7 @@ export class UINode extends EventDispatcher {
     css(s, 'box-sizing', 'border-box');
     css(s, 'pointer-events', 'none');
     css(s, 'transform-origin', '0px 0px');
+    nodeOfElements.set(s, this);
   }
 
   // ------------------------------------------------------------------------------------------ identity
@@ -116,6 +127,8 @@ export class UINode extends EventDispatcher {
   set name(v: string) {
     this._name = v;
     this.element.setAttribute('data-name', v);
+    // the name may make the node a listed control or dialog, and scopes the names below a view
+    refreshAccessTree(this);
   }
 
   get destroyed(): boolean {
@@ -233,14 +246,42 @@ export class UINode extends EventDispatcher {
     if (this._visible === v) return;
     this._visible = v;
     css(this.element, 'display', v ? '' : 'none');
+    refreshAccessTree(this);
+    refreshEnclosingControl(this);
   }
-  /** Greyed look; a grey node still takes pointer events. */
+  /** false: the node and its children take no pointer events (and no focus). */
+  get mouseEnabled(): boolean {
+    return this._mouseEnabled;
+  }
+  set mouseEnabled(v: boolean) {
+    v = !!v;
+    if (this._mouseEnabled === v) return;
+    this._mouseEnabled = v;
+    refreshAccessTree(this);
+  }
+  /** Greyed look; a grey node still takes pointer events (a screen reader hears it as unavailable). */
   get gray(): boolean {
     return this._gray;
   }
   set gray(v: boolean) {
     this._gray = !!v;
     css(this.element, 'filter', v ? 'grayscale(1) brightness(0.85)' : '');
+    refreshAccess(this);
+  }
+
+  // ------------------------------------------------------------------------------------ accessibility
+
+  /** Role of the node's kind for assistive technology ("button", "checkbox"), or "" (kinds override). */
+  accessKindRole(): string {
+    return '';
+  }
+  /** The text the node itself shows (labels and captions override). */
+  accessText(): string {
+    return '';
+  }
+  /** Whether the node is checked (check boxes override). */
+  accessChecked(): boolean {
+    return false;
   }
 
   /** Drawing order among siblings: higher comes on top; equal values keep their child order. */
@@ -522,7 +563,7 @@ export class UINode extends EventDispatcher {
    * itself, but its children may be.
    */
   hitTest(px: number, py: number): UINode | null {
-    if (!this._visible || !this.mouseEnabled || this._destroyed) return null;
+    if (!this._visible || !this._mouseEnabled || this._destroyed) return null;
     const p = this.parentToLocal(px, py);
     const inside = this.hitTestLocal(p.x, p.y);
     if (this.clipsChildren && !inside) return null;
@@ -603,6 +644,7 @@ export class UINode extends EventDispatcher {
     this.syncDom();
     child.resolveAnchors();
     if (this._onStage) child.setOnStage(true);
+    refreshControlAt(this);
     return child;
   }
 
@@ -613,6 +655,7 @@ export class UINode extends EventDispatcher {
     child.parent = null;
     child.element.remove();
     if (child._onStage) child.setOnStage(false);
+    refreshControlAt(this);
     return child;
   }
 
@@ -680,6 +723,7 @@ export class UINode extends EventDispatcher {
     if (on) this.onAddedToStage();
     for (const c of this._children.slice()) c.setOnStage(on);
     if (!on) this.onRemovedFromStage();
+    refreshAccess(this);
   }
 
   /** Hook: the node came onto the stage. */

@@ -4,7 +4,8 @@
  * - `UIView`: the plain view kind. `new SomeView()` whose constructor calls `super("View/tipUI")` builds
  *   its children from res/View/tipUI.json (at once when the layout is loaded, else as soon as it is).
  * - `UIScene` / `UIDialog`: the screen kind. Screens are opened by path with `UIScene.open`, one at a
- *   time; the layout's `runtime` key picks the class from the table that `registerClass` fills.
+ *   time; the layout's `runtime` key picks the class from the table that `registerClass` fills, or
+ *   from a lazy table (`registerClassTable`) whose code is fetched when it is first wanted.
  * - Hooks for game classes: `onEnable` (built and on the stage), `onDisable` (taken off the stage),
  *   `onDestroy` (once), `onOpened(param)` (screens opened by path). Timers owned by a view are cleared
  *   when it is destroyed.
@@ -17,21 +18,18 @@ import type { LayoutFile } from './LayoutTypes';
 import { TimelineAnimation } from './Timeline';
 import type { UINode } from './UINode';
 import { Box } from './Widgets';
+import { prefetchClassesAfter, withClass } from './ClassTable';
 
-/** A view class that the registration table can create. */
-export type ViewClass = new () => UIView;
-
-const classes = new Map<string, ViewClass>();
-
-/** Binds a layout's runtime key ("script/gameScene") to the class that runs it. */
-export function registerClass(runtimeKey: string, Class: ViewClass): void {
-  classes.set(runtimeKey, Class);
-}
-
-/** The class bound to a runtime key, or undefined. */
-export function getRegisteredClass(runtimeKey: string): ViewClass | undefined {
-  return classes.get(runtimeKey);
-}
+// the runtime key → class table, with tables that arrive later (see ClassTable)
+export {
+  getRegisteredClass,
+  loadClassTables,
+  registerClass,
+  registerClassTable,
+  type ClassRows,
+  type ClassTableLoader,
+  type ViewClass,
+} from './ClassTable';
 
 /** The layout of `path` when it is at hand (registered or loaded), else null. */
 function layoutAtHand(path: string): LayoutFile | null {
@@ -220,23 +218,32 @@ export class UIScene extends UIView {
    * Opens the screen of `path` ("Scene/mainScene.scene" → res/Scene/mainScene.json): creates the class
    * bound to the layout's runtime key, closes the screens open so far (their disable step runs), puts the
    * new one in the screen layer under everything else on the stage, and calls `complete` with it.
+   * When the layout and the class are at hand this happens before `open` returns; otherwise as soon as
+   * the layout has loaded and, for a key of a lazy class table, the table has (see ClassTable). A screen
+   * whose code could not be loaded is not opened: the screens open so far stay.
    */
   static open(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
     withLayout(path, (layout) => {
       if (!layout) return;
-      const Class = classes.get(layout.runtime);
-      if (!Class && layout.runtime)
-        console.warn(`no class registered for "${layout.runtime}"; opening a plain screen`);
-      const view = new (Class ?? UIScene)();
-      const scene = view instanceof UIScene ? view : null;
-      if (scene) scene.url = path;
-      view.layoutPath = path;
-      view.createView(layout);
-      if (closeOther) UIScene.closeAll();
-      Stage.sceneLayer.addChild(view);
-      if (scene) openScreens.push(scene);
-      view.onOpened(param);
-      if (scene) complete?.(scene);
+      withClass(layout.runtime, (Class, missing) => {
+        if (missing) {
+          console.error(`"${path}" was not opened: the code of "${layout.runtime}" could not be loaded`);
+          return;
+        }
+        if (!Class && layout.runtime)
+          console.warn(`no class registered for "${layout.runtime}"; opening a plain screen`);
+        const view = new (Class ?? UIScene)();
+        const scene = view instanceof UIScene ? view : null;
+        if (scene) scene.url = path;
+        view.layoutPath = path;
+        view.createView(layout);
+        if (closeOther) UIScene.closeAll();
+        Stage.sceneLayer.addChild(view);
+        if (scene) openScreens.push(scene);
+        view.onOpened(param);
+        if (scene) complete?.(scene);
+        prefetchClassesAfter(layout.runtime);
+      });
     });
   }
 

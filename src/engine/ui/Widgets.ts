@@ -1,7 +1,10 @@
 /**
  * The node kinds of the 2D layer: Box, Image, Sprite, Label, Button, CheckBox, Panel and List.
+ * Buttons and check boxes are controls for assistive technology (see ./Access); a label's text names
+ * the control it lies in.
  */
 import { Loader } from '../Loader';
+import { refreshAccess, refreshEnclosingControl } from './Access';
 import { createElement, hasDocument, isFake } from './dom';
 import { Handler, UIEvent } from './Events';
 import { UIConfig } from './UIConfig';
@@ -227,6 +230,11 @@ export class Label extends UINode {
     if (v === this._text) return;
     this._text = v;
     this.span.textContent = v;
+    refreshEnclosingControl(this);
+  }
+
+  override accessText(): string {
+    return this._text;
   }
   /** The font family's first name ("Microsoft YaHei"); CJK fallbacks follow it. */
   get font(): string {
@@ -339,13 +347,21 @@ export class Button extends Image {
   }
   set text(v: string) {
     this.caption.text = v;
+    refreshAccess(this);
   }
   /** Same as `text`. */
   get label(): string {
     return this.caption.text;
   }
   set label(v: string) {
-    this.caption.text = v;
+    this.text = v;
+  }
+
+  override accessKindRole(): string {
+    return 'button';
+  }
+  override accessText(): string {
+    return this.caption.text;
   }
   get fontSize(): number {
     return this.caption.fontSize;
@@ -420,6 +436,14 @@ export class CheckBox extends Button {
   set selected(v: boolean) {
     this._selected = !!v;
     this.applySelected();
+    refreshAccess(this);
+  }
+
+  override accessKindRole(): string {
+    return 'checkbox';
+  }
+  override accessChecked(): boolean {
+    return this._selected;
   }
 
   /** Picture of the selected state; without one a tick mark is drawn over the picture. */

@@ -53,6 +53,10 @@ export class FakeElement {
     c.parentNode = this;
     return c;
   }
+  removeAttribute(k: string): void {
+    this.attributes.delete(k);
+    if (k.startsWith('data-')) delete this.dataset[k.slice(5)];
+  }
   removeChild<T extends FakeElement>(c: T): T {
     const i = this.children.indexOf(c);
     if (i >= 0) this.children.splice(i, 1);
@@ -102,4 +106,13 @@ export function createElement(tag: string): HTMLElement {
 /** Whether `el` is a stand-in element. */
 export function isFake(el: unknown): el is FakeElement {
   return el instanceof FakeElement;
+}
+
+/** Adds a style sheet to `d`'s head once (by `id`): rules the layer's elements need in a browser. */
+export function injectStyle(d: Document, id: string, cssText: string): void {
+  if (!d.head || d.getElementById(id)) return;
+  const el = d.createElement('style');
+  el.id = id;
+  el.textContent = cssText;
+  d.head.appendChild(el);
 }

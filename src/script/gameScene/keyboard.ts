@@ -1,0 +1,188 @@
+/**
+ * The play screen's keyboard: what a finger does on the 3D view, for a player with keys only. The 2D
+ * controls are worked with Tab and Enter or Space by the 2D layer itself; this concern takes the keys
+ * the layer passes on (no control focused, no dialog up):
+ * - ArrowLeft / ArrowRight: the shelf arrows on the shelves, the epic arrows in the epic view.
+ * - Enter or Space: what the step of play asks the finger for. The surface or button of the step
+ *   (the start surface, the cut button, the bag to tear, the package to put down) is pressed as if
+ *   focused, for as long as the key is down; otherwise the tap on the 3D view is made for the player:
+ *   in look mode the first box of the shelf is looked at, a waiting bag goes to the tray, the sticker
+ *   held up goes to its place on the model, the hinted piece (or else the key) is picked from the tray,
+ *   and in the case scene the next closed case is opened.
+ * Every action calls the screen's own handlers (the sticker through the pointer path, as a finger
+ * drags it), so the flow and the record are those of play by touch.
+ */
+import { Vector3, type Object3D } from 'three';
+import { getChild } from '../../engine/Node';
+import { timer } from '../../engine/Timer';
+import { KEY_POINTER, Stage, type StageKeyEvent } from '../../engine/ui/Stage';
+import { GameManager } from '../../data/GameManager';
+import type { gameScene } from '../gameScene';
+
+/** Controls of the steps of play that the action key works, in the order they are looked for. */
+const STEP_CONTROLS = ['startGameBtn', 'cutBoxBtn', 'UnwrapBtn', 'putDownBtn'] as const;
+/** The first box of each shelf (the look mode's first look). */
+const FIRST_BOX = { 1: 1, 2: 16 } as const;
+/** Frames the sticker is given to lift before the drag gives up, and the frames of the drag itself. */
+const STICKER_LIFT_FRAMES = 120;
+const STICKER_DRAG_FRAMES = 12;
+
+/** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
+const kindOf = (name: string) => name.split('_')[1];
+
+const tmp = new Vector3();
+
+/** The stage point of a node's collider centre (its origin without one), through the play camera. */
+function stagePointOf(node: Object3D | null): { x: number; y: number } | null {
+  if (!node) return null;
+  node.updateWorldMatrix(true, false);
+  const c = node.userData.collider as { center?: number[] } | undefined;
+  const [x, y, z] = c?.center ?? [0, 0, 0];
+  tmp.set(x, y, z).applyMatrix4(node.matrixWorld);
+  const p = GameManager.screenPointOf(tmp);
+  return p ? { x: p.x, y: p.y } : null;
+}
+
+/** A sticker drag made for the player: frames since the press, moves made, and where it started. */
+interface StickerDrag {
+  frame: number;
+  moves: number;
+  fromX: number;
+  fromY: number;
+}
+const stickerDrags = new WeakMap<object, StickerDrag>();
+
+/** An arrow key: one shelf, or one epic set, towards `dir`, as the arrow buttons go. */
+function step(gs: gameScene, dir: 'left' | 'right'): boolean {
+  if (gs.boxState === 0) {
+    gs.changeShelf(dir);
+    return true;
+  }
+  if (gs.boxState === 10 && !gs.isSelectPackage && !GameManager.cameraScript?.istranslate) {
+    gs.changeEpic(dir);
+    return true;
+  }
+  return false;
+}
+
+/** The action key: the step's control while the key is down, else the tap this step waits for. */
+function act(gs: gameScene, key: string): boolean {
+  for (const name of STEP_CONTROLS) {
+    const c = gs.find(name);
+    if (c?.visible && Stage.pressWithKey(c, key)) return true;
+  }
+  if (gs.boxState === 0) {
+    if (!gs.isShown('lookBoxTip')) return false;
+    gs.clickChoseBox('Box' + FIRST_BOX[gs.shelfID === 2 ? 2 : 1], null, true);
+    return true;
+  }
+  if (gs.boxState !== 3 && gs.boxState !== 10) return false;
+  if (gs.boxState === 3 && gs.isOpenCaseBox) return openNextCase();
+  if (gs.isShown('movePocketBtn')) {
+    gs.clickChosePackage_translate();
+    return true;
+  }
+  if (dragSticker(gs)) return true;
+  return gs.isAssemble && pick(gs);
+}
+
+/** Picks the hinted piece from the tray, or else the key lying there. */
+function pick(gs: gameScene): boolean {
+  const hint = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
+  const trays = gs.boxState === 10 ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+  let piece: string | null = null;
+  let key = false;
+  for (const plate of trays) {
+    for (const entry of plate?.legoScripts ?? []) {
+      const name = entry.owner.name;
+      if (name === 'key') key = true;
+      else if (hint && piece === null && kindOf(name) === kindOf(hint)) piece = name;
+    }
+  }
+  if (piece !== null) gs.clickChoseLego(piece);
+  else if (key) gs.clickChoseLego('key');
+  else return false;
+  return true;
+}
+
+/** Opens the next closed case of the case scene, while keys last. */
+function openNextCase(): boolean {
+  if (GameManager.keyNum <= 0) return false;
+  const next = GameManager.caseBoxScripts.find((c) => c.isInit && !c.isOpen);
+  next?.open();
+  return !!next;
+}
+
+/** The sticker spot of the package being built (on the model), or null. */
+function stickerSpot(): Object3D | null {
+  const model = GameManager.finishedModelScript;
+  const box = GameManager.boxScript;
+  let spot: Object3D | null = null;
+  getChild(getChild(model?.owner ?? null, 'packages'), box?.packageID_paster ?? '')?.traverse((n) => {
+    if (!spot && n.name === 'paster_collider') spot = n;
+  });
+  return spot;
+}
+
+/**
+ * With the sticker sheet held up, drags its sticker onto its spot through the pointer path: a press on
+ * the sticker, moves once the sheet has lifted it, and the release over the spot.
+ */
+function dragSticker(gs: gameScene): boolean {
+  const sticker = GameManager.planeScript?.pasterScripts[0]?.owner ?? null;
+  const from = stagePointOf(sticker);
+  if (!from || !stickerSpot() || stickerDrags.has(gs)) return false;
+  stickerDrags.set(gs, { frame: 0, moves: 0, fromX: from.x, fromY: from.y });
+  Stage.pointer('down', from.x, from.y, KEY_POINTER, 'keyboard');
+  timer.frameLoop(gs, stickerStep);
+  return true;
+}
+
+/** One frame of the sticker drag made for the player (a frame loop of the screen). */
+function stickerStep(this: gameScene): void {
+  const drag = stickerDrags.get(this);
+  const to = stagePointOf(stickerSpot());
+  if (!drag || !to) {
+    stickerEnd(this, Stage.mouseX, Stage.mouseY);
+    return;
+  }
+  drag.frame++;
+  if (!this.isShown('movePasterStage')) {
+    if (drag.frame > STICKER_LIFT_FRAMES) stickerEnd(this, drag.fromX, drag.fromY);
+    return;
+  }
+  drag.moves++;
+  const t = Math.min(1, drag.moves / STICKER_DRAG_FRAMES);
+  Stage.pointer(
+    'move',
+    drag.fromX + (to.x - drag.fromX) * t,
+    drag.fromY + (to.y - drag.fromY) * t,
+    KEY_POINTER,
+    'keyboard',
+  );
+  if (drag.moves > STICKER_DRAG_FRAMES) stickerEnd(this, to.x, to.y);
+}
+
+/** Ends the sticker drag with the release at (x, y). */
+function stickerEnd(gs: gameScene, x: number, y: number): void {
+  timer.clear(gs, stickerStep);
+  stickerDrags.delete(gs);
+  Stage.pointer('up', x, y, KEY_POINTER, 'keyboard');
+}
+
+export const keyboard = {
+  /**
+   * A key the 2D layer passed on to the screen (listen with `Stage.on('keydown', this,
+   * this.onKeyboardKey)`): the arrows step shelves and epic sets, Enter and Space act on the 3D view.
+   */
+  onKeyboardKey(e: StageKeyEvent): void {
+    if (e.repeat || this.destroyed) return;
+    if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+      e.handled = step(this, e.key === 'ArrowLeft' ? 'left' : 'right');
+    } else if (e.key === 'Enter' || e.key === ' ') {
+      e.handled = act(this, e.key);
+    }
+  },
+} satisfies ThisType<gameScene>;
+
+export type Keyboard = typeof keyboard;

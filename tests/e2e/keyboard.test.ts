@@ -1,0 +1,153 @@
+/**
+ * Box 1 built from the title screen back to the shelf with the keyboard alone in Chromium: Tab and
+ * Enter on the controls, Space held on the cut button, the bag and the package, Space for every tap on
+ * the 3D view (the bag, the first picks, the sticker, the key, the cases), the automatic building
+ * reached with Tab. No pointer event is sent. Screenshots go to test-results/keyboard/.
+ */
+import { mkdirSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nodeOf, realErrors, useBrowser } from './browser';
+import { addProbe, state, waitFor, type PlayState } from './player';
+
+const OUT = 'test-results/keyboard';
+const fx = useBrowser();
+
+beforeAll(() => {
+  mkdirSync(OUT, { recursive: true });
+});
+
+/** The data-name of the focused element. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-name') ?? null);
+
+/** Presses Tab until the control named `name` has focus. */
+async function tabTo(page: Page, name: string, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`Tab never reached "${name}" (focus on "${await focusedName(page)}")`);
+}
+
+/** Holds Space down until `done` holds of the play state, then lets it go. */
+async function holdSpace(page: Page, done: (s: PlayState) => boolean, what: string): Promise<void> {
+  await page.keyboard.down(' ');
+  try {
+    await waitFor(page, done, what);
+  } finally {
+    await page.keyboard.up(' ');
+  }
+}
+
+/** Closes the epic-package notice with the key its dialog gave focus to, if it is up. */
+async function closeNotice(page: Page): Promise<void> {
+  if (!(await state(page)).dialogs.includes('reward1UI')) return;
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-name') === 'closeBtn');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+}
+
+/** Picks until the package is lifted: three pieces with Space, the rest built automatically. */
+async function buildPackage(page: Page, bag: number): Promise<void> {
+  let picked = 0;
+  for (let n = 0; n < 2000; n++) {
+    const s = await state(page);
+    if (s.shown.putDownBtn) return;
+    const ready = s.picks && !s.busy && !s.finished;
+    if (s.sticker?.from && s.sticker.to) {
+      await page.keyboard.press(' ');
+      await waitFor(page, (x) => !x.sticker, 'the sticker fixed');
+      await page.screenshot({ path: `${OUT}/b${bag}-sticker-fixed.png` });
+    } else if (ready && s.wanted && bag === 1 && picked < 3) {
+      await page.keyboard.press(' ');
+      picked++;
+    } else if (ready && s.shown.AutoBtn) {
+      await tabTo(page, 'AutoBtn');
+      await page.keyboard.press('Enter');
+    } else if (s.key && !s.wanted) {
+      await page.keyboard.press(' ');
+    }
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`package ${bag} was never finished`);
+}
+
+describe('a set built with the keyboard alone in Chromium', () => {
+  it('box 1, from the title screen back to the shelf', async () => {
+    const { context, page, errors } = await fx.openGame({ viewport: { width: 405, height: 720 } });
+    const shot = (step: string) => page.screenshot({ path: `${OUT}/${step}.png` });
+    await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await tabTo(page, 'startBtn');
+    await page.keyboard.press('Enter');
+    await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await addProbe(page, fx.url);
+    await page.waitForTimeout(500);
+
+    // the arrows step the shelves and back
+    await page.keyboard.press('ArrowRight');
+    await waitFor(page, (s) => s.cameraMoving, 'the glide to shelf 2');
+    await waitFor(page, (s) => !s.cameraMoving, 'shelf 2');
+    expect(await nodeOf(page, 'leftBtn_shelf').isVisible()).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await waitFor(page, (s) => s.cameraMoving, 'the glide to shelf 1');
+    await waitFor(page, (s) => !s.cameraMoving, 'shelf 1');
+    expect(await nodeOf(page, 'rightBtn_shelf').isVisible()).toBe(true);
+    await shot('01-shelf');
+
+    // Space is the tap on the start surface; held on the cut button it cuts
+    await page.keyboard.press(' ');
+    await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+    await holdSpace(page, (s) => !s.shown.cutBoxBtn, 'the cut');
+    await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags');
+    await shot('02-bags-risen');
+
+    for (let bag = 1; bag <= 12; bag++) {
+      await closeNotice(page);
+      let s = await state(page);
+      if (s.shown.successUI) break;
+      await page.keyboard.press(' ');
+      await page.waitForTimeout(300);
+      if ((await state(page)).dialogs.includes('reward2UI')) {
+        // the golden package's offer takes focus on its open button
+        expect(await focusedName(page)).toBe('openBtn');
+        await shot(`b${bag}-golden-offer`);
+        await page.keyboard.press('Enter');
+      }
+      await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the bag on the tray');
+      await holdSpace(page, (x) => !x.shown.UnwrapBtn, 'the tear');
+      await waitFor(page, (x) => x.picks && !x.busy, 'the pieces on the tray');
+      if (bag === 1) await shot('03-pieces');
+      await buildPackage(page, bag);
+      await waitFor(page, (x) => x.shown.putDownBtn && !x.cameraMoving, 'the package lifted');
+      await holdSpace(page, (x) => !x.shown.putDownBtn, 'the put-down');
+      s = await state(page);
+      if (s.caseScene) {
+        await waitFor(page, (x) => x.cases.length > 0 && x.cases.every((c) => c.init), 'the cases down');
+        for (let i = 0; i < s.cases.length && (await state(page)).keys > 0; i++) {
+          await page.keyboard.press(' ');
+          await page.waitForTimeout(300);
+        }
+        await page.waitForTimeout(1500);
+        await closeNotice(page);
+        await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
+        await tabTo(page, 'hideOpenCaseBtn');
+        await page.keyboard.press('Enter');
+      }
+      await waitFor(page, (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving, 'next bag');
+    }
+    await waitFor(page, (x) => x.shown.successUI, 'the success panel');
+    await page.waitForTimeout(800);
+    await tabTo(page, 'continueBtn');
+    await shot('20-success-continue-focused');
+    await page.keyboard.press('Enter');
+    await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
+    await shot('21-finished-on-the-shelf');
+
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
+    expect(saved.Box?.[0]?.[0]).toBe('Box1');
+    expect(saved.goldNum).toBeGreaterThanOrEqual(100);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  }, 400000);
+});
