@@ -52,9 +52,7 @@ export class BoxScript_epic extends Component {
 
   /** Restores the set from its record entry [unlocked, built]. */
   Init(packageLockNum: EpicEntry | unknown): void {
-    const entry = Array.isArray(packageLockNum) ? packageLockNum : [];
-    const unlocked = Number.isFinite(entry[0]) ? Math.max(0, Math.floor(entry[0] as number)) : 0;
-    const built = Number.isFinite(entry[1]) ? Math.max(0, Math.floor(entry[1] as number)) : 0;
+    const [unlocked, built] = GameData.epicCounts(packageLockNum);
     if (unlocked > this.maxPackageNum) {
       this.packageLockNum = this.maxPackageNum;
       console.log('*************初始化袋子数量超过总数*****************');
@@ -222,8 +220,7 @@ export class BoxScript_epic extends Component {
     const bag = getChild(getChild(this.owner, 'pockets'), 'pocket' + this.packageLockNum);
     if (bag) setActive(bag, true);
     const list = GameData.GetList('Box_epic');
-    const entry = list[this.boxID - 1];
-    list[this.boxID - 1] = [this.packageLockNum, Array.isArray(entry) ? Number(entry[1]) || 0 : 0];
+    list[this.boxID - 1] = [this.packageLockNum, GameData.epicCounts(list[this.boxID - 1])[1]];
     GameData.SetData('Box_epic', list);
     if (isCheck) this.checkBuyPackage();
   }

@@ -111,10 +111,8 @@ export class ModelScript_epic extends BuildModel {
     callback?.();
     const list = GameData.GetList('Box_epic');
     const i = this.modelID - 1;
-    const entry = Array.isArray(list[i]) ? (list[i] as unknown[]) : [0, 0];
-    const unlocked = Number(entry[0]) || 0;
-    const built = (Number(entry[1]) || 0) + 1;
-    list[i] = [unlocked, built];
+    const [unlocked, built] = GameData.epicCounts(list[i]);
+    list[i] = [unlocked, built + 1];
     GameData.SetData('Box_epic', list);
     const scene = GameManager.gameScene;
     if (scene) {

@@ -208,6 +208,17 @@ export class GameData {
     return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
   }
 
+  /**
+   * An epic set's record entry read as [unlocked, built]: each a whole count of 0 or more, 0 where the
+   * stored value is no finite number (a damaged record never throws here).
+   */
+  static epicCounts(entry: unknown): [number, number] {
+    const e = Array.isArray(entry) ? entry : [];
+    const count = (v: unknown) =>
+      typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0;
+    return [count(e[0]), count(e[1])];
+  }
+
   /** The ordinary (0) or epic (1) catalogue, or an empty one when it failed to load. */
   static catalogue<I extends keyof CatalogueEntries>(index: I): Catalogue<CatalogueEntries[I]> {
     return (GameData.JSONData[index] as Catalogue<CatalogueEntries[I]> | null | undefined) ?? {};

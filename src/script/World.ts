@@ -143,7 +143,7 @@ export class World {
       const modelName = 'epicmodel' + (n + 1);
       const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
-      modelScript?.Init(Number(entry[1]) || 0);
+      modelScript?.Init(GameData.epicCounts(entry)[1]);
       GameManager.finishedModelScripts_epic.push(modelScript);
     });
     if (padded) GameData.SetData('Box_epic', list);

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { RECORD_KEY, centreOf, nodeOf, realErrors, throughTitle, useBrowser } from './browser';
+import { RECORD_KEY, centreOf, collectErrors, nodeOf, realErrors, throughTitle, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
 import {
   addProbe,
@@ -56,7 +56,7 @@ const RECORD = {
   sound: 1,
   shake: 1,
   keyNum: 0,
-  goldNum: 1500,
+  goldNum: 2500,
   EXP: 0,
   Box: [],
   BoxPackage: [],
@@ -70,7 +70,7 @@ const RECORD = {
 };
 
 describe('epic sets in Chromium', () => {
-  it('steps through the sets, buys and builds a package, looks closely, shops, and keeps it after a reload', async () => {
+  it('steps through the sets, buys and builds a package, looks closely, shops, and keeps it when the game is opened again', async () => {
     const { context, page, errors } = await fx.openGame({
       record: RECORD,
       viewport: { width: 720, height: 1280 },
@@ -108,7 +108,7 @@ describe('epic sets in Chromium', () => {
     // buy a package for gold: its bag shows on the box
     await tap(ptr, await centreOf(page, 'buyPackageBtn_gold'));
     s = await waitFor(page, (x) => x.shown.movePocketBtn, 'the bought bag');
-    expect(s.gold).toBe(500);
+    expect(s.gold).toBe(1500);
     expect(s.epicRecord[0]).toEqual([1, 0]);
     await page.waitForTimeout(300);
     await shot('03-bag-bought');
@@ -163,7 +163,7 @@ describe('epic sets in Chromium', () => {
     await page.waitForTimeout(800);
     await shot('12-shop');
     await tap(ptr, await centreOf(page, 'getGoldBtn_video'));
-    s = await waitFor(page, (x) => x.gold === 600, 'the video gold');
+    s = await waitFor(page, (x) => x.gold === 1600, 'the video gold');
     await tap(ptr, await centreOf(page, 'getPackageBtn'));
     s = await waitFor(page, (x) => x.dialogs.includes('reward1UI'), 'the package notice');
     await page.waitForTimeout(400);
@@ -176,21 +176,26 @@ describe('epic sets in Chromium', () => {
     await waitFor(page, (x) => !x.dialogs.includes('reward1UI'), 'the notice closed');
     await tap(ptr, await centreOf(page, 'closeBtn'));
     await waitFor(page, (x) => !x.dialogs.includes('shopUI'), 'the shop closed');
-    expect((await saved(page)).goldNum).toBe(0);
+    expect((await saved(page)).goldNum).toBe(600);
     expect(realErrors(errors)).toEqual([]);
 
-    // a reload: the built package and the bought bag are still there
-    await page.reload();
-    await throughTitle(page);
-    await addProbe(page, fx.url);
-    await tap(ptr, await centreOf(page, 'epicBtn'));
-    s = await viewRests(page, 'the epic view after a reload');
+    // the game opened again (a new page of the same browser profile, whose storage keeps the record;
+    // the first page's start record would be stored again by a reload)
+    await page.close();
+    const again = await context.newPage();
+    const errorsAgain = collectErrors(again);
+    await again.goto(fx.url);
+    const ptr2 = mouse(again);
+    await throughTitle(again);
+    await addProbe(again, fx.url);
+    await tap(ptr2, await centreOf(again, 'epicBtn'));
+    s = await viewRests(again, 'the epic view after a reload');
     expect(s.epicRecord[0]).toEqual([2, 1]);
     expect(s.rate).not.toBe('0%');
     expect(s.shown.movePocketBtn).toBe(true);
-    await page.waitForTimeout(400);
-    await shot('14-after-reload');
-    expect(realErrors(errors)).toEqual([]);
+    await again.waitForTimeout(400);
+    await again.screenshot({ path: `${OUT}/14-after-reload.png` });
+    expect(realErrors(errorsAgain)).toEqual([]);
     await context.close();
   }, 400000);
 });

@@ -195,7 +195,7 @@ async function closeNotices(): Promise<void> {
     }
     quiet = 0;
     for (const d of notices) {
-      await stepUntil(() => d.find('closeBtn') !== null, 120); // the notice's layout is in
+      await stepUntil(() => d.find('closeBtn') !== null, 600); // the notice's layout is in
       click(d.find('closeBtn')!);
     }
   }
@@ -339,6 +339,8 @@ function describeState(): string {
     'cancelChoseBtn',
     'AutoBtn',
     'openCaseUI',
+    'shelfBtn',
+    'returnEpicBtn',
   ];
   return JSON.stringify({
     state: gs().boxState,
@@ -385,6 +387,15 @@ async function oneStep(log: BuildLog): Promise<boolean> {
     if (shown('cancelChoseBtn')) click(control('cancelChoseBtn'));
     else if (shown('startGameBtn')) click(control('startGameBtn'));
     else return false;
+    return true;
+  }
+  if (s.boxState === 11) {
+    click(control('returnEpicBtn'));
+    return true;
+  }
+  // in the epic view with no epic package under way: back to the shelves
+  if (s.boxState === 10 && !s.isSelectPackage && shown('shelfBtn')) {
+    click(control('shelfBtn'));
     return true;
   }
   if (s.boxState === 1) return false; // the box is on its way

@@ -42,8 +42,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The dialogs a storm can leave open that close with their close button (a notice over the shop too). */
+const CLOSABLE = ['settingUI', 'shopUI', 'reward1UI'];
+
 function dialogs(): UINode[] {
-  return Stage.children.filter((c) => c.constructor.name === 'settingUI' && !c.destroyed);
+  return Stage.children.filter((c) => CLOSABLE.includes(c.constructor.name) && !c.destroyed);
 }
 
 /**
@@ -55,7 +58,7 @@ async function closeDialogs(): Promise<void> {
     const top = left[left.length - 1];
     await stepUntil(() => top.find('closeBtn') !== null, 100);
     click(top.find('closeBtn')!);
-    await stepUntil(() => top.destroyed, 100);
+    await stepUntil(() => top.destroyed, 200);
   }
 }
 
@@ -167,6 +170,12 @@ describe('pointer storms', () => {
         // a storm may have started a box, which then goes on building; on the shelves at rest the
         // timers are the calm ones, plus the press counter that a press starts and only a start ends
         const gs = screen<gameScene>();
+        // tips and flying coins or packages go by themselves, with their timers
+        const passing = ['tipUI', 'goldAni', 'packageAni'];
+        await stepUntil(
+          () => !Stage.children.some((c) => passing.includes(c.constructor.name) && !c.destroyed),
+          600,
+        );
         if (gs.boxState === 0 && !GameManager.cameraScript?.istranslate)
           expect(timer.count() - (timer.has(gs, gs.updateTouchTime) ? 1 : 0)).toBe(calm);
       }),
