@@ -409,6 +409,17 @@ describe('the shop button', () => {
 });
 
 describe('bad input in the epic view', () => {
+  it('taking a bag when none waits (a key or a stray call) leaves the view as it is', async () => {
+    await play({ goldNum: 1000 });
+    await enterEpic();
+    gs().clickChosePackage_translate();
+    await stepFrames(2);
+    expect(gs().isSelectPackage).toBe(false);
+    for (const n of ['shelfBtn', 'buyPackageBtn_gold', 'assembleRateUI', 'leftBtn'])
+      expect(shown(n)).toBe(true);
+    expect(GameManager.cameraScript!.istranslate).toBe(false);
+  });
+
   it('a mouse moving with no button held drags neither the shelves nor the epic view', async () => {
     await play();
     const cam = GameManager.cameraScript!;

@@ -14,6 +14,7 @@ import type { Label } from '../../engine/ui/Widgets';
 import { GameManager } from '../../data/GameManager';
 import type { BoxScript } from '../../components/BoxScript';
 import type { BoxScript_epic } from '../../components/BoxScript_epic';
+import type { PlatePosScript } from '../../components/PlatePosScript';
 import { ModelScript } from '../../components/ModelScript';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
@@ -123,6 +124,9 @@ export const assembly = {
    * offers it in its dialog first.
    */
   clickChosePackage_translate(): void {
+    const epicBox = GameManager.finishedModelScript?.isEpic ? GameManager.boxScript_epic : null;
+    // an epic set with no unlocked bag waiting has nothing to take (the screen would wait for ever)
+    if (epicBox && epicBox.isPocketNum >= epicBox.packageLockNum) return;
     for (const n of [
       'assembleRateUI',
       'movePocketBtn',
@@ -134,38 +138,33 @@ export const assembly = {
     ])
       this.setVisible(n, false);
     this.isSelectPackage = true;
-    if (GameManager.finishedModelScript?.isEpic) {
-      this.takeEpicBag();
+    if (epicBox) {
+      // the epic set's bag goes to the epic tray, the buy buttons go, the camera over the epic tray
+      this.setVisible('buyPackageBtn_gold', false);
+      this.setVisible('buyPackageBtn_video', false);
+      this.bagToTray(epicBox, GameManager.platePosScripts_epic, 5);
       return;
     }
     const box = GameManager.boxScript;
     if (!box) return;
-    if (box.isAssembleBoxID !== box.packageScripts.length || box.checkUnLockLastPackage()) {
-      for (const p of GameManager.platePosScripts) p?.reSet();
-      box.translatePocket(() => {
-        this.setVisible('UnwrapBtn', true);
-        this.setVisible('UnwrapTip', true);
-      }, GameManager.speed_movePocket_pocket);
-      const speed = GameManager.speed_movePocket_camera;
-      GameManager.cameraScript?.translateCamera_index(3, null, speed, speed);
-    } else {
-      reward2UI.open();
-    }
+    if (box.isAssembleBoxID !== box.packageScripts.length || box.checkUnLockLastPackage())
+      this.bagToTray(box, GameManager.platePosScripts, 3);
+    else reward2UI.open();
   },
 
-  /** The epic set's next bag goes to the epic tray (the buy buttons go), the camera over the epic tray. */
-  takeEpicBag(): void {
-    const box = GameManager.boxScript_epic;
-    if (!box) return;
-    this.setVisible('buyPackageBtn_gold', false);
-    this.setVisible('buyPackageBtn_video', false);
-    for (const p of GameManager.platePosScripts_epic) p?.reSet();
+  /** The tray is cleared and the box's next bag flies onto it; the camera goes to point `cameraPoint`. */
+  bagToTray(
+    box: BoxScript | BoxScript_epic,
+    tray: readonly (PlatePosScript | null)[],
+    cameraPoint: number,
+  ): void {
+    for (const p of tray) p?.reSet();
     box.translatePocket(() => {
       this.setVisible('UnwrapBtn', true);
       this.setVisible('UnwrapTip', true);
     }, GameManager.speed_movePocket_pocket);
     const speed = GameManager.speed_movePocket_camera;
-    GameManager.cameraScript?.translateCamera_index(5, null, speed, speed);
+    GameManager.cameraScript?.translateCamera_index(cameraPoint, null, speed, speed);
   },
 
   /** The tear button is pressed: the tear starts, and from now on runs only while the finger swipes right. */
