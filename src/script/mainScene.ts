@@ -1,7 +1,8 @@
 /**
- * The title screen: gold, settings, notice and Start. It preloads the play scene and three prefab
- * libraries at once and builds the play world as soon as they are in; Start shows an overlay whose bar
- * follows the preload and opens the play screen when it is full.
+ * The title screen: the game's logo and name (or the host's logo), gold, settings, notice and Start.
+ * It preloads the play scene and three prefab libraries at once and builds the play world as soon as
+ * they are in; Start shows an overlay whose bar follows the preload and opens the play screen when it
+ * is full.
  */
 import { Loader } from '../engine/Loader';
 import { timer } from '../engine/Timer';
@@ -32,6 +33,7 @@ export class mainScene extends UIScene {
 
   override onEnable(): void {
     HostPictures.apply(this, 'main');
+    this.showOwnTitle();
     this.sizeToStage();
     this.find('settingBtn')?.on('click', this, this.clickSetting);
     this.find('startBtn')?.on('click', this, this.clickStart);
@@ -44,6 +46,15 @@ export class mainScene extends UIScene {
 
   override onDisable(): void {
     timer.clearAll(this);
+  }
+
+  /** The game's own logo and name show unless the host has put its logo into `logo`. */
+  showOwnTitle(): void {
+    const own = !this.find<Image>('logo')?.skin;
+    for (const name of ['gameLogo', 'gameName']) {
+      const node = this.find(name);
+      if (node) node.visible = own;
+    }
   }
 
   clickSetting(): void {

@@ -195,16 +195,25 @@ describe('finished-model library', () => {
         expect(p.quaternion.angleTo(solid[i].quaternion), `${set}/${p.name}`).toBeLessThan(1e-6);
         expect(p.quaternion.angleTo(shelf[i].quaternion), `${set}/${p.name}`).toBeLessThan(1e-6);
       });
-      // the three groups turn alike, and nothing from the library top down to a package is scaled
+      // hint and solid groups turn alike, and nothing from the library top down to a package is scaled
       const display = node('Object_box', `Boxs/${set}/finishedModel`);
-      const groups = [getByPath(model, 'model')!, getByPath(model, 'packages')!, display];
+      const groups = [getByPath(model, 'model')!, getByPath(model, 'packages')!];
       for (const g of groups) expect(g.quaternion.angleTo(groups[0].quaternion), set).toBeLessThan(1e-6);
-      const scaled = [model, ...groups, ...groups.flatMap((g) => g.children)];
+      const scaled = [model, ...groups, ...groups.flatMap((g) => g.children), ...display.children];
       for (let n: Object3D | null = model.parent; n && n !== libs.Object_finished.root; n = n.parent)
         scaled.push(n);
       for (let n: Object3D | null = display.parent; n && n !== libs.Object_box.root; n = n.parent)
         scaled.push(n);
       for (const n of scaled) expect(n.scale.toArray(), `${set}: ${n.name}`).toEqual([1, 1, 1]);
+      // the shelf display stands turned about the vertical only and scaled up evenly, at most to the
+      // size the model is built at (world scale 2), so the built model hands over to it unchanged in shape
+      expect(Math.hypot(display.quaternion.x, display.quaternion.z), `${set} display turn`).toBeLessThan(
+        1e-6,
+      );
+      const [sx, sy, sz] = display.scale.toArray();
+      expect([sy, sz], `${set} display scale`).toEqual([sx, sx]);
+      expect(sx, `${set} display scale`).toBeGreaterThanOrEqual(1);
+      expect(sx, `${set} display scale`).toBeLessThanOrEqual(2);
     }
   });
 

@@ -307,10 +307,11 @@ const expected: Record<string, Expect> = {
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 let out = '';
 
+// writing every picture takes several seconds, more on a busy machine running the whole suite
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'ui-'));
   await generateUi(out);
-});
+}, 120000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('every layout', () => {
@@ -493,5 +494,41 @@ describe('pictures', () => {
     };
     walk(out, '');
     expect(written.sort()).toEqual(picturesToWrite(layouts));
+  });
+});
+
+describe('the look of single layouts', () => {
+  it('gives the title the game’s own logo and name inside the logo node, which has no picture of its own', () => {
+    const logo = nodeOf(layouts['Scene/mainScene'], 'logo') as LayoutNode;
+    expect(logo.skin ?? '').toBe('');
+    const kids = (logo.children ?? []).map((n) => [n.name, n.type, n.skin ?? n.text]);
+    expect(kids).toEqual([
+      ['gameLogo', 'Image', 'mainScene/logo.png'],
+      ['gameName', 'Label', '积木拼搭'],
+    ]);
+    // the name sits on the logo's ribbon, inside the logo
+    const name = logo.children![1];
+    expect(name.x! + name.width!).toBeLessThanOrEqual(logo.width!);
+    expect(name.y! + name.height!).toBeLessThanOrEqual(logo.height!);
+  });
+
+  it('keeps the words of the free-keys button clear of its video mark', () => {
+    const btn = nodeOf(layouts['Scene/gameScene'], 'videoBuyKeyBtn') as LayoutNode;
+    const words = btn.children!.find((n) => n.type === 'Label')!;
+    const mark = btn.children!.find((n) => n.name === 'sptb2')!;
+    // a centred line of CJK characters is one font size wide per character
+    const textRight = words.x! + (words.width! + [...words.text!].length * words.fontSize!) / 2;
+    expect(textRight).toBeLessThanOrEqual(mark.x! - 6);
+    expect([...words.text!].length * words.fontSize!).toBeLessThanOrEqual(words.width!);
+  });
+
+  it('fills the settings panel: no more room under the last switch than a quarter of the panel', () => {
+    const panel = allNodes(layouts['View/settingUI'].children).find(
+      (n) => n.skin === 'View/settingUI/setting_bg.png',
+    )!;
+    const bottoms = (panel.children ?? []).filter((n) => n.type === 'CheckBox').map((n) => n.y! + n.height!);
+    expect(bottoms).toHaveLength(2);
+    expect(panel.height! - Math.max(...bottoms)).toBeLessThanOrEqual(panel.height! / 4);
+    expect(pictures['View/settingUI/setting_bg.png']).toMatchObject({ w: panel.width, h: panel.height });
   });
 });

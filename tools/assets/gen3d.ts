@@ -1,6 +1,6 @@
 /**
- * The 3D generator: the ordinary sets into Object_box.glb and Object_finished.glb, the play scene into
- * Scene1.glb, the key, sticker sheets, fireworks and case into Object.glb, and the catalogue Box.json.
+ * The 3D generator: the ordinary sets into Object_box.glb and Object_finished.glb, the play scene (with
+ * the epic sets' posters) into Scene1.glb, the key, sticker sheets, fireworks and case into Object.glb, and the catalogue Box.json.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +11,8 @@ import { buildObjectLibrary } from './object/index';
 import { buildScene } from './scene/index';
 import { CATALOGUE } from './sets/catalogue';
 import { SETS } from './sets/index';
+import { EPIC_RULES } from './epic/genEpic';
+import { EPIC_SETS } from './epic/sets';
 
 export interface Built {
   sets: ResolvedSet[];
@@ -44,6 +46,7 @@ export async function build3d(): Promise<Built> {
     '3d/Object.glb': await buildObjectLibrary(sets.map((s) => s.source.carton[1])),
     '3d/Scene1.glb': await buildScene({
       sets: sets.map((rs, i) => ({ id: rs.source.id, angle: CATALOGUE[rs.name].angle, spot: spots[i].spot })),
+      epics: EPIC_SETS.map((s) => resolveSet(s, EPIC_RULES, 'EpicBox')),
     }),
     'JSON/Box.json': new TextEncoder().encode(JSON.stringify(CATALOGUE, null, 2) + '\n'),
   };

@@ -15,17 +15,11 @@ import {
   type Vec3,
 } from './geometry';
 import type { Channel, GlbWriter, GNode } from './glb';
-import { linear } from './palette';
-import { digits, panel, picture } from './picture';
-import {
-  buildDisplay,
-  buildPackage,
-  frontColor,
-  modelBounds,
-  type ResolvedSet,
-  type StickerSpot,
-} from './set';
-import { getShape, PLATE_H } from './shapes';
+import { relief, type Placed } from './boxArt';
+import { numberBadge, NUMBER_INK, type Badge } from './numerals';
+import { contrast, linear, luminance } from './palette';
+import { digits, ellipse, gradientPanel, panel } from './picture';
+import { buildDisplay, buildPackage, displayBounds, type ResolvedSet, type StickerSpot } from './set';
 
 /** Carton size: depth along x, height, width along z. */
 export const CARTON: Vec3 = [0.28, 0.3, 0.36];
@@ -44,13 +38,10 @@ export function boxCollider(rs: ResolvedSet): { size: Vec3; center: Vec3 } {
   const pad = 0.01;
   const min: Vec3 = [-dx / 2 - pad, 0, -wz / 2 - pad];
   const max: Vec3 = [dx / 2 + pad, 0.4, wz / 2 + pad];
-  const model = modelBounds(rs);
-  const base = getShape(rs.source.base.shape);
+  const shown = displayBounds(rs);
   for (let k = 0; k < 3; k++) {
-    // the display stands one plate up, its base plate one plate below the model frame
-    const lift = k === 1 ? PLATE_H : 0;
-    min[k] = Math.min(min[k], model.min[k] + lift - pad, base.min[k] - pad);
-    max[k] = Math.max(max[k], model.max[k] + lift + pad, base.max[k] + pad);
+    min[k] = Math.min(min[k], shown.min[k] - pad);
+    max[k] = Math.max(max[k], shown.max[k] + pad);
   }
   const r = (v: number) => Math.round(v * 1e5) / 1e5;
   return {
@@ -74,12 +65,102 @@ function boxGeo(min: Vec3, max: Vec3): Geo {
   return box(emptyGeo(), min, max);
 }
 
-/** The carton body: walls and bottom in the set's colour, the front printed with the set's picture. */
+/** Inset of the printed face from the carton's edges (the carton colour shows around it). */
+const PRINT_INSET = 0.01;
+/** Height of the accent band across the top of the print. */
+const BAND_H = 0.055;
+/** Height of the set number's digits on the front: big enough to read across the room. */
+export const NUMBER_H = 0.064;
+/** Backdrop of the front print, bottom and top, and the ground the model stands on. */
+const SKY = ['#ffffff', '#a6d8f2'] as const;
+const GROUND = '#d3e6ee';
+
+/** What the carton's front shows, in the print frame (x right, y up from the carton's bottom, facing +z). */
+export interface CartonPrint {
+  geo: Geo;
+  badge: Badge;
+  art: Placed;
+}
+
+/**
+ * The front print of a carton: a sky backdrop, the accent band, the number badge at the top left and
+ * the set's own model as box art, filling the rest and standing on the print's ground.
+ */
+export function cartonPrint(rs: ResolvedSet): CartonPrint {
+  const [, h, wz] = CARTON;
+  const hz = wz / 2;
+  const [main, accent] = rs.source.carton;
+  const print = emptyGeo();
+  const M = PRINT_INSET;
+  gradientPanel(print, -hz + M, M, hz - M, h - M, 0.0006, SKY[0], SKY[1]);
+  // the band in the accent colour; a white accent would vanish on the light sky, so such a band takes the body colour
+  const band = luminance(accent) > 0.6 ? main : accent;
+  panel(print, -hz + M, h - M - BAND_H, hz - M, h - M, 0.0009, band);
+  // a row of studs on the band, the maker's mark of every box
+  for (let i = 0; i < 4; i++)
+    ellipse(
+      print,
+      hz - M - 0.02 - i * 0.026,
+      h - M - BAND_H / 2,
+      0.0085,
+      0.0085,
+      0.0012,
+      mix(band, '#ffffff'),
+      12,
+    );
+  const badge = numberBadge(
+    print,
+    String(rs.source.id),
+    -hz + M + 0.006,
+    h - M - 0.005,
+    NUMBER_H,
+    0.0015,
+    main,
+  );
+  const area = { x0: -hz + M + 0.008, y0: M + 0.016, x1: hz - M - 0.008, y1: h - M - 0.006 };
+  const free = 0.006;
+  const art = relief(print, rs, {
+    area,
+    z: 0.0012,
+    depth: 0.008,
+    avoid: [
+      { x0: badge.rect.x0 - free, y0: badge.rect.y0 - free, x1: badge.rect.x1 + free, y1: badge.rect.y1 },
+    ],
+    view: rs.source.art,
+  });
+  const b = art.bounds;
+  ellipse(print, (b.x0 + b.x1) / 2, b.y0 + 0.004, ((b.x1 - b.x0) / 2) * 1.05, 0.012, 0.0009, GROUND, 24);
+  return { geo: print, badge, art };
+}
+
+/** Half way between two colours, as "#rrggbb". */
+function mix(a: string, b: string): string {
+  const ca = linear(a),
+    cb = linear(b);
+  const toS = (v: number) => (v <= 0.0031308 ? v * 12.92 : 1.055 * Math.pow(v, 1 / 2.4) - 0.055);
+  return (
+    '#' +
+    [0, 1, 2]
+      .map((k) =>
+        Math.round(toS((ca[k] + cb[k]) / 2) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
+}
+
+/** A point of the front print in the box frame (the print faces +x there, its right is -z). */
+export function printToBox(p: Vec3): Vec3 {
+  return [CARTON[0] / 2 + p[2], p[1], -p[0]];
+}
+
+/** The carton body: walls and bottom in the set's colour, the front printed with the set's box art. */
 function cartonBody(rs: ResolvedSet): Geo {
   const [dx, h, wz] = CARTON;
   const hx = dx / 2,
     hz = wz / 2;
-  const [main, accent] = rs.source.carton;
+  const [main] = rs.source.carton;
   const g = emptyGeo();
   coloured(g, boxGeo([-hx, 0, -hz], [hx, WALL, hz]), 'tan');
   coloured(g, boxGeo([hx - WALL, 0, -hz], [hx, h, hz]), main);
@@ -87,40 +168,16 @@ function cartonBody(rs: ResolvedSet): Geo {
   coloured(g, boxGeo([-hx, 0, hz - WALL], [hx, h, hz]), main);
   coloured(g, boxGeo([-hx, 0, -hz], [hx, h, -hz + WALL]), main);
   // the front print, drawn facing +z and turned to face +x (its right is -z)
-  const print = emptyGeo();
-  const z0 = 0.0006;
-  panel(print, -hz + 0.012, 0.012, hz - 0.012, h - 0.05, z0, '#d8eef8');
-  panel(print, -hz, h - 0.045, hz, h - 0.008, z0, accent);
-  digits(print, String(rs.source.id), -hz + 0.02, h - 0.039, 0.025, z0 * 2, 'white');
-  // the model's picture
-  const b = modelBounds(rs);
-  const zr = b.max[2] - b.min[2],
-    yr = b.max[1] - b.min[1];
-  const areaW = wz - 0.05,
-    areaH = h - 0.08;
-  const s = Math.min(areaW / zr, areaH / yr);
-  const pw = zr * s,
-    ph = yr * s;
-  const zc = (b.min[2] + b.max[2]) / 2;
-  const color = frontColor(rs);
-  picture(
-    (u, v) => color(zc + (u * pw) / 2 / s, b.min[1] + ((v + 1) / 2) * yr),
-    34,
-    pw,
-    ph,
-    0,
-    0.016 + ph / 2,
-    z0 * 2,
-    print,
-  );
-  // a stud row badge in the accent colour at the bottom
-  panel(print, hz - 0.07, 0.016, hz - 0.016, 0.03, z0 * 3, accent);
-  appendTransformed(g, print, [hx, 0, 0], YAW90);
-  // the sides: big number in the accent colour
+  appendTransformed(g, cartonPrint(rs).geo, [hx, 0, 0], YAW90);
+  // the sides: the number again, large, on a white panel (plain segment digits: the sides are seen
+  // edge on, and these cost a fraction of the front's rounded ones)
+  const ink = contrast(main, 'white') >= 3 ? main : NUMBER_INK;
   for (const side of [1, -1]) {
     const sp = emptyGeo();
     panel(sp, -hx + 0.02, 0.03, hx - 0.02, h - 0.03, 0.0006, 'white');
-    digits(sp, String(rs.source.id), -0.04, 0.1, 0.1, 0.0012, accent);
+    const text = String(rs.source.id);
+    const nh = 0.11;
+    digits(sp, text, -(text.length * nh * 0.75 - nh * 0.2) / 2, h / 2 - nh / 2, nh, 0.0012, ink);
     appendTransformed(g, sp, [0, 0, side * hz], side > 0 ? IDENTITY : quatAxis([0, 1, 0], 180));
   }
   return g;
@@ -145,8 +202,11 @@ function bagHalf(rs: ResolvedSet, k: number, side: 1 | -1, golden: boolean): Geo
   const [, accent] = rs.source.carton;
   if (side > 0) {
     // bag number, drawn facing +z then turned to face +x: its right is -z, so the left half is on the left
-    panel(print, -0.066, 0.012, -0.004, 0.075, 0.0006, golden ? 'yellow' : accent);
-    digits(print, String(k + 1), -0.05, 0.022, 0.045, 0.0012, 'white');
+    const plate = golden ? 'yellow' : accent;
+    panel(print, -0.066, 0.012, -0.004, 0.075, 0.0006, plate);
+    const text = String(k + 1);
+    const ink = contrast('white', plate) >= 3 ? 'white' : NUMBER_INK;
+    digits(print, text, -0.05, 0.022, 0.045, 0.0012, ink);
   } else {
     const cols = [...new Set(rs.packages[k].pieces.map((p) => p.color))].slice(0, 6);
     cols.forEach((c, i) => {

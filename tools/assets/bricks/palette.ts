@@ -46,3 +46,15 @@ export function linear(color: string): [number, number, number] {
 export function isColor(color: string): boolean {
   return color in PALETTE;
 }
+
+/** Relative luminance (0 black … 1 white) of a palette name or "#rrggbb" text. */
+export function luminance(color: string): number {
+  const [r, g, b] = linear(color);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio of two colours, 1 (none) to 21 (black on white), as readability guides measure it. */
+export function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

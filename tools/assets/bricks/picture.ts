@@ -106,3 +106,53 @@ export function digits(
   }
   return cx - x - gap;
 }
+
+/** A rectangle facing +z whose colour runs from `bottom` at y0 to `top` at y1. */
+export function gradientPanel(
+  g: Geo,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  z: number,
+  bottom: string,
+  top: string,
+): Geo {
+  const before = g.pos.length / 3;
+  rectZ(g, x0, y0, x1, y1, z);
+  g.col ??= [];
+  while (g.col.length < before * 3) g.col.push(1, 1, 1);
+  const b = linear(bottom),
+    t = linear(top);
+  // rectZ's corners: (x0, y0), (x1, y0), (x1, y1), (x0, y1)
+  for (const c of [b, b, t, t]) g.col.push(c[0], c[1], c[2]);
+  return g;
+}
+
+/** A flat ellipse facing +z, centred at (cx, cy). */
+export function ellipse(
+  g: Geo,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  z: number,
+  color: string,
+  seg = 32,
+): Geo {
+  const i = g.pos.length / 3;
+  g.col ??= [];
+  while (g.col.length < i * 3) g.col.push(1, 1, 1);
+  const c = linear(color);
+  g.pos.push(cx, cy, z);
+  g.nrm.push(0, 0, 1);
+  g.col.push(...c);
+  for (let k = 0; k < seg; k++) {
+    const a = (k / seg) * Math.PI * 2;
+    g.pos.push(cx + rx * Math.cos(a), cy + ry * Math.sin(a), z);
+    g.nrm.push(0, 0, 1);
+    g.col.push(...c);
+  }
+  for (let k = 0; k < seg; k++) g.idx.push(i, i + 1 + k, i + 1 + ((k + 1) % seg));
+  return g;
+}

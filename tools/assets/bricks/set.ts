@@ -20,6 +20,7 @@ import {
   type Quat,
   type Vec3,
 } from './geometry';
+import type { ArtView } from './boxArt';
 import type { GlbWriter, GNode } from './glb';
 import { isColor, linear } from './palette';
 import { getShape, PLATE_H, STUD, STUD_GEO } from './shapes';
@@ -48,10 +49,14 @@ export interface SetSource {
   title: string;
   /** Carton colours: body, accent. */
   carton: [string, string];
-  /** The display's extra child under the built set on the shelf. */
-  base: { shape: string; color: string };
+  /** The display's extra child under the built set on the shelf (turned by `rot` degrees, 0 or 90). */
+  base: { shape: string; color: string; rot?: 0 | 90 };
   /** Packages in assembly order; the last one is the golden package. Bricks in assembly order. */
   packages: BrickSpec[][];
+  /** The view of the model that the box art shows (default: a three-quarter view from the left). */
+  art?: ArtView;
+  /** Turn of the built set on its shelf about the vertical, in degrees (positive shows its left side). */
+  shelfYaw?: number;
 }
 
 /** The turning names the model understands, with their Euler triple (x, y, z) in degrees: the game's own table. */
@@ -360,16 +365,16 @@ export function buildPackage(
 }
 
 /**
- * All pieces of a package merged into one vertex-coloured geometry, in the package frame. Studs covered
- * by a piece of `cover` (pieces in the model frame) are left out.
+ * The studs of a package that no piece of `cover` (pieces in the model frame) sits on: their base points
+ * in the package frame and their colours.
  */
-export function mergedPackageGeo(pkg: ResolvedPackage, cover: { min: Vec3; max: Vec3 }[] = []): Geo {
-  const g = emptyGeo();
-  for (const p of pkg.pieces) {
-    const s = getShape(p.shape);
-    const col = linear(p.color);
-    appendTransformed(g, s.body, p.pos, p.rot, col);
-    for (const st of s.studs) {
+export function openStuds(
+  pkg: ResolvedPackage,
+  cover: { min: Vec3; max: Vec3 }[] = [],
+): { at: Vec3; color: string; piece: number }[] {
+  const out: { at: Vec3; color: string; piece: number }[] = [];
+  for (const [piece, p] of pkg.pieces.entries()) {
+    for (const st of getShape(p.shape).studs) {
       const at = add(rotate(p.rot, st), p.pos);
       const w = add(at, pkg.origin);
       const hidden = cover.some(
@@ -380,9 +385,29 @@ export function mergedPackageGeo(pkg: ResolvedPackage, cover: { min: Vec3; max: 
           w[2] < c.max[2] &&
           Math.abs(c.min[1] - w[1]) < 0.0015,
       );
-      if (!hidden) appendTransformed(g, STUD_GEO, at, IDENTITY, col);
+      if (!hidden) out.push({ at, color: p.color, piece });
     }
   }
+  return out;
+}
+
+/**
+ * All pieces of a package merged into one vertex-coloured geometry, in the package frame. Studs covered
+ * by a piece of `cover` (pieces in the model frame) are left out; `stud` is the geometry of one stud;
+ * `forPicture` takes the pieces' coarser picture shapes.
+ */
+export function mergedPackageGeo(
+  pkg: ResolvedPackage,
+  cover: { min: Vec3; max: Vec3 }[] = [],
+  stud: Geo = STUD_GEO,
+  forPicture = false,
+): Geo {
+  const g = emptyGeo();
+  const open = openStuds(pkg, cover);
+  pkg.pieces.forEach((p, i) => {
+    appendTransformed(g, getShape(p.shape, forPicture).body, p.pos, p.rot, linear(p.color));
+    for (const s of open) if (s.piece === i) appendTransformed(g, stud, s.at, IDENTITY, linear(s.color));
+  });
   return g;
 }
 
@@ -416,7 +441,101 @@ export function buildFinished(
   });
 }
 
-/** The box's shelf display: merged packages in the model frame, then the base. */
+/**
+ * Room for the built set on its shelf board, in the box frame: depth behind (towards the wall) and in
+ * front (it may stand a little over the board's edge), half width, and height.
+ */
+export const DISPLAY_ROOM = { back: 0.17, front: 0.2, z: 0.18, top: 0.38 };
+/** The largest display: the size at which the model was built on the stand, so it goes home unchanged. */
+export const DISPLAY_MAX_SCALE = 2;
+/** The shelf turn of a set whose source names none. */
+export const DEFAULT_SHELF_YAW = 22;
+
+/** Where the shelf display stands in the box frame: turned about the vertical and scaled up. */
+export interface DisplayPose {
+  t: Vec3;
+  r: Quat;
+  scale: number;
+}
+
+/**
+ * Corners of the box around each package's mesh and around the base plate, in the display's own frame
+ * (turned with the display, these boxes hold everything it shows).
+ */
+function displayCorners(rs: ResolvedSet): Vec3[] {
+  const out: Vec3[] = [];
+  const add8 = (b: { min: Vec3; max: Vec3 }) => {
+    for (let i = 0; i < 8; i++)
+      out.push([i & 1 ? b.max[0] : b.min[0], i & 2 ? b.max[1] : b.min[1], i & 4 ? b.max[2] : b.min[2]]);
+  };
+  for (const pkg of rs.packages) {
+    const box = {
+      min: [Infinity, Infinity, Infinity] as Vec3,
+      max: [-Infinity, -Infinity, -Infinity] as Vec3,
+    };
+    for (const p of pkg.pieces) {
+      const b = pieceBounds({ ...p, pos: add(p.pos, pkg.origin) });
+      for (let k = 0; k < 3; k++) {
+        box.min[k] = Math.min(box.min[k], b.min[k]);
+        box.max[k] = Math.max(box.max[k], b.max[k]);
+      }
+    }
+    add8(box);
+  }
+  const base = getShape(rs.source.base.shape);
+  const turned = rs.source.base.rot === 90;
+  const [bx0, bx1, bz0, bz1] = turned
+    ? [base.min[2], base.max[2], base.min[0], base.max[0]]
+    : [base.min[0], base.max[0], base.min[2], base.max[2]];
+  add8({ min: [bx0, base.min[1] - PLATE_H, bz0], max: [bx1, base.max[1] - PLATE_H, bz1] });
+  return out;
+}
+
+/**
+ * The shelf pose of a set's display: turned by its `shelfYaw` (a three-quarter view reads a model far
+ * better than its face alone) and as large as the shelf board holds (at most the size it was built at),
+ * its base plate standing on the board.
+ */
+export function displayPose(rs: ResolvedSet): DisplayPose {
+  const r = quatAxis([0, 1, 0], rs.source.shelfYaw ?? DEFAULT_SHELF_YAW);
+  let back = 0,
+    front = 0,
+    az = 0,
+    top = 0;
+  for (const c of displayCorners(rs)) {
+    const p = rotate(r, c);
+    back = Math.max(back, -p[0]);
+    front = Math.max(front, p[0]);
+    az = Math.max(az, Math.abs(p[2]));
+    top = Math.max(top, p[1] + PLATE_H);
+  }
+  const R = DISPLAY_ROOM;
+  const fit = Math.min(DISPLAY_MAX_SCALE, (R.back + R.front) / (back + front), R.z / az, R.top / top);
+  const scale = Math.floor(Math.max(1, fit) * 100) / 100;
+  // centred in the depth the board offers
+  const x = Math.round(((R.front - R.back) / 2 - (scale * (front - back)) / 2) * 1000) / 1000;
+  return { t: [x, PLATE_H * scale, 0], r, scale };
+}
+
+/** Corners of the display's pieces and base in the box frame, at its shelf pose. */
+export function displayBounds(rs: ResolvedSet): { min: Vec3; max: Vec3 } {
+  const pose = displayPose(rs);
+  const min: Vec3 = [Infinity, Infinity, Infinity];
+  const max: Vec3 = [-Infinity, -Infinity, -Infinity];
+  for (const c of displayCorners(rs)) {
+    const p = add(rotate(pose.r, [c[0] * pose.scale, c[1] * pose.scale, c[2] * pose.scale]), pose.t);
+    for (let k = 0; k < 3; k++) {
+      min[k] = Math.min(min[k], p[k]);
+      max[k] = Math.max(max[k], p[k]);
+    }
+  }
+  return { min, max };
+}
+
+/**
+ * The box's shelf display: merged packages in the model frame, then the base, at its shelf pose
+ * (`displayPose`). The packages keep the model's frame, so the built model hands over to it unchanged.
+ */
 export function buildDisplay(
   w: GlbWriter,
   rs: ResolvedSet,
@@ -430,8 +549,15 @@ export function buildDisplay(
     }),
   );
   const base = rs.source.base;
-  kids.push(w.node('base', { t: [0, -PLATE_H, 0], mesh: w.shapeMesh(base.shape, w.material(base.color)) }));
-  return w.node('finishedModel', { t: [0, PLATE_H, 0], inactive: true, children: kids });
+  kids.push(
+    w.node('base', {
+      t: [0, -PLATE_H, 0],
+      r: base.rot === 90 ? quatAxis([0, 1, 0], 90) : undefined,
+      mesh: w.shapeMesh(base.shape, w.material(base.color)),
+    }),
+  );
+  const pose = displayPose(rs);
+  return w.node('finishedModel', { t: pose.t, r: pose.r, s: pose.scale, inactive: true, children: kids });
 }
 
 /** Footprint of the whole model (metres, model frame), for cartons and pictures. */
@@ -447,27 +573,6 @@ export function modelBounds(rs: ResolvedSet): { min: Vec3; max: Vec3 } {
       }
     }
   return { min, max };
-}
-
-/** Colour of the model seen from the front (+x) at (z, y) in the model frame, or null. */
-export function frontColor(rs: ResolvedSet): (z: number, y: number) => string | null {
-  const boxes: { min: Vec3; max: Vec3; color: string }[] = [];
-  for (const pkg of rs.packages)
-    for (const p of pkg.pieces) {
-      const b = pieceBounds({ ...p, pos: add(p.pos, pkg.origin) });
-      boxes.push({ ...b, color: p.color });
-    }
-  return (z, y) => {
-    let best: string | null = null;
-    let bx = -Infinity;
-    for (const b of boxes) {
-      if (z >= b.min[2] && z <= b.max[2] && y >= b.min[1] && y <= b.max[1] && b.max[0] > bx) {
-        bx = b.max[0];
-        best = b.color;
-      }
-    }
-    return best;
-  };
 }
 
 export { box };

@@ -39,6 +39,13 @@ export interface Shape {
   flatTop: boolean;
 }
 
+/** Round pieces are made with half their segments (at least six) while this is set: for pictures. */
+let coarse = false;
+/** Segments of a round part: `n`, or half of it for a picture's coarse shapes. */
+const seg = (n: number): number => (coarse ? Math.max(6, Math.round(n / 2)) : n);
+/** The gap between neighbouring bricks; a picture's shapes close it, so that touching faces join up. */
+const gap = (): number => (coarse ? 0 : GAP);
+
 /** Stud base points collected while a shape is made; turned into geometry by getShape. */
 let pendingStuds: Vec3[] = [];
 
@@ -52,18 +59,18 @@ export const STUD_GEO: Geo = cylinder(emptyGeo(), 0, 0, 0, STUD_R, STUD_H, SEG, 
 
 function block(w: number, d: number, h: number, withStuds: boolean): Geo {
   const g = emptyGeo();
-  const hx = (w * STUD) / 2 - GAP,
-    hz = (d * STUD) / 2 - GAP;
-  box(g, [-hx, 0, -hz], [hx, h - GAP, hz]);
-  if (withStuds) studs(g, w, d, h - GAP);
+  const hx = (w * STUD) / 2 - gap(),
+    hz = (d * STUD) / 2 - gap();
+  box(g, [-hx, 0, -hz], [hx, h - gap(), hz]);
+  if (withStuds) studs(g, w, d, h - gap());
   return g;
 }
 
 function slope(w: number, d: number): Geo {
   const g = emptyGeo();
-  const hx = (w * STUD) / 2 - GAP,
-    hz = (d * STUD) / 2 - GAP;
-  const h = BRICK_H - GAP;
+  const hx = (w * STUD) / 2 - gap(),
+    hz = (d * STUD) / 2 - gap();
+  const h = BRICK_H - gap();
   const back = -hx + STUD; // one flat row of studs at the back (-x)
   box(g, [-hx, 0, -hz], [back, h, hz]);
   wedge(g, back, hx, -hz, hz, 0, h, PLATE_H);
@@ -75,28 +82,28 @@ function slope(w: number, d: number): Geo {
 
 function cheese(): Geo {
   const g = emptyGeo();
-  const hx = STUD / 2 - GAP;
-  wedge(g, -hx, hx, -hx, hx, 0, PLATE_H * 2 - GAP, 0.001);
+  const hx = STUD / 2 - gap();
+  wedge(g, -hx, hx, -hx, hx, 0, PLATE_H * 2 - gap(), 0.001);
   return g;
 }
 
 function round(d: number, h: number, topStud: boolean, rTop?: number): Geo {
   const g = emptyGeo();
-  const r = (d * STUD) / 2 - GAP;
-  cylinder(g, 0, 0, 0, r, h - GAP, d > 1 ? 16 : 12, true, rTop ?? r);
-  if (topStud) pendingStuds.push([0, h - GAP, 0]);
+  const r = (d * STUD) / 2 - gap();
+  cylinder(g, 0, 0, 0, r, h - gap(), seg(d > 1 ? 16 : 12), true, rTop ?? r);
+  if (topStud) pendingStuds.push([0, h - gap(), 0]);
   return g;
 }
 
 function dome(): Geo {
   const g = emptyGeo();
-  const r = STUD - GAP;
+  const r = STUD - gap();
   const rings = [1, 0.92, 0.72, 0.4];
   const step = BRICK_H / rings.length;
   for (let i = 0; i < rings.length; i++) {
     const r0 = r * rings[i];
     const r1 = i + 1 < rings.length ? r * rings[i + 1] : 0.0001;
-    cylinder(g, 0, i * step, 0, r0, step, 16, i === 0, r1);
+    cylinder(g, 0, i * step, 0, r0, step, seg(16), i === 0, r1);
   }
   return g;
 }
@@ -104,9 +111,9 @@ function dome(): Geo {
 function arch(): Geo {
   // 1 x 4 arch: two legs and a lintel with studs
   const g = emptyGeo();
-  const hx = STUD / 2 - GAP,
-    hz = 2 * STUD - GAP;
-  const h = BRICK_H * 2 - GAP;
+  const hx = STUD / 2 - gap(),
+    hz = 2 * STUD - gap();
+  const h = BRICK_H * 2 - gap();
   box(g, [-hx, 0, -hz], [hx, h * 0.6, -hz + STUD]);
   box(g, [-hx, 0, hz - STUD], [hx, h * 0.6, hz]);
   box(g, [-hx, h * 0.6, -hz], [hx, h, hz]);
@@ -117,9 +124,9 @@ function arch(): Geo {
 function windowFrame(): Geo {
   // 1 x 2 window, two bricks high: a frame with a sill
   const g = emptyGeo();
-  const hx = STUD / 2 - GAP,
-    hz = STUD - GAP;
-  const h = BRICK_H * 2 - GAP;
+  const hx = STUD / 2 - gap(),
+    hz = STUD - gap();
+  const h = BRICK_H * 2 - gap();
   const t = 0.004;
   box(g, [-hx, 0, -hz], [hx, 0.006, hz]);
   box(g, [-hx, h - 0.006, -hz], [hx, h, hz]);
@@ -130,13 +137,11 @@ function windowFrame(): Geo {
   return g;
 }
 
-function wheel(): Geo {
+function wheel(r = 0.016, w = 0.014): Geo {
   // a tyre with its axle along z, resting on the ground
   const g = emptyGeo();
-  const r = 0.016,
-    w = 0.014;
-  cylinder(g, 0, -w / 2, 0, r, w, 16);
-  cylinder(g, 0, w / 2, 0, r * 0.55, 0.002, 12, false);
+  cylinder(g, 0, -w / 2, 0, r, w, seg(16));
+  cylinder(g, 0, w / 2, 0, r * 0.55, 0.002, seg(12), false);
   // lay the axle along z and lift onto the ground
   for (let i = 0; i < g.pos.length; i += 3) {
     const y = g.pos[i + 1],
@@ -153,9 +158,9 @@ function wheel(): Geo {
 
 function antenna(): Geo {
   const g = emptyGeo();
-  cylinder(g, 0, 0, 0, STUD / 2 - GAP, PLATE_H, 10);
-  cylinder(g, 0, PLATE_H, 0, 0.0015, 0.045, 6);
-  cylinder(g, 0, PLATE_H + 0.045, 0, 0.003, 0.004, 8);
+  cylinder(g, 0, 0, 0, STUD / 2 - gap(), PLATE_H, seg(10));
+  cylinder(g, 0, PLATE_H, 0, 0.0015, 0.045, seg(6));
+  cylinder(g, 0, PLATE_H + 0.045, 0, 0.003, 0.004, seg(8));
   return g;
 }
 
@@ -163,7 +168,7 @@ function propeller(): Geo {
   // three blades around a hub, turning in the y-z plane (axle along x)
   const g = emptyGeo();
   const hub = emptyGeo();
-  cylinder(hub, 0, 0, 0, 0.006, 0.01, 10);
+  cylinder(hub, 0, 0, 0, 0.006, 0.01, seg(10));
   for (let i = 0; i < hub.pos.length; i += 3) {
     const x = hub.pos[i],
       y = hub.pos[i + 1];
@@ -200,7 +205,7 @@ function propeller(): Geo {
 function leaves(): Geo {
   // a bushy plant piece: a stack of crossed leaf plates on a round base
   const g = emptyGeo();
-  cylinder(g, 0, 0, 0, STUD / 2 - GAP, PLATE_H, 10);
+  cylinder(g, 0, 0, 0, STUD / 2 - gap(), PLATE_H, seg(10));
   box(g, [-0.018, PLATE_H, -0.005], [0.018, PLATE_H + 0.02, 0.005]);
   box(g, [-0.005, PLATE_H, -0.018], [0.005, PLATE_H + 0.02, 0.018]);
   box(g, [-0.012, PLATE_H + 0.012, -0.012], [0.012, PLATE_H + 0.03, 0.012]);
@@ -259,6 +264,8 @@ for (const [w, d] of [
   [4, 4],
   [4, 6],
   [6, 6],
+  [6, 10],
+  [6, 12],
   [6, 8],
   [8, 8],
   [8, 10],
@@ -294,6 +301,7 @@ makers.dome2x2 = () => ({ geo: dome(), flatTop: false });
 makers.arch1x4 = () => ({ geo: arch(), flatTop: false });
 makers.window1x2 = () => ({ geo: windowFrame(), flatTop: false });
 makers.wheel = () => ({ geo: wheel(), flatTop: false });
+makers.wheelLarge = () => ({ geo: wheel(0.026, 0.018), flatTop: false });
 makers.antenna = () => ({ geo: antenna(), flatTop: false });
 makers.propeller = () => ({ geo: propeller(), flatTop: false });
 makers.sails = () => ({ geo: sails(), flatTop: false });
@@ -301,21 +309,32 @@ makers.leaves = () => ({ geo: leaves(), flatTop: false });
 
 const cache = new Map<string, Shape>();
 
-/** The shape of that name; throws naming the known shapes when there is none. */
-export function getShape(name: string): Shape {
-  let s = cache.get(name);
+/**
+ * The shape of that name; throws naming the known shapes when there is none. `forPicture` gives the
+ * same shape with its round parts made of fewer segments, for pictures where it is a few pixels big.
+ */
+export function getShape(name: string, forPicture = false): Shape {
+  const key = forPicture ? `${name}|picture` : name;
+  let s = cache.get(key);
   if (s) return s;
   const make = makers[name];
   if (!make) throw new Error(`unknown brick shape "${name}" (known: ${Object.keys(makers).join(', ')})`);
   pendingStuds = [];
-  const { geo: body, flatTop } = make();
+  coarse = forPicture;
+  let made: { geo: Geo; flatTop: boolean };
+  try {
+    made = make();
+  } finally {
+    coarse = false;
+  }
+  const { geo: body, flatTop } = made;
   const studPoints = pendingStuds;
   pendingStuds = [];
   const geo: Geo = { pos: [...body.pos], nrm: [...body.nrm], idx: [...body.idx] };
   for (const p of studPoints) appendTransformed(geo, STUD_GEO, p, IDENTITY);
   const b = bounds(geo);
   s = { name, geo, body, studs: studPoints, min: b.min, max: b.max, flatTop };
-  cache.set(name, s);
+  cache.set(key, s);
   return s;
 }
 

@@ -1,6 +1,6 @@
 /**
- * The bag of an epic package: a purple foil pouch with a gold band, a gold star and its number, sealed
- * with a gold strip. Front faces +x, top is +y, width along z (the same frame as the bag point on the
+ * The bag of an epic package: a foil pouch in its set's colour with a gold band, a gold star and its
+ * number, sealed with a gold strip. Front faces +x, top is +y, width along z (the same frame as the bag point on the
  * epic tray, where it lies flat). Its states: "pause" (closed), "movepocket" (a wobble as it lands),
  * "unwrap" (the strip tears off and the pouch opens) and "pourpocket" (it tips over and empties).
  */
@@ -15,7 +15,8 @@ import {
   type Vec3,
 } from '../bricks/geometry';
 import type { GlbWriter, GNode } from '../bricks/glb';
-import { linear } from '../bricks/palette';
+import { NUMBER_INK } from '../bricks/numerals';
+import { contrast, linear } from '../bricks/palette';
 import { digits, panel, picture } from '../bricks/picture';
 
 const W = 0.075; // half width along z
@@ -72,7 +73,10 @@ function half(side: 1 | -1, num: number, body: string): Geo {
   if (side > 0) {
     // facing +z then turned to +x, the print's x runs towards -z: the left half is its negative x
     panel(print, -0.066, 0.04, -0.008, 0.11, 0.0006, 'white');
-    digits(print, String(num), -0.058, 0.05, 0.05, 0.0012, body);
+    const text = String(num);
+    const h = text.length > 1 ? 0.04 : 0.05;
+    const ink = contrast(body, 'white') >= 3 ? body : NUMBER_INK;
+    digits(print, text, -0.058, 0.075 - h / 2, h, 0.0012, ink);
   } else {
     picture(star, 18, 0.06, 0.06, 0.037, 0.085, 0.0008, print);
   }
@@ -80,7 +84,10 @@ function half(side: 1 | -1, num: number, body: string): Geo {
   return g;
 }
 
-/** The bag "pocket" + (k + 1) with its four states, under the library path `path` (its own path). */
+/**
+ * The bag "pocket" + (k + 1) with its four states, under the library path `path` (its own path), in
+ * its set's colour `body` (each epic set's bags have their own colour).
+ */
 export function epicBag(w: GlbWriter, id: string, k: number, path: string, body = 'purple'): GNode {
   const left = w.node('left', { mesh: w.geoMesh(`${id}-bag${k + 1}-left`, half(1, k + 1, body)) });
   const right = w.node('right', {

@@ -110,7 +110,7 @@ const car: BrickSpec[] = [
 export const city: SetSource = {
   id: 4,
   title: 'City corner',
-  carton: ['skyBlue', 'purple'],
+  carton: ['skyBlue', 'teal'],
   base: { shape: 'plate10x10', color: 'lightGrey' },
   packages: [street, towerLow, towerMid, towerHigh, towerRoof, shopLow, shopHigh, shopRoof, park, car].map(
     turned,

@@ -42,7 +42,7 @@ function epicBox(w: GlbWriter, rs: ResolvedSet): GNode {
   const path = `EpicBoxs/${rs.name}`;
   const M = rs.packages.length;
   const bags = rs.packages.map((_, k) => {
-    const bag = epicBag(w, rs.name, k, `${path}/pockets/pocket${k + 1}`);
+    const bag = epicBag(w, rs.name, k, `${path}/pockets/pocket${k + 1}`, rs.source.carton[1]);
     // the first bag in front, the later ones behind it and a little higher, fanned slightly
     bag.setTranslation([-k * 0.014, k * 0.006, (k % 2 ? 1 : -1) * 0.004]);
     bag.setRotation(quatYaw((k - (M - 1) / 2) * 2.5));

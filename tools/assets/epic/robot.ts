@@ -113,7 +113,7 @@ const jetpack: BrickSpec[] = [
 export const robot: SetSource = {
   id: 5,
   title: 'Giant robot',
-  carton: ['blue', 'purple'],
+  carton: ['blue', 'darkGreen'],
   base: { shape: 'plate8x12', color: 'darkGrey' },
   packages: [plate, shins, thighs, chestLow, chestHigh, clawArm, blasterArm, head, jetpack].map(turned),
 };

@@ -128,7 +128,7 @@ const rover: BrickSpec[] = [
 export const rocket: SetSource = {
   id: 3,
   title: 'Rocket launch base',
-  carton: ['white', 'purple'],
+  carton: ['white', 'darkBlue'],
   base: { shape: 'plate10x10', color: 'darkGrey' },
   packages: [pad, lower, middle, upper, nose, towerLow, towerHigh, control, dish, rover].map(turned),
 };

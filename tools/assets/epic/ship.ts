@@ -98,7 +98,7 @@ const rigging: BrickSpec[] = [
 export const ship: SetSource = {
   id: 2,
   title: 'Pirate ship',
-  carton: ['brown', 'purple'],
+  carton: ['brown', 'darkRed'],
   base: { shape: 'plate10x10', color: 'blue' },
   packages: [sea, keel, band, upper, guns, foremast, mainmast, stern, bow, rigging].map(turned),
 };

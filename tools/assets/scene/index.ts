@@ -1,5 +1,5 @@
 /**
- * The play scene `Scene1`: the room, the shelves with a slot per set, the table with the box spot, the
+ * The play scene `Scene1`: the room with the epic sets' posters, the shelves with a slot per set, the table with the box spot, the
  * trays and their plate positions, the bag points, the case places, the assembly stands, the hint mount,
  * the camera rig with its lens, sheet place and drag surface, every camera point, and the lights.
  */
@@ -21,8 +21,9 @@ import {
 } from '../bricks/geometry';
 import { GlbWriter, type GNode } from '../bricks/glb';
 import { linear } from '../bricks/palette';
-import type { StickerSpot } from '../bricks/set';
+import type { ResolvedSet, StickerSpot } from '../bricks/set';
 import * as L from './layout';
+import { postersGeo } from './posters';
 
 export interface SceneSet {
   id: number;
@@ -151,6 +152,8 @@ function furnitureGeo(): Geo {
 
 export interface SceneInput {
   sets: SceneSet[];
+  /** The epic sets, whose posters hang over the epic bench. */
+  epics?: ResolvedSet[];
 }
 
 /** The pose of the sticker camera of one set: square in front of the spot, which the turn shows. */
@@ -296,7 +299,10 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
   // room, furniture, lights
   top(
     w.node('Room', {
-      mesh: w.geoMesh('room', roomGeo()),
+      mesh: w.geoMesh(
+        'room',
+        appendTransformed(roomGeo(), postersGeo(input.epics ?? []), [0, 0, 0], IDENTITY),
+      ),
       children: [w.node('Furniture', { mesh: w.geoMesh('furniture', furnitureGeo()) })],
     }),
   );

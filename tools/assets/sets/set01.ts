@@ -6,7 +6,8 @@ export default {
   id: 1,
   title: 'Race car',
   carton: ['red', 'yellow'],
-  base: { shape: 'plate8x12', color: 'darkGrey' },
+  base: { shape: 'plate6x10', color: 'darkGrey', rot: 90 },
+  shelfYaw: 35,
   packages: [
     // chassis and wheels
     [

@@ -6,7 +6,8 @@ export default {
   id: 6,
   title: 'Plane',
   carton: ['blue', 'white'],
-  base: { shape: 'plate8x12', color: 'lightGrey' },
+  base: { shape: 'plate6x6', color: 'lightGrey' },
+  shelfYaw: 30,
   packages: [
     // undercarriage
     [

@@ -6,7 +6,9 @@ export default {
   id: 7,
   title: 'Sailing boat',
   carton: ['teal', 'white'],
-  base: { shape: 'plate8x12', color: 'skyBlue' },
+  base: { shape: 'plate8x12', color: 'skyBlue', rot: 90 },
+  shelfYaw: 50,
+  art: { yaw: 45, pitch: 20 },
   packages: [
     // hull (the sticker goes on its left side)
     [
@@ -17,13 +19,13 @@ export default {
       b('brick1x4', 'blue', [-3.5, 1, 0], { turning: 'up180' }),
       b('slope2x2', 'white', [5.5, 4, 0], { kind: 'bow' }),
     ],
-    // deck and cabin
+    // deck and the wheelhouse at the stern, railing posts at the bow
     [
       b('plate4x6', 'tan', [0, 4, 0], { rot: 90 }),
-      b('brick1x2', 'white', [-1.5, 5, 1], { rot: 0 }),
-      b('brick1x2', 'white', [-1.5, 5, -1], { rot: 0 }),
-      b('window1x2', 'glass', [-0.5, 5, 0], { rot: 90 }),
-      b('tile2x2', 'red', [-1, 8, 0], { kind: 'cabinRoof' }),
+      b('brick1x2', 'white', [-2.5, 5, 0], { rot: 0 }),
+      b('brick1x2', 'white', [-2.5, 8, 0], { rot: 0 }),
+      b('window1x2', 'glass', [-1.5, 5, 0]),
+      b('tile2x2', 'red', [-2, 11, 0], { kind: 'cabinRoof' }),
       b('round1x1', 'white', [2.5, 5, 1.5], { kind: 'post' }),
       b('round1x1', 'white', [2.5, 5, -1.5], { kind: 'post' }),
     ],
@@ -35,14 +37,14 @@ export default {
       b('round1x1', 'reddishBrown', [1, 14, 0], { kind: 'mast' }),
       b('round1x1', 'reddishBrown', [1, 17, 0], { kind: 'mast' }),
     ],
-    // golden: the sail and flag
+    // golden: the sail, falling from the mast to the bow, the flag and a buoy
     [
-      b('brick1x4', 'white', [1, 8, -2.5], { rot: 0, turning: 'up-90', kind: 'sail' }),
-      b('brick1x4', 'red', [1, 11, -2.5], { turning: 'up-90', kind: 'sailRed' }),
-      b('brick1x4', 'white', [1, 14, -2.5], { turning: 'up-90', kind: 'sail' }),
-      b('brick1x2', 'red', [1, 17, -1.5], { turning: 'up-90', kind: 'sailRed2' }),
+      b('brick1x4', 'white', [3.5, 8, 0], { rot: 90, turning: 'up-90', kind: 'sail' }),
+      b('brick1x3', 'red', [3, 14, 0], { rot: 90, turning: 'up-90', kind: 'sailRed' }),
+      b('brick1x4', 'white', [3.5, 11, 0], { rot: 90, turning: 'up-90', kind: 'sail' }),
+      b('brick1x2', 'red', [2.5, 17, 0], { rot: 90, turning: 'up-90', kind: 'sailRed2' }),
       b('antenna', 'yellow', [1, 20, 0], { kind: 'flag' }),
-      b('cheese', 'orange', [3.5, 8, 0], { kind: 'buoy' }),
+      b('cheese', 'orange', [0, 5, 1.5], { kind: 'buoy' }),
     ],
   ],
 } satisfies SetSource;

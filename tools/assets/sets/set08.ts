@@ -6,7 +6,8 @@ export default {
   id: 8,
   title: 'Train engine',
   carton: ['darkGreen', 'yellow'],
-  base: { shape: 'plate8x12', color: 'darkGrey' },
+  base: { shape: 'plate6x12', color: 'darkGrey', rot: 90 },
+  shelfYaw: 35,
   packages: [
     // chassis and wheels
     [

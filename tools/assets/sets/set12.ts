@@ -1,4 +1,4 @@
-/** Box12: a green dinosaur with a long tail and orange spikes. */
+/** Box12: a green dinosaur on two strong legs, with a big head, a long tail and orange spikes. */
 import { b } from '../bricks/dsl';
 import type { SetSource } from '../bricks/set';
 
@@ -6,43 +6,45 @@ export default {
   id: 12,
   title: 'Dinosaur',
   carton: ['green', 'orange'],
-  base: { shape: 'plate8x12', color: 'tan' },
+  base: { shape: 'plate6x12', color: 'tan', rot: 90 },
+  shelfYaw: 55,
+  art: { yaw: 55, pitch: 20 },
   packages: [
-    // legs and body (the sticker goes on the chest)
+    // strong legs and the body (the sticker goes on the chest)
     [
-      b('brick2x2', 'darkGreen', [0, 0, 1.5], { kind: 'leg' }),
-      b('brick2x2', 'darkGreen', [0, 0, -1.5], { kind: 'leg' }),
+      b('brick2x2', 'darkGreen', [0.5, 0, 1.5], { kind: 'leg' }),
+      b('brick2x2', 'darkGreen', [0.5, 0, -1.5], { kind: 'leg' }),
       b('brick2x2', 'darkGreen', [0, 3, 1.5], { kind: 'leg' }),
       b('brick2x2', 'darkGreen', [0, 3, -1.5], { kind: 'leg' }),
       b('brick2x4', 'green', [1, 6, 0], { rot: 0 }),
       b('brick2x4', 'green', [-1, 6, 0]),
       b('brick2x4', 'green', [0, 9, 0], { rot: 90 }),
     ],
-    // neck and head
+    // neck and the big head with its snout and eyes
     [
-      b('brick2x2', 'green', [2.5, 9, 0], { kind: 'neck' }),
-      b('brick2x2', 'green', [3, 12, 0], { kind: 'neck' }),
-      b('brick2x4', 'green', [4, 15, 0], { rot: 90, kind: 'head' }),
-      b('slope2x2', 'green', [5, 18, 0], { kind: 'snout' }),
-      b('tile1x1', 'yellow', [5, 16, 1.2], { turning: 'up90', kind: 'eye' }),
-      b('tile1x1', 'yellow', [5, 16, -1.2], { turning: 'up-90', kind: 'eye' }),
+      b('brick2x2', 'green', [3, 6, 0], { kind: 'neck' }),
+      b('brick2x2', 'green', [3, 9, 0], { kind: 'neck' }),
+      b('brick2x4', 'green', [4, 12, 0], { rot: 90, kind: 'head' }),
+      b('slope2x2', 'green', [5, 15, 0], { kind: 'snout' }),
+      b('tile1x1', 'yellow', [3.5, 13, 1.2], { turning: 'up90', kind: 'eye' }),
+      b('tile1x1', 'yellow', [3.5, 13, -1.2], { turning: 'up-90', kind: 'eye' }),
     ],
-    // tail
+    // the tail, tapering to its tip
     [
-      b('brick2x4', 'green', [-3, 9, 0], { rot: 90, turning: 'up180' }),
-      b('brick2x2', 'green', [-5, 6, 0], { turning: 'up180' }),
-      b('slope2x2', 'green', [-6.5, 6, 0], { rot: 180, turning: 'up180' }),
-      b('plate2x2', 'darkGreen', [-5, 9, 0], { turning: 'up180' }),
-      b('slope2x2', 'green', [-5, 10, 0], { rot: 180, turning: 'up180' }),
+      b('brick2x4', 'green', [-4, 9, 0], { rot: 90, turning: 'up180' }),
+      b('brick2x2', 'green', [-3, 6, 0], { turning: 'up180' }),
+      b('slope2x2', 'green', [-7, 9, 0], { rot: 180, turning: 'up180' }),
+      b('plate2x2', 'darkGreen', [-3, 12, 0], { turning: 'up180' }),
+      b('slope2x2', 'green', [-5, 6, 0], { rot: 180, turning: 'up180' }),
     ],
-    // golden: spikes and arms
+    // golden: spikes along the back and the little arms
     [
-      b('cheese', 'orange', [0, 12, 0], { kind: 'spike' }),
-      b('cheese', 'orange', [-2, 12, 0], { kind: 'spike' }),
-      b('cheese', 'orange', [-4, 12, 0], { kind: 'spike' }),
-      b('cheese', 'orange', [2, 12, 0], { kind: 'spike' }),
-      b('brick1x1', 'darkGreen', [2.5, 6, 1.5], { turning: 'up90', kind: 'arm' }),
-      b('brick1x1', 'darkGreen', [2.5, 6, -1.5], { turning: 'up-90', kind: 'arm' }),
+      b('cheese', 'orange', [0.5, 12, 0], { kind: 'spike' }),
+      b('cheese', 'orange', [-1.5, 12, 0], { kind: 'spike' }),
+      b('cheese', 'orange', [-3.5, 13, 0], { kind: 'spike' }),
+      b('cheese', 'orange', [-5.5, 12, 0], { kind: 'spike' }),
+      b('brick1x1', 'darkGreen', [4.5, 7, 0.5], { turning: 'up90', kind: 'arm' }),
+      b('brick1x1', 'darkGreen', [4.5, 7, -0.5], { turning: 'up-90', kind: 'arm' }),
     ],
   ],
 } satisfies SetSource;

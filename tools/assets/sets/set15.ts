@@ -27,24 +27,24 @@ export default {
       b('brick2x6', 'white', [-2.5, 4, 0], { turning: 'up180' }),
       b('brick1x4', 'red', [3.5, 7, 0], { kind: 'lintel' }),
     ],
-    // upper floor (the sticker goes on its left side)
+    // upper floor, the roof and the canopy over the doors (the sticker goes on its left side)
     [
       b('brick1x6', 'red', [0, 7, 3.5], { rot: 90, turning: 'up90', kind: 'band' }),
       b('brick1x6', 'red', [0, 7, -3.5], { rot: 90, turning: 'up-90', kind: 'band' }),
       b('brick1x2', 'red', [3.5, 7, 3], { kind: 'corner' }),
       b('brick1x2', 'red', [3.5, 7, -3], { kind: 'corner' }),
       b('brick2x6', 'red', [-2.5, 7, 0], { turning: 'up180' }),
-      b('plate6x8', 'darkGrey', [0, 10, 0], { kind: 'roof' }),
-      b('plate2x4', 'darkGrey', [3, 10, 0], { kind: 'roofEdge' }),
+      b('plate6x8', 'red', [0, 10, 0], { kind: 'roof' }),
+      b('plate2x4', 'darkGrey', [4, 10, 0], { kind: 'roofEdge' }),
     ],
-    // golden: watch tower and siren
+    // golden: watch tower and siren, and the sign over the doors
     [
       b('brick2x2', 'red', [-2, 11, 2], { kind: 'tower' }),
       b('brick2x2', 'red', [-2, 14, 2], { kind: 'tower' }),
       b('window1x2', 'glass', [-1.5, 17, 2], { kind: 'lookout' }),
       b('plate2x2', 'white', [-2, 23, 2], { kind: 'towerRoof' }),
       b('round1x1', 'flame', [-2, 24, 2], { kind: 'siren' }),
-      b('tile1x4', 'yellow', [3.6, 11, 0], { kind: 'sign' }),
+      b('brick1x4', 'yellow', [3.5, 11, 0], { kind: 'sign' }),
     ],
   ],
 } satisfies SetSource;

@@ -6,7 +6,8 @@ export default {
   id: 16,
   title: 'Helicopter',
   carton: ['orange', 'darkBlue'],
-  base: { shape: 'plate8x12', color: 'darkGrey' },
+  base: { shape: 'plate8x8', color: 'darkGrey' },
+  shelfYaw: 35,
   packages: [
     // skids
     [

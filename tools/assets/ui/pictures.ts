@@ -23,6 +23,8 @@ import {
   studs,
   type Shade,
 } from './svg';
+import { logoPicture } from './logo';
+import { PANEL } from './layouts/settingUI';
 
 export interface Picture {
   w: number;
@@ -33,6 +35,8 @@ export interface Picture {
   zoom?: number;
   /** JPEG quality 0–100 for .jpg pictures. */
   quality?: number;
+  /** Grid the colour channels of a PNG are snapped to (8 unless a picture says otherwise). */
+  snap?: number;
 }
 
 /** A wide plastic button with an optional icon at its left. */
@@ -222,6 +226,7 @@ function build(): Record<string, Picture> {
       plastic(0, 18, 440, 132, 44, P.yellow, 14),
   });
   add('mainScene/kuang2.png', { w: 230, h: 70, body: glass(0, 0, 230, 70, 35) + coin(8, 8, 54) });
+  add('mainScene/logo.png', logoPicture());
   const videoMark = (s: Shade): Picture => ({
     w: 56,
     h: 56,
@@ -231,7 +236,7 @@ function build(): Record<string, Picture> {
   add('mainScene/sptb2.png', videoMark(P.red));
 
   // settings
-  add('View/settingUI/setting_bg.png', { w: 560, h: 520, body: panel(560, 520, P.blue) });
+  add('View/settingUI/setting_bg.png', { w: PANEL.w, h: PANEL.h, body: panel(PANEL.w, PANEL.h, P.blue) });
   add('View/settingUI/close_btn.png', roundButton(84, P.red, icon.cross()));
   const toggle = (on: boolean): Picture => ({
     w: 120,

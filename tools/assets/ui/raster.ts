@@ -21,7 +21,7 @@ export function rasterise(p: Picture, jpg: boolean): Buffer {
   const img = r.render();
   const data = Buffer.from(img.pixels);
   if (!jpg) {
-    straightSnapped(data);
+    straightSnapped(data, p.snap ?? 8);
     return encodePng(data, img.width, img.height);
   }
   return Buffer.from(jpeg.encode({ data, width: img.width, height: img.height }, p.quality ?? 80).data);

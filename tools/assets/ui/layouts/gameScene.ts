@@ -233,7 +233,8 @@ const children: N[] = [
     bottom: 64,
     visible: false,
     children: [
-      label('免费领两把钥匙', 86, 0, 240, 91, { fontSize: 32, strokeColor: '#23873A' }),
+      // the words end clear of the video mark at the button's top right
+      label('免费领两把钥匙', 86, 0, 204, 91, { fontSize: 28, strokeColor: '#23873A' }),
       image('sptb2', 'mainScene/sptb2.png', 56, 56, { x: 300, y: -18 }),
     ],
   }),

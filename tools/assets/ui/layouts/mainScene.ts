@@ -1,8 +1,10 @@
 /**
- * The title screen over the 3D shelves: gold at the top left, settings and notice at the top right, a
- * big Start button in thumb reach, and the loading overlay that Start shows.
+ * The title screen over the 3D shelves: the game's logo and name at the top (the host's logo instead when
+ * it gives one), gold at the top left, settings and notice at the top right, a big Start button in
+ * thumb reach, and the loading overlay that Start shows.
  */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
+import { LOGO_NAME_BAND, LOGO_SIZE } from '../logo';
 import { button, full, image, label, under } from './kit';
 
 export const mainScene: LayoutFile = {
@@ -12,7 +14,32 @@ export const mainScene: LayoutFile = {
   height: 1280,
   children: [
     { ...full('Box', 'bg'), type: 'Image', mouseEnabled: false },
-    { type: 'Image', name: 'logo', width: 400, height: 220, centerX: 0, top: 170, mouseEnabled: false },
+    {
+      // the host's logo when it gives one; otherwise the game's own: its picture and its name
+      type: 'Image',
+      name: 'logo',
+      width: LOGO_SIZE.w,
+      height: LOGO_SIZE.h,
+      centerX: 0,
+      top: 150,
+      mouseEnabled: false,
+      children: [
+        image('gameLogo', 'mainScene/logo.png', LOGO_SIZE.w, LOGO_SIZE.h, { x: 0, y: 0 }),
+        label(
+          '积木拼搭',
+          40,
+          LOGO_NAME_BAND[0] + 4,
+          LOGO_SIZE.w - 80,
+          LOGO_NAME_BAND[1] - LOGO_NAME_BAND[0] - 16,
+          {
+            name: 'gameName',
+            fontSize: 70,
+            stroke: 8,
+            strokeColor: '#7A1A12',
+          },
+        ),
+      ],
+    },
     image(undefined, 'mainScene/kuang2.png', 230, 70, {
       left: 20,
       top: 28,

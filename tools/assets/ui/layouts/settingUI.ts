@@ -16,6 +16,9 @@ const row = (text: string, y: number, name: string) => [
   },
 ];
 
+/** Size of the settings panel (its picture is drawn at this size). */
+export const PANEL = { w: 560, h: 420 };
+
 export const settingUI: LayoutFile = {
   runtime: 'script/View/settingUI',
   kind: 'View',
@@ -23,16 +26,17 @@ export const settingUI: LayoutFile = {
   height: 1280,
   children: [
     full('Box', 'bg', { bgColor: '#000000', alpha: 0.55 }),
-    image('settingPanel', 'View/settingUI/setting_bg.png', 560, 520, {
+    // the panel holds its two switches with even room around them
+    image('settingPanel', 'View/settingUI/setting_bg.png', PANEL.w, PANEL.h, {
       centerX: 0,
       centerY: 0,
-      pivotX: 280,
-      pivotY: 260,
+      pivotX: PANEL.w / 2,
+      pivotY: PANEL.h / 2,
       mouseEnabled: true,
       children: [
-        label('设置', 0, 52, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
-        ...row('音乐', 170, 'musicBtn'),
-        ...row('震动', 300, 'shakeBtn'),
+        label('设置', 0, 46, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
+        ...row('音乐', 140, 'musicBtn'),
+        ...row('震动', 250, 'shakeBtn'),
         {
           type: 'Button',
           name: 'closeBtn',
