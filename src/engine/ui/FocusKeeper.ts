@@ -9,7 +9,7 @@
  *   in the same frame, like a look at the next box; on itself until its layout has come in), makes
  *   everything under it inert, and keeps Tab inside it, wrapping round. When it goes, focus returns to
  *   the control that had it before, if that is still shown.
- * In a browser the document's focused element is the truth; headless the keeper remembers what it
+ * In a browser the page's focused element is the truth; headless the keeper remembers what it
  * focused itself.
  */
 import { timer } from '../Timer';
@@ -139,14 +139,14 @@ export class FocusKeeper {
     this.updateInert();
   }
 
-  /** The element the document has focused, when a real document backs the stage. */
+  /** The element the page has focused, when a real page backs the stage. */
   private documentFocus(): HTMLElement | null {
     const el = this.stage.element;
     if (isFake(el)) return null;
     return (el.ownerDocument?.activeElement as HTMLElement | null) ?? null;
   }
 
-  /** The node that has focus: the document's focused element, or (headless) the one focused last. */
+  /** The node that has focus: the page's focused element, or (headless) the one focused last. */
   private current(): UINode | null {
     const el = this.stage.element;
     if (!isFake(el) && el.isConnected) {
