@@ -18,11 +18,12 @@ import { bootHeadless } from './benchWorld';
 
 const settle = () => new Promise<void>((ok) => setImmediate(ok));
 
+/** Set-up only (not timed): frames with a real pause between them, so file reads finish on a busy machine. */
 async function stepUntil(cond: () => boolean, max = 2000): Promise<void> {
   for (let n = 0; !cond(); n++) {
     if (n > max) throw new Error('bench: the game did not get there');
     timer.stepFrame();
-    await settle();
+    await new Promise<void>((ok) => setTimeout(ok, 2));
   }
 }
 
