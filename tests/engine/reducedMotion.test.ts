@@ -4,14 +4,14 @@
  * zoom) reaches the same end pose with the same single call on arrival in far fewer frames.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Object3D, PerspectiveCamera, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { Motion } from '../../src/engine/Motion';
 import { timer } from '../../src/engine/Timer';
-import { addComponent } from '../../src/engine/Component';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
 import { TimelineAnimation } from '../../src/engine/ui/Timeline';
 import { Box } from '../../src/engine/ui/Widgets';
-import { CAMERA_POINTS, CameraScript } from '../../src/components/CameraScript';
+import type { CameraScript } from '../../src/components/CameraScript';
+import { cameraRig } from '../game/cameraRig';
 
 beforeEach(() => timer.reset());
 afterEach(() => Motion.setReduced(null));
@@ -104,25 +104,7 @@ describe('timeline animations', () => {
 });
 
 describe('camera glides', () => {
-  /** The play scene's rig with its lens and the camera points spread out. */
-  function rig(): CameraScript {
-    const scene = new Object3D();
-    const rigNode = new Object3D();
-    rigNode.name = 'Camera';
-    const lens = new PerspectiveCamera(60, 720 / 1280, 0.01, 100);
-    lens.name = 'Camera';
-    rigNode.add(lens);
-    scene.add(rigNode);
-    new Set(CAMERA_POINTS).forEach((name) => {
-      const p = new Object3D();
-      p.name = name;
-      const i = CAMERA_POINTS.indexOf(name);
-      p.position.set(i + 1, 0.5 * i, -i);
-      p.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), 0.3 * i);
-      scene.add(p);
-    });
-    return addComponent(rigNode, CameraScript);
-  }
+  const rig = () => cameraRig().cam;
 
   /** Runs a glide or zoom to its end: the frames it took, the calls on arrival, the pose and lens. */
   function run(reduced: boolean, start: (cam: CameraScript, done: () => void) => void) {

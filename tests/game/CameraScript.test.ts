@@ -1,30 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Object3D, PerspectiveCamera, Quaternion, Vector3 } from 'three';
-import { CAMERA_POINTS, CameraScript } from '../../src/components/CameraScript';
-import { addComponent } from '../../src/engine/Component';
+import { Quaternion, Vector3 } from 'three';
+import { CAMERA_POINTS } from '../../src/components/CameraScript';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
 import { timer } from '../../src/engine/Timer';
+import { cameraRig } from './cameraRig';
 
-/** A play scene with the rig, its lens and the camera points spread along x. */
-function rig(): { scene: Object3D; cam: CameraScript; lens: PerspectiveCamera } {
-  const scene = new Object3D();
-  const rigNode = new Object3D();
-  rigNode.name = 'Camera';
-  const lens = new PerspectiveCamera(60, 720 / 1280, 0.01, 100);
-  lens.name = 'Camera';
-  rigNode.add(lens);
-  scene.add(rigNode);
-  new Set(CAMERA_POINTS).forEach((name) => {
-    const p = new Object3D();
-    p.name = name;
-    const i = CAMERA_POINTS.indexOf(name);
-    p.position.set(i + 1, 0.5 * i, -i);
-    p.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), 0.3 * i);
-    scene.add(p);
-  });
-  const cam = addComponent(rigNode, CameraScript);
-  return { scene, cam, lens };
-}
+const rig = cameraRig;
 
 function framesUntil(fn: () => boolean, max = 1000): number {
   for (let i = 1; i <= max; i++) {
