@@ -176,8 +176,12 @@ describe('pointer storms', () => {
           () => !Stage.children.some((c) => passing.includes(c.constructor.name) && !c.destroyed),
           600,
         );
-        if (gs.boxState === 0 && !GameManager.cameraScript?.istranslate)
-          expect(timer.count() - (timer.has(gs, gs.updateTouchTime) ? 1 : 0)).toBe(calm);
+        if (gs.boxState === 0 && !GameManager.cameraScript?.istranslate) {
+          const live = () => timer.count() - (timer.has(gs, gs.updateTouchTime) ? 1 : 0);
+          // a timer still running out (a dialog's close, a glide's last step) ends by itself; a leaked one never does
+          await stepUntil(() => live() === calm, 300).catch(() => undefined);
+          expect(live()).toBe(calm);
+        }
       }),
       RUNS,
     );
