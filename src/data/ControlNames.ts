@@ -1,6 +1,6 @@
 /**
- * What the game's controls are called for a screen reader, and how the keyboard works the few that act
- * on press and movement rather than on a tap.
+ * What the game's controls are called for a screen reader, how the keyboard works the few that act on
+ * press and movement rather than on a tap, and which control Escape works in each dialog.
  *
  * A control that shows text (a caption, or labels inside it) is called by that text; the names below
  * serve the controls that show only a picture (arrows, the gear, the close cross, check boxes whose
@@ -83,10 +83,24 @@ export const KEY_GESTURES: Readonly<Record<string, KeyGesture>> = {
   rotateBox: { swipe: [1, 0] },
 };
 
+/**
+ * The control Escape works in each dialog: its close button, or for the golden package's offer, which
+ * has no close button, the choice that gives the package up (the offer comes again the next time the
+ * set is built), as Escape declines what a dialog offers.
+ */
+export const DIALOG_CANCELS: Readonly<Record<string, string>> = {
+  settingUI: 'closeBtn',
+  shopUI: 'closeBtn',
+  choseUI: 'closeBtn',
+  reward1UI: 'closeBtn',
+  reward2UI: 'cancelBtn',
+};
+
 /** The table the 2D layer is given at start. */
 export const CONTROL_ACCESS: AccessTable = {
   names: CONTROL_NAMES,
   buttons: TAP_SURFACES,
   dialogs: DIALOG_NAMES,
   gestures: KEY_GESTURES,
+  cancels: DIALOG_CANCELS,
 };

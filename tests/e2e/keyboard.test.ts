@@ -2,7 +2,8 @@
  * Box 1 built from the title screen back to the shelf with the keyboard alone in Chromium: Tab and
  * Enter on the controls, Space held on the cut button, the bag and the package, Space for every tap on
  * the 3D view (the bag, the first picks, the sticker, the key, the cases), the automatic building
- * reached with Tab. No pointer event is sent. Screenshots go to test-results/keyboard/.
+ * reached with Tab. No pointer event is sent. Escape closes the settings dialog as its close button
+ * does. Screenshots go to test-results/keyboard/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -150,4 +151,23 @@ describe('a set built with the keyboard alone in Chromium', () => {
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   }, 400000);
+});
+
+describe('Escape in Chromium', () => {
+  it('closes the settings dialog from the keyboard, and focus returns to the gear', async () => {
+    const { context, page, errors } = await fx.openGame({ viewport: { width: 405, height: 720 } });
+    await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await tabTo(page, 'settingBtn');
+    await page.keyboard.press('Enter');
+    await nodeOf(page, 'musicBtn').waitFor({ state: 'visible' });
+    const dialog = page.locator('[role="dialog"]');
+    expect(await dialog.getAttribute('aria-label')).toBe('设置');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-name') === 'musicBtn');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('settingBtn');
+    await page.screenshot({ path: `${OUT}/30-settings-closed-by-escape.png` });
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
 });

@@ -2,7 +2,8 @@
 /**
  * What the keyboard and a screen reader get of the 2D layer: roles, names and states on the elements,
  * tab stops that follow visibility, Enter and Space through the same handlers as a tap (held and swiped
- * presses too), and the focus trap of a dialog with the return of focus when it goes.
+ * presses too), the focus trap of a dialog with the return of focus when it goes, and Escape working
+ * the close control of the dialog on top.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Stage, type StageKeyEvent } from '../../src/engine/ui/Stage';
@@ -24,8 +25,9 @@ beforeEach(() => {
   setAccessTable({
     names: { settingBtn: '设置', closeBtn: '关闭', 'shop/closeBtn': '离开商店', pic: '图片按钮' },
     buttons: ['startSurface'],
-    dialogs: { shop: '商店', setting: '设置' },
+    dialogs: { shop: '商店', setting: '设置', offer: '礼包' },
     gestures: { holdBtn: 'hold', swipeBtn: { swipe: [1, 0] } },
+    cancels: { shop: 'closeBtn', setting: 'closeBtn' },
   });
 });
 
@@ -378,3 +380,106 @@ describe('dialogs trap focus and give it back', () => {
     expect(screen.find('settingBtn')!.element.hasAttribute('inert')).toBe(false);
   });
 });
+
+describe('Escape works the close control of the dialog on top', () => {
+  /** A dialog whose close button destroys it; `log` gets the close button's pointer events. */
+  function closable(name: string, log: string[] = [], ...more: UINode[]): UIView {
+    const close = button('closeBtn', 300, 600);
+    for (const t of ['mousedown', 'mouseup', 'click'])
+      close.on(t, null, (e: UIEvent) => log.push(`${t}@${e.stageX},${e.stageY}`));
+    const d = view(name, close, ...more);
+    close.on('click', null, () => d.destroy());
+    return d;
+  }
+
+  it('taps the close control at its centre wherever focus is in the dialog, and focus returns', () => {
+    const screen = Stage.sceneLayer.addChild(view('screen', button('settingBtn')));
+    const opener = screen.find('settingBtn')!;
+    Stage.focusNode(opener);
+    const log: string[] = [];
+    const dialog = Stage.addChild(closable('setting', log, button('x', 0, 0, '好')));
+    Stage.focusNode(dialog.find('x'));
+    expect(Stage.key('down', 'Escape')).toBe(true);
+    expect(log).toEqual(['mousedown@350,640', 'mouseup@350,640', 'click@350,640']);
+    expect(dialog.destroyed).toBe(true);
+    expect(Stage.focusedControl).toBe(opener);
+    expect(Stage.key('up', 'Escape')).toBe(false);
+  });
+
+  it('closes one dialog a press: the one on top, and no other while the key repeats', () => {
+    const below = Stage.addChild(closable('setting'));
+    const top = Stage.addChild(closable('shop'));
+    Stage.key('down', 'Escape');
+    expect([top.destroyed, below.destroyed]).toEqual([true, false]);
+    expect(Stage.key('down', 'Escape', { repeat: true })).toBe(true);
+    expect(below.destroyed).toBe(false);
+    Stage.key('up', 'Escape');
+    key('Escape');
+    expect(below.destroyed).toBe(true);
+  });
+
+  it('a press held on another control is called off first: its release comes, its click does not', () => {
+    const hold = button('holdBtn', 0, 0, '按住');
+    const click = vi.fn();
+    const up = vi.fn();
+    hold.on('click', null, click);
+    hold.on('mouseup', null, up);
+    const dialog = Stage.addChild(closable('setting', [], hold));
+    Stage.focusNode(hold);
+    Stage.key('down', ' ');
+    expect(Stage.isPressed).toBe(true);
+    key('Escape');
+    expect(dialog.destroyed).toBe(true);
+    expect(Stage.isPressed).toBe(false);
+    Stage.key('up', ' ');
+    expect(up).toHaveBeenCalledTimes(1);
+    expect(click).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a dialog the table names no close control for', () => closable('offer')],
+    [
+      'a close control that is hidden',
+      () => {
+        const d = closable('setting');
+        d.find('closeBtn')!.visible = false;
+        return d;
+      },
+    ],
+    [
+      'a control of that name that is part of another control',
+      () => {
+        const pic = button('pic');
+        pic.addChild(button('closeBtn'));
+        return view('shop', pic);
+      },
+    ],
+    [
+      'a control of that name in a view laid inside the dialog',
+      () => view('shop', view('inner', button('closeBtn'))),
+    ],
+  ])('%s: Escape taps nothing and is not taken', (_what, make) => {
+    const d = Stage.addChild(make());
+    const click = vi.fn();
+    for (const n of treeOf(d)) n.on('click', null, click);
+    expect(Stage.topDialog()).toBe(d);
+    expect(key('Escape')).toBe(false);
+    expect(click).not.toHaveBeenCalled();
+    expect(d.destroyed).toBe(false);
+  });
+
+  it('with no dialog up Escape goes to the stage listeners, like any other key', () => {
+    const seen: string[] = [];
+    Stage.on('keydown', null, (e: StageKeyEvent) => seen.push(e.key));
+    const click = vi.fn();
+    Stage.addChild(button('closeBtn')).on('click', null, click);
+    key('Escape');
+    expect(seen).toEqual(['Escape']);
+    expect(click).not.toHaveBeenCalled();
+  });
+});
+
+/** `n` and every node below it. */
+function treeOf(n: UINode): UINode[] {
+  return [n, ...n.children.flatMap(treeOf)];
+}

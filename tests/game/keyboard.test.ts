@@ -1,27 +1,46 @@
 /**
  * The play screen's keyboard, headless on the real game: the arrows step the shelves and the epic sets
  * as the arrow buttons do, and Space works the road of box 1 step by step (the start surface, the cut held, the bag,
- * the tear held, the hinted pieces picked one by one) through the same handlers as touch.
+ * the tear held, the hinted pieces picked one by one) through the same handlers as touch. The close look
+ * at an epic model is had, turned and left with keys; Escape closes each dialog of the game through its
+ * close or cancel control.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { Quaternion } from 'three';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
+import { getChild } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
+import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
 import { keyboard } from '../../src/script/gameScene/keyboard';
+import { choseUI } from '../../src/script/View/choseUI';
+import { reward1UI } from '../../src/script/View/reward1UI';
+import { reward2UI } from '../../src/script/View/reward2UI';
+import { settingUI } from '../../src/script/View/settingUI';
+import { shopUI } from '../../src/script/View/shopUI';
 import { bootToWorld, control, must, screen, startPlay, stepFrames, stepUntil } from './harness';
+import { epicEntries, untilEpicView } from './epicPlayer';
+import { type BuildLog, buildPackage, cutBox, openSpot, putDown, startNextBox, tapAt, tear } from './player';
 
 let gs: gameScene;
 
-beforeEach(async () => {
-  await bootToWorld();
+/** Boots with the default record changed by `record` and opens the play screen with its keys. */
+async function play(record: Record<string, unknown> = {}): Promise<void> {
+  await bootToWorld({ ...GameData.defaultRecord(), ...record });
   await startPlay();
   gs = screen<gameScene>();
   // the screen's own wiring (a listener of the same owner and function is added once only)
   Stage.on('keydown', gs, keyboard.onKeyboardKey);
-});
+}
 
-function press(key: string): boolean {
-  const used = Stage.key('down', key);
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function press(key: string, repeat = false): boolean {
+  const used = Stage.key('down', key, { repeat });
   Stage.key('up', key);
   return used;
 }
@@ -36,6 +55,8 @@ async function hold(key: string, done: () => boolean, frames = 900): Promise<voi
 const camStill = () => !GameManager.cameraScript?.istranslate;
 
 describe('the play screen with keys', () => {
+  beforeEach(() => play());
+
   it('the arrows step the shelves like the arrow buttons, within the two shelves', async () => {
     expect(press('ArrowRight')).toBe(true);
     expect(gs.shelfID).toBe(2);
@@ -96,5 +117,210 @@ describe('the play screen with keys', () => {
     await stepUntil(() => Stage.topDialog() !== null, 100);
     expect(press('ArrowRight')).toBe(false);
     expect(gs.shelfID).toBe(1);
+  });
+});
+
+/** The open dialog of class `kind` on the stage, or undefined. */
+const dialogOf = (kind: abstract new (...a: never[]) => UINode) =>
+  Stage.children.find((c) => c instanceof kind && !c.destroyed);
+
+/** Whether `dialog` has come up with its controls (its layout is in). */
+const upWith = (dialog: UINode | undefined, control: string) =>
+  !!dialog && Stage.topDialog() === dialog && !!dialog.find(control)?.visible;
+
+describe('the close look at an epic model with keys', () => {
+  const solid = () => must(getChild(must(gs.epicModel(), 'epic model').owner, 'packages'), 'packages');
+  const fov = () => must(GameManager.cameraScript?.lens(), 'lens').fov;
+  const degrees = (a: Quaternion, b: Quaternion) => (a.angleTo(b) * 180) / Math.PI;
+
+  /** Enters the epic view with Enter on the epic button, and waits until it rests. */
+  async function toEpicView(): Promise<void> {
+    await stepUntil(() => GameManager.loadEpic && gs.isShown('epicBtn'), 600);
+    Stage.focusNode(control('epicBtn'));
+    press('Enter');
+    await untilEpicView();
+  }
+
+  it('ArrowUp looks closely, the arrows across turn the model as a drag does, Escape is the return button', async () => {
+    await play({ Box_epic: epicEntries([2, 2]) });
+    await toEpicView();
+    const fov0 = fov();
+    const rest = solid().quaternion.clone();
+    expect(press('ArrowUp')).toBe(true);
+    expect(gs.boxState).toBe(11);
+    expect(gs.isShown('returnEpicBtn')).toBe(true);
+    await stepUntil(() => fov() <= 45, 300);
+    // a press turns the model by a step; a held key turns on with every repeat; the other way back
+    expect(press('ArrowRight')).toBe(true);
+    const once = solid().quaternion.clone();
+    expect(degrees(once, rest)).toBeCloseTo(10, 3);
+    press('ArrowRight', true);
+    press('ArrowRight', true);
+    expect(degrees(solid().quaternion, rest)).toBeCloseTo(30, 3);
+    press('ArrowLeft');
+    press('ArrowLeft');
+    expect(degrees(solid().quaternion, once)).toBeLessThan(1e-3);
+    // ArrowRight turns as a drag of ten stage pixels to the right: the two add up
+    press('ArrowRight');
+    Stage.pointer('down', 100, 1000);
+    Stage.pointer('move', 100, 1000);
+    Stage.pointer('move', 110, 1000);
+    Stage.pointer('up', 110, 1000);
+    expect(degrees(solid().quaternion, once)).toBeCloseTo(20, 3);
+    // Escape presses the return button, whose press leaves the look
+    const back = vi.fn();
+    control('returnEpicBtn').on('mousedown', null, back);
+    expect(press('Escape')).toBe(true);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(gs.boxState).toBe(10);
+    expect(['returnEpicBtn', 'shelfBtn', 'assembleRateUI'].map((n) => gs.isShown(n))).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    await stepFrames(200);
+    expect(degrees(solid().quaternion, rest)).toBeLessThan(0.1);
+    expect(fov()).toBeCloseTo(fov0);
+    // with nothing else at hand Space is the tap on the model; ArrowDown leaves as well
+    expect(press(' ')).toBe(true);
+    expect(gs.boxState).toBe(11);
+    expect(press('ArrowDown')).toBe(true);
+    expect(gs.boxState).toBe(10);
+  });
+
+  it('ArrowUp is the tap on the model also while a bag waits, but not while a bag is chosen', async () => {
+    await play({ Box_epic: epicEntries([3, 2]) });
+    await toEpicView();
+    expect(gs.isShown('movePocketBtn')).toBe(true);
+    press('ArrowUp');
+    expect(gs.boxState).toBe(11);
+    // in the look the bag waits hidden; Space takes nothing there
+    expect(press(' ')).toBe(false);
+    expect(gs.isSelectPackage).toBe(false);
+    press('ArrowDown');
+    expect(gs.boxState).toBe(10);
+    // Space takes the waiting bag; then the model is no longer to be looked at
+    await stepFrames(1);
+    expect(press(' ')).toBe(true);
+    expect(gs.isSelectPackage).toBe(true);
+    expect(press('ArrowUp')).toBe(false);
+    expect(gs.boxState).toBe(10);
+  });
+
+  it('there is no close look at a model with nothing built, nor while the camera glides', async () => {
+    await play({
+      Box_epic: [
+        [0, 0],
+        [1, 1],
+        [0, 0],
+        [0, 0],
+        [0, 0],
+      ],
+    });
+    await toEpicView();
+    expect(gs.epicModel()?.AssembledLegoNum).toBe(0);
+    expect(press('ArrowUp')).toBe(false);
+    expect(press(' ')).toBe(false);
+    // on to set 2, which has a package built: not before the view has arrived
+    press('ArrowLeft');
+    expect(press('ArrowUp')).toBe(false);
+    await untilEpicView();
+    expect(press('ArrowUp')).toBe(true);
+    expect(gs.boxState).toBe(11);
+  });
+});
+
+describe('Escape closes the dialog on top as its close or cancel control does', () => {
+  beforeEach(() => play({ goldNum: 5000 }));
+
+  /** How each dialog is opened by keys from a control of the screen, and the handler of its control. */
+  const DIALOGS = [
+    { dialog: settingUI, opener: 'settingBtn', control: 'closeBtn', handler: 'clickClose' },
+    { dialog: shopUI, opener: 'shopBtn', control: 'closeBtn', handler: 'clickClose' },
+  ] as const;
+
+  it.each(DIALOGS)(
+    '$dialog.name: Escape runs $handler as a tap on $control, and focus returns to $opener',
+    async ({ dialog, opener, control: cancel, handler }) => {
+      const spy = vi.spyOn(dialog.prototype, handler);
+      await stepUntil(() => gs.isShown(opener) && GameManager.loadEpic, 600);
+      const from = control(opener);
+      Stage.focusNode(from);
+      press('Enter');
+      await stepUntil(() => upWith(dialogOf(dialog), cancel), 200);
+      const up = must(dialogOf(dialog));
+      const tapped = vi.fn();
+      must(up.find(cancel)).on('click', null, tapped);
+      expect(press('Escape')).toBe(true);
+      expect([tapped.mock.calls.length, spy.mock.calls.length]).toEqual([1, 1]);
+      await stepUntil(() => up.destroyed, 120);
+      expect(Stage.topDialog()).toBeNull();
+      expect(Stage.focusedControl).toBe(from);
+    },
+  );
+
+  it('a notice over the shop goes first, focus back in the shop; a held Escape closes no more', async () => {
+    await stepUntil(() => gs.isShown('shopBtn') && GameManager.loadEpic, 600);
+    Stage.focusNode(control('shopBtn'));
+    press('Enter');
+    await stepUntil(() => upWith(dialogOf(shopUI), 'closeBtn'), 200);
+    const shop = must(dialogOf(shopUI));
+    const buy = must(shop.find('getPackageBtn'));
+    Stage.focusNode(buy);
+    press('Enter');
+    await stepUntil(() => upWith(dialogOf(reward1UI), 'closeBtn'), 200);
+    const notice = must(dialogOf(reward1UI));
+    expect(GameManager.goldNum).toBe(4000);
+    Stage.key('down', 'Escape');
+    expect(notice.destroyed).toBe(true);
+    expect(Stage.topDialog()).toBe(shop);
+    expect(Stage.focusedControl).toBe(buy);
+    // the key still held: its repeats leave the shop up
+    expect(Stage.key('down', 'Escape', { repeat: true })).toBe(true);
+    Stage.key('up', 'Escape');
+    await stepFrames(120);
+    expect(shop.destroyed).toBe(false);
+    press('Escape');
+    await stepUntil(() => shop.destroyed, 120);
+    expect(Stage.focusedControl).toBe(control('shopBtn'));
+  });
+
+  it('the look at a box: Escape is its close button, and the shelf comes back', async () => {
+    Stage.focusNode(control('mySelfBtn'));
+    press('Enter');
+    press(' '); // look mode: the first box of the shelf is looked at
+    await stepUntil(() => upWith(dialogOf(choseUI), 'closeBtn'), 300);
+    const look = must(dialogOf(choseUI));
+    expect(press('Escape')).toBe(true);
+    expect(look.destroyed).toBe(true);
+    expect(gs.boxState).toBe(0);
+    expect(gs.isShown('cancelChoseBtn')).toBe(false);
+    await stepUntil(() => !GameManager.cameraScript?.istranslate, 600);
+    expect(Stage.topDialog()).toBeNull();
+  });
+
+  it('the golden package offer has no close button: Escape gives the package up, as its cancel choice does', async () => {
+    await startNextBox();
+    await cutBox();
+    const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
+    let offer: UINode | undefined;
+    for (let bag = 0; bag < 20; bag++) {
+      const spot = openSpot();
+      await tapAt(spot.x, spot.y);
+      offer = dialogOf(reward2UI);
+      if (offer) break;
+      await tear();
+      await stepUntil(() => gs.isAssemble, 900);
+      await buildPackage(log, { tapKeys: false });
+      await putDown();
+      await stepUntil(() => gs.isShown('movePocketBtn'), 900);
+    }
+    await stepUntil(() => upWith(offer, 'cancelBtn'), 120);
+    expect(press('Escape')).toBe(true);
+    expect(must(offer).destroyed).toBe(true);
+    // the set ends at once without its golden package, which stays unopened in the record
+    expect(gs.isShown('successUI')).toBe(true);
+    expect(GameData.GetList('BoxPackage')).toEqual([]);
+    expect(GameData.GetList('Box')[0].slice(0, 2)).toEqual(['Box1', false]);
   });
 });

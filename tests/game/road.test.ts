@@ -1,3 +1,9 @@
+// @vitest-environment happy-dom
+/**
+ * Long headless runs on the real game: one set, all sixteen, and all sixteen with every epic package.
+ * Under happy-dom the 2D layer writes real elements, and the stage lies in the page (it takes the
+ * page's window when there is one), so what a run leaves behind is counted in the page's elements too.
+ */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
@@ -99,7 +105,7 @@ describe('all sixteen sets in one run', () => {
     const unlocked = (GameData.GetList('Box_epic') as number[][]).reduce((sum, e) => sum + e[0], 0);
     expect(unlocked).toBe(given.mock.calls.length);
     expect(counts()).toEqual(first);
-  });
+  }, 120000);
 });
 
 describe('every ordinary set and every epic package in one run', () => {
@@ -165,7 +171,7 @@ describe('every ordinary set and every epic package in one run', () => {
 
 /**
  * What a finished build may leave behind: scene nodes (but the stickers stuck on the shelf displays,
- * one more with every set), geometries, textures, stage labels and live timers.
+ * one more with every set), geometries, textures, stage labels, the page's elements and live timers.
  */
 function counts() {
   const all = sceneCounts(GameManager.Scene);
@@ -175,5 +181,8 @@ function counts() {
     for (const c of carrier?.children ?? [])
       if (/^Plane\d$/.test(c.name)) c.traverse(() => void stickerNodes++);
   }
-  return { ...all, nodes: all.nodes - stickerNodes, labels: stageLabels(), timers: timer.count() };
+  // the elements are those of the page, which must hold the stage for their count to say anything
+  expect(Stage.element.isConnected).toBe(true);
+  const elements = document.getElementsByTagName('*').length;
+  return { ...all, nodes: all.nodes - stickerNodes, labels: stageLabels(), elements, timers: timer.count() };
 }

@@ -39,6 +39,11 @@ export interface AccessTable {
   dialogs?: Readonly<Record<string, string>>;
   /** Key gestures of the controls that act on press and movement. */
   gestures?: Readonly<Record<string, KeyGesture>>;
+  /**
+   * The control that Escape works in each dialog, by view name: the one that closes or cancels it. A
+   * dialog left out keeps Escape for nothing.
+   */
+  cancels?: Readonly<Record<string, string>>;
 }
 
 /** Node kinds that are views: the scope of the control keys below them. */
@@ -47,7 +52,7 @@ const VIEW_KINDS = new Set(['View', 'Scene', 'Dialog']);
 let table: AccessTable = {};
 let buttonSet = new Set<string>();
 
-/** Sets the game's table of control names, tap surfaces, dialogs and key gestures. */
+/** Sets the game's table of control names, tap surfaces, dialogs, key gestures and cancel controls. */
 export function setAccessTable(t: AccessTable): void {
   table = t;
   buttonSet = new Set(t.buttons ?? []);
@@ -145,6 +150,16 @@ export function accessibleName(node: UINode): string {
 /** How Enter and Space work the control (its table entry, else a tap). */
 export function keyGestureOf(node: UINode): KeyGesture {
   return lookup(table.gestures, node) ?? 'tap';
+}
+
+/**
+ * The control that closes or cancels `dialog` (Escape works it), while it is shown and its own (not
+ * inside another control, not in a dialog laid inside this one); null when the table names none.
+ */
+export function cancelControlOf(dialog: UINode): UINode | null {
+  const name = table.cancels?.[dialog.name];
+  if (name === undefined) return null;
+  return focusOrder(dialog).find((n) => n.name === name && viewOf(n.parent ?? n) === dialog) ?? null;
 }
 
 /** Attribute values last written per node, so unchanged values are not written again. */

@@ -14,6 +14,7 @@
  */
 import { timer } from '../Timer';
 import {
+  cancelControlOf,
   closeDialogsUnder,
   focusOrder,
   isControl,
@@ -100,6 +101,12 @@ export class FocusKeeper {
   topDialog(): UINode | null {
     const open = shownDialogs();
     return open[open.length - 1] ?? null;
+  }
+
+  /** The control Escape works now: the close or cancel control of the dialog on top, or null. */
+  cancelControl(): UINode | null {
+    const dialog = this.topDialog();
+    return dialog ? cancelControlOf(dialog) : null;
   }
 
   /** The browser moved focus onto `target` (a click, a screen reader): noted, and kept in the dialog. */

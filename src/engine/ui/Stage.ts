@@ -25,6 +25,7 @@
  * - Enter or Space on the focused control works it through the pointer path, aimed at that control:
  *   a tap at its centre, or, for a control that acts on press and movement, a press held while the key
  *   is down (sweeping across it for a swipe control). Auto-repeat is ignored, so a held key is one press.
+ * - Escape with a dialog up taps the dialog's close or cancel control (./FocusKeeper), wherever focus is.
  * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
  *   the browser from acting on it), unless a dialog is up.
  */
@@ -543,6 +544,16 @@ export class StageRoot extends UINode {
           return true;
         }
       }
+      if (key === 'Escape' && this.topDialog()) {
+        const cancel = this.focusKeeper.cancelControl();
+        if (!cancel) return false;
+        // a held Escape closes one dialog, not the one under it too; a press held by a key is called off
+        if (!o.repeat) {
+          this.endKeyHold('cancel');
+          this.keyTap(cancel);
+        }
+        return true;
+      }
     } else if (this.keyHold && this.keyHold.key === key) {
       this.endKeyHold();
       return true;
@@ -614,15 +625,21 @@ export class StageRoot extends UINode {
     if (this.element.getAttribute('data-input') !== mode) this.element.setAttribute('data-input', mode);
   }
 
+  /** A press and release at the centre of `node`, aimed at it. */
+  private keyTap(node: UINode): void {
+    const c = node.localToGlobal(node.width / 2, node.height / 2);
+    this.keyPointer(node, 'down', c.x, c.y);
+    this.keyPointer(node, 'up', c.x, c.y);
+  }
+
   /** Enter or Space on `node`: a tap, or a press that lasts while the key is down. */
   private startKeyPress(node: UINode, key: string): void {
     const g = keyGestureOf(node);
-    const c = node.localToGlobal(node.width / 2, node.height / 2);
     if (g === 'tap') {
-      this.keyPointer(node, 'down', c.x, c.y);
-      this.keyPointer(node, 'up', c.x, c.y);
+      this.keyTap(node);
       return;
     }
+    const c = node.localToGlobal(node.width / 2, node.height / 2);
     const h: KeyHold = { node, key, dir: null, x: c.x, y: c.y, fromX: c.x, fromY: c.y, toX: c.x, toY: c.y };
     if (g !== 'hold') {
       const [dx, dy] = g.swipe;
@@ -668,12 +685,15 @@ export class StageRoot extends UINode {
     this.keyPointer(h.node, 'move', h.x, h.y);
   }
 
-  /** The key of a held press came up (or focus left the window): the press is released. */
-  private endKeyHold(): void {
+  /**
+   * The key of a held press came up (or focus left the window): the press is released ("cancel": it
+   * ends without its click).
+   */
+  private endKeyHold(phase: 'up' | 'cancel' = 'up'): void {
     const h = this.keyHold;
     if (!h) return;
     this.dropKeyHold();
-    if (this.activePointer === KEY_POINTER) this.keyPointer(h.node, 'up', h.x, h.y);
+    if (this.activePointer === KEY_POINTER) this.keyPointer(h.node, phase, h.x, h.y);
   }
 
   private dropKeyHold(): void {

@@ -8,7 +8,12 @@
  *   focused, for as long as the key is down; otherwise the tap on the 3D view is made for the player:
  *   in look mode the first box of the shelf is looked at, a waiting bag goes to the tray, the sticker
  *   held up goes to its place on the model, the hinted piece (or else the key) is picked from the tray,
- *   and in the case scene the next closed case is opened.
+ *   in the case scene the next closed case is opened, and in the epic view with nothing else to do the
+ *   model is looked at closely.
+ * - The close look at an epic model: ArrowUp in the epic view is the tap on the model (also while a bag
+ *   waits, as a finger may tap the model rather than the bag); ArrowLeft / ArrowRight turn the model as
+ *   a drag across the view does, a step a press and on while the key is held; ArrowDown or Escape is
+ *   the return button.
  * Every action calls the screen's own handlers (the sticker through the pointer path, as a finger
  * drags it), so the flow and the record are those of play by touch.
  */
@@ -26,6 +31,8 @@ const FIRST_BOX = { 1: 1, 2: 16 } as const;
 /** Frames the sticker is given to lift before the drag gives up, and the frames of the drag itself. */
 const STICKER_LIFT_FRAMES = 120;
 const STICKER_DRAG_FRAMES = 12;
+/** Degrees an arrow turns the model in the close look (a drag turns it a degree per stage pixel). */
+const TURN_STEP = 10;
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
@@ -83,7 +90,35 @@ function act(gs: gameScene, key: string): boolean {
     return true;
   }
   if (dragSticker(gs)) return true;
-  return gs.isAssemble && pick(gs);
+  if (gs.isAssemble && pick(gs)) return true;
+  return gs.boxState === 10 && lookClosely(gs);
+}
+
+/**
+ * The tap on the epic model: the close look, when a finger could have it now (the view resting and
+ * taking taps, no bag chosen, something of the model built to tap on).
+ */
+function lookClosely(gs: gameScene): boolean {
+  const ready = gs.boxState === 10 && !gs.isSelectPackage && gs.isShown('choseStage');
+  if (!ready || GameManager.cameraScript?.istranslate || !(gs.epicModel()?.AssembledLegoNum ?? 0))
+    return false;
+  gs.clickLookEpicModel();
+  return true;
+}
+
+/** A key in the close look: the arrows across turn the model, ArrowDown and Escape leave the look. */
+function closeLookKey(gs: gameScene, e: StageKeyEvent): boolean {
+  if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
+    const model = gs.epicModel();
+    // a held arrow turns on with the key's repeats, as a finger drags on
+    model?.FocusRotate(e.key === 'ArrowRight' ? TURN_STEP : -TURN_STEP);
+    return !!model;
+  }
+  if ((e.key === 'ArrowDown' || e.key === 'Escape') && !e.repeat) {
+    const back = gs.find('returnEpicBtn');
+    return !!back && Stage.pressWithKey(back, e.key);
+  }
+  return false;
 }
 
 /** Picks the hinted piece from the tray, or else the key lying there. */
@@ -173,12 +208,20 @@ function stickerEnd(gs: gameScene, x: number, y: number): void {
 export const keyboard = {
   /**
    * A key the 2D layer passed on to the screen (listen with `Stage.on('keydown', this,
-   * this.onKeyboardKey)`): the arrows step shelves and epic sets, Enter and Space act on the 3D view.
+   * this.onKeyboardKey)`): the arrows step shelves and epic sets and work the close look, Enter and
+   * Space act on the 3D view, Escape leaves the close look.
    */
   onKeyboardKey(e: StageKeyEvent): void {
-    if (e.repeat || this.destroyed) return;
+    if (this.destroyed) return;
+    if (this.boxState === 11) {
+      e.handled = closeLookKey(this, e);
+      return;
+    }
+    if (e.repeat) return;
     if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
       e.handled = step(this, e.key === 'ArrowLeft' ? 'left' : 'right');
+    } else if (e.key === 'ArrowUp') {
+      e.handled = lookClosely(this);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.handled = act(this, e.key);
     }
