@@ -24,16 +24,16 @@
  *   is up and gives it back when it goes (./FocusKeeper).
  * - Enter or Space on the focused control works it through the pointer path, aimed at that control:
  *   a tap at its centre, or, for a control that acts on press and movement, a press held while the key
- *   is down (sweeping across it for a swipe control). Auto-repeat is ignored, so a held key is one press.
+ *   is down (sweeping across it for a swipe control; ./KeyPresses). Auto-repeat is ignored, so a held key is one press.
  * - Escape with a dialog up taps the dialog's close or cancel control (./FocusKeeper), wherever focus is.
  * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
  *   the browser from acting on it), unless a dialog is up.
  */
-import { timer } from '../Timer';
-import { isControl, isShown, keyGestureOf } from './Access';
+import { isControl, isShown } from './Access';
 import { createElement, hasDocument, injectStyle, isFake } from './dom';
 import { UIEvent } from './Events';
 import { FocusKeeper } from './FocusKeeper';
+import { KeyPresses } from './KeyPresses';
 import { UINode, css } from './UINode';
 import { Box, Panel } from './Widgets';
 
@@ -62,9 +62,6 @@ export interface KeyOptions {
 
 /** Pointer id of presses made with the keyboard. */
 export const KEY_POINTER = -100;
-/** A key-driven swipe moves this many stage pixels per frame, over this share of the control. */
-const SWIPE_STEP = 12;
-const SWIPE_SPAN = 0.8;
 
 /**
  * The focus ring: shown when the keyboard is in use (the stage marks its element `data-input="key"`
@@ -83,20 +80,6 @@ const FOCUS_STYLE = `
 }
 [data-name][role="dialog"]:focus-visible { outline: none; box-shadow: none; }
 `;
-
-/** A press made with Enter or Space that lasts while the key is down. */
-interface KeyHold {
-  node: UINode;
-  key: string;
-  /** Unit direction of a swipe control, or null for a held press. */
-  dir: readonly [number, number] | null;
-  x: number;
-  y: number;
-  fromX: number;
-  fromY: number;
-  toX: number;
-  toY: number;
-}
 
 export type PointerPhase = 'down' | 'move' | 'up' | 'cancel' | 'leave';
 
@@ -168,7 +151,11 @@ export class StageRoot extends UINode {
   private readonly listeners: [EventTarget, string, EventListener][] = [];
   /** The node every event of a keyboard press goes to, while the press is being fed. */
   private forcedTarget: UINode | null = null;
-  private keyHold: KeyHold | null = null;
+  /** Presses made with Enter or Space, held while their key is down. */
+  private readonly keyPresses = new KeyPresses({
+    feed: (node, phase, x, y) => this.keyPointer(node, phase, x, y),
+    pressedByKey: () => this.activePointer === KEY_POINTER,
+  });
   /** Focus, Tab order and the dialogs' hold on focus. */
   private readonly focusKeeper: FocusKeeper;
 
@@ -264,7 +251,7 @@ export class StageRoot extends UINode {
     if (win) {
       this.listen(win, 'keydown', (e) => this.onDomKey(e as KeyboardEvent, 'down'));
       this.listen(win, 'keyup', (e) => this.onDomKey(e as KeyboardEvent, 'up'));
-      this.listen(win, 'blur', () => this.endKeyHold());
+      this.listen(win, 'blur', () => this.keyPresses.end());
       const onResize = () => this.resize();
       this.listen(win, 'resize', onResize);
       this.listen(win, 'orientationchange', onResize);
@@ -419,7 +406,7 @@ export class StageRoot extends UINode {
     this.lastPointerType = pointerType;
     if (phase === 'down') {
       // a finger or mouse pressing while a key holds a press takes over
-      if (pointerId !== KEY_POINTER && this.keyHold) this.dropKeyHold();
+      if (pointerId !== KEY_POINTER && this.keyPresses.heldKey !== null) this.keyPresses.drop();
       if (this.activePointer !== null) this.endGesture(stageX, stageY, false);
       this.activePointer = pointerId;
       this.gesture = { clickCancelled: false };
@@ -534,13 +521,13 @@ export class StageRoot extends UINode {
     if (phase === 'down') {
       if (o.ctrlKey || o.altKey || o.metaKey) return false;
       if (key === 'Tab') {
-        this.endKeyHold();
+        this.keyPresses.end();
         return this.moveFocus(o.shiftKey ? -1 : 1);
       }
       if (key === 'Enter' || key === ' ') {
         const node = this.focusedControl;
         if (node) {
-          if (!o.repeat && !this.keyHold) this.startKeyPress(node, key);
+          if (!o.repeat && this.keyPresses.heldKey === null) this.keyPresses.start(node, key);
           return true;
         }
       }
@@ -549,13 +536,13 @@ export class StageRoot extends UINode {
         if (!cancel) return false;
         // a held Escape closes one dialog, not the one under it too; a press held by a key is called off
         if (!o.repeat) {
-          this.endKeyHold('cancel');
-          this.keyTap(cancel);
+          this.keyPresses.end('cancel');
+          this.keyPresses.tap(cancel);
         }
         return true;
       }
-    } else if (this.keyHold && this.keyHold.key === key) {
-      this.endKeyHold();
+    } else if (this.keyPresses.heldKey === key) {
+      this.keyPresses.end();
       return true;
     }
     if (this.topDialog()) return false;
@@ -576,9 +563,9 @@ export class StageRoot extends UINode {
    * `node` is no control shown, or a key press is already held.
    */
   pressWithKey(node: UINode, key = ' '): boolean {
-    if (!isControl(node) || !isShown(node) || this.keyHold) return false;
+    if (!isControl(node) || !isShown(node) || this.keyPresses.heldKey !== null) return false;
     this.focusNode(node);
-    this.startKeyPress(node, key);
+    this.keyPresses.start(node, key);
     return true;
   }
 
@@ -625,82 +612,6 @@ export class StageRoot extends UINode {
     if (this.element.getAttribute('data-input') !== mode) this.element.setAttribute('data-input', mode);
   }
 
-  /** A press and release at the centre of `node`, aimed at it. */
-  private keyTap(node: UINode): void {
-    const c = node.localToGlobal(node.width / 2, node.height / 2);
-    this.keyPointer(node, 'down', c.x, c.y);
-    this.keyPointer(node, 'up', c.x, c.y);
-  }
-
-  /** Enter or Space on `node`: a tap, or a press that lasts while the key is down. */
-  private startKeyPress(node: UINode, key: string): void {
-    const g = keyGestureOf(node);
-    if (g === 'tap') {
-      this.keyTap(node);
-      return;
-    }
-    const c = node.localToGlobal(node.width / 2, node.height / 2);
-    const h: KeyHold = { node, key, dir: null, x: c.x, y: c.y, fromX: c.x, fromY: c.y, toX: c.x, toY: c.y };
-    if (g !== 'hold') {
-      const [dx, dy] = g.swipe;
-      const len = Math.hypot(dx, dy) || 1;
-      h.dir = [dx / len, dy / len];
-      const a = node.localToGlobal(0, 0);
-      const b = node.localToGlobal(node.width, node.height);
-      const hx = (Math.abs(b.x - a.x) * SWIPE_SPAN) / 2;
-      const hy = (Math.abs(b.y - a.y) * SWIPE_SPAN) / 2;
-      h.fromX = h.x = c.x - h.dir[0] * hx;
-      h.fromY = h.y = c.y - h.dir[1] * hy;
-      h.toX = c.x + h.dir[0] * hx;
-      h.toY = c.y + h.dir[1] * hy;
-    }
-    this.keyHold = h;
-    this.keyPointer(node, 'down', h.x, h.y);
-    if (h.dir) timer.frameLoop(this, this.keySwipeStep);
-  }
-
-  /** One frame of a key-driven swipe: the press moves on; at the far side a new stroke begins. */
-  private keySwipeStep(): void {
-    const h = this.keyHold;
-    if (!h || !h.dir || this.activePointer !== KEY_POINTER) {
-      timer.clear(this, this.keySwipeStep);
-      return;
-    }
-    if (!isShown(h.node)) {
-      this.endKeyHold();
-      return;
-    }
-    h.x += h.dir[0] * SWIPE_STEP;
-    h.y += h.dir[1] * SWIPE_STEP;
-    const past = (h.x - h.toX) * h.dir[0] + (h.y - h.toY) * h.dir[1] > 0;
-    if (past) {
-      this.keyPointer(h.node, 'move', h.toX, h.toY);
-      this.keyPointer(h.node, 'up', h.toX, h.toY);
-      h.x = h.fromX;
-      h.y = h.fromY;
-      if (isShown(h.node)) this.keyPointer(h.node, 'down', h.x, h.y);
-      else this.keyHold = null;
-      return;
-    }
-    this.keyPointer(h.node, 'move', h.x, h.y);
-  }
-
-  /**
-   * The key of a held press came up (or focus left the window): the press is released ("cancel": it
-   * ends without its click).
-   */
-  private endKeyHold(phase: 'up' | 'cancel' = 'up'): void {
-    const h = this.keyHold;
-    if (!h) return;
-    this.dropKeyHold();
-    if (this.activePointer === KEY_POINTER) this.keyPointer(h.node, phase, h.x, h.y);
-  }
-
-  private dropKeyHold(): void {
-    this.keyHold = null;
-    timer.clear(this, this.keySwipeStep);
-  }
-
   /** Feeds a keyboard press event aimed at `node` (while it is shown) through the pointer path. */
   private keyPointer(node: UINode, phase: PointerPhase, x: number, y: number): void {
     this.forcedTarget = node;
@@ -713,7 +624,7 @@ export class StageRoot extends UINode {
 
   /** Drops every 2D node but the screen layer and forgets the pointer (tests, engine restart). */
   reset(): void {
-    this.dropKeyHold();
+    this.keyPresses.drop();
     for (const c of this.children) if (c !== this.sceneLayer) c.destroy();
     for (const c of this.sceneLayer.children) c.destroy();
     this.activePointer = null;
