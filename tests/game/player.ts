@@ -194,10 +194,12 @@ async function closeNotices(): Promise<void> {
       continue;
     }
     quiet = 0;
-    for (const d of notices) {
-      await stepUntil(() => d.find('closeBtn') !== null, 600); // the notice's layout is in
-      click(d.find('closeBtn')!);
-    }
+    // two notices lie one over the other and a tap reaches the top one: it is closed, then the rest
+    const top = notices[notices.length - 1];
+    await stepUntil(() => top.find('closeBtn') !== null, 600); // the notice's layout is in
+    click(top.find('closeBtn')!);
+    // a tap closes it at once; one that lands on something over it fails here rather than taps on
+    await stepUntil(() => top.destroyed, 60);
   }
 }
 
