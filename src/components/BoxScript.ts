@@ -25,7 +25,7 @@ import { timer } from '../engine/Timer';
 import { GameData, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
-import { sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
+import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
 
 export class BoxScript extends Component {
@@ -324,6 +324,7 @@ export class BoxScript extends Component {
     if (i === null) return;
     this.pocketScripts[i].withdrawPackage();
     const pkg = this.packageScripts[i];
+    recallSentPieces(pkg);
     if (pkg) pkg.isAssemblelegoNum = 0;
   }
 

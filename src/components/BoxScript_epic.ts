@@ -15,7 +15,7 @@ import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import type { EpicEntry } from '../data/GameData';
 import { PackageScript_epic } from './PackageScript_epic';
-import { sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
+import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
 
 export class BoxScript_epic extends Component {
@@ -201,7 +201,10 @@ export class BoxScript_epic extends Component {
     console.log('正在回滚袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
     this.currentBag()?.withdrawPackage();
     const i = this.getPackageKey('package' + (this.isPocketNum + 1));
-    if (i !== null) this.packageScripts[i].isAssemblelegoNum = 0;
+    if (i !== null) {
+      recallSentPieces(this.packageScripts[i]);
+      this.packageScripts[i].isAssemblelegoNum = 0;
+    }
   }
 
   // ------------------------------------------------------------------------------- unlocking

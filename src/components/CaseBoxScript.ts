@@ -69,7 +69,9 @@ export class CaseBoxScript extends Component {
     this.isOpen = true;
     this.animatorScript?.play('open', () => {
       const gs = GameManager.gameScene;
-      if (GameManager.showCloseCaseUI && gs) gs.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
+      // not once the case scene has been left while the case opened
+      if (GameManager.showCloseCaseUI && gs?.isOpenCaseBox)
+        gs.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
     });
     timer.once(1200, this, () => {
       const row = Math.min(n, CASE_ROWS.length);

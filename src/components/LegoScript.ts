@@ -81,6 +81,8 @@ export class LegoScript extends Component {
   translateKeySpeed = 0;
   /** A piece of an epic set (it falls onto the epic tray). */
   isEpic = false;
+  /** Sent to the model and not arrived yet (a withdraw of its package calls it back). */
+  toModel = false;
 
   private glide: Glide | null = null;
   private shakeRest = 1;
@@ -108,6 +110,7 @@ export class LegoScript extends Component {
     const node = this.owner;
     this.glide?.cancel();
     this.istranslate = false;
+    this.toModel = false;
     this.isOnPos = false;
     setWorldPosition(node, this.oldPos);
     setWorldQuaternion(node, this.oldRot);
@@ -214,12 +217,14 @@ export class LegoScript extends Component {
     const above = to.clone().add(new Vector3(0, 0.2, 0));
     this.translateSpeed = auto ? 1 : 0.4;
     this.rotationSpeed = 2;
+    this.toModel = true;
     if (auto) model.hideLegoTip(true);
     this.translateLego(
       above,
       rot,
       () => {
         this.translateLego(to, rot, () => {
+          this.toModel = false;
           if (!auto) model.hideLegoTip(false);
           if (isLast) model.finishPackageTranslate();
           this.translateSpeed = 1;

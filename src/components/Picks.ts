@@ -37,6 +37,14 @@ export function sendWantedPiece(pkg: PiecePackage | null, auto: boolean): void {
   lego.Assemble(auto, pkg.getLegoNum() === pkg.isAssemblelegoNum);
 }
 
+/**
+ * A package given up while pieces of it are still on their way to the model: they turn back into the
+ * box, so they neither count as placed nor end the package after the withdraw.
+ */
+export function recallSentPieces(pkg: PiecePackage | null | undefined): void {
+  for (const l of pkg?.legoScripts ?? []) if (l.toModel) l.withdrawPackage();
+}
+
 /** The piece named `name` of `pkg` swells (a wrong or an early tap); other names do nothing. */
 export function shakePiece(pkg: PiecePackage | null, name: string): void {
   pkg?.getLego_byName(name)?.shake();

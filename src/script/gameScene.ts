@@ -69,6 +69,8 @@ export class gameScene extends UIScene {
   isOpenCaseBox = false;
   epicPosID = 1;
   shelfID = 1;
+  /** The camera is on its way back to the shelves (from the table or the epic view). */
+  toShelves = false;
   cameraPos: Vector3 | null = null;
   cameraRot: Quaternion | null = null;
   touchTime = 0;
@@ -108,6 +110,7 @@ export class gameScene extends UIScene {
 
   override onDisable(): void {
     Stage.off('keydown', this, this.onKeyboardKey);
+    Stage.off('mouseup', this, this.reSetMovePaster);
     timer.clearAll(this);
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();

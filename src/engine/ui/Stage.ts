@@ -399,8 +399,11 @@ export class StageRoot extends UINode {
   /**
    * Feeds one pointer event in stage pixels (the page's listeners call it; tests and headless play may
    * call it directly). One pointer is followed at a time; a press of another pointer ends the first.
+   * The events of a pointer not followed change nothing, not even the pointer position the game reads
+   * (a held sticker or a drag would jump to another finger).
    */
   pointer(phase: PointerPhase, stageX: number, stageY: number, pointerId = 1, pointerType = 'mouse'): void {
+    if (phase !== 'down' && this.activePointer !== null && pointerId !== this.activePointer) return;
     this.mouseX = stageX;
     this.mouseY = stageY;
     this.lastPointerType = pointerType;
@@ -416,7 +419,6 @@ export class StageRoot extends UINode {
       target.bubble('mousedown', this.makeEvent(target, stageX, stageY, pointerId));
       return;
     }
-    if (this.activePointer !== null && pointerId !== this.activePointer) return;
     if (phase === 'move') {
       const target = this.targetAt(stageX, stageY);
       this.updateHover(target, stageX, stageY);

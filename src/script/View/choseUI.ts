@@ -41,9 +41,15 @@ export class choseUI extends UIView {
     this.showBtn = showBtn;
   }
 
-  /** Lays the overlay for box `choseBoxID` on top of the stage. */
+  /**
+   * Lays the overlay for box `choseBoxID` on top of the stage, in place of any other. It is the look's
+   * overlay from now on, before its layout is in: leaving the look before then takes it down too.
+   */
   static open(choseBoxID: number, showBtn = false): choseUI {
-    return Stage.addChild(new choseUI(choseBoxID, showBtn));
+    GameManager.choseUI?.destroy();
+    const ui = new choseUI(choseBoxID, showBtn);
+    GameManager.choseUI = ui;
+    return Stage.addChild(ui);
   }
 
   override onEnable(): void {
@@ -65,6 +71,11 @@ export class choseUI extends UIView {
     timer.clearAll(this);
     if (GameManager.choseUI === this) GameManager.choseUI = null;
     GameManager.boxScript?.setDefault();
+  }
+
+  /** Also when it goes before its layout was in (and so was never enabled). */
+  override onDestroy(): void {
+    if (GameManager.choseUI === this) GameManager.choseUI = null;
   }
 
   private show(name: string, visible: boolean): void {

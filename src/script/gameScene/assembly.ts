@@ -288,6 +288,8 @@ export const assembly = {
 
   /** The success panel: 100 gold per box number, the set recorded and spinning on show. */
   finishAssembel(): void {
+    // no bag is in hand any more (the golden bag given up in its dialog was marked as taken)
+    this.isSelectPackage = false;
     timer.clear(this, this.updateAssembleRate);
     for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.setVisible(n, false);
     this.setVisible('successUI', true);

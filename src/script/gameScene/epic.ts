@@ -89,6 +89,9 @@ export const epic = {
   choseEpic(posID: number, callback: (() => void) | null = null, LaterShowRate = false): void {
     this.boxState = 10;
     for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI']) this.setVisible(n, false);
+    // the buy buttons of the set left go with it: pressed on the way, they would buy for the set ahead,
+    // and its bag could be taken before the view has arrived (whose arrival then never comes)
+    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video']) this.setVisible(n, false);
     this.checkLRBtn(posID);
     const box = GameManager.boxScripts_epic[posID - 1] ?? null;
     const model = GameManager.finishedModelScripts_epic[posID - 1] ?? null;

@@ -41,6 +41,9 @@ export const keys = {
       this.openCaseScene();
       return;
     }
+    // the case scene is over (the action key takes the next bag again, a case still opening shows no
+    // leave button over the tray)
+    this.isOpenCaseBox = false;
     this.hideOpenCaseUI();
     this.setVisible('hideOpenCaseBtn', false);
     GameManager.cameraScript?.translateCamera_index(

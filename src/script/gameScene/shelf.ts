@@ -47,8 +47,8 @@ export const shelf = {
 
   /**
    * A drag on the 3D view. On the shelves the camera follows, and 400 pixels change shelf; in the epic
-   * view the same steps between sets (not while a bag is chosen or the camera glides); in the close look
-   * at an epic model each pixel turns the model by a degree.
+   * view the same steps between sets (not while a bag is chosen); neither while the camera glides. In
+   * the close look at an epic model each pixel turns the model by a degree.
    */
   clickMoveCamera(): void {
     if (!GameManager.loadEpic) {
@@ -67,8 +67,14 @@ export const shelf = {
       return;
     }
     const epicView = this.boxState === 10;
-    if (epicView && (this.isSelectPackage || GameManager.cameraScript?.istranslate)) return;
+    if (epicView && this.isSelectPackage) return;
     if (this.boxState !== 0 && !epicView) return;
+    // the camera on its way somewhere is not dragged along (a glide that started where it was would
+    // then never arrive), on the shelves as in the epic view; the drag goes on from here afterwards
+    if (GameManager.cameraScript?.istranslate) {
+      this.lastX = x;
+      return;
+    }
     if (this.lastX !== -1) {
       this.deltaX = x - this.lastX;
       GameManager.cameraScript?.camera?.translateX(this.deltaX * DRAG_SHIFT);
@@ -261,8 +267,13 @@ export const shelf = {
 
   // ------------------------------------------------------------------------------------ shelves
 
-  /** One shelf to the left (towards shelf 1) or right (towards shelf 2); any other value stays. */
+  /**
+   * One shelf to the left (towards shelf 1) or right (towards shelf 2); any other value stays. Not while
+   * the camera is on its way back to the shelves: a glide of its own would cut that way short, and the
+   * shelves would never get their controls back.
+   */
   changeShelf(choseType = ''): void {
+    if (this.toShelves) return;
     if (choseType === 'left') this.shelfID = Math.max(1, this.shelfID - 1);
     else if (choseType === 'right') this.shelfID = Math.min(2, this.shelfID + 1);
     this.choseShelf(this.shelfID);
@@ -294,7 +305,9 @@ export const shelf = {
     if (!model || !box) return;
     this.boxState = 0;
     for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.setVisible(n, false);
-    this.setVisible('choseStage', true);
+    // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
+    this.setVisible('choseStage', false);
+    this.toShelves = true;
     timer.clear(this, this.updateAssembleRate);
     const number = Number(box.boxID);
     const fresh = World.freshBox(box.name ?? '', box);
@@ -304,9 +317,11 @@ export const shelf = {
     GameManager.cameraScript?.translateCamera_index(
       shelfNo + 5,
       () => {
+        this.toShelves = false;
         destroyNode(model.owner);
         if (GameManager.finishedModelScript === model) GameManager.finishedModelScript = null;
         this.choseShelf(shelfNo);
+        this.setVisible('choseStage', true);
         this.setVisible('diUI', true);
         this.playAnimation('downUI', false);
         this.setVisible('startGameBtn', !GameManager.isTest);
@@ -321,9 +336,13 @@ export const shelf = {
     for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.setVisible(n, false);
     this.boxState = 0;
     for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.setVisible(n, false);
+    // as from the table: no taps on the 3D view and no shelf steps until the camera is back
+    this.setVisible('choseStage', false);
+    this.toShelves = true;
     GameManager.cameraScript?.translateCamera_index(
       5 + this.shelfID,
       () => {
+        this.toShelves = false;
         this.changeShelf();
         // the view may have been left before its own glide arrived to show it
         this.setVisible('choseStage', true);

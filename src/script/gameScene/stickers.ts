@@ -12,18 +12,23 @@ import {
   setWorldQuaternion,
 } from '../../engine/Node';
 import type { RayHit } from '../../engine/Physics';
+import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
 
 export const stickers = {
-  /** A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. */
+  /**
+   * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
+   * while a sheet is held up: a sticker already fixed (on a model or a shelf display) stays where it is.
+   */
   pickUpPaster(rayName: string): void {
-    this.isDown = true;
     const plane = GameManager.planeScript;
-    if (!plane) {
-      console.error('贴纸板不存在');
-      return;
-    }
+    if (!plane) return;
+    this.isDown = true;
+    // the release ends the press wherever and whenever it comes: before the sticker is up (it then
+    // stays on the sheet), or off the stage, where the drag surface never hears of it (a finger that
+    // slid off the screen's edge); the sticker would hang there, following no finger
+    Stage.on('mouseup', this, this.reSetMovePaster);
     plane.playOpen(rayName, () => {
       if (!this.isDown) return;
       this.setVisible('movePasterStage', true);
@@ -44,6 +49,7 @@ export const stickers = {
 
   /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
   reSetMovePaster(): void {
+    Stage.off('mouseup', this, this.reSetMovePaster);
     this.setVisible('movePasterStage', false);
     if (!this.isDown) return;
     this.isDown = false;
