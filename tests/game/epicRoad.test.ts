@@ -9,7 +9,6 @@ import { BoxScript_epic } from '../../src/components/BoxScript_epic';
 import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
-import { isActive } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { Label } from '../../src/engine/ui/Widgets';
 import type { gameScene } from '../../src/script/gameScene';
@@ -33,6 +32,7 @@ import {
   untilEpicView,
 } from './epicPlayer';
 import { buildPackage, putDown, tear, type BuildLog } from './player';
+import { expectEpicBuilt } from './checks';
 import { runStorm, storm } from './storm';
 
 let errors: string[] = [];
@@ -58,28 +58,10 @@ async function play(record: Record<string, unknown> = {}, store = memoryStore())
   return store;
 }
 
-/** Set n's model shows exactly its first `built` packages, and counts their pieces as built. */
+/** Set n's record, box and model all say its first `built` packages are built. */
 function expectBuilt(n: number, built: number): void {
-  const m = model(n);
-  expect(m.isAssemblePackageID).toBe(built);
-  expect(box(n).isPocketNum).toBe(built);
   expect(epicRecord()[n - 1][1]).toBe(built);
-  let pieces = 0;
-  m.packages.forEach((p, i) => {
-    const bricks = p.children.filter((c) => !c.name.includes('yanhua'));
-    if (i < built) {
-      pieces += bricks.length;
-      expect(
-        bricks.every((c) => isActive(c)),
-        `${p.name} of set ${n} whole`,
-      ).toBe(true);
-    } else
-      expect(
-        bricks.some((c) => isActive(c)),
-        `${p.name} of set ${n} unbuilt`,
-      ).toBe(false);
-  });
-  expect(m.AssembledLegoNum).toBe(pieces);
+  expectEpicBuilt(n, built);
 }
 
 describe('the headless player builds epic sets', () => {

@@ -10,6 +10,7 @@ import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
+import { expectValidRecord } from './checks';
 import { runStorm, storm } from './storm';
 import {
   KEY,
@@ -72,28 +73,6 @@ async function driveToPlay(): Promise<void> {
   }
   expect(screenName()).toBe('gameScene');
   await stepUntil(() => GameManager.boxScripts_epic.length > 0, 300);
-}
-
-const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-
-/** The stored record parses and its keys hold the types of the record format. */
-function expectValidRecord(store: ReturnType<typeof memoryStore>): void {
-  const text = store.map.get(KEY);
-  expect(text).toBeTypeOf('string');
-  const rec = JSON.parse(text!) as Record<string, unknown>;
-  expect(rec).toBeTypeOf('object');
-  expect(Array.isArray(rec)).toBe(false);
-  for (const k of ['yssm', 'curDay', 'sound', 'shake', 'keyNum', 'goldNum', 'EXP'])
-    expect(isCount(rec[k]), `${k} = ${JSON.stringify(rec[k])}`).toBe(true);
-  expect([0, 1]).toContain(rec.sound);
-  expect([0, 1]).toContain(rec.shake);
-  for (const k of ['Box', 'BoxPackage', 'Box_epic']) expect(Array.isArray(rec[k]), k).toBe(true);
-  for (const e of rec.Box_epic as unknown[]) {
-    expect(Array.isArray(e)).toBe(true);
-    for (const n of e as unknown[]) expect(isCount(n)).toBe(true);
-  }
-  // what was saved is what the game holds
-  expect(rec).toEqual(JSON.parse(JSON.stringify(GameData.LegoGameData)));
 }
 
 /** Live timers once the play screen has settled after a normal start, with no storm at all. */

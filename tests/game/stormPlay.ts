@@ -7,11 +7,9 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import { BoxScript_epic } from '../../src/components/BoxScript_epic';
-import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Loader } from '../../src/engine/Loader';
-import { isActive } from '../../src/engine/Node';
 import { layoutUrl } from '../../src/engine/ui/Layout';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
@@ -25,7 +23,6 @@ import {
   takeAndTear,
 } from './epicPlayer';
 import {
-  KEY,
   bootToWorld,
   click,
   control,
@@ -48,6 +45,7 @@ import {
   tapAt,
   tear,
 } from './player';
+import { expectEpicBuilt, expectValidRecord } from './checks';
 import { type FullStormEvent, fullStorm, played, runFullStorm, seededRandom } from './storm';
 
 type Store = ReturnType<typeof memoryStore>;
@@ -438,31 +436,7 @@ async function settleEpic(): Promise<void> {
 }
 
 const epicBox = (n: number): BoxScript_epic => entry(GameManager.boxScripts_epic, n - 1);
-const epicModel = (n: number): ModelScript_epic => entry(GameManager.finishedModelScripts_epic, n - 1);
 const epicRecord = () => GameData.GetList('Box_epic') as number[][];
-
-/** Set n's model shows exactly its first `built` packages, and counts their pieces as built. */
-function expectBuilt(n: number, built: number): void {
-  const m = epicModel(n);
-  expect(m.isAssemblePackageID, `set ${n} built`).toBe(built);
-  expect(epicBox(n).isPocketNum, `set ${n} bags opened`).toBe(built);
-  let pieces = 0;
-  m.packages.forEach((p, i) => {
-    const bricks = p.children.filter((c) => !c.name.includes('yanhua'));
-    if (i < built) {
-      pieces += bricks.length;
-      expect(
-        bricks.every((c) => isActive(c)),
-        `${p.name} of set ${n} whole`,
-      ).toBe(true);
-    } else
-      expect(
-        bricks.some((c) => isActive(c)),
-        `${p.name} of set ${n} unbuilt`,
-      ).toBe(false);
-  });
-  expect(m.AssembledLegoNum).toBe(pieces);
-}
 
 /** The epic progress the record holds: [unlocked, built] of each of the five sets. */
 function epicProgress(): number[][] {
@@ -490,31 +464,10 @@ function expectBooks(goldAtStart: number, epicAtStart: number[][]): void {
     expect(b.packageLockNum).toBeLessThanOrEqual(b.maxPackageNum);
     expect(built).toBeLessThanOrEqual(unlocked);
     expect(built).toBeGreaterThanOrEqual(epicAtStart[n - 1][1]);
-    expectBuilt(n, built);
+    expectEpicBuilt(n, built);
     unlockedMore += b.packageLockNum - epicAtStart[n - 1][0];
   }
   expect(unlockedMore).toBe(ledger.unlocks);
-}
-
-const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-
-/** The stored record parses, its keys hold the types of the record format, and it is what the game holds. */
-function expectValidRecord(store: Store): void {
-  const text = store.map.get(KEY);
-  expect(text).toBeTypeOf('string');
-  const rec = JSON.parse(text!) as Record<string, unknown>;
-  expect(rec).toBeTypeOf('object');
-  expect(Array.isArray(rec)).toBe(false);
-  for (const k of ['yssm', 'curDay', 'sound', 'shake', 'keyNum', 'goldNum', 'EXP'])
-    expect(isCount(rec[k]), `${k} = ${JSON.stringify(rec[k])}`).toBe(true);
-  expect([0, 1]).toContain(rec.sound);
-  expect([0, 1]).toContain(rec.shake);
-  for (const k of ['Box', 'BoxPackage', 'Box_epic']) expect(Array.isArray(rec[k]), k).toBe(true);
-  for (const e of rec.Box_epic as unknown[]) {
-    expect(Array.isArray(e)).toBe(true);
-    for (const n of e as unknown[]) expect(isCount(n)).toBe(true);
-  }
-  expect(rec).toEqual(JSON.parse(JSON.stringify(GameData.LegoGameData)));
 }
 
 /** Whether the play screen is in the epic view (or its close look). */
@@ -557,7 +510,7 @@ async function playOn(store: Store, goldAtStart: number, epicAtStart: number[][]
       const n = gs().epicPosID;
       const built = epicBox(n).isPocketNum;
       await buildEpicPackage();
-      expectBuilt(n, built + 1);
+      expectEpicBuilt(n, built + 1);
     } else expect(epicBox(gs().epicPosID).isFullPackage()).toBe(true);
   }
   expect(ledger.errors).toEqual([]);
