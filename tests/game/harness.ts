@@ -162,6 +162,9 @@ export async function boot(record?: unknown, store = memoryStore()) {
   resetWorld();
   // the model decoder sets itself up off the main thread once: ready before any frame counts
   await Loader.prepareModels();
+  // the play part's modules are read and run once, ahead, as the file reads are waited for: fetching
+  // them after the title screen opens then takes no frames, however busy the machine is
+  await Bindings.loadPlayClasses();
   Loader.setFileReader(diskReader());
   if (record !== undefined) store.map.set(KEY, typeof record === 'string' ? record : JSON.stringify(record));
   Storage.setBackend(store);

@@ -298,6 +298,12 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
 
 // ------------------------------------------------------------------------------------- the ledger
 
+/** The line the game logs for a drag on the 3D view before the epic sets are built. */
+const EPIC_NOT_READY = '史诗资源还未加载完成';
+
+/** Drags of this file's storms that the game refused because the epic sets were not built yet. */
+let refusedEarly = 0;
+
 /** What the game did during a storm: errors logged, gold paid and granted, epic packages unlocked. */
 export const ledger = {
   errors: [] as string[],
@@ -334,9 +340,13 @@ export function keepLedger(file: string): void {
     patch(console, 'log', quiet);
     patch(console, 'info', quiet);
     patch(console, 'warn', quiet);
-    // the records here are whole and the store takes every write: any logged error is a fault
+    // the records here are whole and the store takes every write: any logged error is a fault, but
+    // for the game's own refusal of a drag on the 3D view before the epic sets are built (a storm can
+    // drag that early), which must not come once they are
     patch(console, 'error', (...a: unknown[]) => {
-      ledger.errors.push(a.map((x) => (x instanceof Error ? (x.stack ?? x.message) : String(x))).join(' '));
+      const line = a.map((x) => (x instanceof Error ? (x.stack ?? x.message) : String(x))).join(' ');
+      if (line === EPIC_NOT_READY && !GameManager.loadEpic) refusedEarly++;
+      else ledger.errors.push(line);
     });
     const add = GameManager.addGoldNum.bind(GameManager);
     patch(GameManager, 'addGoldNum', (num: number) => {
@@ -373,7 +383,9 @@ export function keepLedger(file: string): void {
     const kinds = Object.entries(played.byKind)
       .map(([k, n]) => `${k} ${n}`)
       .join(', ');
-    process.stdout.write(`${file}: ${played.events} storm events played (${kinds})\n`);
+    process.stdout.write(
+      `${file}: ${played.events} storm events played (${kinds}); ${refusedEarly} drags before the epic sets were built\n`,
+    );
   });
 }
 
