@@ -11,6 +11,7 @@ import { timer } from '../../src/engine/Timer';
 import { setAccessTable, focusOrder } from '../../src/engine/ui/Access';
 import { Box, Button, CheckBox, Label } from '../../src/engine/ui/Widgets';
 import { UIView } from '../../src/engine/ui/UIView';
+import { Loader } from '../../src/engine/Loader';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { UIEvent } from '../../src/engine/ui/Events';
 
@@ -378,6 +379,75 @@ describe('dialogs trap focus and give it back', () => {
     dialog.destroy();
     expect(Stage.focusedControl).toBeNull();
     expect(screen.find('settingBtn')!.element.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('a dialog whose layout is still being read', () => {
+  /** A file reader that answers the layout "View/setting" only when `answer` is called. */
+  function slowLayout() {
+    let answer: (body: string | null) => void = () => {};
+    const body = new Promise<string | null>((ok) => (answer = ok));
+    Loader.setFileReader(async (url) => {
+      if (url !== 'res/View/setting.json') return null;
+      const b = await body;
+      return b === null ? null : (new TextEncoder().encode(b).buffer as ArrayBuffer);
+    });
+    return answer;
+  }
+
+  afterEach(() => {
+    Loader.setFileReader(null);
+    Loader.clearRes();
+  });
+
+  it('holds the keys and presses meant for the screen under it until it is built', async () => {
+    const answer = slowLayout();
+    const screen = Stage.sceneLayer.addChild(view('screen', button('settingBtn'), button('other', 200)));
+    const clicks: string[] = [];
+    screen.find('other')!.on('click', null, () => clicks.push('other'));
+    const keys: string[] = [];
+    Stage.on('keydown', null, (e: StageKeyEvent) => keys.push(e.key));
+    const dialog = Stage.addChild(new UIView('View/setting'));
+    expect(dialog.built).toBe(false);
+    expect(Stage.topDialog()).toBe(dialog);
+    Stage.pointer('down', 250, 40);
+    Stage.pointer('up', 250, 40);
+    Stage.key('down', 'ArrowLeft');
+    key('Tab');
+    expect(clicks).toEqual([]);
+    expect(keys).toEqual([]);
+    expect(screen.find('settingBtn')!.element.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(dialog.element);
+    answer(
+      JSON.stringify({
+        width: 720,
+        height: 1280,
+        children: [{ type: 'Button', name: 'closeBtn', x: 300, y: 600, width: 100, height: 80 }],
+      }),
+    );
+    await vi.waitFor(() => expect(dialog.built).toBe(true));
+    timer.stepFrame();
+    expect(Stage.focusedControl?.name).toBe('closeBtn');
+    dialog.destroy();
+    Stage.pointer('down', 250, 40);
+    Stage.pointer('up', 250, 40);
+    expect(clicks).toEqual(['other']);
+  });
+
+  it('goes when its layout cannot be read, leaving the screen under it usable', async () => {
+    const answer = slowLayout();
+    const screen = Stage.sceneLayer.addChild(view('screen', button('other', 200)));
+    const clicks: string[] = [];
+    screen.find('other')!.on('click', null, () => clicks.push('other'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const dialog = Stage.addChild(new UIView('View/setting'));
+    answer(null);
+    await vi.waitFor(() => expect(dialog.destroyed).toBe(true));
+    expect(Stage.topDialog()).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('"View/setting"'));
+    Stage.pointer('down', 250, 40);
+    Stage.pointer('up', 250, 40);
+    expect(clicks).toEqual(['other']);
   });
 });
 

@@ -70,14 +70,22 @@ describe('storms that found faults', () => {
 
   // found by the same storm: the look's overlay was only known once its layout was in, so leaving the
   // look before then left the overlay to open later over the shelves
-  it('a look left before its overlay has come in leaves no overlay behind', async () => {
+  it('a look holds the presses while its overlay comes in, and once left leaves no overlay behind', async () => {
     await SCREENS['look mode']('fresh');
     forgetOverlayLayouts();
     Stage.key('down', ' ');
     Stage.key('up', ' ');
-    expect(Stage.children.some((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toBe(true);
+    const overlay = Stage.children.find((c) => c.constructor.name === 'choseUI' && !c.destroyed);
+    expect(overlay).toBeDefined();
+    // the look's way out under the overlay coming in takes no press (it once left a look whose
+    // overlay then came in over the shelves)
     click(control('cancelChoseBtn'));
-    await stepUntil(() => !GameManager.cameraScript?.istranslate, 300);
+    expect(screen<gameScene>().boxState).toBe(1);
+    await stepUntil(() => overlay!.find('closeBtn') !== null, 100);
+    expect(GameManager.choseUI).toBe(overlay);
+    Stage.key('down', 'Escape');
+    Stage.key('up', 'Escape');
+    await stepUntil(() => screen<gameScene>().boxState === 0 && !GameManager.cameraScript?.istranslate, 300);
     await stepFrames(30);
     expect(Stage.children.filter((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toEqual([]);
     expect(GameManager.choseUI).toBeNull();

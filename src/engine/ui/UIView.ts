@@ -12,6 +12,7 @@
  */
 import { Loader } from '../Loader';
 import { timer } from '../Timer';
+import { roleOf } from './Access';
 import { Stage } from './Stage';
 import { buildNode, isLayoutFile, layoutUrl, registeredLayout } from './Layout';
 import type { LayoutFile } from './LayoutTypes';
@@ -64,6 +65,9 @@ export function preloadLayouts(paths: readonly string[], onComplete?: () => void
   );
 }
 
+/** The name a view takes from its layout path or runtime key ("View/settingUI" gives "settingUI"). */
+const viewName = (path: string) => path.replace(/^.*\//, '').replace(/\..*$/, '');
+
 /** Base of screens and dialogs: a container that builds its children from a layout file. */
 export class UIView extends Box {
   override readonly kind: string = 'View';
@@ -91,12 +95,25 @@ export class UIView extends Box {
     return this._enabled;
   }
 
-  /** Builds from the layout file of `path` (now, when it is at hand; otherwise as soon as it is loaded). */
+  /**
+   * Builds from the layout file of `path` (now, when it is at hand; otherwise as soon as it is loaded).
+   * The view is named after the layout from the start, so that a dialog is one while its layout loads:
+   * keys stop at it, and it covers the stage, taking the presses meant for what lies under it.
+   */
   loadLayout(path: string, onReady?: (view: this) => void): void {
     this.layoutPath = path;
+    if (!this.name) this.name = viewName(path);
+    const waitingDialog = !layoutAtHand(path) && roleOf(this) === 'dialog';
+    if (waitingDialog) {
+      this.width = Stage.width;
+      this.height = Stage.height;
+    }
     withLayout(path, (layout) => {
       if (this.destroyed) return;
       if (layout) this.createView(layout);
+      // a dialog with nothing to show would hold the keys and presses for ever: it goes (the failed
+      // read is logged)
+      else if (waitingDialog) this.destroy();
       onReady?.(this);
     });
   }
@@ -109,7 +126,7 @@ export class UIView extends Box {
       for (const c of this.children) c.destroy();
     }
     this.runtime = layout.runtime ?? '';
-    if (!this.name) this.name = (this.layoutPath || this.runtime).replace(/^.*\//, '').replace(/\..*$/, '');
+    if (!this.name) this.name = viewName(this.layoutPath || this.runtime);
     this.width = layout.width;
     this.height = layout.height;
     if (layout.bgColor) this.bgColor = layout.bgColor;
