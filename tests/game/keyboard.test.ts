@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { getChild } from '../../src/engine/Node';
-import { Stage } from '../../src/engine/ui/Stage';
+import { KEY_POINTER, Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
 import { keyboard } from '../../src/script/gameScene/keyboard';
@@ -53,6 +53,9 @@ async function hold(key: string, done: () => boolean, frames = 900): Promise<voi
 }
 
 const camStill = () => !GameManager.cameraScript?.istranslate;
+
+/** Frames the keyboard's sticker drag may take at most: the sheet's lift, and its moves. */
+const STICKER_FRAMES = 140;
 
 describe('the play screen with keys', () => {
   beforeEach(() => play());
@@ -110,6 +113,42 @@ describe('the play screen with keys', () => {
       expect(GameManager.assembleRateNum).toBe(before + 1);
       expect(model.isAssembleLego?.name).not.toBe(wanted);
     }
+  });
+
+  it('a finger pressing during the sticker drag Space made takes the sticker: the drag stops there', async () => {
+    await startNextBox();
+    await cutBox();
+    const sheetUp = () => !!GameManager.planeScript?.pasterScripts.length;
+    // box 1's sticker comes with its second package: the first is built with Space and put down
+    for (let bag = 1; !sheetUp(); bag++) {
+      expect(bag).toBeLessThanOrEqual(2);
+      await stepUntil(() => gs.isShown('movePocketBtn') && camStill(), 900);
+      press(' ');
+      await tear();
+      const model = must(GameManager.finishedModelScript, 'model');
+      await stepUntil(() => {
+        if (!sheetUp() && gs.isAssemble && !model.isAssemble && !model.isFinished) press(' ');
+        return sheetUp() || gs.isShown('putDownBtn');
+      }, 9000);
+      if (!sheetUp()) await putDown();
+    }
+    await stepFrames(10);
+    expect(press(' ')).toBe(true);
+    expect(Stage.pressedPointer).toBe(KEY_POINTER);
+    await stepUntil(() => gs.isShown('movePasterStage'), 200);
+    await stepFrames(3);
+    // a finger presses and lifts while the keyboard's drag is under way: the release is the finger's,
+    // and the keyboard sends nothing after it
+    Stage.pointer('down', 200, 900, 7, 'touch');
+    Stage.pointer('move', 220, 920, 7, 'touch');
+    Stage.pointer('up', 220, 920, 7, 'touch');
+    await stepFrames(STICKER_FRAMES);
+    expect([Stage.mouseX, Stage.mouseY]).toEqual([220, 920]);
+    expect(Stage.isPressed).toBe(false);
+    // the sticker went back to its sheet, and Space drags it again to its spot
+    await stepUntil(() => !GameManager.planeScript?.playScript && !gs.isShown('movePasterStage'), 600);
+    expect(press(' ')).toBe(true);
+    await stepUntil(() => !sheetUp(), STICKER_FRAMES);
   });
 
   it('keys do nothing on the screen while a dialog is up', async () => {
@@ -205,6 +244,18 @@ describe('the close look at an epic model with keys', () => {
     expect(gs.isSelectPackage).toBe(true);
     expect(press('ArrowUp')).toBe(false);
     expect(gs.boxState).toBe(10);
+  });
+
+  it('Space takes no waiting bag while the 3D view takes no taps (its surface down, as in a glide)', async () => {
+    await play({ Box_epic: epicEntries([3, 2]) });
+    await toEpicView();
+    expect(gs.isShown('movePocketBtn')).toBe(true);
+    gs.setVisible('choseStage', false);
+    expect(press(' ')).toBe(false);
+    expect(gs.isSelectPackage).toBe(false);
+    gs.setVisible('choseStage', true);
+    expect(press(' ')).toBe(true);
+    expect(gs.isSelectPackage).toBe(true);
   });
 
   it('there is no close look at a model with nothing built, nor while the camera glides', async () => {

@@ -508,6 +508,11 @@ export class StageRoot extends UINode {
     return this.activePointer !== null;
   }
 
+  /** The id of the pointer pressed now (`KEY_POINTER` for a press made by a key), or null. */
+  get pressedPointer(): number | null {
+    return this.activePointer;
+  }
+
   /** Type of the last pointer ("mouse", "touch", "pen"). */
   get pointerType(): string {
     return this.lastPointerType;

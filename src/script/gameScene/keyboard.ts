@@ -78,6 +78,9 @@ function act(gs: gameScene, key: string): boolean {
     const c = gs.find(name);
     if (c?.visible && Stage.pressWithKey(c, key)) return true;
   }
+  // the rest are taps on the 3D view, which takes none while its surface is down (the camera on its
+  // way between shelf, table and epic view)
+  if (!gs.isShown('choseStage')) return false;
   if (gs.boxState === 0) {
     if (!gs.isShown('lookBoxTip')) return false;
     gs.clickChoseBox('Box' + FIRST_BOX[gs.shelfID === 2 ? 2 : 1], null, true);
@@ -176,6 +179,12 @@ function dragSticker(gs: gameScene): boolean {
 /** One frame of the sticker drag made for the player (a frame loop of the screen). */
 function stickerStep(this: gameScene): void {
   const drag = stickerDrags.get(this);
+  if (Stage.pressedPointer !== KEY_POINTER) {
+    // a finger or the mouse took the press over (its press ended this one): the sticker is theirs
+    timer.clear(this, stickerStep);
+    stickerDrags.delete(this);
+    return;
+  }
   const to = stagePointOf(stickerSpot());
   if (!drag || !to) {
     stickerEnd(this, Stage.mouseX, Stage.mouseY);
