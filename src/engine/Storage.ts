@@ -1,6 +1,8 @@
 /**
  * String key-value storage on the browser's `localStorage`. When there is none, or when it throws
  * (quota, private mode), the game keeps running on an in-memory copy and the problem is logged once.
+ * A key whose reading threw is never written in the store afterwards: what it holds is unknown, and a
+ * new value would replace it unread (a player's saved progress); its new values stay in memory.
  */
 
 interface KV {
@@ -11,6 +13,8 @@ interface KV {
 
 let backend: KV | null | undefined;
 const memory = new Map<string, string>();
+/** Keys whose reading threw: their values stay in memory. */
+const unread = new Set<string>();
 let logged = false;
 
 function logOnce(what: string, e?: unknown): void {
@@ -43,6 +47,7 @@ export const Storage = {
     try {
       return s.getItem(key);
     } catch (e) {
+      unread.add(key);
       logOnce('reading failed', e);
       return null;
     }
@@ -51,7 +56,7 @@ export const Storage = {
   /** Stores `value` under `key`; never throws. */
   setItem(key: string, value: string): void {
     const v = String(value);
-    const s = store();
+    const s = unread.has(key) ? null : store();
     if (s) {
       try {
         s.setItem(key, v);
@@ -67,7 +72,7 @@ export const Storage = {
   /** Removes `key`; never throws. */
   removeItem(key: string): void {
     memory.delete(key);
-    const s = store();
+    const s = unread.has(key) ? null : store();
     if (!s) return;
     try {
       s.removeItem(key);
@@ -78,11 +83,12 @@ export const Storage = {
 
   /**
    * Uses `kv` as the backend (tests; null = no storage at all, undefined = look for localStorage again)
-   * and forgets the in-memory copy and the logged state.
+   * and forgets the in-memory copy, the unread keys and the logged state.
    */
   setBackend(kv: KV | null | undefined): void {
     backend = kv;
     memory.clear();
+    unread.clear();
     logged = false;
   },
 };

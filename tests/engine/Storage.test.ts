@@ -51,6 +51,31 @@ describe('Storage', () => {
     expect(err).toHaveBeenCalledTimes(1);
   });
 
+  it('a key whose reading threw is never written or removed in the store; other keys are', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const kv = mapStore();
+    kv.m.set('save', 'old progress');
+    kv.m.set('other', 'x');
+    const read = kv.getItem;
+    kv.getItem = (k) => {
+      if (k === 'save') throw new Error('denied');
+      return read(k);
+    };
+    Storage.setBackend(kv);
+    expect(Storage.getItem('save')).toBeNull();
+    Storage.setItem('save', 'new game');
+    expect(kv.m.get('save')).toBe('old progress');
+    expect(Storage.getItem('save')).toBe('new game');
+    Storage.removeItem('save');
+    expect(kv.m.get('save')).toBe('old progress');
+    Storage.setItem('other', 'y');
+    expect(kv.m.get('other')).toBe('y');
+    // a new backend (a new start) reads the key again
+    kv.getItem = read;
+    Storage.setBackend(kv);
+    expect(Storage.getItem('save')).toBe('old progress');
+  });
+
   it('a write that succeeds after a failed one goes to the store again', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const kv = mapStore({ failWrites: true });

@@ -742,10 +742,11 @@ describe('storage that fails on writes', () => {
     expect(Storage.getItem(KEY)).toBe(JSON.stringify(GameData.LegoGameData));
   });
 
-  // What an unreadable store holds cannot be known: the player starts afresh and that record is
-  // written over by the new one.
-  it('storage that cannot be read: play starts afresh and every write stores the record in memory', async () => {
-    const store = flakyStore({ [KEY]: JSON.stringify(RETURNING) });
+  // What an unreadable store holds cannot be known: the player starts afresh, and the record stays
+  // in memory, for the store may hold a returning player's progress that a write would replace unread.
+  it('storage that cannot be read: play starts afresh, and the record held there is never written over', async () => {
+    const saved = JSON.stringify(RETURNING);
+    const store = flakyStore({ [KEY]: saved });
     store.getItem = () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     };
@@ -756,8 +757,9 @@ describe('storage that fails on writes', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(READ_FAILED);
     expect(GameData.GetList('Box')).toHaveLength(1);
-    expect(store.attempts.length).toBeGreaterThan(2);
-    expect(JSON.parse(store.map.get(KEY)!)).toEqual(GameData.LegoGameData);
+    expect(store.attempts).toEqual([]);
+    expect(store.map.get(KEY)).toBe(saved);
+    expect(Storage.getItem(KEY)).toBe(JSON.stringify(GameData.LegoGameData));
     expect(store.map.has(KEY + '_broken')).toBe(false);
   });
 });
