@@ -281,6 +281,44 @@ describe('the close look at an epic model with keys', () => {
   });
 });
 
+describe('Escape outside dialogs is the way back of the moment', () => {
+  it('look mode: Escape is its cancel button, and the start control comes back', async () => {
+    await play();
+    Stage.tapNode(control('mySelfBtn'));
+    expect(gs.isShown('lookBoxTip')).toBe(true);
+    expect(press('Escape')).toBe(true);
+    expect(['lookBoxTip', 'cancelChoseBtn', 'startGameBtn'].map((n) => gs.isShown(n))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // on the shelves with nothing to go back from, Escape is not the game's
+    expect(press('Escape')).toBe(false);
+  });
+
+  it('the case scene: Escape is the leave button once it shows, and the set goes on', async () => {
+    await play({ keyNum: 2 });
+    await startNextBox();
+    await cutBox();
+    press(' ');
+    await tear();
+    await stepUntil(() => gs.isAssemble, 900);
+    const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
+    await buildPackage(log, { tapKeys: false });
+    await putDown();
+    expect(gs.isOpenCaseBox).toBe(true);
+    await stepUntil(() => GameManager.caseBoxScripts.every((c) => c.isInit), 900);
+    // the cases are opened with Space while keys last; Escape does nothing before the leave button
+    expect(press('Escape')).toBe(false);
+    while (GameManager.keyNum > 0) expect(press(' ')).toBe(true);
+    await stepUntil(() => gs.isShown('hideOpenCaseBtn'), 300);
+    expect(press('Escape')).toBe(true);
+    expect(gs.isShown('hideOpenCaseBtn')).toBe(false);
+    await stepUntil(() => gs.isShown('movePocketBtn'), 900);
+    expect(gs.isOpenCaseBox).toBe(false);
+  });
+});
+
 describe('Escape closes the dialog on top as its close or cancel control does', () => {
   beforeEach(() => play({ goldNum: 5000 }));
 

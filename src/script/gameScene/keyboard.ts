@@ -14,6 +14,8 @@
  *   waits, as a finger may tap the model rather than the bag); ArrowLeft / ArrowRight turn the model as
  *   a drag across the view does, a step a press and on while the key is held; ArrowDown or Escape is
  *   the return button.
+ * - Escape elsewhere: the way back of the moment, the look mode's cancel button or the case scene's
+ *   leave button, pressed as if focused.
  * Every action calls the screen's own handlers (the sticker through the pointer path, as a finger
  * drags it), so the flow and the record are those of play by touch.
  */
@@ -124,6 +126,18 @@ function closeLookKey(gs: gameScene, e: StageKeyEvent): boolean {
   return false;
 }
 
+/** Buttons that lead back from a step (look mode, the case scene), the first shown is Escape's. */
+const BACK_CONTROLS = ['cancelChoseBtn', 'hideOpenCaseBtn'] as const;
+
+/** Escape: the button back from the step of the moment, pressed until the key comes up. */
+function back(gs: gameScene, key: string): boolean {
+  for (const name of BACK_CONTROLS) {
+    const c = gs.find(name);
+    if (c && gs.isShown(name)) return Stage.pressWithKey(c, key);
+  }
+  return false;
+}
+
 /** Picks the hinted piece from the tray, or else the key lying there. */
 function pick(gs: gameScene): boolean {
   const hint = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
@@ -218,7 +232,7 @@ export const keyboard = {
   /**
    * A key the 2D layer passed on to the screen (listen with `Stage.on('keydown', this,
    * this.onKeyboardKey)`): the arrows step shelves and epic sets and work the close look, Enter and
-   * Space act on the 3D view, Escape leaves the close look.
+   * Space act on the 3D view, Escape leaves the close look, look mode and the case scene.
    */
   onKeyboardKey(e: StageKeyEvent): void {
     if (this.destroyed) return;
@@ -233,6 +247,8 @@ export const keyboard = {
       e.handled = lookClosely(this);
     } else if (e.key === 'Enter' || e.key === ' ') {
       e.handled = act(this, e.key);
+    } else if (e.key === 'Escape') {
+      e.handled = back(this, e.key);
     }
   },
 } satisfies ThisType<gameScene>;
