@@ -5,9 +5,10 @@
  * A glide stores the start-to-target offset once. Every frame it
  *   1. measures d, the distance from the node's live position to the target (a live target is re-read),
  *   2. computes q, the node's live rotation turned towards the target rotation by the rotation factor,
- *   3. stops when d is below the threshold (`<`, or `≤` with `inclusive`) or larger than on the previous
- *      frame (it has passed the target): it cancels itself, snaps position, rotation (and scale, if it
- *      scales) to the target and calls back;
+ *   3. stops when d is below the threshold (`<`, or `≤` with `inclusive`) or no smaller than on the
+ *      previous frame (it has passed the target, or comes no nearer: a glide that had nothing to cover
+ *      and whose node was then moved off would step by nothing for ever): it cancels itself, snaps
+ *      position, rotation (and scale, if it scales) to the target and calls back;
  *   4. otherwise remembers d, steps the scale, moves the node to its live position + offset × fraction
  *      and sets its rotation to q.
  * A mover keeps one `Glide` per kind of motion; starting it again cancels the running glide without its
@@ -231,7 +232,7 @@ export class Glide {
       this.q.copy(this.curQ).slerp(this.targetRot, this.rotFactor);
     }
     const below = this.inclusive ? d <= this.threshold : d < this.threshold;
-    if (below || d > this.distance) {
+    if (below || d >= this.distance) {
       const onArrive = this.onArrive;
       const onSnap = this.onSnap;
       this._running = false;

@@ -144,6 +144,18 @@ describe('Glide replacement and options', () => {
     expect(getWorldPosition(node).distanceTo(new Vector3(1, 1, 0))).toBeLessThan(1e-9);
   });
 
+  it('a glide that comes no nearer ends: nothing to cover, and its node moved off after the start', () => {
+    const node = new Object3D();
+    node.position.set(1, 1, 1);
+    const done = vi.fn();
+    const g = new Glide(node, {});
+    g.start({ pos: new Vector3(1, 1, 1), fraction: 0.03, threshold: 1e-7, onArrive: done });
+    node.position.set(2, 1, 1); // a drag moved it before the first frame
+    expect(runToEnd(g)).toBe(2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(node.position.toArray()).toEqual([1, 1, 1]);
+  });
+
   it('follows a live target and stops on it', () => {
     const { root, node } = rig();
     const marker = new Object3D();
