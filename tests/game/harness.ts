@@ -8,6 +8,7 @@ import { Object3D } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Loader } from '../../src/engine/Loader';
+import { destroyNode } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
 import { Storage } from '../../src/engine/Storage';
@@ -125,8 +126,15 @@ export function click(node: UINode): void {
   Stage.pointer('up', p.x, p.y);
 }
 
-/** Resets the process-wide state a previous boot left. */
+/**
+ * Resets the process-wide state a previous boot left, as when the page is opened anew: the world of the
+ * last start is taken down (left standing, its colliders stay in the ray registry, where every tap
+ * would walk them) and the registry's counts and flags of the session (the cases opened, each paying
+ * more than the last; the withdraw and case-scene flags; the box looked at; the pieces placed) are at
+ * their first values.
+ */
 export function resetWorld(): void {
+  destroyNode(GameManager.Scene);
   UIScene.closeAll();
   Stage.reset();
   timer.reset();
@@ -151,6 +159,11 @@ export function resetWorld(): void {
     loadEpic: false,
     isCreateKey: false,
     hasPlayedSoundChannels: [],
+    openCaseBoxNum: 0,
+    showCloseCaseUI: false,
+    isWithdrawPackage: false,
+    choseID: 0,
+    assembleRateNum: 0,
   });
   SDK_apk.logoUrl = '';
   SDK_apk.JPGUrl_loading = '';

@@ -9,7 +9,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fc from 'fast-check';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
-import { destroyNode, getChild, isActive } from '../../src/engine/Node';
+import { getChild, isActive } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 import { Storage } from '../../src/engine/Storage';
 import type { UINode } from '../../src/engine/ui/UINode';
@@ -211,27 +211,10 @@ function readable(text: string): Rec | null {
   }
 }
 
-/**
- * As when the page is opened anew: the world of the last start is taken down (a boot alone leaves its
- * colliders in the ray registry, where every tap would walk them) and the counts of the session, such
- * as the cases opened (each pays more than the last), are 0.
- */
-function newPage(): void {
-  destroyNode(GameManager.Scene);
-  Object.assign(GameManager, {
-    openCaseBoxNum: 0,
-    showCloseCaseUI: false,
-    assembleRateNum: 0,
-    isWithdrawPackage: false,
-    choseID: 0,
-  });
-}
-
 /** Starts the game on `text` in storage and goes on to the play screen, as a player does. */
 async function startOn(text: string) {
   vi.clearAllMocks(); // the console spies keep no calls from one start to the next
   errors = [];
-  newPage();
   const store = memoryStore({ [KEY]: text });
   await boot(undefined, store);
   await stepUntil(() => screenName() === 'mainScene', 300);
@@ -609,7 +592,6 @@ const RETURNING = {
 
 /** From the start, the next set on the shelf is cut open (`atCut` runs then) and built back to the shelf. */
 async function playOneSet(store: ReturnType<typeof flakyStore>, returning: boolean, atCut = () => {}) {
-  newPage();
   await bootToWorld(returning ? RETURNING : undefined, store);
   await startPlay();
   await startNextBox();
@@ -698,7 +680,6 @@ describe('storage that fails on writes', () => {
           const saved = { ...(memory() as Rec), curDay: TODAY };
           const built = lastSet();
           errors = [];
-          newPage();
           await bootToWorld(undefined, store);
           expect(GameData.LegoGameData).toEqual(saved);
           expect(boxScript(built).isFinish).toBe(true);

@@ -554,27 +554,12 @@ export function forgetOverlayLayouts(): void {
 const PRESSES = ['click', 'mousedown'];
 
 /**
- * The registry's counters and flags that outlive a world (a new boot keeps them from the run before):
- * the cases opened in the session, the withdraw and case-scene flags, the box looked at, the pieces
- * placed.
- */
-const SESSION_START = {
-  openCaseBoxNum: 0,
-  showCloseCaseUI: false,
-  isWithdrawPackage: false,
-  choseID: 0,
-  assembleRateNum: 0,
-} satisfies Partial<typeof GameManager>;
-
-/**
  * One storm: the game brought to `where` with `kind`'s record, the storm played with the game's draws
  * seeded by `seed`, then the way on.
  */
 export async function stormAt(where: string, kind: RecordKind, events: FullStormEvent[], seed: number) {
   clearLedger();
   Math.random = seededRandom(seed);
-  // as in a page loaded afresh: the registry's session counters and flags at their first values
-  Object.assign(GameManager, SESSION_START);
   const store = await SCREENS[where](kind);
   const gold = GameManager.goldNum;
   const epic = epicProgress();
