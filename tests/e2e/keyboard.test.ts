@@ -2,8 +2,9 @@
  * Box 1 built from the title screen back to the shelf with the keyboard alone in Chromium: Tab and
  * Enter on the controls, Space held on the cut button, the bag and the package, Space for every tap on
  * the 3D view (the bag, the first picks, the sticker, the key, the cases), the automatic building
- * reached with Tab. No pointer event is sent. Escape closes the settings dialog as its close button
- * does. Screenshots go to test-results/keyboard/.
+ * reached with Tab, and Escape for the case scene's leave button. No pointer event is sent. Escape
+ * closes the settings dialog as its close button does, and leaves look mode as its cancel button does.
+ * Screenshots go to test-results/keyboard/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -132,8 +133,10 @@ describe('a set built with the keyboard alone in Chromium', () => {
         await page.waitForTimeout(1500);
         await closeNotice(page);
         await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
-        await tabTo(page, 'hideOpenCaseBtn');
-        await page.keyboard.press('Enter');
+        // Escape is the way back of the moment: here the leave button
+        await page.keyboard.press('Escape');
+        await waitFor(page, (x) => !x.caseScene, 'the case scene left');
+        await shot(`b${bag}-cases-left-by-escape`);
       }
       await waitFor(page, (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving, 'next bag');
     }
@@ -167,6 +170,18 @@ describe('Escape in Chromium', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await focusedName(page)).toBe('settingBtn');
     await page.screenshot({ path: `${OUT}/30-settings-closed-by-escape.png` });
+    // on the play screen, Escape leaves look mode as its cancel button does
+    await tabTo(page, 'startBtn');
+    await page.keyboard.press('Enter');
+    await nodeOf(page, 'mySelfBtn').waitFor({ state: 'visible', timeout: 60000 });
+    await tabTo(page, 'mySelfBtn');
+    await page.keyboard.press('Enter');
+    await nodeOf(page, 'lookBoxTip').waitFor({ state: 'visible' });
+    await page.screenshot({ path: `${OUT}/31-look-mode.png` });
+    await page.keyboard.press('Escape');
+    await nodeOf(page, 'lookBoxTip').waitFor({ state: 'hidden' });
+    await nodeOf(page, 'startGameBtn').waitFor({ state: 'visible' });
+    await page.screenshot({ path: `${OUT}/32-look-mode-left-by-escape.png` });
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });

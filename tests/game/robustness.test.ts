@@ -8,9 +8,9 @@ import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
-import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
 import { expectValidRecord } from './checks';
+import { closableOverlays, closeDialogs } from './stormPlay';
 import { runStorm, storm } from './storm';
 import {
   KEY,
@@ -42,26 +42,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => vi.restoreAllMocks());
-
-/** The dialogs a storm can leave open that close with their close button (a notice over the shop too). */
-const CLOSABLE = ['settingUI', 'shopUI', 'reward1UI'];
-
-function dialogs(): UINode[] {
-  return Stage.children.filter((c) => CLOSABLE.includes(c.constructor.name) && !c.destroyed);
-}
-
-/**
- * Closes the dialogs a storm left open, as a player would: the top one first, then the next. (Two
- * quick presses on the settings button, before the first dialog's layout is in, open two of them.)
- */
-async function closeDialogs(): Promise<void> {
-  for (let left = dialogs(); left.length; left = dialogs()) {
-    const top = left[left.length - 1];
-    await stepUntil(() => top.find('closeBtn') !== null, 100);
-    click(top.find('closeBtn')!);
-    await stepUntil(() => top.destroyed, 200);
-  }
-}
 
 /** From wherever a storm left the game, plays on normally to the play screen with its epic world. */
 async function driveToPlay(): Promise<void> {
@@ -120,7 +100,7 @@ describe('pointer storms', () => {
         errors = [];
         const store = await bootToWorld(returning ? RETURNING : undefined);
         await runStorm(before);
-        if (screenName() === 'mainScene' && dialogs().length === 0) {
+        if (screenName() === 'mainScene' && closableOverlays().length === 0) {
           const btn = screen().find('settingBtn');
           if (btn) click(btn);
           await stepFrames(2);

@@ -405,15 +405,17 @@ function clearLedger(): void {
 
 /**
  * The overlays a storm can leave open that close with their close button: the dialogs, a notice over
- * the shop, and the look at a box (which can lie over a dialog asked for just before it: the dialog's
- * layout was still being read when the look was asked for).
+ * the shop, and the look at a box.
  */
 const CLOSABLE = ['settingUI', 'shopUI', 'reward1UI', 'choseUI'];
 
+/** The overlays open now that close with their close button, bottom first. */
+export const closableOverlays = () =>
+  Stage.children.filter((c) => CLOSABLE.includes(c.constructor.name) && !c.destroyed);
+
 /** Closes the overlays a storm left open, as a player would: the top one first, then the next. */
 export async function closeDialogs(): Promise<void> {
-  const open = () => Stage.children.filter((c) => CLOSABLE.includes(c.constructor.name) && !c.destroyed);
-  for (let left = open(); left.length; left = open()) {
+  for (let left = closableOverlays(); left.length; left = closableOverlays()) {
     const top = left[left.length - 1];
     await stepUntil(() => top.find('closeBtn') !== null, 100);
     click(top.find('closeBtn')!);
