@@ -93,6 +93,8 @@ export interface Leftovers {
   destroyedComponents: number;
   /** Destroyed 2D nodes that something still holds. */
   destroyedNodes: number;
+  /** Their kinds and names ("Image closeBtn"), the first ten: which node leaked, when one did. */
+  destroyedNodeNames: string[];
 }
 
 /**
@@ -113,7 +115,7 @@ export async function leftovers(cdp: CDPSession): Promise<Leftovers> {
     const r = await cdp.send('Runtime.callFunctionOn', {
       objectId: all.objects.objectId!,
       functionDeclaration: `function () {
-        const out = { openScreens: [], closedScreens: [], destroyedComponents: 0, destroyedNodes: 0 };
+        const out = { openScreens: [], closedScreens: [], destroyedComponents: 0, destroyedNodes: 0, destroyedNodeNames: [] };
         for (const o of this) {
           if (!o || typeof o !== 'object' || Object.getPrototypeOf(o) === Object.prototype) continue;
           let destroyed;
@@ -122,7 +124,11 @@ export async function leftovers(cdp: CDPSession): Promise<Leftovers> {
           if (o.element && typeof o.layoutPath === 'string' && typeof o.url === 'string' && o.animations instanceof Map) {
             (destroyed ? out.closedScreens : out.openScreens).push(o.name);
           }
-          if (destroyed && o.element && typeof o.find === 'function') out.destroyedNodes++;
+          if (destroyed && o.element && typeof o.find === 'function') {
+            out.destroyedNodes++;
+            const parent = o.parent ? ' in ' + String(o.parent.name || o.parent.kind) : '';
+            if (out.destroyedNodeNames.length < 10) out.destroyedNodeNames.push(o.kind + ' ' + o.name + parent);
+          }
           if (destroyed && o.owner && o.owner.isObject3D === true && typeof o.onEnable === 'function') out.destroyedComponents++;
         }
         return out;

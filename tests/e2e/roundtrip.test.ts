@@ -28,6 +28,7 @@ const clean = (open: string): Leftovers => ({
   closedScreens: [],
   destroyedComponents: 0,
   destroyedNodes: 0,
+  destroyedNodeNames: [],
 });
 
 describe('title ⇄ play round trips', () => {
