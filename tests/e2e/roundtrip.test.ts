@@ -15,6 +15,7 @@ import {
   type Leftovers,
   type MemoryFigures,
 } from '../../tools/roundtrip';
+import type { CDPSession, Page } from 'playwright-core';
 import { realErrors, useBrowser } from './browser';
 
 const OUT = 'test-results/roundtrip';
@@ -31,6 +32,18 @@ const clean = (open: string): Leftovers => ({
   destroyedNodeNames: [],
 });
 
+/**
+ * What the screen left behind once holds that end by themselves are over: a destroyed node may stay
+ * held for a moment (a file read or a closing animation under way when the screens switched); a leak
+ * is still there a second later, and grows trip after trip.
+ */
+async function settledLeftovers(page: Page, cdp: CDPSession, open: string): Promise<Leftovers> {
+  const first = await leftovers(cdp);
+  if (JSON.stringify(first) === JSON.stringify(clean(open))) return first;
+  await page.waitForTimeout(1000);
+  return leftovers(cdp);
+}
+
 describe('title ⇄ play round trips', () => {
   it('leave no closed screen, world or DOM behind and keep the heap level', async () => {
     mkdirSync(OUT, { recursive: true });
@@ -42,9 +55,9 @@ describe('title ⇄ play round trips', () => {
     const onPlay: Leftovers[] = [];
     for (let trip = 1; trip <= TRIPS; trip++) {
       await homeFromPlay(page, cdp);
-      onTitle.push(await leftovers(cdp));
+      onTitle.push(await settledLeftovers(page, cdp, 'mainScene'));
       await startFromTitle(page);
-      onPlay.push(await leftovers(cdp));
+      onPlay.push(await settledLeftovers(page, cdp, 'gameScene'));
       figures.push(await measureMemory(page, cdp));
     }
     await page.screenshot({ path: `${OUT}/play-after-${TRIPS}-trips.png` });
