@@ -304,8 +304,8 @@ const EPIC_NOT_READY = '史诗资源还未加载完成';
 /** Drags of this file's storms that the game refused because the epic sets were not built yet. */
 let refusedEarly = 0;
 
-/** What the game did during a storm: errors logged, gold paid and granted, epic packages unlocked. */
-export const ledger = {
+/** A ledger with nothing in it yet. */
+const emptyLedger = () => ({
   errors: [] as string[],
   goldIn: 0,
   goldOut: 0,
@@ -315,7 +315,10 @@ export const ledger = {
   /** Unlocks of a set not yet complete, and unlocks asked of a complete set. */
   unlocks: 0,
   fullUnlocks: 0,
-};
+});
+
+/** What the game did during a storm: errors logged, gold paid and granted, epic packages unlocked. */
+export const ledger = emptyLedger();
 
 /** Replaces `obj[key]` for the tests of a file; `restore` puts every original back. */
 const patches: (() => void)[] = [];
@@ -390,15 +393,7 @@ export function keepLedger(file: string): void {
 }
 
 function clearLedger(): void {
-  Object.assign(ledger, {
-    errors: [],
-    goldIn: 0,
-    goldOut: 0,
-    goldBuys: 0,
-    goldUnlocks: 0,
-    unlocks: 0,
-    fullUnlocks: 0,
-  });
+  Object.assign(ledger, emptyLedger());
 }
 
 // ------------------------------------------------------------------------------------ the way on
