@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 180000,
     hookTimeout: 180000,
-    fileParallelism: false,
+    // two browser files at a time: each has its own server on a free port and its own browser, and
+    // the suite's wall time halves (the longest file, the three hand-played sets, sets the floor)
+    fileParallelism: true,
+    maxWorkers: 2,
   },
 });
