@@ -21,18 +21,20 @@ export type StormEvent =
 /** Positions as fractions of the stage, reaching a little past every edge. */
 const fraction = fc.double({ min: -0.1, max: 1.1, noNaN: true });
 
+/** Presses, moves, releases, cancels and leaves of two pointers, at positions drawn by `at`. */
+function pointerEvents(at: fc.Arbitrary<number>) {
+  return fc.record({
+    k: fc.constant('pointer' as const),
+    phase: fc.constantFrom<PointerPhase>('down', 'move', 'move', 'up', 'cancel', 'leave'),
+    x: at,
+    y: at,
+    id: fc.integer({ min: 1, max: 2 }),
+    touch: fc.boolean(),
+  });
+}
+
 export const stormEvent: fc.Arbitrary<StormEvent> = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc.record({
-      k: fc.constant('pointer' as const),
-      phase: fc.constantFrom<PointerPhase>('down', 'move', 'move', 'up', 'cancel', 'leave'),
-      x: fraction,
-      y: fraction,
-      id: fc.integer({ min: 1, max: 2 }),
-      touch: fc.boolean(),
-    }),
-  },
+  { weight: 5, arbitrary: pointerEvents(fraction) },
   // presses on the controls that take clicks, so the storm reaches the buttons and not only the gaps
   { weight: 2, arbitrary: fc.record({ k: fc.constant('tap' as const), pick: fc.nat() }) },
   {
@@ -174,17 +176,8 @@ export const visibilityEvent: fc.Arbitrary<FullStormEvent> = fc.record({
   blur: fc.boolean(),
 });
 
-const pointerEvent: fc.Arbitrary<FullStormEvent> = fc.record({
-  k: fc.constant('pointer' as const),
-  phase: fc.constantFrom<PointerPhase>('down', 'move', 'move', 'up', 'cancel', 'leave'),
-  x: spread,
-  y: spread,
-  id: fc.integer({ min: 1, max: 2 }),
-  touch: fc.boolean(),
-});
-
 export const fullStormEvent: fc.Arbitrary<FullStormEvent> = fc.oneof(
-  { weight: 5, arbitrary: pointerEvent },
+  { weight: 5, arbitrary: pointerEvents(spread) },
   { weight: 3, arbitrary: fc.record({ k: fc.constant('tap' as const), pick: fc.nat() }) },
   {
     weight: 3,
