@@ -8,7 +8,7 @@
  * button.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { clickByName } from '../tests/e2e/browser';
+import { clickByName, settled } from '../tests/e2e/browser';
 
 /** A visible 2D node by name (leftovers of closed screens never match). */
 export const visibleNode = (page: Page, name: string) =>
@@ -24,7 +24,7 @@ export async function pressByName(page: Page, name: string): Promise<void> {
 export async function waitForPlayScreen(page: Page): Promise<void> {
   await visibleNode(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
   await visibleNode(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(700); // the bottom bar has come in
+  await settled(page, 'diUI'); // the bottom bar has come in
 }
 
 /** Opens the game at `url` and goes through the loading and title screens to the play screen. */
@@ -35,8 +35,7 @@ export async function openPlayScreen(page: Page, url: string): Promise<void> {
 
 /** On the title screen: Start, the bar fills, the play screen opens. */
 export async function startFromTitle(page: Page): Promise<void> {
-  await visibleNode(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(300);
+  await settled(page, 'startBtn');
   await pressByName(page, 'startBtn');
   await waitForPlayScreen(page);
 }

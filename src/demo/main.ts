@@ -279,6 +279,8 @@ async function start(): Promise<void> {
   (window as unknown as Record<string, unknown>).demo = {
     state,
     sample(): { nonBlank: number; distinct: number } {
+      // a view that did not change is not drawn again: ask for a fresh draw to read
+      Renderer.invalidate();
       Renderer.render();
       const gl = Renderer.webgl?.getContext();
       if (!gl) return { nonBlank: 0, distinct: 0 };

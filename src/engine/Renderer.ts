@@ -1,8 +1,14 @@
 /**
  * The 3D renderer: one three.js WebGLRenderer drawing the play scene through its main camera onto the
  * canvas under the 2D layer, plus cameras rendered into small pictures (the hint picture of the piece
- * to find). A render target cannot be the source of a DOM picture, so its pixels are read back every
- * frame into a 2D canvas that an Image node shows.
+ * to find). A render target cannot be the source of a DOM picture, so its pixels are read back into a
+ * 2D canvas that an Image node shows.
+ *
+ * A view is drawn only on frames where it would look different (./SceneChanges): the main view when
+ * anything shown in the scene or its lens changed, a camera picture when what stands under the
+ * camera's parent changed (the hint mount and the brick on it: a new brick, a tint). A still screen
+ * draws nothing, and the read-back of a picture, which makes the CPU wait for the GPU, happens once per
+ * brick instead of every frame.
  *
  * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
  */
@@ -17,12 +23,14 @@ import {
   WebGLRenderTarget,
   WebGLRenderer,
 } from 'three';
+import { SceneChanges } from './SceneChanges';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
-/** A camera drawn into a canvas every frame. */
+/** A camera drawn into a canvas whenever what it shows changed. */
 interface CameraPicture {
   camera: Camera;
+  changes: SceneChanges;
   target: WebGLRenderTarget | null;
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D | null;
@@ -51,8 +59,15 @@ export class GameRenderer {
   scene: Object3D | null = null;
   camera: Camera | null = null;
   private readonly pictures = new Map<Camera, CameraPicture>();
-  /** Draw calls of the main view in the last frame (without the camera pictures). */
+  /** Draw calls of the main view the last time it was drawn (without the camera pictures). */
   mainDrawCalls = 0;
+  /** Draw calls of the camera pictures the last time one was drawn. */
+  private pictureDrawCalls = 0;
+  /** Number of times the main view was drawn (a still screen adds none). */
+  framesDrawn = 0;
+  /** Number of times a camera picture was drawn and read back. */
+  picturesDrawn = 0;
+  private readonly mainChanges = new SceneChanges();
   /** Largest device pixel ratio used (phones report 3 or more; 2 keeps them sharp and fast). */
   maxPixelRatio = 2;
 
@@ -69,6 +84,8 @@ export class GameRenderer {
       const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
       r.setPixelRatio(Math.min(dpr, this.maxPixelRatio));
       r.setClearColor(0x000000, 1);
+      // a lost context comes back empty: draw everything again
+      canvas.addEventListener?.('webglcontextrestored', () => this.invalidate());
       this.webgl = r;
       this.resize();
       return true;
@@ -81,6 +98,7 @@ export class GameRenderer {
 
   /** Follows the stage's size (canvas pixels = stage pixels × client scale). */
   resize(): void {
+    this.invalidate();
     const r = this.webgl;
     if (r)
       r.setSize(
@@ -93,31 +111,45 @@ export class GameRenderer {
 
   /** Sets the scene and camera drawn every frame (null: nothing is drawn). */
   setScene(scene: Object3D | null, camera: Camera | null): void {
+    this.invalidate();
     this.scene = scene;
     this.camera = camera;
     if (camera) fitCameraToStage(camera);
   }
 
-  /** Draws the present scene, then every camera picture. */
+  /** Draws the present scene and every camera picture, each only if it would look different. */
   render(): void {
     const r = this.webgl;
     if (!r) return;
     r.info.autoReset = false;
-    r.info.reset();
-    if (this.scene && this.camera) {
+    const main = !this.scene || !this.camera || this.mainChanges.changed(this.scene, this.camera);
+    if (main) {
+      r.info.reset();
       r.setRenderTarget(null);
-      r.render(this.scene, this.camera);
-    } else {
-      r.setRenderTarget(null);
-      r.clear();
+      if (this.scene && this.camera) r.render(this.scene, this.camera);
+      else r.clear();
+      this.mainDrawCalls = r.info.render.calls;
+      this.framesDrawn++;
     }
-    this.mainDrawCalls = r.info.render.calls;
-    for (const p of this.pictures.values()) this.renderPicture(r, p);
+    for (const p of this.pictures.values()) {
+      const subject = p.camera.parent ?? p.camera;
+      if (!p.target || !p.ctx || !p.image || !p.changes.changed(subject, p.camera)) continue;
+      const before = r.info.render.calls;
+      this.renderPicture(r, p);
+      this.pictureDrawCalls = r.info.render.calls - before;
+      this.picturesDrawn++;
+    }
   }
 
-  /** Draw calls of the last frame (the main view and the pictures). */
+  /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
+  invalidate(): void {
+    this.mainChanges.invalidate();
+    for (const p of this.pictures.values()) p.changes.invalidate();
+  }
+
+  /** Draw calls of a frame that draws the main view and the camera pictures. */
   get drawCalls(): number {
-    return this.webgl?.info.render.calls ?? 0;
+    return this.webgl ? this.mainDrawCalls + (this.pictures.size ? this.pictureDrawCalls : 0) : 0;
   }
 
   /** three's statistics of the renderer (null headless). */
@@ -126,7 +158,7 @@ export class GameRenderer {
   }
 
   /**
-   * Draws `camera` into a picture of the given pixel size from now on, every frame, cleared to fully
+   * Draws `camera` into a picture of the given pixel size from now on (whenever it changes), cleared to fully
    * transparent black, and gives the canvas that shows it. Calling it again for the same camera
    * releases the render target it replaces and keeps the canvas.
    */
@@ -140,9 +172,20 @@ export class GameRenderer {
     } else {
       const canvas = createElement('canvas') as HTMLCanvasElement;
       const ctx = isFake(canvas) || typeof canvas.getContext !== 'function' ? null : safeContext(canvas);
-      p = { camera, target: null, canvas, ctx, pixels: new Uint8Array(0), image: null, width: 0, height: 0 };
+      p = {
+        camera,
+        changes: new SceneChanges(),
+        target: null,
+        canvas,
+        ctx,
+        pixels: new Uint8Array(0),
+        image: null,
+        width: 0,
+        height: 0,
+      };
       this.pictures.set(camera, p);
     }
+    p.changes.invalidate();
     p.width = width;
     p.height = height;
     p.canvas.width = width;
@@ -169,7 +212,7 @@ export class GameRenderer {
     this.pictures.delete(camera);
   }
 
-  /** Number of camera pictures drawn every frame (leak checks). */
+  /** Number of camera pictures kept (leak checks). */
   get pictureCount(): number {
     return this.pictures.size;
   }

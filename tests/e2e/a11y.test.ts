@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { clickByName, nodeOf, realErrors, useBrowser } from './browser';
+import { clickByName, nodeOf, realErrors, settled, useBrowser } from './browser';
 
 const OUT = 'test-results/a11y';
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -59,15 +59,14 @@ async function tabTo(page: Page, name: string, max = 30): Promise<void> {
 /** Waits for the play screen with its epic button. */
 async function playScreen(page: Page): Promise<void> {
   await nodeOf(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
-  await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(800);
+  await settled(page, 'epicBtn');
+  await settled(page, 'diUI');
 }
 
 describe('accessibility in Chromium', () => {
   it('title, play screen and settings: no serious finding; the keyboard starts, traps and returns', async () => {
     const { context, page, errors } = await fx.openGame({ viewport: { width: 405, height: 720 } });
-    await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-    await page.waitForTimeout(500);
+    await settled(page, 'startBtn');
     expect(await page.getAttribute('meta[name="viewport"]', 'content')).not.toMatch(
       /user-scalable=no|maximum-scale/,
     );
@@ -86,8 +85,7 @@ describe('accessibility in Chromium', () => {
     await tabTo(page, 'settingBtn');
     await page.screenshot({ path: `${OUT}/02-play-setting-focused.png` });
     await page.keyboard.press('Enter');
-    await nodeOf(page, 'musicBtn').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page, 'musicBtn');
     const dialog = page.locator('[role="dialog"]');
     expect(await dialog.getAttribute('aria-label')).toBe('设置');
     expect((await focused(page)).name).toBe('musicBtn');

@@ -2,8 +2,12 @@
  * Helpers of the browser tests: Chromium from the system (PATH or CHROMIUM_PATH) driven by
  * playwright-core, a server of the pages, error collection and clicks on 2D nodes by name.
  *
- * A test file calls `useBrowser()` once at its top: that starts the dev server and Chromium before its
- * tests and closes both after them, and opens game pages (`openGame`) on phones or desk windows.
+ * A test file calls `useBrowser()` once at its top: that launches Chromium before its tests and closes it
+ * after them, and opens game pages (`openGame`) on phones or desk windows, served by the one dev server
+ * that ./globalSetup starts for all files (a file run on its own, outside that set-up, starts its own).
+ *
+ * Every game page draws its random numbers from a seeded stream (`GameOptions.seed`), so the keys,
+ * the piece that hides a key and the rewards of a run are the same every time it runs.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -11,7 +15,7 @@ import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -94,7 +98,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Starts the vite dev server of the project on a free port. */
+/** Starts the vite dev server of the project on a free port, with the game's modules transformed ahead. */
 export async function startDevServer(): Promise<RunningServer> {
   const { createServer } = await import('vite');
   const port = await freePort();
@@ -102,7 +106,14 @@ export async function startDevServer(): Promise<RunningServer> {
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      hmr: false,
+      // the first page of each file would otherwise wait for hundreds of modules one by one
+      warmup: { clientFiles: ['./src/main.ts', './src/startup/PlayBindings.ts', './tests/e2e/gameProbe.ts'] },
+    },
   });
   await server.listen();
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
@@ -176,11 +187,30 @@ export interface GameOptions {
   deviceScaleFactor?: number;
   /** A phone's touch screen (default: a desk window with a mouse). */
   touch?: boolean;
+  /** Seed of the page's random numbers (default 1); null: the browser's own, unseeded. */
+  seed?: number | null;
 }
 
-/** The started dev server and Chromium of a test file, and the game page opened on them. */
+/**
+ * Replaces the page's `Math.random` with a stream drawn from `seed` (xorshift32) before any script of
+ * the page runs.
+ */
+export async function seedRandom(page: Page, seed: number): Promise<void> {
+  await page.addInitScript((s0: number) => {
+    let s = s0 >>> 0 || 1;
+    Math.random = () => {
+      s ^= s << 13;
+      s >>>= 0;
+      s ^= s >>> 17;
+      s ^= s << 5;
+      s >>>= 0;
+      return s / 4294967296;
+    };
+  }, seed);
+}
+
+/** The dev server and the Chromium of a test file, and the game page opened on them. */
 export interface BrowserFixture {
-  readonly server: RunningServer;
   readonly browser: Browser;
   /** The dev server's address, ending in "/". */
   readonly url: string;
@@ -189,31 +219,33 @@ export interface BrowserFixture {
 }
 
 /**
- * Starts the dev server and Chromium before the file's tests and closes them after (register it at the
- * top of the file, before hooks that use it).
+ * Launches Chromium before the file's tests and closes it after (register it at the top of the file,
+ * before hooks that use it); the pages come from the shared dev server.
  */
 export function useBrowser(): BrowserFixture {
-  let server: RunningServer | undefined;
+  let own: RunningServer | undefined;
+  let url = '';
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startDevServer();
+    url = inject('devServerUrl') ?? '';
+    if (!url) {
+      own = await startDevServer();
+      url = own.url;
+    }
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
+    await own?.close();
   });
   const fixture: BrowserFixture = {
-    get server() {
-      if (!server) throw new Error('the dev server runs only inside the tests');
-      return server;
-    },
     get browser() {
       if (!browser) throw new Error('Chromium runs only inside the tests');
       return browser;
     },
     get url() {
-      return fixture.server.url;
+      if (!url) throw new Error('the dev server runs only inside the tests');
+      return url;
     },
     async openGame(o = {}) {
       const { context, page } = await newPhonePage(
@@ -223,6 +255,7 @@ export function useBrowser(): BrowserFixture {
         o.touch ?? false,
       );
       const errors = collectErrors(page);
+      if (o.seed !== null) await seedRandom(page, o.seed ?? 1);
       if (o.record !== undefined)
         await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [
           RECORD_KEY,
@@ -239,6 +272,28 @@ export function useBrowser(): BrowserFixture {
 export const nodeOf = (page: Page, name: string) => page.locator(`[data-name="${name}"]`).first();
 
 /**
+ * Waits until the 2D node `name` shows and has come to rest: no timeline animation of its own, of a
+ * node under it or of a node it lies in is still running (endless ones aside), so a press lands where
+ * the control stands and a screenshot shows it in place.
+ */
+export async function settled(page: Page, name: string, timeout = 60000): Promise<void> {
+  await page.locator(`[data-name="${name}"]:visible`).first().waitFor({ state: 'visible', timeout });
+  await page.waitForFunction(
+    (n) => {
+      const el = [...document.querySelectorAll(`[data-name="${n}"]`)].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      if (!el) return false;
+      const running = el.getAnimations({ subtree: true });
+      for (let p = el.parentElement; p; p = p.parentElement) running.push(...p.getAnimations());
+      return running.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    },
+    name,
+    { timeout },
+  );
+}
+
+/**
  * Waits for the title screen, presses Start and waits for the play screen with the epic button;
  * `shot(step)` (if given) takes a screenshot at the title, the Start overlay and the play screen.
  */
@@ -246,15 +301,14 @@ export async function throughTitle(
   page: Page,
   shot: (step: 'title' | 'start-overlay' | 'play') => Promise<unknown> = async () => {},
 ): Promise<void> {
-  await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(500);
+  await settled(page, 'startBtn');
   await shot('title');
   await clickByName(page, 'startBtn');
   await nodeOf(page, 'loadingUI').waitFor({ state: 'visible' });
   await shot('start-overlay');
   await nodeOf(page, 'diUI').waitFor({ state: 'visible', timeout: 60000 });
-  await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
-  await page.waitForTimeout(800);
+  await settled(page, 'epicBtn');
+  await settled(page, 'diUI');
   await shot('play');
 }
 

@@ -6,10 +6,12 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { GameProbe } from './gameProbe';
-import { centreOf, realErrors, throughTitle, useBrowser } from './browser';
+import { centreOf, realErrors, settled, throughTitle, useBrowser } from './browser';
 import {
   addProbe,
+  gameFrames,
   mouse,
+  settleCaseRewards,
   putPackageDown,
   state,
   takeBag,
@@ -64,7 +66,7 @@ describe('treasure cases in Chromium', () => {
     // the first package, built automatically; its put-down opens the case scene
     await takeBag(page, ptr);
     await tearBag(page, ptr);
-    await page.waitForTimeout(500);
+    await gameFrames(page, 30);
     const buildCalls = await probe((p) => p.drawCalls());
     await tap(ptr, await centreOf(page, 'AutoBtn'));
     await waitFor(page, (s) => s.shown.putDownBtn && !s.cameraMoving, 'the package lifted');
@@ -74,33 +76,34 @@ describe('treasure cases in Chromium', () => {
       (x) => x.caseScene && x.cases.length === 6 && !x.cameraMoving,
       'the case scene',
     );
-    await page.waitForTimeout(400);
+    await gameFrames(page, 24);
     await shot('1-cases-falling');
     s = await waitFor(page, (x) => x.cases.every((c) => c.init), 'the cases down');
     await probe((p) => p.fixCaseChance(50)); // the first case pays gold
     const before = s.gold;
     await tap(ptr, s.cases[0].at!);
-    await page.waitForTimeout(1600);
+    await waitFor(page, (x) => x.cases[0].open, 'the first case open');
+    await gameFrames(page, 96);
     await shot('2-case-open-with-coins');
     s = await waitFor(page, (x) => x.gold >= before + 50, 'the gold of the first case', 20000);
     await probe((p) => p.fixCaseChance(5)); // the second gives an epic package
     await tap(ptr, s.cases[1].at!);
     await waitFor(page, (x) => x.dialogs.includes('reward1UI'), 'the epic package notice', 20000);
-    await page.waitForTimeout(600);
+    await settled(page, 'closeBtn');
     await shot('3-epic-package');
     await tap(ptr, await centreOf(page, 'closeBtn'));
     await probe((p) => p.fixCaseChance(50));
     s = await state(page);
-    for (const c of s.cases.slice(2)) {
-      await tap(ptr, c.at!);
-      await page.waitForTimeout(250);
+    for (let i = 2; i < s.cases.length; i++) {
+      await tap(ptr, s.cases[i].at!);
+      s = await waitFor(page, (x) => x.cases[i].open, `case ${i + 1} open`);
     }
     s = await waitFor(
       page,
       (x) => x.shown.hideOpenCaseBtn && x.cases.every((c) => c.open),
       'every case open',
     );
-    await page.waitForTimeout(1200);
+    await settleCaseRewards(page, s.frame);
     await shot('4-all-open-and-leave');
     // six openings in the run: the two-keys video is not offered
     s = await state(page);
@@ -124,7 +127,7 @@ describe('treasure cases in Chromium', () => {
           await ptr.down(x.sticker.from);
           await waitFor(page, (y) => y.shown.movePasterStage, 'the sticker lifted');
           await ptr.move(x.sticker.to);
-          await page.waitForTimeout(400);
+          await gameFrames(page, 24);
           await ptr.up(x.sticker.to);
         }
         await page.waitForTimeout(100);
@@ -146,5 +149,5 @@ describe('treasure cases in Chromium', () => {
     expect(saved.Box_epic.reduce((n: number, e: number[]) => n + e[0], 0)).toBe(1);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
-  }, 400000);
+  });
 });

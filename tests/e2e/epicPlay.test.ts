@@ -6,12 +6,21 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { RECORD_KEY, centreOf, collectErrors, nodeOf, realErrors, throughTitle, useBrowser } from './browser';
+import {
+  RECORD_KEY,
+  centreOf,
+  collectErrors,
+  realErrors,
+  settled,
+  throughTitle,
+  useBrowser,
+} from './browser';
 import type { GameProbe } from './gameProbe';
 import {
   addProbe,
   buildPackage,
   drag,
+  gameFrames,
   mouse,
   putPackageDown,
   state,
@@ -45,8 +54,9 @@ const viewRests = (page: Page, what: string) =>
   waitFor(page, (s) => s.boxState === 10 && !s.cameraMoving && s.shown.choseStage, what);
 
 async function arrow(page: Page, ptr: Pointer, name: 'leftBtn' | 'rightBtn'): Promise<void> {
+  const at = (await state(page)).epicPosID;
   await tap(ptr, await centreOf(page, name));
-  await page.waitForTimeout(100);
+  await waitFor(page, (s) => s.epicPosID !== at, `the set after ${name} chosen`);
   await viewRests(page, `the set after ${name}`);
 }
 
@@ -86,12 +96,12 @@ describe('epic sets in Chromium', () => {
     expect(s.epicPosID).toBe(1);
     expect(s.rate).toBe('0%');
     expect(s.shown.buyPackageBtn_gold && s.shown.leftBtn && !s.shown.rightBtn).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page, 'buyPackageBtn_gold');
     await shot('01-epic-set-1');
 
     for (let n = 2; n <= 5; n++) {
       await arrow(page, ptr, 'leftBtn');
-      await page.waitForTimeout(300);
+      await gameFrames(page, 18);
       await shot(`02-epic-set-${n}`);
     }
     s = await state(page);
@@ -110,7 +120,7 @@ describe('epic sets in Chromium', () => {
     s = await waitFor(page, (x) => x.shown.movePocketBtn, 'the bought bag');
     expect(s.gold).toBe(1500);
     expect(s.epicRecord[0]).toEqual([1, 0]);
-    await page.waitForTimeout(300);
+    await gameFrames(page, 18);
     await shot('03-bag-bought');
 
     // the bag to the epic tray, tear, picks (the first three by hand), put-down
@@ -120,7 +130,7 @@ describe('epic sets in Chromium', () => {
     await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the bag on the epic tray');
     await shot('04-bag-on-the-epic-tray');
     await tearBag(page, ptr);
-    await page.waitForTimeout(300);
+    await gameFrames(page, 18);
     await shot('05-pieces-and-hint');
     const calls = await drawCalls(page);
     await buildPackage(page, ptr, shot, 1);
@@ -130,43 +140,39 @@ describe('epic sets in Chromium', () => {
     s = await viewRests(page, 'the epic view after the put-down');
     expect(s.epicRecord[0]).toEqual([1, 1]);
     expect(s.rate).not.toBe('0%');
-    await page.waitForTimeout(500);
+    await gameFrames(page, 30);
     await shot('09-package-built');
     console.info(`epic build view: ${calls} draw calls`);
     expect(calls).toBeLessThanOrEqual(250);
 
     // the close look: zoomed in, turned by a drag, and back (once the fireworks are gone)
-    await page.waitForTimeout(2500);
+    await gameFrames(page, 150);
     const fov0 = await lensFov(page);
     const onModel = (await spots(page)).model;
     if (!onModel) throw new Error('the epic model is nowhere in the view');
     await tap(ptr, onModel);
     await waitFor(page, (x) => x.boxState === 11 && x.shown.returnEpicBtn, 'the close look');
-    await page.waitForTimeout(fov0 * 20);
-    expect(await lensFov(page)).toBeCloseTo(45, 0);
+    await expect.poll(() => lensFov(page), { timeout: 60000, interval: 100 }).toBeCloseTo(45, 0);
     await drag(page, ptr, { x: 100, y: 1100 }, 8, 0, 30, async () => false);
-    await page.waitForTimeout(200);
+    await gameFrames(page, 12);
     await shot('10-close-look-turned');
     await tap(ptr, await centreOf(page, 'returnEpicBtn'));
     await waitFor(page, (x) => x.boxState === 10 && x.shown.shelfBtn, 'back from the close look');
-    await page.waitForTimeout(1500);
-    expect(await lensFov(page)).toBeCloseTo(fov0, 0);
+    await expect.poll(() => lensFov(page), { timeout: 60000, interval: 100 }).toBeCloseTo(fov0, 0);
     await shot('11-back-from-the-close-look');
 
     // to the shelves, and the shop from the bottom bar: gold for a video, a package for gold
     await tap(ptr, await centreOf(page, 'shelfBtn'));
     await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the shelf');
-    await nodeOf(page, 'shopBtn').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await settled(page, 'shopBtn');
     await tap(ptr, await centreOf(page, 'shopBtn'));
-    await nodeOf(page, 'getGoldBtn_video').waitFor({ state: 'visible' });
-    await page.waitForTimeout(800);
+    await settled(page, 'getGoldBtn_video');
     await shot('12-shop');
     await tap(ptr, await centreOf(page, 'getGoldBtn_video'));
     s = await waitFor(page, (x) => x.gold === 1600, 'the video gold');
     await tap(ptr, await centreOf(page, 'getPackageBtn'));
     s = await waitFor(page, (x) => x.dialogs.includes('reward1UI'), 'the package notice');
-    await page.waitForTimeout(400);
+    await gameFrames(page, 24);
     await shot('13-shop-package-notice');
     expect(s.epicRecord[0]).toEqual([2, 1]);
     const rewardClose = page.locator('[data-name="closeBtn"]').last();
@@ -193,9 +199,9 @@ describe('epic sets in Chromium', () => {
     expect(s.epicRecord[0]).toEqual([2, 1]);
     expect(s.rate).not.toBe('0%');
     expect(s.shown.movePocketBtn).toBe(true);
-    await again.waitForTimeout(400);
+    await gameFrames(again, 24);
     await again.screenshot({ path: `${OUT}/14-after-reload.png` });
     expect(realErrors(errorsAgain)).toEqual([]);
     await context.close();
-  }, 400000);
+  });
 });

@@ -10,6 +10,7 @@ import {
   clickByName,
   nodeOf as node,
   realErrors,
+  settled,
   soundsOf,
   throughTitle as passTitle,
   useBrowser,
@@ -63,8 +64,7 @@ describe('front screens in Chromium', () => {
     ]);
     // the settings dialog opens over the play screen and closes again
     await clickByName(page, 'settingBtn');
-    await node(page, 'musicBtn').waitFor({ state: 'visible' });
-    await page.waitForTimeout(700); // the opening animation has ended
+    await settled(page, 'musicBtn'); // the opening animation has ended
     await page.screenshot({ path: `${OUT}/new-5-settings.png` });
     await clickByName(page, 'closeBtn');
     await node(page, 'musicBtn').waitFor({ state: 'detached', timeout: 5000 });
@@ -110,8 +110,7 @@ describe('front screens in Chromium', () => {
       BoxPackage: [],
       Box_epic: [],
     });
-    await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-    await page.waitForTimeout(500);
+    await settled(page, 'startBtn');
     const sounds = await soundsOf(page);
     expect(sounds.filter((s) => s.src.includes('bgm'))).toEqual([]);
     expect(realErrors(errors)).toEqual([]);
@@ -120,10 +119,12 @@ describe('front screens in Chromium', () => {
 
   it('sound on at start plays the music', async () => {
     const { page } = await openGame();
-    await node(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
-    await page.waitForTimeout(500);
-    const bgm = (await soundsOf(page)).filter((s) => s.src.includes('bgm')).length;
-    expect(bgm).toBe(1);
+    await settled(page, 'startBtn');
+    await expect
+      .poll(async () => (await soundsOf(page)).filter((s) => s.src.includes('bgm')).length, {
+        timeout: 10000,
+      })
+      .toBe(1);
     await page.context().close();
   });
 });

@@ -144,6 +144,8 @@ function play() {
     at: pagePointOf(getChild(getChild(c.owner, 'case'), 'case' + c.boxID)),
   }));
   return {
+    /** Logic frames run so far (the game's own clock). */
+    frame: timer.currFrame,
     boxState: gs?.boxState ?? -1,
     picks: gs?.isAssemble ?? false,
     busy: model?.isAssemble ?? true,
@@ -215,10 +217,20 @@ function drawCalls(): number {
   return Renderer.drawCalls;
 }
 
+/** How often the renderer drew the main view and a camera picture since the page started. */
+function draws(): { frames: number; pictures: number } {
+  return { frames: Renderer.framesDrawn, pictures: Renderer.picturesDrawn };
+}
+
 /** Makes the registry's draws fixed for the test: the package chance of the cases draws `chance`. */
 function fixCaseChance(chance: number): void {
   const draw = GameManager.Random;
   GameManager.Random = (min: number, max: number) => (min === 1 && max === 100 ? chance : draw(min, max));
+}
+
+/** Sets the chance that a package hides a key (1: every package has one). */
+function setKeyChance(chance: number): void {
+  GameManager.createKeyPercentage = chance;
 }
 
 /** A stage point in page pixels. */
@@ -226,6 +238,18 @@ function stageToPage(x: number, y: number): { x: number; y: number } {
   return Stage.stageToClient(x, y);
 }
 
-const probe = { shelfBoxes, clock, music, lens, play, stageToPage, drawCalls, fixCaseChance, epicSpots };
+const probe = {
+  shelfBoxes,
+  clock,
+  music,
+  lens,
+  play,
+  stageToPage,
+  drawCalls,
+  draws,
+  fixCaseChance,
+  setKeyChance,
+  epicSpots,
+};
 export type GameProbe = typeof probe;
 (window as unknown as { gameProbe: GameProbe }).gameProbe = probe;

@@ -2,15 +2,18 @@
  * Box 1 built from the title screen back to the shelf with the keyboard alone in Chromium: Tab and
  * Enter on the controls, Space held on the cut button, the bag and the package, Space for every tap on
  * the 3D view (the bag, the first picks, the sticker, the key, the cases), the automatic building
- * reached with Tab, and Escape for the case scene's leave button. No pointer event is sent. Escape
- * closes the settings dialog as its close button does, and leaves look mode as its cancel button does.
+ * reached with Tab, and Escape for the case scene's leave button. No pointer event is sent; the first
+ * two packages hide a key each, so the case scene comes at the second put-down in every run, and then
+ * no package hides one. Escape closes the
+ * settings dialog as its close button does, and leaves look mode as its cancel button does.
  * Screenshots go to test-results/keyboard/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeOf, realErrors, useBrowser } from './browser';
-import { addProbe, state, waitFor, type PlayState } from './player';
+import type { GameProbe } from './gameProbe';
+import { addProbe, openOffer, settleCaseRewards, state, waitFor, type PlayState } from './player';
 
 const OUT = 'test-results/keyboard';
 const fx = useBrowser();
@@ -47,7 +50,7 @@ async function closeNotice(page: Page): Promise<void> {
   if (!(await state(page)).dialogs.includes('reward1UI')) return;
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-name') === 'closeBtn');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(300);
+  await waitFor(page, (x) => !x.dialogs.includes('reward1UI'), 'the notice closed');
 }
 
 /** Picks until the package is lifted: three pieces with Space, the rest built automatically. */
@@ -84,7 +87,8 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await page.keyboard.press('Enter');
     await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
     await addProbe(page, fx.url);
-    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.setKeyChance(1));
+    await waitFor(page, (s) => s.boxState === 0 && !s.cameraMoving && s.shown.choseStage, 'the shelf');
 
     // the arrows step the shelves and back
     await page.keyboard.press('ArrowRight');
@@ -104,15 +108,20 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags');
     await shot('02-bags-risen');
 
+    let sawCases = false;
     for (let bag = 1; bag <= 12; bag++) {
       await closeNotice(page);
       let s = await state(page);
       if (s.shown.successUI) break;
       await page.keyboard.press(' ');
-      await page.waitForTimeout(300);
-      if ((await state(page)).dialogs.includes('reward2UI')) {
-        // the golden package's offer takes focus on its open button
-        expect(await focusedName(page)).toBe('openBtn');
+      s = await waitFor(
+        page,
+        (x) => x.dialogs.includes('reward2UI') || (x.shown.UnwrapBtn && !x.cameraMoving),
+        'the bag taken or the golden offer',
+      );
+      if (s.dialogs.includes('reward2UI')) {
+        // the golden package's offer hands focus to its open button once it is built
+        await openOffer(page);
         await shot(`b${bag}-golden-offer`);
         await page.keyboard.press('Enter');
       }
@@ -125,35 +134,42 @@ describe('a set built with the keyboard alone in Chromium', () => {
       await holdSpace(page, (x) => !x.shown.putDownBtn, 'the put-down');
       s = await state(page);
       if (s.caseScene) {
-        await waitFor(page, (x) => x.cases.length > 0 && x.cases.every((c) => c.init), 'the cases down');
-        for (let i = 0; i < s.cases.length && (await state(page)).keys > 0; i++) {
+        sawCases = true;
+        s = await waitFor(page, (x) => x.cases.length > 0 && x.cases.every((c) => c.init), 'the cases down');
+        let last = s.frame;
+        while (s.keys > 0 && s.cases.some((c) => !c.open)) {
+          const opened = s.cases.filter((c) => c.open).length;
           await page.keyboard.press(' ');
-          await page.waitForTimeout(300);
+          s = await waitFor(page, (x) => x.cases.filter((c) => c.open).length > opened, 'a case opened');
+          last = s.frame;
         }
-        await page.waitForTimeout(1500);
+        expect(s.cases.filter((c) => c.open).length).toBeGreaterThanOrEqual(2);
+        await settleCaseRewards(page, last);
         await closeNotice(page);
         await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
         // Escape is the way back of the moment: here the leave button
         await page.keyboard.press('Escape');
         await waitFor(page, (x) => !x.caseScene, 'the case scene left');
+        await page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.setKeyChance(0));
         await shot(`b${bag}-cases-left-by-escape`);
       }
       await waitFor(page, (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving, 'next bag');
     }
     await waitFor(page, (x) => x.shown.successUI, 'the success panel');
-    await page.waitForTimeout(800);
+    await nodeOf(page, 'continueBtn').waitFor({ state: 'visible' });
     await tabTo(page, 'continueBtn');
     await shot('20-success-continue-focused');
     await page.keyboard.press('Enter');
     await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
     await shot('21-finished-on-the-shelf');
+    expect(sawCases).toBe(true);
 
     const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
     expect(saved.Box?.[0]?.[0]).toBe('Box1');
     expect(saved.goldNum).toBeGreaterThanOrEqual(100);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
-  }, 400000);
+  });
 });
 
 describe('Escape in Chromium', () => {

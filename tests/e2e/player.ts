@@ -2,9 +2,11 @@
  * A player in Chromium: pointers of a mouse and of a finger, the play state read through the probe, and
  * the steps of building that several browser tests take (picks, the sticker, the cases).
  */
+import { mkdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { GameProbe } from './gameProbe';
-import { centreOf } from './browser';
+import { RECORD_KEY, centreOf, nodeOf, realErrors, throughTitle, type BrowserFixture } from './browser';
 
 export type Point = { x: number; y: number };
 export type PlayState = ReturnType<GameProbe['play']>;
@@ -59,6 +61,12 @@ export const stagePoint = (page: Page, x: number, y: number): Promise<Point> =>
     ([a, b]) => (window as unknown as { gameProbe: GameProbe }).gameProbe.stageToPage(a, b),
     [x, y],
   );
+
+/** Waits until the game has run `n` more logic frames (its own clock, however slow the machine). */
+export async function gameFrames(page: Page, n: number): Promise<void> {
+  const from = (await state(page)).frame;
+  await waitFor(page, (x) => x.frame >= from + n, `${n} frames of play`);
+}
 
 /** Polls the page until `cond` holds of the play state. */
 export async function waitFor(
@@ -119,26 +127,27 @@ export async function buildPackage(
     const s = await state(page);
     if (s.shown.putDownBtn) return;
     if (s.sticker?.from && s.sticker.to) {
-      await page.waitForTimeout(300);
+      // the sheet comes up to its place first
+      await gameFrames(page, 20);
+      const { from, to } = (await state(page)).sticker ?? s.sticker;
+      if (!from || !to) continue;
       await shot('07-sticker-sheet');
-      await ptr.down(s.sticker.from);
+      await ptr.down(from);
       await waitFor(page, (x) => x.shown.movePasterStage, 'the sticker lifted');
       for (let i = 1; i <= 15; i++) {
-        await ptr.move({
-          x: s.sticker.from.x + ((s.sticker.to.x - s.sticker.from.x) * i) / 15,
-          y: s.sticker.from.y + ((s.sticker.to.y - s.sticker.from.y) * i) / 15,
-        });
+        await ptr.move({ x: from.x + ((to.x - from.x) * i) / 15, y: from.y + ((to.y - from.y) * i) / 15 });
         await page.waitForTimeout(30);
       }
-      await page.waitForTimeout(300);
+      // the sheet follows the finger a tenth of the way a frame
+      await gameFrames(page, 20);
       await shot('07-sticker-held-over-the-model');
-      await ptr.up(s.sticker.to);
+      await ptr.up(to);
       await waitFor(page, (x) => !x.sticker, 'the sticker fixed');
       continue;
     }
     if (s.key) {
       await tap(ptr, s.key);
-      await page.waitForTimeout(100);
+      await waitFor(page, (x) => !x.key || x.frame >= s.frame + 10, 'the key taken');
       continue;
     }
     if (s.picks && !s.busy && !s.finished && s.wanted && (byHand || (bag === 1 && picked < 3))) {
@@ -167,34 +176,75 @@ export async function openCases(
 ): Promise<void> {
   let s = await waitFor(page, (x) => x.cases.length > 0 && x.cases.every((c) => c.init), 'the cases down');
   await shot('10-cases');
+  let last = s.frame;
   for (let i = 0; i < s.cases.length && s.keys > 0; i++) {
     const at = s.cases[i].at;
-    if (at) await tap(ptr, at);
-    await page.waitForTimeout(300);
-    s = await state(page);
+    if (!at) continue;
+    await tap(ptr, at);
+    s = await waitFor(page, (x) => x.cases[i]?.open, `case ${i + 1} open`);
+    last = s.frame;
   }
-  await page.waitForTimeout(1500);
+  await settleCaseRewards(page, last);
   await shot('11-cases-open');
-  s = await state(page);
-  if (s.dialogs.includes('reward1UI')) await tap(ptr, await centreOf(page, 'closeBtn'));
+  await closeNotice(page, ptr);
   await waitFor(page, (x) => x.shown.hideOpenCaseBtn, 'the leave button');
   await tap(ptr, await centreOf(page, 'hideOpenCaseBtn'));
+}
+
+/**
+ * Waits until the rewards of the cases opened up to the game frame `lastOpen` are out: by the game's
+ * own clock a case pays 1.2 s after its tap and the gold 0.8 s after that; then the coins or the flying
+ * package have to land.
+ */
+export async function settleCaseRewards(page: Page, lastOpen: number): Promise<void> {
+  await waitFor(
+    page,
+    (x) => x.frame >= lastOpen + 150 && !x.dialogs.some((d) => d === 'goldAni' || d === 'packageAni'),
+    'the rewards of the cases',
+  );
+}
+
+/** Taps away the notice of an epic package a case gave, if it is up, and waits until it has gone. */
+export async function closeNotice(page: Page, ptr: Pointer): Promise<void> {
+  if (!(await state(page)).dialogs.includes('reward1UI')) return;
+  await page.locator('[data-name="closeBtn"]:visible').first().waitFor({ state: 'visible' });
+  await tap(ptr, await centreOf(page, 'closeBtn'));
+  await waitFor(page, (x) => !x.dialogs.includes('reward1UI'), 'the notice closed');
 }
 
 /** Takes the next bag to the tray with a tap on the 3D view, opening the golden package when it is offered. */
 export async function takeBag(page: Page, ptr: Pointer, onGolden?: () => Promise<unknown>): Promise<void> {
   // a notice of an epic package a case gave is tapped away first
-  if ((await state(page)).dialogs.includes('reward1UI')) {
-    await tap(ptr, await centreOf(page, 'closeBtn'));
-    await page.waitForTimeout(300);
-  }
+  await closeNotice(page, ptr);
   await tap(ptr, await stagePoint(page, 40, 640));
-  await page.waitForTimeout(300);
-  if ((await state(page)).dialogs.includes('reward2UI')) {
+  // the bag goes to the tray, or the golden package's offer comes up first
+  const s = await waitFor(
+    page,
+    (x) => x.dialogs.includes('reward2UI') || (x.shown.UnwrapBtn && !x.cameraMoving),
+    'the bag taken or the golden offer',
+  );
+  if (s.dialogs.includes('reward2UI')) {
+    await openOffer(page);
     await onGolden?.();
     await tap(ptr, await centreOf(page, 'openBtn'));
   }
   await waitFor(page, (x) => x.shown.UnwrapBtn && !x.cameraMoving, 'the bag on the tray');
+}
+
+/**
+ * Waits until the golden package's offer stands ready: its layout read and built, its open button shown
+ * and holding the focus the dialog hands it (until then the dialog holds focus itself, and there is
+ * nothing on it to press).
+ */
+export async function openOffer(page: Page): Promise<void> {
+  await page.locator('[data-name="openBtn"]:visible').first().waitFor({ state: 'visible', timeout: 60000 });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-name') === 'openBtn',
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
 }
 
 /** Swipes right over the bag until it is torn, and waits for its pieces on the tray. */
@@ -208,4 +258,99 @@ export async function tearBag(page: Page, ptr: Pointer): Promise<void> {
 export async function putPackageDown(page: Page, ptr: Pointer): Promise<void> {
   const top = await stagePoint(page, 360, 300);
   await drag(page, ptr, top, 0, 6, 150, async () => !(await state(page)).shown.putDownBtn);
+}
+
+/**
+ * Plays the next box from the shelf back to the shelf through the title screen (`byHand`: every piece of
+ * the first `byHand` packages picked by hand, the rest built automatically; otherwise the first three
+ * pieces of bag 1); `shot` photographs a step. `baseUrl` is the dev server the probe comes from.
+ */
+export async function playNextBox(
+  page: Page,
+  baseUrl: string,
+  ptr: Pointer,
+  shot: (name: string) => Promise<unknown>,
+  byHand = 0,
+): Promise<void> {
+  await throughTitle(page);
+  await addProbe(page, baseUrl);
+  await shot('01-shelf');
+  await tap(ptr, await centreOf(page, 'startGameBtn'));
+  await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+  await shot('02-on-the-table');
+
+  // hold the cut button for half a second of play; a release halfway freezes the cut
+  const cut = await centreOf(page, 'cutBoxBtn');
+  const from = (await state(page)).frame;
+  await ptr.down(cut);
+  await waitFor(page, (s) => s.frame >= from + 30, 'half a second of cutting');
+  await ptr.up(cut);
+  const released = (await state(page)).frame;
+  await waitFor(page, (s) => s.frame >= released + 30, 'half a second after the release');
+  if (!(await state(page)).shown.cutBoxBtn) throw new Error('the cut went on after the release');
+  await shot('03-cut-halfway');
+  await ptr.down(cut);
+  await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
+  await ptr.up(cut);
+  await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
+  await shot('04-bags-risen');
+
+  for (let bag = 1; bag <= 12; bag++) {
+    let s = await state(page);
+    if (s.shown.successUI) break;
+    await takeBag(page, ptr, () => shot(`b${bag}-0-golden-offer`));
+    if (bag === 1) await shot('05-bag-on-the-tray');
+    // press and swipe right to tear
+    await tearBag(page, ptr);
+    if (bag === 1) await shot('06-pieces-and-hint');
+    await buildPackage(page, ptr, shot, bag, bag <= byHand);
+    await waitFor(page, (x) => x.shown.putDownBtn && !x.cameraMoving, 'the package lifted');
+    if (bag === 1) await shot('08-package-lifted');
+    await putPackageDown(page, ptr);
+    if (bag === 1) await shot('09-put-in-place');
+    s = await waitFor(page, (x) => !x.shown.putDownBtn, 'the put-down');
+    if (s.caseScene) await openCases(page, ptr, shot);
+    await waitFor(
+      page,
+      (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving,
+      'the next bag',
+    );
+  }
+  await waitFor(page, (x) => x.shown.successUI, 'the success panel');
+  await page.locator('[data-name="continueBtn"]:visible').first().waitFor({ state: 'visible' });
+  await shot('20-success');
+  await tap(ptr, await centreOf(page, 'continueBtn'));
+  await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
+  await shot('21-finished-on-the-shelf');
+}
+
+/** The player record the page has stored. */
+export async function savedRecord(page: Page): Promise<Record<string, unknown> & { Box?: unknown[][] }> {
+  return JSON.parse((await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY)) ?? '{}');
+}
+
+/**
+ * A new player plays box 1 from the title back to the shelf on a window of `viewport` (with a finger
+ * when `touch`), photographed under test-results/play/`name`-…; the record then holds the set and its
+ * gold, the shelf is back and nothing went wrong on the page.
+ */
+export async function playFirstSet(
+  fx: BrowserFixture,
+  name: string,
+  viewport: { width: number; height: number },
+  deviceScaleFactor: number,
+  touch: boolean,
+): Promise<void> {
+  const out = 'test-results/play';
+  mkdirSync(out, { recursive: true });
+  const { context, page, errors } = await fx.openGame({ viewport, touch, deviceScaleFactor });
+  const ptr = touch ? finger(await context.newCDPSession(page)) : mouse(page);
+  const shot = (step: string) => page.screenshot({ path: `${out}/${name}-${step}.png` });
+  await playNextBox(page, fx.url, ptr, shot);
+  const saved = await savedRecord(page);
+  expect(saved.Box?.[0]?.[0]).toBe('Box1');
+  expect(saved.goldNum).toBeGreaterThanOrEqual(100);
+  expect(await nodeOf(page, 'startGameBtn').isVisible()).toBe(true);
+  expect(realErrors(errors)).toEqual([]);
+  await context.close();
 }

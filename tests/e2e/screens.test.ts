@@ -1,7 +1,8 @@
 /**
  * The play screen on the screens players bring: a tall phone (390 × 844) shows the whole first shelf, a
  * desk window in landscape (1280 × 720) shows the upright stage centred, and a hidden page stops the
- * frame loop and holds the music until it is shown again. Screenshots under test-results/screens/.
+ * frame loop and holds the music until it is shown again; a still shelf draws nothing while the game
+ * runs on, a moving camera draws. Screenshots under test-results/screens/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -143,6 +144,24 @@ describe('the play screen on phones and desk windows', () => {
     expect(going?.playing).toBe(true);
     // the music goes on from where it was held, not from the start
     expect(going?.seek ?? 0).toBeGreaterThanOrEqual(heldAt);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws a still shelf once, then nothing while the game runs on; a camera on its way draws', async () => {
+    const { context, page, errors } = await fx.openGame({ viewport: { width: 405, height: 720 } });
+    await throughTitle(page);
+    await addProbe(page);
+    const clock = () => probe(page, (p) => p.clock().frame);
+    const drawn = () => probe(page, (p) => p.draws().frames);
+    const still = await drawn();
+    const from = await clock();
+    await expect.poll(clock, { timeout: 30000 }).toBeGreaterThan(from + 60);
+    expect(await drawn()).toBe(still);
+
+    await clickByName(page, 'rightBtn_shelf');
+    await expect.poll(drawn, { timeout: 30000 }).toBeGreaterThan(still + 10);
+    await page.screenshot({ path: `${OUT}/shelf-2-drawn-on-demand.png` });
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
