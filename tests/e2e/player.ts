@@ -347,6 +347,11 @@ export async function playFirstSet(
   const ptr = touch ? finger(await context.newCDPSession(page)) : mouse(page);
   const shot = (step: string) => page.screenshot({ path: `${out}/${name}-${step}.png` });
   await playNextBox(page, fx.url, ptr, shot);
+  const drawn = await page.evaluate(() => {
+    const p = (window as unknown as { gameProbe: GameProbe }).gameProbe;
+    return { ...p.draws(), logicFrames: p.clock().frame };
+  });
+  console.info(`${name}: views drawn ${JSON.stringify(drawn)}`);
   const saved = await savedRecord(page);
   expect(saved.Box?.[0]?.[0]).toBe('Box1');
   expect(saved.goldNum).toBeGreaterThanOrEqual(100);
