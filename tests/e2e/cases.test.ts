@@ -68,6 +68,11 @@ describe('treasure cases in Chromium', () => {
     await tearBag(page, ptr);
     await gameFrames(page, 30);
     const buildCalls = await probe((p) => p.drawCalls());
+    // the hint picture of the wanted brick is drawn once, not on every frame that it stays up
+    const hint = await probe((p) => p.draws().pictures);
+    expect(hint).toBeGreaterThan(0);
+    await gameFrames(page, 60);
+    expect(await probe((p) => p.draws().pictures)).toBe(hint);
     await tap(ptr, await centreOf(page, 'AutoBtn'));
     await waitFor(page, (s) => s.shown.putDownBtn && !s.cameraMoving, 'the package lifted');
     await putPackageDown(page, ptr);
