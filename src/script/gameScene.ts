@@ -22,6 +22,7 @@ import { menus, type Menus } from './gameScene/menus';
 import { keyboard, type Keyboard } from './gameScene/keyboard';
 import { shelf, type Shelf } from './gameScene/shelf';
 import { stickers, type Stickers } from './gameScene/stickers';
+import { BoxState } from './BoxState';
 import { World } from './World';
 
 /** Controls hidden when the screen opens (the flow shows them when their moment comes). */
@@ -62,8 +63,8 @@ export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic,
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
-  /** Stage of play: 0 shelf, 1 one box looked at, 2 on the table, 3 cut, 4 success, 10 epic, 11 epic close look. */
-  boxState = 0;
+  /** Stage of play (the names and their numbers in BoxState). */
+  boxState: BoxState = BoxState.Shelf;
   isSelectPackage = false;
   isAssemble = false;
   isOpenCaseBox = false;

@@ -18,6 +18,7 @@ import type { PlatePosScript } from '../../components/PlatePosScript';
 import { ModelScript } from '../../components/ModelScript';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
@@ -87,7 +88,7 @@ export const assembly = {
 
   /** The bags have risen out of the cut box: the progress bar starts at 0 % and a bag can be taken. */
   onBoxOpened(): void {
-    this.boxState = 3;
+    this.boxState = BoxState.Cut;
     GameManager.assembleRateNum = 0;
     this.reveal('assembleRateUI', 'assembleRateUIAni');
     const bar = this.find('assembleRateBar');
@@ -298,7 +299,7 @@ export const assembly = {
     const label = this.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
     GameManager.addGoldNum(gold);
-    this.boxState = 4;
+    this.boxState = BoxState.Success;
     this.ordinaryModel()?.FinishRotation();
     GameManager.PlaySound('success');
   },

@@ -11,6 +11,7 @@ import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { BoxScript } from '../../components/BoxScript';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 import { choseUI } from '../View/choseUI';
 import { World } from '../World';
 
@@ -21,6 +22,32 @@ const DRAG_SHIFT = 0.0008;
 const DRAG_CHANGE = 400;
 
 const shelfOf = (boxNumber: number) => (boxNumber <= SHELF1_LAST ? 1 : 2);
+
+/** A tap on the 3D view: the name of the node hit (null for none), and whether a bag waits to be taken. */
+interface ViewTap {
+  name: string | null;
+  bagWaits: boolean;
+}
+
+/** What a tap on the 3D view does at each stage of play; the stages not listed take no taps. */
+const TAP_BY_STAGE: Partial<Record<BoxState, (gs: gameScene, tap: ViewTap) => void>> = {
+  [BoxState.Shelf]: (gs, { name }) => {
+    if ((GameManager.isTest || !gs.isShown('startGameBtn')) && name?.includes('Box'))
+      gs.clickChoseBox(name, null, true);
+  },
+  [BoxState.Cut]: (gs, { name, bagWaits }) => {
+    if (gs.isOpenCaseBox && name?.includes('case')) {
+      GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
+    } else if (bagWaits) gs.clickChosePackage_translate();
+    else if (gs.isAssemble && name !== null && !name.includes('Plane')) gs.clickChoseLego(name);
+  },
+  [BoxState.Epic]: (gs, { name, bagWaits }) => {
+    if (!gs.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
+      gs.clickLookEpicModel();
+    else if (bagWaits) gs.clickChosePackage_translate();
+    else if (gs.isAssemble && name !== null) gs.clickChoseLego(name);
+  },
+};
 
 export const shelf = {
   // --------------------------------------------------------------------------------------- touch
@@ -58,7 +85,7 @@ export const shelf = {
     // a mouse moved with no button held is no drag (a finger never moves unpressed)
     if (!Stage.isPressed) return;
     const x = Stage.mouseX;
-    if (this.boxState === 11) {
+    if (this.boxState === BoxState.EpicCloseLook) {
       if (this.lastX !== -1) {
         this.deltaX = x - this.lastX;
         this.epicModel()?.FocusRotate(this.deltaX);
@@ -66,9 +93,9 @@ export const shelf = {
       this.lastX = x;
       return;
     }
-    const epicView = this.boxState === 10;
+    const epicView = this.boxState === BoxState.Epic;
     if (epicView && this.isSelectPackage) return;
-    if (this.boxState !== 0 && !epicView) return;
+    if (this.boxState !== BoxState.Shelf && !epicView) return;
     // the camera on its way somewhere is not dragged along (a glide that started where it was would
     // then never arrive), on the shelves as in the epic view; the drag goes on from here afterwards
     if (GameManager.cameraScript?.istranslate) {
@@ -107,20 +134,7 @@ export const shelf = {
       this.clickChosePackage_translate();
       return;
     }
-    if (this.boxState === 0) {
-      if ((GameManager.isTest || !this.isShown('startGameBtn')) && name?.includes('Box'))
-        this.clickChoseBox(name, null, true);
-    } else if (this.boxState === 3) {
-      if (this.isOpenCaseBox && name?.includes('case')) {
-        GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
-      } else if (bagWaits) this.clickChosePackage_translate();
-      else if (this.isAssemble && name !== null && !name.includes('Plane')) this.clickChoseLego(name);
-    } else if (this.boxState === 10) {
-      if (!this.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
-        this.clickLookEpicModel();
-      else if (bagWaits) this.clickChosePackage_translate();
-      else if (this.isAssemble && name !== null) this.clickChoseLego(name);
-    }
+    TAP_BY_STAGE[this.boxState]?.(this, { name, bagWaits });
   },
 
   /** Whether the control `name` is shown. */
@@ -162,7 +176,7 @@ export const shelf = {
     } else {
       this.setVisible('cancelChoseBtn', false);
     }
-    this.boxState = 1;
+    this.boxState = BoxState.LookBox;
     const carton = getChild(box.owner, 'Box') ?? box.owner;
     const look = getWorldPosition(carton).add(new Vector3(2, 0.5, -0.08));
     const speed = GameManager.speed_lookBox_camera;
@@ -221,7 +235,7 @@ export const shelf = {
                     this.setVisible('cutBoxBtn', true);
                     this.setVisible('cutBoxTip', true);
                     this.reveal('shelfBtn', 'shelfBtnAni');
-                    this.boxState = 2;
+                    this.boxState = BoxState.OnTable;
                   },
                   s3,
                   s3,
@@ -258,7 +272,7 @@ export const shelf = {
     this.setVisible('startGameBtn', !GameManager.isTest);
     this.setVisible('choseStage', true);
     this.setVisible('reBuildBtn', false);
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
     GameManager.cameraScript?.translateCamera_index(shelfNo + 5, null, 3, 3);
@@ -296,14 +310,14 @@ export const shelf = {
    * the set finished if the record says so), and the model in the making goes once the camera is back.
    */
   clickShelf(): void {
-    if (this.boxState === 10 && this.epicModel()) {
+    if (this.boxState === BoxState.Epic && this.epicModel()) {
       this.leaveEpic();
       return;
     }
     const model = this.ordinaryModel();
     const box = GameManager.boxScript;
     if (!model || !box) return;
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.setVisible(n, false);
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
     this.setVisible('choseStage', false);
@@ -334,7 +348,7 @@ export const shelf = {
   /** From the epic view back to the shelf the player came from. */
   leaveEpic(): void {
     for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.setVisible(n, false);
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.setVisible(n, false);
     // as from the table: no taps on the 3D view and no shelf steps until the camera is back
     this.setVisible('choseStage', false);
