@@ -103,6 +103,9 @@ export class GameData {
   static now: () => Date = () => new Date();
 
   private static saveFailLogged = false;
+  /** Depth of `inOneWrite` calls under way, and whether a save was asked for inside them. */
+  private static writeDepth = 0;
+  private static savePending = false;
 
   /** Storage key of the record. */
   static get storageKey(): string {
@@ -170,8 +173,29 @@ export class GameData {
     });
   }
 
+  /**
+   * Runs `fn` with its record changes stored together: every save asked for inside becomes one write of
+   * the whole record at the end (none when nothing changed). Calls nest; the outermost one writes.
+   */
+  static inOneWrite(fn: () => void): void {
+    GameData.writeDepth++;
+    try {
+      fn();
+    } finally {
+      GameData.writeDepth--;
+      if (GameData.writeDepth === 0 && GameData.savePending) {
+        GameData.savePending = false;
+        GameData.SaveData();
+      }
+    }
+  }
+
   /** Writes the whole record under the storage key. A failed write is logged once and play goes on. */
   static SaveData(): void {
+    if (GameData.writeDepth > 0) {
+      GameData.savePending = true;
+      return;
+    }
     try {
       Storage.setItem(GameData.storageKey, JSON.stringify(GameData.LegoGameData));
     } catch (e) {

@@ -26,6 +26,16 @@ import type { gameScene } from '../script/gameScene';
 import type { choseUI } from '../script/View/choseUI';
 import { GameData } from './GameData';
 import { Services } from './Services';
+import { Wallet, type Purse } from './Wallet';
+import { Watchers } from './Watchers';
+
+/** What a payment says: refused (also the tip), and paid (followed by the amount). */
+const PAY_LINES: Record<Purse, { short: string; paid: string }> = {
+  keyNum: { short: '钥匙不足', paid: '钥匙扣除成功:' },
+  goldNum: { short: '金币不足', paid: '金币扣除成功:' },
+};
+
+let assembleRate = 0;
 
 export class GameManager {
   // ------------------------------------------------------------------------------- loaded resources
@@ -63,12 +73,33 @@ export class GameManager {
   static choseUI: choseUI | null = null;
 
   // --------------------------------------------------------------------------- counters and flags
-  static keyNum = 0;
-  static goldNum = 0;
+  /** The keys held: the wallet's count (a write here changes memory only, as the tunables do). */
+  static get keyNum(): number {
+    return Wallet.count('keyNum');
+  }
+  static set keyNum(value: number) {
+    Wallet.setCount('keyNum', value);
+  }
+  /** The gold held: the wallet's count (a write here changes memory only). */
+  static get goldNum(): number {
+    return Wallet.count('goldNum');
+  }
+  static set goldNum(value: number) {
+    Wallet.setCount('goldNum', value);
+  }
   static EXP = 0;
   static nextBoxID = 1;
   static choseID = 0;
-  static assembleRateNum = 0;
+  /** Pieces of the set being built that have arrived on its model; each change is told to `assembleRateChanged`. */
+  static get assembleRateNum(): number {
+    return assembleRate;
+  }
+  static set assembleRateNum(value: number) {
+    assembleRate = value;
+    GameManager.assembleRateChanged.emit(value);
+  }
+  /** Listeners of `assembleRateNum` (the play screen's progress bar). */
+  static readonly assembleRateChanged = new Watchers<number>();
   static openCaseBoxNum = 0;
   static showCloseCaseUI = false;
   static isWithdrawPackage = false;
@@ -96,8 +127,7 @@ export class GameManager {
   // --------------------------------------------------------------------------------------- counters
   /** Copies the counters from the record and counts its finished sets, then calls `callback`. */
   static InitData(callback?: () => void): void {
-    GameManager.keyNum = GameData.GetNumber('keyNum');
-    GameManager.goldNum = GameData.GetNumber('goldNum');
+    Wallet.load();
     GameManager.EXP = GameData.GetNumber('EXP');
     const boxes = GameData.GetList('Box');
     for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
@@ -121,38 +151,33 @@ export class GameManager {
   // ---------------------------------------------------------------------------------------- economy
   static addKeyNum(num: number): void {
     console.log('添加钥匙:' + num);
-    GameManager.keyNum += num;
-    GameData.SetData('keyNum', GameManager.keyNum);
+    Wallet.earn('keyNum', num);
   }
 
+  /** Pays `num` keys and runs `callback` (what they buy) in the same record write; or refuses with a tip. */
   static subtractKeyNum(num: number, callback?: () => void): void {
-    if (GameManager.keyNum - num < 0) {
-      console.log('钥匙不足');
-      Services.showTip('钥匙不足');
-      return;
-    }
-    console.log('钥匙扣除成功:' + num);
-    GameManager.keyNum -= num;
-    GameData.SetData('keyNum', GameManager.keyNum);
-    callback?.();
+    GameManager.pay('keyNum', num, callback);
   }
 
   static addGoldNum(num: number): void {
     console.log('添加金币:' + num);
-    GameManager.goldNum += num;
-    GameData.SetData('goldNum', GameManager.goldNum);
+    Wallet.earn('goldNum', num);
   }
 
+  /** Pays `num` gold and runs `callback` (what it buys) in the same record write; or refuses with a tip. */
   static subtractGoldNum(num: number, callback?: () => void): void {
-    if (GameManager.goldNum - num < 0) {
-      console.log('金币不足');
-      Services.showTip('金币不足');
+    GameManager.pay('goldNum', num, callback);
+  }
+
+  private static pay(purse: Purse, num: number, callback?: () => void): void {
+    const say = PAY_LINES[purse];
+    if (!Wallet.canPay(purse, num)) {
+      console.log(say.short);
+      Services.showTip(say.short);
       return;
     }
-    console.log('金币扣除成功:' + num);
-    GameManager.goldNum -= num;
-    GameData.SetData('goldNum', GameManager.goldNum);
-    callback?.();
+    console.log(say.paid + num);
+    Wallet.spend(purse, num, callback);
   }
 
   /** The rewarded-video hook: grants the reward at once. */

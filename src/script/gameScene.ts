@@ -14,6 +14,7 @@ import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
+import { Wallet } from '../data/Wallet';
 import { assembly, type Assembly } from './gameScene/assembly';
 import { cases, type Cases } from './gameScene/cases';
 import { epic, type Epic } from './gameScene/epic';
@@ -97,7 +98,7 @@ export class gameScene extends UIScene {
     this.setStartVisibility();
     this.InitBtn();
     this.goldLabel = this.find<Label>('goldNum');
-    timer.frameLoop(this, this.setGoldText);
+    Wallet.changed.on(this, this.setGoldText);
     this.setGoldText();
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
     this.checkLRBtn_Shelf(1);
@@ -113,6 +114,8 @@ export class gameScene extends UIScene {
     Stage.off('keydown', this, this.onKeyboardKey);
     Stage.off('mouseup', this, this.reSetMovePaster);
     timer.clearAll(this);
+    Wallet.changed.off(this);
+    GameManager.assembleRateChanged.off(this);
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
     Services.releaseCameraTexture(GameManager.Scene);

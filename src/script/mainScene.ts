@@ -9,6 +9,7 @@ import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
 import type { Image, Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
+import { Wallet } from '../data/Wallet';
 import { SDK_apk } from '../startup/SDK_apk';
 import { settingUI } from './View/settingUI';
 import { HostPictures } from './HostPictures';
@@ -39,13 +40,14 @@ export class mainScene extends UIScene {
     this.find('startBtn')?.on('click', this, this.clickStart);
     this.find('noticeBtn')?.on('click', this, this.clickNotice);
     this.goldLabel = this.find<Label>('goldNum');
-    timer.frameLoop(this, this.updateGold);
+    Wallet.changed.on(this, this.updateGold);
     this.updateGold();
     this.preload();
   }
 
   override onDisable(): void {
     timer.clearAll(this);
+    Wallet.changed.off(this);
   }
 
   /** The game's own logo and name show unless the host has put its logo into `logo`. */
@@ -72,6 +74,7 @@ export class mainScene extends UIScene {
     timer.frameLoop(this, this.overlayUpdate);
   }
 
+  /** The gold label shows the wallet's gold (on every change of the wallet while the title is open). */
   updateGold(): void {
     if (this.goldLabel) this.goldLabel.text = String(GameManager.goldNum);
   }

@@ -98,12 +98,12 @@ export const assembly = {
     }
     const label = this.find<Label>('assembleRateNum');
     if (label) label.text = '0%';
-    timer.frameLoop(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.on(this, this.updateAssembleRate);
     this.setVisible('movePocketBtn', true);
     this.setVisible('choseStage', true);
   },
 
-  /** Each frame: the bar and its label show the whole per cent of the set's pieces placed. */
+  /** On each change of the pieces placed: the bar and its label show the whole per cent of the set's pieces. */
   updateAssembleRate(): void {
     const model = this.ordinaryModel();
     if (!model || model.allLegoNum <= 0) return;
@@ -115,7 +115,7 @@ export const assembly = {
     }
     const label = this.find<Label>('assembleRateNum');
     if (label) label.text = rate + '%';
-    if (rate >= 100) timer.clear(this, this.updateAssembleRate);
+    if (rate >= 100) GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
   },
 
   // ------------------------------------------------------------------------------- bags and tear
@@ -291,7 +291,7 @@ export const assembly = {
   finishAssembel(): void {
     // no bag is in hand any more (the golden bag given up in its dialog was marked as taken)
     this.isSelectPackage = false;
-    timer.clear(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.setVisible(n, false);
     this.setVisible('successUI', true);
     this.setVisible('goldUI', true);

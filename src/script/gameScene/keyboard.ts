@@ -142,7 +142,8 @@ function back(gs: gameScene, key: string): boolean {
 /** Picks the hinted piece from the tray, or else the key lying there. */
 function pick(gs: gameScene): boolean {
   const hint = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
-  const trays = gs.boxState === BoxState.Epic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+  const trays =
+    gs.boxState === BoxState.Epic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
   let piece: string | null = null;
   let key = false;
   for (const plate of trays) {

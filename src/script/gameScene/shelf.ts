@@ -322,7 +322,7 @@ export const shelf = {
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
     this.setVisible('choseStage', false);
     this.toShelves = true;
-    timer.clear(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     const number = Number(box.boxID);
     const fresh = World.freshBox(box.name ?? '', box);
     if (fresh) GameManager.boxScripts[number - 1] = fresh;
