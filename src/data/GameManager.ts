@@ -28,6 +28,7 @@ import { GameData } from './GameData';
 import { Services } from './Services';
 import { Wallet, type Purse } from './Wallet';
 import { Watchers } from './Watchers';
+import { Log } from './Log';
 
 /** What a payment says: refused (also the tip), and paid (followed by the amount). */
 const PAY_LINES: Record<Purse, { short: string; paid: string }> = {
@@ -131,9 +132,9 @@ export class GameManager {
     GameManager.EXP = GameData.GetNumber('EXP');
     const boxes = GameData.GetList('Box');
     for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
-    console.log('钥匙:' + GameManager.keyNum);
-    console.log('金币:' + GameManager.goldNum);
-    console.log('经验:' + GameManager.EXP);
+    Log.info('钥匙:' + GameManager.keyNum);
+    Log.info('金币:' + GameManager.goldNum);
+    Log.info('经验:' + GameManager.EXP);
     callback?.();
   }
 
@@ -150,7 +151,7 @@ export class GameManager {
 
   // ---------------------------------------------------------------------------------------- economy
   static addKeyNum(num: number): void {
-    console.log('添加钥匙:' + num);
+    Log.info('添加钥匙:' + num);
     Wallet.earn('keyNum', num);
   }
 
@@ -160,7 +161,7 @@ export class GameManager {
   }
 
   static addGoldNum(num: number): void {
-    console.log('添加金币:' + num);
+    Log.info('添加金币:' + num);
     Wallet.earn('goldNum', num);
   }
 
@@ -172,11 +173,11 @@ export class GameManager {
   private static pay(purse: Purse, num: number, callback?: () => void): void {
     const say = PAY_LINES[purse];
     if (!Wallet.canPay(purse, num)) {
-      console.log(say.short);
+      Log.info(say.short);
       Services.showTip(say.short);
       return;
     }
-    console.log(say.paid + num);
+    Log.info(say.paid + num);
     Wallet.spend(purse, num, callback);
   }
 
@@ -311,7 +312,7 @@ export class GameManager {
   /** The vibration hook: with "shake" 1, logs its line and vibrates briefly where the browser can. */
   static phoneShake(): void {
     if (GameData.GetData('shake') !== 1) return;
-    console.log('手机震动');
+    Log.info('手机震动');
     try {
       const nav = (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator;
       if (nav && typeof nav.vibrate === 'function') nav.vibrate(15);

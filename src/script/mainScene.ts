@@ -15,6 +15,7 @@ import { settingUI } from './View/settingUI';
 import { HostPictures } from './HostPictures';
 import { BarMask } from './BarMask';
 import { World } from './World';
+import { Log } from '../data/Log';
 
 /** The 3D files of the play screen, in preload order. */
 export const PRELOAD_3D = {
@@ -96,7 +97,7 @@ export class mainScene extends UIScene {
     GameManager.resObject_box = Loader.getLibrary(PRELOAD_3D.Object_box);
     GameManager.resObject_finished = Loader.getLibrary(PRELOAD_3D.Object_finished);
     this.buildWorld();
-    console.log('加载结束');
+    Log.info('加载结束');
   }
 
   /** Puts a fresh play scene under the 2D layer, attaches the camera rig and fills shelves and tray. */

@@ -20,6 +20,7 @@ import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
 import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
+import { Log } from '../../data/Log';
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
@@ -42,7 +43,7 @@ export const assembly = {
     const prefab = getChild(getChild(GameManager.resObject_finished?.root ?? null, 'finishedModels'), name);
     const slot = getChild(getChild(GameManager.Scene, 'finishedModelspos'), name);
     if (!prefab || !slot) {
-      console.error(`${name}: no finished model or no place for it`);
+      Log.error(`${name}: no finished model or no place for it`);
       return;
     }
     GameManager.finishedModelScript = addComponent(cloneInto(prefab, slot), ModelScript);
@@ -233,7 +234,7 @@ export const assembly = {
     }
     // while the package builds by itself, the player's picks are refused as while a piece flies
     if (model.isAssemble || timer.has(this, this.autoAssembleStep)) {
-      console.log('有碎片正在拼装');
+      Log.info('有碎片正在拼装');
       box.shakeLego(rayName);
       return;
     }

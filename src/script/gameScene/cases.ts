@@ -12,6 +12,7 @@ import { GameManager } from '../../data/GameManager';
 import { Wallet } from '../../data/Wallet';
 import { CaseBoxScript } from '../../components/CaseBoxScript';
 import type { gameScene } from '../gameScene';
+import { Log } from '../../data/Log';
 
 /** The video offer of two keys is withheld once this many cases have been opened in the run. */
 const OFFER_UNTIL = 6;
@@ -48,7 +49,7 @@ export const cases = {
     const prefab = getChild(GameManager.resObject?.root ?? null, 'case');
     const places = getChild(GameManager.Scene, 'casepos');
     if (!prefab || !places) {
-      console.error('case: no case prefab or no case places');
+      Log.error('case: no case prefab or no case places');
       return;
     }
     for (const place of places.children) {

@@ -15,6 +15,7 @@ import type { gameScene } from '../gameScene';
 import { BoxState } from '../BoxState';
 import { shopUI } from '../View/shopUI';
 import { World } from '../World';
+import { Log } from '../../data/Log';
 
 /** The epic prefab library. */
 export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
@@ -61,7 +62,7 @@ export const epic = {
    */
   changeEpic(choseType = '', callback: (() => void) | null = null): void {
     if (!GameManager.loadEpic) {
-      console.log('史诗包裹正在加载');
+      Log.info('史诗包裹正在加载');
       return;
     }
     this.reveal('settingBtn', 'settingBtnAni');
@@ -114,7 +115,7 @@ export const epic = {
     };
     const cam = GameManager.cameraScript;
     if (!point || !cam) {
-      console.error(`Camera_box_epic${posID}: no view of the epic set`);
+      Log.error(`Camera_box_epic${posID}: no view of the epic set`);
       arrived();
       return;
     }
@@ -213,7 +214,7 @@ export const epic = {
   /** The shop, once the epic sets are built. */
   clickShop(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源加载中');
+      Log.error('史诗资源加载中');
       return;
     }
     shopUI.open();

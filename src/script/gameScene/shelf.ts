@@ -14,6 +14,7 @@ import type { gameScene } from '../gameScene';
 import { BoxState } from '../BoxState';
 import { choseUI } from '../View/choseUI';
 import { World } from '../World';
+import { Log } from '../../data/Log';
 
 /** Boxes up to this number stand on shelf 1, the others on shelf 2 (seen from camera point shelf + 5). */
 const SHELF1_LAST = 15;
@@ -79,7 +80,7 @@ export const shelf = {
    */
   clickMoveCamera(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源还未加载完成');
+      Log.error('史诗资源还未加载完成');
       return;
     }
     // a mouse moved with no button held is no drag (a finger never moves unpressed)
@@ -117,7 +118,7 @@ export const shelf = {
   /** The release of a drag that did not change shelf: the camera springs back to where it was pressed. */
   reSetMoveCamera(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源还未加载完成');
+      Log.error('史诗资源还未加载完成');
       return;
     }
     const cam = GameManager.cameraScript;
@@ -151,7 +152,7 @@ export const shelf = {
     this.setVisible('startGameBtn', false);
     this.clickChoseBox('Box' + GameManager.nextBoxID, () => {
       if (!GameManager.boxScript?.isFinish) this.clickChoseBox_Move();
-      else console.log('已经拼装完成');
+      else Log.info('已经拼装完成');
     });
   },
 

@@ -15,6 +15,7 @@ import type { RayHit } from '../../engine/Physics';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
+import { Log } from '../../data/Log';
 
 export const stickers = {
   /**
@@ -92,7 +93,7 @@ export const stickers = {
     );
     const first = getChild(plane.owner, 'Plane1');
     if (!prefab || !first) {
-      console.error(`${plane.name}/${held.name}: no sticker to fix`);
+      Log.error(`${plane.name}/${held.name}: no sticker to fix`);
       return;
     }
     const rot = getWorldQuaternion(first);

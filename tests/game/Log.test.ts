@@ -1,0 +1,64 @@
+/**
+ * The game's log lines go through one logger: the text reaches the console unchanged, a test can
+ * silence a level, and no game code writes to the console around it.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { GameManager } from '../../src/data/GameManager';
+import { Log } from '../../src/data/Log';
+import { Services } from '../../src/data/Services';
+
+const SRC = resolve(import.meta.dirname, '../../src');
+/** Folders whose modules are not the game: the platform layer and the developer pages. */
+const NOT_THE_GAME = ['engine', 'demo', 'viewer', 'layoutviewer'];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return sourceFiles(p);
+    return p.endsWith('.ts') ? [p] : [];
+  });
+}
+
+afterEach(() => {
+  Log.unsilence();
+  Services.hooks.tip = null;
+  vi.restoreAllMocks();
+});
+
+describe('the logger', () => {
+  it('passes a line of the game to the console as it is, and a silenced level writes nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Services.hooks.tip = () => {};
+    GameManager.keyNum = 0;
+    GameManager.subtractKeyNum(1);
+    expect(log.mock.calls).toEqual([['钥匙不足']]);
+    Log.silence('info');
+    GameManager.subtractKeyNum(1);
+    Log.error('坏了', 3);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls).toEqual([['坏了', 3]]);
+    Log.silence();
+    Log.error('坏了');
+    expect(error).toHaveBeenCalledTimes(1);
+    Log.unsilence();
+    Log.info('a');
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('no game module writes to the console itself', () => {
+    const files = sourceFiles(SRC).filter((f) => {
+      const rel = relative(SRC, f);
+      return rel !== join('data', 'Log.ts') && !NOT_THE_GAME.includes(rel.split(/[\\/]/)[0]);
+    });
+    const direct = files.flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .map((line, i) => `${relative(SRC, f)}:${i + 1}: ${line.trim()}`)
+        .filter((line) => /\bconsole\.(log|warn|error|info|debug)\b/.test(line)),
+    );
+    expect(direct).toEqual([]);
+  });
+});
