@@ -9,6 +9,7 @@
 import type { Object3D, Vector3 } from 'three';
 import type { Component } from '../engine/Component';
 import type { Library } from '../engine/Loader';
+import type { RayHit } from '../engine/Physics';
 import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
 import { Stage } from '../engine/ui/Stage';
@@ -25,7 +26,7 @@ import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
 import type { choseUI } from '../script/View/choseUI';
 import { GameData } from './GameData';
-import { Services } from './Services';
+import { Services, type StagePoint } from './Services';
 import { Wallet, type Purse } from './Wallet';
 import { Watchers } from './Watchers';
 import { Log } from './Log';
@@ -273,14 +274,22 @@ export class GameManager {
   }
 
   // --------------------------------------------------------------------- rays, labels, hint picture
-  /** Name of the node whose collider the pointer's ray hits first, or null. */
-  static createFristRay(): string | null {
-    return Services.firstRay(GameManager.Scene);
+  /**
+   * The node whose collider the ray through `at` hits first, or null. `at` is the pointer event's own
+   * point; without one, where the pointer is now.
+   */
+  static nodeAt(at: StagePoint = Services.pointerNow()): Object3D | null {
+    return Services.hitAt(GameManager.Scene, at)?.node ?? null;
   }
 
-  /** Every hit of the pointer's ray, or null when nothing is hit. */
-  static createFristRay_List(): ReturnType<typeof Services.allRays> {
-    return Services.allRays(GameManager.Scene);
+  /** Name of the node whose collider the ray through `at` (the pointer by default) hits first, or null. */
+  static createFristRay(at?: StagePoint): string | null {
+    return GameManager.nodeAt(at)?.name ?? null;
+  }
+
+  /** Every hit of the ray through `at` (the pointer by default), or null when nothing is hit. */
+  static createFristRay_List(at: StagePoint = Services.pointerNow()): RayHit[] | null {
+    return Services.hitsAt(GameManager.Scene, at);
   }
 
   /** The plain decimal text of a number; anything else comes back unchanged. */

@@ -7,6 +7,7 @@
 import { Quaternion, Vector3 } from 'three';
 import { destroyNode, getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
+import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { BoxScript } from '../../components/BoxScript';
@@ -24,7 +25,7 @@ const DRAG_CHANGE = 400;
 
 const shelfOf = (boxNumber: number) => (boxNumber <= SHELF1_LAST ? 1 : 2);
 
-/** A tap on the 3D view: the name of the node hit (null for none), and whether a bag waits to be taken. */
+/** A tap on the 3D view: the name of the node it hit (null for none), and whether a bag waits to be taken. */
 interface ViewTap {
   name: string | null;
   bagWaits: boolean;
@@ -53,8 +54,11 @@ const TAP_BY_STAGE: Partial<Record<BoxState, (gs: gameScene, tap: ViewTap) => vo
 export const shelf = {
   // --------------------------------------------------------------------------------------- touch
 
-  /** A press: the drag starts afresh, the camera pose is kept for the spring-back, a pressed sticker lifts. */
-  touchReSet(): void {
+  /**
+   * A press (`e`, or none when the flow starts a drag afresh): the drag starts afresh, the camera pose
+   * is kept for the spring-back, a pressed sticker lifts.
+   */
+  touchReSet(e?: UIEvent): void {
     this.deltaX = this.deltaY = 0;
     this.lastX = this.lastY = -1;
     this.touchDis = 0;
@@ -65,8 +69,8 @@ export const shelf = {
     }
     this.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
-    const name = GameManager.createFristRay();
-    if (name !== null && name.includes('Plane')) this.pickUpPaster(name);
+    const name = GameManager.nodeAt(e)?.name;
+    if (name?.includes('Plane')) this.pickUpPaster(name);
   },
 
   updateTouchTime(): void {
@@ -127,15 +131,15 @@ export const shelf = {
   },
 
   /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
-  clickChose(): void {
+  clickChose(e?: UIEvent): void {
     if (this.touchDis !== 0) return;
-    const name = GameManager.createFristRay();
+    const node = GameManager.nodeAt(e);
     const bagWaits = this.isShown('movePocketBtn');
-    if (name === null && bagWaits) {
+    if (node === null && bagWaits) {
       this.clickChosePackage_translate();
       return;
     }
-    TAP_BY_STAGE[this.boxState]?.(this, { name, bagWaits });
+    TAP_BY_STAGE[this.boxState]?.(this, { name: node?.name ?? null, bagWaits });
   },
 
   /** Whether the control `name` is shown. */
