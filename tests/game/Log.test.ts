@@ -3,23 +3,14 @@
  * silence a level, and no game code writes to the console around it.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative } from 'node:path';
 import { GameManager } from '../../src/data/GameManager';
 import { Log } from '../../src/data/Log';
 import { Services } from '../../src/data/Services';
+import { SRC, linesMatching, sourceFiles } from './sources';
 
-const SRC = resolve(import.meta.dirname, '../../src');
 /** Folders whose modules are not the game: the platform layer and the developer pages. */
 const NOT_THE_GAME = ['engine', 'demo', 'viewer', 'layoutviewer'];
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return sourceFiles(p);
-    return p.endsWith('.ts') ? [p] : [];
-  });
-}
 
 afterEach(() => {
   Log.unsilence();
@@ -53,12 +44,6 @@ describe('the logger', () => {
       const rel = relative(SRC, f);
       return rel !== join('data', 'Log.ts') && !NOT_THE_GAME.includes(rel.split(/[\\/]/)[0]);
     });
-    const direct = files.flatMap((f) =>
-      readFileSync(f, 'utf8')
-        .split('\n')
-        .map((line, i) => `${relative(SRC, f)}:${i + 1}: ${line.trim()}`)
-        .filter((line) => /\bconsole\.(log|warn|error|info|debug)\b/.test(line)),
-    );
-    expect(direct).toEqual([]);
+    expect(linesMatching(/\bconsole\.(log|warn|error|info|debug)\b/, files)).toEqual([]);
   });
 });
