@@ -27,6 +27,7 @@ import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
 import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
+import { Log } from '../data/Log';
 
 export class BoxScript extends Component {
   box: Object3D | null = null;
@@ -123,7 +124,7 @@ export class BoxScript extends Component {
     const sticker = getChild(sheet, String(name));
     const parent = getChild(getChild(this.owner, 'finishedModel'), this.packageID_paster);
     if (!sticker || !parent) {
-      console.error('贴纸无法恢复:' + String(name));
+      Log.error('贴纸无法恢复:' + String(name));
       return;
     }
     const clone = clonePrefab(sticker, parent, false);
@@ -224,12 +225,12 @@ export class BoxScript extends Component {
   translatePocket(callback: (() => void) | null = null, pocketSpeed = 1): void {
     const bag = this.currentBag();
     if (!bag) {
-      console.log('没有多余的袋子了');
+      Log.info('没有多余的袋子了');
       return;
     }
     const point = this.pocketpos_epic;
     if (!point) {
-      console.error(`${this.name}: the tray has no bag point`);
+      Log.error(`${this.name}: the tray has no bag point`);
       return;
     }
     bag.setDefault();
@@ -258,7 +259,7 @@ export class BoxScript extends Component {
   clickUnwrap(UnwrapCallBack: (() => void) | null = null, PourCallBack: (() => void) | null = null): void {
     const bag = this.currentBag();
     if (!bag) {
-      console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear`);
+      Log.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear`);
       return;
     }
     const node = getChild(getChild(this.owner, 'packages'), 'package' + this.isAssembleBoxID);
@@ -275,14 +276,14 @@ export class BoxScript extends Component {
   clickUnwrap_pause(): void {
     const bag = this.currentBag();
     if (bag) bag.aniPause();
-    else console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to hold`);
+    else Log.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to hold`);
   }
 
   /** Lets the held tear of the current bag play on at `aniSpeed`. */
   clickUnwrap_continue(aniSpeed: number): void {
     const bag = this.currentBag();
     if (bag) bag.setAniSpeed(aniSpeed);
-    else console.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear on`);
+    else Log.error(`${this.name}: no bag pocket${this.isAssembleBoxID} to tear on`);
   }
 
   /**
@@ -306,7 +307,7 @@ export class BoxScript extends Component {
     const pkg = model ? this.packageNamed('package' + model.isAssemblePackageID) : null;
     if (!pkg) return;
     if (!pkg.keyScript) {
-      console.error(`${pkg.name}: no key to tap`);
+      Log.error(`${pkg.name}: no key to tap`);
       return;
     }
     pkg.keyScript.clickChoseKey(pkg.getLegoNum() === pkg.isAssemblelegoNum);

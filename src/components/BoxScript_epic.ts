@@ -17,6 +17,7 @@ import type { EpicEntry } from '../data/GameData';
 import { PackageScript_epic } from './PackageScript_epic';
 import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
 import { PocketScript } from './PocketScript';
+import { Log } from '../data/Log';
 
 export class BoxScript_epic extends Component {
   box: Object3D | null = null;
@@ -55,12 +56,12 @@ export class BoxScript_epic extends Component {
     const [unlocked, built] = GameData.epicCounts(packageLockNum);
     if (unlocked > this.maxPackageNum) {
       this.packageLockNum = this.maxPackageNum;
-      console.log('*************初始化袋子数量超过总数*****************');
+      Log.info('*************初始化袋子数量超过总数*****************');
     } else this.packageLockNum = unlocked;
     this.isPocketNum = built;
     for (let k = 1; k <= this.packageLockNum; k++) {
       if (k > built) {
-        console.log('显示的袋子编号:' + k);
+        Log.info('显示的袋子编号:' + k);
         const bag = getChild(getChild(this.owner, 'pockets'), 'pocket' + k);
         if (bag) setActive(bag, true);
       }
@@ -76,11 +77,11 @@ export class BoxScript_epic extends Component {
 
   /** Lays the next bag on the epic tray, growing it to full size; `callback` when it lies there. */
   translatePocket(callback: (() => void) | null = null, pocketSpeed = 1): void {
-    console.log('正在移动袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
+    Log.info('正在移动袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
     const bag = this.currentBag();
     const point = this.pocketpos_epic;
     if (!bag || !point) {
-      console.error(`${this.name}: no bag pocket${this.isPocketNum + 1} or no epic tray to lay it on`);
+      Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} or no epic tray to lay it on`);
       return;
     }
     bag.setDefault();
@@ -105,15 +106,15 @@ export class BoxScript_epic extends Component {
   clickUnwrap(UnwrapCallBack: (() => void) | null = null, PourCallBack: (() => void) | null = null): void {
     const bag = this.currentBag();
     if (!bag) {
-      console.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to tear`);
+      Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to tear`);
       return;
     }
     bag.clickUnwrap(() => {
       const n = this.isPocketNum + 1;
-      console.log(this.name + ':撕袋子(袋子名称:package' + n + ')');
+      Log.info(this.name + ':撕袋子(袋子名称:package' + n + ')');
       const node = getChild(getChild(this.owner, 'packages'), 'package' + n);
       if (!node) {
-        console.error(`${this.name}: no package${n} in the box`);
+        Log.error(`${this.name}: no package${n} in the box`);
         return;
       }
       setActive(node, true);
@@ -125,7 +126,7 @@ export class BoxScript_epic extends Component {
       if (at !== null) this.packageScripts[at] = pkg;
       else this.packageScripts.push(pkg);
       timer.once(500, this, () => {
-        console.log('开始下落');
+        Log.info('开始下落');
         pkg.dropLegos(PourCallBack);
       });
       UnwrapCallBack?.();
@@ -175,7 +176,7 @@ export class BoxScript_epic extends Component {
     const node = wantedPieceNode(pkg);
     if (!node) {
       const wanted = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
-      console.error(wanted + ' (请检查拼图盒子和成品盒子中的拼图是否对应)');
+      Log.error(wanted + ' (请检查拼图盒子和成品盒子中的拼图是否对应)');
     }
     return node;
   }
@@ -198,7 +199,7 @@ export class BoxScript_epic extends Component {
     // the pour normally counted the bag already; given up before the pour ended, it never will
     if (this.pouring) this.pouring = false;
     else this.isPocketNum = Math.max(0, this.isPocketNum - 1);
-    console.log('正在回滚袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
+    Log.info('正在回滚袋子编号（' + this.name + '）:' + (this.isPocketNum + 1));
     this.currentBag()?.withdrawPackage();
     const i = this.getPackageKey('package' + (this.isPocketNum + 1));
     if (i !== null) {
@@ -217,7 +218,7 @@ export class BoxScript_epic extends Component {
     this.packageLockNum++;
     if (this.packageLockNum > this.maxPackageNum) {
       this.packageLockNum = this.maxPackageNum;
-      console.log('该史诗已经购买完整');
+      Log.info('该史诗已经购买完整');
       return;
     }
     const bag = getChild(getChild(this.owner, 'pockets'), 'pocket' + this.packageLockNum);

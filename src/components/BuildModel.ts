@@ -37,6 +37,7 @@ import type { Image } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { TURNINGS } from '../data/Turnings';
 import type { AssemblyModel } from './LegoScript';
+import { Log } from '../data/Log';
 
 /** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
 const SIZE_STEPS = 100;
@@ -155,7 +156,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     }
     // no pick while the package turns for the piece (also after a withdraw, which left the flag clear)
     this.isAssemble = true;
-    console.log('开始旋转');
+    Log.info('开始旋转');
     this.rotationModel(() => {
       this.createAssembleLego();
       hinted();
@@ -170,7 +171,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     const count = this.hintPackage()?.children.length ?? 0;
     if (this.isAssembleLegoID !== count) this.showLegoTip(false, auto);
     else {
-      console.log('该包装碎片已全部拼完');
+      Log.info('该包装碎片已全部拼完');
       this.isFinished = true;
     }
   }
@@ -232,7 +233,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   protected liftPackage(): boolean {
     const i = this.findOldPackagePos('package' + this.isAssemblePackageID);
     if (i === null) {
-      console.log('未找到packageKey');
+      Log.info('未找到packageKey');
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
@@ -280,7 +281,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       setWorldPosition(hint, to);
       setWorldPosition(solid, to);
     } else {
-      console.log('超过限制高度');
+      Log.info('超过限制高度');
     }
   }
 
@@ -363,8 +364,8 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     }
     const stand = this.stand();
     const name = this.isAssembleLego?.name ?? '';
-    console.log('即将要拼装的拼图名称:' + name);
-    console.log('旋转名称' + this.getRotationName(name));
+    Log.info('即将要拼装的拼图名称:' + name);
+    Log.info('旋转名称' + this.getRotationName(name));
     const turn = TURNINGS[this.getRotationName(name)];
     if (stand && turn) applyEulerDeg(stand, turn);
     this.startTurn(callback, assembleRotationSpeed);
@@ -406,7 +407,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     setWorldQuaternion(solid, q);
     if (hint) setWorldQuaternion(hint, q);
     if (!rotationArrived(q, target, 90)) return;
-    console.log('旋转到位');
+    Log.info('旋转到位');
     const callback = this.turnCallback;
     this.stopTurn();
     setWorldQuaternion(solid, target);

@@ -11,6 +11,7 @@ import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import type { BoxScript_epic } from './BoxScript_epic';
 import { reward1UI } from '../script/View/reward1UI';
+import { Log } from '../data/Log';
 
 /** Gold of the n-th opening of the run (row n − 1); openings past the last row pay the last row. */
 export const CASE_ROWS: readonly (readonly [number, number])[] = [
@@ -75,7 +76,7 @@ export class CaseBoxScript extends Component {
     });
     timer.once(1200, this, () => {
       const row = Math.min(n, CASE_ROWS.length);
-      console.log(`打开第${n}个宝箱`);
+      Log.info(`打开第${n}个宝箱`);
       const [low, high] = CASE_ROWS[row - 1];
       this.lockEpicPackage(() => this.payGold(low, high));
     });
@@ -121,7 +122,7 @@ export class CaseBoxScript extends Component {
       (b): b is BoxScript_epic => b !== null && b.packageLockNum < b.maxPackageNum,
     );
     if (open.length === 0) {
-      console.log('所有史诗盒子袋子都已全部获得');
+      Log.info('所有史诗盒子袋子都已全部获得');
       callback?.();
       return;
     }

@@ -20,6 +20,7 @@ import { getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import type { PlatePosScript } from './PlatePosScript';
+import { Log } from '../data/Log';
 
 /** What pieces, packages and boxes need of the model being built (the ordinary or the epic finished model). */
 export interface AssemblyModel {
@@ -117,7 +118,7 @@ export class LegoScript extends Component {
     if (this.name === 'key') {
       destroyNode(node);
       GameManager.isCreateKey = true;
-      console.log('标记钥匙未点击');
+      Log.info('标记钥匙未点击');
     } else {
       setWorldScale(node, IN_BOX);
     }
@@ -162,7 +163,7 @@ export class LegoScript extends Component {
     const list = isEpic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
     const pos = list.find((p) => p !== null && (p.legoName === null || p.legoName === this.name_noID));
     if (!pos) {
-      console.error('碎片种类超出点位数量限制');
+      Log.error('碎片种类超出点位数量限制');
       return;
     }
     pos.legoName = this.name_noID;
@@ -205,11 +206,11 @@ export class LegoScript extends Component {
    */
   Assemble(auto: boolean, isLast = false): void {
     if (this.platePosScript) this.platePosScript.spliceLegoScripts(this.name);
-    else console.error(`碎片${this.name}没有点位`);
+    else Log.error(`碎片${this.name}没有点位`);
     const model = GameManager.finishedModelScript;
     const target = model?.isAssembleLego ?? null;
     if (!model || !target) {
-      console.error(`碎片${this.name}没有要拼装的位置`);
+      Log.error(`碎片${this.name}没有要拼装的位置`);
       return;
     }
     const to = getWorldPosition(target, new Vector3());
@@ -274,7 +275,7 @@ export class LegoScript extends Component {
       this.platePosScript.spliceLegoScripts('key');
       GameManager.addKeyNum(1);
     } else {
-      console.error('钥匙没有点位');
+      Log.error('钥匙没有点位');
     }
     this.keyIsLast = isLast;
     this.translateKeySpeed = 0;

@@ -25,6 +25,7 @@ import { World } from '../script/World';
 import type { BoxScript } from './BoxScript';
 import { BuildModel } from './BuildModel';
 import { Plane } from './Plane';
+import { Log } from '../data/Log';
 
 export type { PackagePose } from './BuildModel';
 
@@ -87,7 +88,7 @@ export class ModelScript extends BuildModel {
     this.createPaster(() => {
       this.hideBuildControls();
       if (this.findOldPackagePos('package' + this.isAssemblePackageID) === null) {
-        console.log('未找到packageKey');
+        Log.info('未找到packageKey');
         return;
       }
       this.translateSpeed = 1;
@@ -115,7 +116,7 @@ export class ModelScript extends BuildModel {
     this.rotationModel_angle(box.angle ?? [0, 0, 0], null, 1);
     const view = getChild(getChild(GameManager.Scene, 'Camera_paster_pos'), box.name ?? '');
     if (!view || !GameManager.cameraScript) {
-      console.error(`${box.name}: no sticker view`);
+      Log.error(`${box.name}: no sticker view`);
       return;
     }
     GameManager.cameraScript.translateCamera_model(getWorldPosition(view), getWorldQuaternion(view), () =>
@@ -128,7 +129,7 @@ export class ModelScript extends BuildModel {
     const sheet = getChild(getChild(GameManager.resObject?.root ?? null, 'tiezhi'), 'tiezhi' + this.modelID);
     const at = getChild(getChild(GameManager.Scene, 'Camera'), 'tiezhi_pos');
     if (!sheet || !at || !GameManager.Scene) {
-      console.error(`tiezhi${this.modelID}: no sticker sheet to hold up`);
+      Log.error(`tiezhi${this.modelID}: no sticker sheet to hold up`);
       return;
     }
     const plane = cloneInto(sheet, GameManager.Scene);

@@ -13,6 +13,7 @@ import { timer } from '../engine/Timer';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { BuildModel } from './BuildModel';
+import { Log } from '../data/Log';
 
 export class ModelScript_epic extends BuildModel {
   /** "epicmodel" + the set's number. */
@@ -32,7 +33,7 @@ export class ModelScript_epic extends BuildModel {
     this.model = this.owner;
     this.name = this.owner.name;
     this.modelID = Number(this.owner.name.replace(/[^0-9]/g, '')) || 0;
-    console.log('史诗成品模型初始化成功');
+    Log.info('史诗成品模型初始化成功');
     this.packages_tip = [...(getChild(this.owner, 'model')?.children ?? [])];
     const solid = getChild(this.owner, 'packages');
     for (const p of solid?.children ?? []) {
@@ -87,7 +88,7 @@ export class ModelScript_epic extends BuildModel {
     if (this.packageEnded) return;
     this.packageEnded = true;
     this.hideBuildControls();
-    console.log('该包装碎片已全部拼完开始移动');
+    Log.info('该包装碎片已全部拼完开始移动');
     if (!this.liftPackage()) return;
     const view = this.viewPoint();
     if (view) {
@@ -106,7 +107,7 @@ export class ModelScript_epic extends BuildModel {
    * and the play screen back at the epic view of this set with its new progress.
    */
   protected onPutDown(callback: (() => void) | null): void {
-    console.log('成品下落完成');
+    Log.info('成品下落完成');
     this.createYanHua();
     callback?.();
     const list = GameData.GetList('Box_epic');

@@ -20,6 +20,7 @@ import {
 } from '../engine/Node';
 import { GameManager } from '../data/GameManager';
 import { LegoScript } from './LegoScript';
+import { Log } from '../data/Log';
 
 export class PackageScript extends Component {
   /** The package node. */
@@ -57,7 +58,7 @@ export class PackageScript extends Component {
     const prefab = getChild(GameManager.resObject?.root ?? null, 'key');
     const host = this.legoScripts[GameManager.Random(0, this.legoScripts.length - 1)];
     if (!prefab || !host) {
-      console.error(`${this.name}: no key prefab or no piece to hide a key among`);
+      Log.error(`${this.name}: no key prefab or no piece to hide a key among`);
       return;
     }
     const parent = host.owner.parent ?? this.owner;
@@ -86,7 +87,7 @@ export class PackageScript extends Component {
     if (this.poured) this.startAgain();
     this.poured = true;
     if (GameManager.isCreateKey) {
-      console.log('上一次钥匙未点击');
+      Log.info('上一次钥匙未点击');
       GameManager.isCreateKey = false;
       this.isCreateKey = true;
       this.createKey();

@@ -8,6 +8,7 @@ import { Component, addComponent } from '../engine/Component';
 import { GameManager } from '../data/GameManager';
 import { LegoScript } from './LegoScript';
 import type { PiecePackage } from './Picks';
+import { Log } from '../data/Log';
 
 export class PackageScript_epic extends Component implements PiecePackage {
   /** The package node, "package" + its number. */
@@ -36,7 +37,7 @@ export class PackageScript_epic extends Component implements PiecePackage {
 
   /** Lets every piece fall onto the epic tray; `callback` once all of them lie on their positions. */
   dropLegos(callback: (() => void) | null = null): void {
-    console.log(this.name + '中的碎片开始下落');
+    Log.info(this.name + '中的碎片开始下落');
     for (const l of this.legoScripts) l.dropLego(true, () => this.checkLegoOnPos(callback));
   }
 
@@ -44,7 +45,7 @@ export class PackageScript_epic extends Component implements PiecePackage {
   checkLegoOnPos(callback: (() => void) | null = null): void {
     const landed = this.legoScripts.filter((l) => l.isOnPos).length;
     if (landed !== this.getLegoNum()) return;
-    console.log('史诗拼图全部归位');
+    Log.info('史诗拼图全部归位');
     GameManager.finishedModelScript?.showLegoTip();
     callback?.();
   }

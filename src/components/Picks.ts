@@ -7,6 +7,7 @@ import type { Object3D } from 'three';
 import { setActive } from '../engine/Node';
 import { GameManager } from '../data/GameManager';
 import type { LegoScript } from './LegoScript';
+import { Log } from '../data/Log';
 
 /** What the picks need of a torn package (ordinary or epic). */
 export interface PiecePackage {
@@ -27,7 +28,7 @@ export function sendWantedPiece(pkg: PiecePackage | null, auto: boolean): void {
   const wanted = model.isAssembleLego?.name ?? '';
   const lego = pkg.getLego_byName(wanted);
   if (!lego) {
-    console.error(`没有找到要拼装的碎片:${wanted}`);
+    Log.error(`没有找到要拼装的碎片:${wanted}`);
     return;
   }
   if (!lego.platePosScript?.legoScripts.includes(lego)) return;

@@ -9,6 +9,7 @@ import { Component, addComponent } from '../engine/Component';
 import { destroyNode, getChild, setActive } from '../engine/Node';
 import { GameManager } from '../data/GameManager';
 import { Paster } from './Paster';
+import { Log } from '../data/Log';
 
 export class Plane extends Component {
   /** The sheet node. */
@@ -26,7 +27,7 @@ export class Plane extends Component {
     for (const n of ['Plane1', 'Plane2']) {
       const node = getChild(this.owner, n);
       if (node) this.pasterScripts.push(addComponent(node, Paster));
-      else console.error(`${this.name}: no sticker ${n}`);
+      else Log.error(`${this.name}: no sticker ${n}`);
     }
   }
 

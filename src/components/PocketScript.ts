@@ -15,6 +15,7 @@ import {
   setWorldQuaternion,
   setWorldScale,
 } from '../engine/Node';
+import { Log } from '../data/Log';
 
 export class PocketScript extends Component {
   /** The bag node. */
@@ -48,7 +49,7 @@ export class PocketScript extends Component {
   /** Puts the bag back at its recorded pose, closed again (a running glide goes on). */
   withdrawPackage(): void {
     if (this.oldScale === null || !this.oldPos || !this.oldRot) {
-      console.error(`${this.name}: put back without a recorded pose`);
+      Log.error(`${this.name}: put back without a recorded pose`);
       return;
     }
     setWorldScale(this.owner, this.oldScale);

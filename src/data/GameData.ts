@@ -8,6 +8,7 @@
  */
 import { Loader } from '../engine/Loader';
 import { Storage } from '../engine/Storage';
+import { Log } from './Log';
 
 /** A saved sticker pose: [node name, local position, local rotation], or three nulls. */
 export type PasterInfo = [
@@ -103,6 +104,9 @@ export class GameData {
   static now: () => Date = () => new Date();
 
   private static saveFailLogged = false;
+  /** Depth of `inOneWrite` calls under way, and whether a save was asked for inside them. */
+  private static writeDepth = 0;
+  private static savePending = false;
 
   /** Storage key of the record. */
   static get storageKey(): string {
@@ -120,7 +124,7 @@ export class GameData {
     try {
       text = Storage.getItem(GameData.storageKey);
     } catch (e) {
-      console.error('读取存档失败', e);
+      Log.error('读取存档失败', e);
     }
     let record: LegoGameDataRecord | null = null;
     if (text) {
@@ -131,7 +135,7 @@ export class GameData {
         record = null;
       }
       if (!record) {
-        console.warn('存档无法解析，按新用户开始；原存档保存在 ' + GameData.storageKey + '_broken');
+        Log.warn('存档无法解析，按新用户开始；原存档保存在 ' + GameData.storageKey + '_broken');
         try {
           Storage.setItem(GameData.storageKey + '_broken', text);
         } catch {
@@ -140,15 +144,15 @@ export class GameData {
       }
     }
     if (record) {
-      console.log('============老用户============');
+      Log.info('============老用户============');
       GameData.LegoGameData = record;
       const today = GameData.now().getDate();
       if (record.curDay !== today) {
-        console.log('============新的一天============');
+        Log.info('============新的一天============');
         GameData.SetData('curDay', today);
       }
     } else {
-      console.log('============新用户============');
+      Log.info('============新用户============');
       GameData.LegoGameData = defaultRecord();
       GameData.SaveData();
     }
@@ -170,14 +174,35 @@ export class GameData {
     });
   }
 
+  /**
+   * Runs `fn` with its record changes stored together: every save asked for inside becomes one write of
+   * the whole record at the end (none when nothing changed). Calls nest; the outermost one writes.
+   */
+  static inOneWrite(fn: () => void): void {
+    GameData.writeDepth++;
+    try {
+      fn();
+    } finally {
+      GameData.writeDepth--;
+      if (GameData.writeDepth === 0 && GameData.savePending) {
+        GameData.savePending = false;
+        GameData.SaveData();
+      }
+    }
+  }
+
   /** Writes the whole record under the storage key. A failed write is logged once and play goes on. */
   static SaveData(): void {
+    if (GameData.writeDepth > 0) {
+      GameData.savePending = true;
+      return;
+    }
     try {
       Storage.setItem(GameData.storageKey, JSON.stringify(GameData.LegoGameData));
     } catch (e) {
       if (!GameData.saveFailLogged) {
         GameData.saveFailLogged = true;
-        console.error('存档写入失败，数据保留在内存中', e);
+        Log.error('存档写入失败，数据保留在内存中', e);
       }
     }
   }

@@ -9,6 +9,7 @@
 import type { Object3D, Vector3 } from 'three';
 import type { Component } from '../engine/Component';
 import type { Library } from '../engine/Loader';
+import type { RayHit } from '../engine/Physics';
 import type { SoundChannel } from '../engine/Sound';
 import { Sound } from '../engine/Sound';
 import { Stage } from '../engine/ui/Stage';
@@ -25,7 +26,18 @@ import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
 import type { choseUI } from '../script/View/choseUI';
 import { GameData } from './GameData';
-import { Services } from './Services';
+import { Services, type StagePoint } from './Services';
+import { Wallet, type Purse } from './Wallet';
+import { Watchers } from './Watchers';
+import { Log } from './Log';
+
+/** What a payment says: refused (also the tip), and paid (followed by the amount). */
+const PAY_LINES: Record<Purse, { short: string; paid: string }> = {
+  keyNum: { short: '钥匙不足', paid: '钥匙扣除成功:' },
+  goldNum: { short: '金币不足', paid: '金币扣除成功:' },
+};
+
+let assembleRate = 0;
 
 export class GameManager {
   // ------------------------------------------------------------------------------- loaded resources
@@ -63,12 +75,33 @@ export class GameManager {
   static choseUI: choseUI | null = null;
 
   // --------------------------------------------------------------------------- counters and flags
-  static keyNum = 0;
-  static goldNum = 0;
+  /** The keys held: the wallet's count (a write here changes memory only, as the tunables do). */
+  static get keyNum(): number {
+    return Wallet.count('keyNum');
+  }
+  static set keyNum(value: number) {
+    Wallet.setCount('keyNum', value);
+  }
+  /** The gold held: the wallet's count (a write here changes memory only). */
+  static get goldNum(): number {
+    return Wallet.count('goldNum');
+  }
+  static set goldNum(value: number) {
+    Wallet.setCount('goldNum', value);
+  }
   static EXP = 0;
   static nextBoxID = 1;
   static choseID = 0;
-  static assembleRateNum = 0;
+  /** Pieces of the set being built that have arrived on its model; each change is told to `assembleRateChanged`. */
+  static get assembleRateNum(): number {
+    return assembleRate;
+  }
+  static set assembleRateNum(value: number) {
+    assembleRate = value;
+    GameManager.assembleRateChanged.emit(value);
+  }
+  /** Listeners of `assembleRateNum` (the play screen's progress bar). */
+  static readonly assembleRateChanged = new Watchers<number>();
   static openCaseBoxNum = 0;
   static showCloseCaseUI = false;
   static isWithdrawPackage = false;
@@ -96,14 +129,13 @@ export class GameManager {
   // --------------------------------------------------------------------------------------- counters
   /** Copies the counters from the record and counts its finished sets, then calls `callback`. */
   static InitData(callback?: () => void): void {
-    GameManager.keyNum = GameData.GetNumber('keyNum');
-    GameManager.goldNum = GameData.GetNumber('goldNum');
+    Wallet.load();
     GameManager.EXP = GameData.GetNumber('EXP');
     const boxes = GameData.GetList('Box');
     for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
-    console.log('钥匙:' + GameManager.keyNum);
-    console.log('金币:' + GameManager.goldNum);
-    console.log('经验:' + GameManager.EXP);
+    Log.info('钥匙:' + GameManager.keyNum);
+    Log.info('金币:' + GameManager.goldNum);
+    Log.info('经验:' + GameManager.EXP);
     callback?.();
   }
 
@@ -120,39 +152,34 @@ export class GameManager {
 
   // ---------------------------------------------------------------------------------------- economy
   static addKeyNum(num: number): void {
-    console.log('添加钥匙:' + num);
-    GameManager.keyNum += num;
-    GameData.SetData('keyNum', GameManager.keyNum);
+    Log.info('添加钥匙:' + num);
+    Wallet.earn('keyNum', num);
   }
 
+  /** Pays `num` keys and runs `callback` (what they buy) in the same record write; or refuses with a tip. */
   static subtractKeyNum(num: number, callback?: () => void): void {
-    if (GameManager.keyNum - num < 0) {
-      console.log('钥匙不足');
-      Services.showTip('钥匙不足');
-      return;
-    }
-    console.log('钥匙扣除成功:' + num);
-    GameManager.keyNum -= num;
-    GameData.SetData('keyNum', GameManager.keyNum);
-    callback?.();
+    GameManager.pay('keyNum', num, callback);
   }
 
   static addGoldNum(num: number): void {
-    console.log('添加金币:' + num);
-    GameManager.goldNum += num;
-    GameData.SetData('goldNum', GameManager.goldNum);
+    Log.info('添加金币:' + num);
+    Wallet.earn('goldNum', num);
   }
 
+  /** Pays `num` gold and runs `callback` (what it buys) in the same record write; or refuses with a tip. */
   static subtractGoldNum(num: number, callback?: () => void): void {
-    if (GameManager.goldNum - num < 0) {
-      console.log('金币不足');
-      Services.showTip('金币不足');
+    GameManager.pay('goldNum', num, callback);
+  }
+
+  private static pay(purse: Purse, num: number, callback?: () => void): void {
+    const say = PAY_LINES[purse];
+    if (!Wallet.canPay(purse, num)) {
+      Log.info(say.short);
+      Services.showTip(say.short);
       return;
     }
-    console.log('金币扣除成功:' + num);
-    GameManager.goldNum -= num;
-    GameData.SetData('goldNum', GameManager.goldNum);
-    callback?.();
+    Log.info(say.paid + num);
+    Wallet.spend(purse, num, callback);
   }
 
   /** The rewarded-video hook: grants the reward at once. */
@@ -247,14 +274,22 @@ export class GameManager {
   }
 
   // --------------------------------------------------------------------- rays, labels, hint picture
-  /** Name of the node whose collider the pointer's ray hits first, or null. */
-  static createFristRay(): string | null {
-    return Services.firstRay(GameManager.Scene);
+  /**
+   * The node whose collider the ray through `at` hits first, or null. `at` is the pointer event's own
+   * point; without one, where the pointer is now.
+   */
+  static nodeAt(at: StagePoint = Services.pointerNow()): Object3D | null {
+    return Services.hitAt(GameManager.Scene, at)?.node ?? null;
   }
 
-  /** Every hit of the pointer's ray, or null when nothing is hit. */
-  static createFristRay_List(): ReturnType<typeof Services.allRays> {
-    return Services.allRays(GameManager.Scene);
+  /** Name of the node whose collider the ray through `at` (the pointer by default) hits first, or null. */
+  static createFristRay(at?: StagePoint): string | null {
+    return GameManager.nodeAt(at)?.name ?? null;
+  }
+
+  /** Every hit of the ray through `at` (the pointer by default), or null when nothing is hit. */
+  static createFristRay_List(at: StagePoint = Services.pointerNow()): RayHit[] | null {
+    return Services.hitsAt(GameManager.Scene, at);
   }
 
   /** The plain decimal text of a number; anything else comes back unchanged. */
@@ -286,7 +321,7 @@ export class GameManager {
   /** The vibration hook: with "shake" 1, logs its line and vibrates briefly where the browser can. */
   static phoneShake(): void {
     if (GameData.GetData('shake') !== 1) return;
-    console.log('手机震动');
+    Log.info('手机震动');
     try {
       const nav = (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator;
       if (nav && typeof nav.vibrate === 'function') nav.vibrate(15);

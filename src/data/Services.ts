@@ -24,6 +24,12 @@ export interface ServiceHooks {
   package: ((x: number, y: number, callback?: () => void) => void) | null;
 }
 
+/** A point on the stage in stage pixels, as a pointer event carries it. */
+export interface StagePoint {
+  readonly stageX: number;
+  readonly stageY: number;
+}
+
 const ndc = { x: 0, y: 0 };
 const screen = { x: 0, y: 0 };
 
@@ -88,27 +94,31 @@ export class Services {
     return lens && (lens as { isCamera?: boolean }).isCamera ? lens : null;
   }
 
-  /** The ray through the pointer: its stage position times the client scale is its canvas pixel. */
-  private static pointerRay(scene: Object3D | null) {
+  /** Where the pointer is now, for a ray cast with no event at hand. */
+  static pointerNow(): StagePoint {
+    return { stageX: Stage.mouseX, stageY: Stage.mouseY };
+  }
+
+  /** The ray through stage point `at`: its stage position times the client scale is its canvas pixel. */
+  private static rayAt(scene: Object3D | null, at: StagePoint) {
     const cam = Services.playCamera(scene);
     if (!cam) return null;
     const w = Stage.canvasWidth || 1;
     const h = Stage.canvasHeight || 1;
-    viewportToNdc(Stage.mouseX * Stage.clientScaleX, Stage.mouseY * Stage.clientScaleY, w, h, ndc);
+    viewportToNdc(at.stageX * Stage.clientScaleX, at.stageY * Stage.clientScaleY, w, h, ndc);
     return rayFromCamera(cam, ndc);
   }
 
-  /** Name of the node whose collider the pointer's ray hits first in `scene`, or null. */
-  static firstRay(scene: Object3D | null): string | null {
-    const ray = Services.pointerRay(scene);
+  /** The first hit of the ray through `at` in `scene` (the collider's node and the point), or null. */
+  static hitAt(scene: Object3D | null, at: StagePoint): RayHit | null {
+    const ray = Services.rayAt(scene, at);
     if (!ray || !scene) return null;
-    const hit = raycastFirst(scene, ray);
-    return hit ? hit.node.name : null;
+    return raycastFirst(scene, ray);
   }
 
-  /** Every hit of the pointer's ray in `scene`, nearest first, or null when nothing is hit. */
-  static allRays(scene: Object3D | null): RayHit[] | null {
-    const ray = Services.pointerRay(scene);
+  /** Every hit of the ray through `at` in `scene`, nearest first, or null when nothing is hit. */
+  static hitsAt(scene: Object3D | null, at: StagePoint): RayHit[] | null {
+    const ray = Services.rayAt(scene, at);
     if (!ray || !scene) return null;
     const hits = raycastAll(scene, ray);
     return hits.length > 0 ? hits : null;

@@ -6,6 +6,7 @@
 import { Image } from '../engine/ui/Widgets';
 import type { UIView } from '../engine/ui/UIView';
 import { SDK_apk } from '../startup/SDK_apk';
+import { Log } from '../data/Log';
 
 export class HostPictures {
   static apply(view: UIView, which: 'loading' | 'main'): void {
@@ -14,7 +15,7 @@ export class HostPictures {
     if (logo && SDK_apk.logoUrl) logo.skin = SDK_apk.logoUrl;
     const count = (which === 'loading' ? SDK_apk.getJPGNum_loading() : SDK_apk.getJPGNum_main()) ?? 0;
     const jpgIndex = SDK_apk.random(0, count - 1);
-    console.log('jpgIndex:' + jpgIndex);
+    Log.info('jpgIndex:' + jpgIndex);
     const url = which === 'loading' ? SDK_apk.getJPGUrl_loading(jpgIndex) : SDK_apk.getJPGUrl_main(jpgIndex);
     if (!url) return;
     const bg = new Image();

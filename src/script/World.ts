@@ -19,6 +19,7 @@ import { BoxScript_epic } from '../components/BoxScript_epic';
 import { CameraScript } from '../components/CameraScript';
 import { ModelScript_epic } from '../components/ModelScript_epic';
 import { PlatePosScript } from '../components/PlatePosScript';
+import { Log } from '../data/Log';
 
 /** Clones `group`/`name` of a library into `slots`/`slotName` of the scene; null (logged) when either is missing. */
 function placeFromLibrary(
@@ -31,7 +32,7 @@ function placeFromLibrary(
   const prefab = getChild(group, name);
   const slot = getChild(slots, slotName);
   if (!prefab || !slot) {
-    console.error(
+    Log.error(
       `${what} ${name}: ` + (prefab ? `no slot "${slotName}" in the play scene` : 'no prefab in the library'),
     );
     return null;
@@ -53,7 +54,7 @@ export class World {
   static build(): Object3D | null {
     const res: Library | null = GameManager.resScene;
     if (!res) {
-      console.error('play scene Scene1 is missing');
+      Log.error('play scene Scene1 is missing');
       return null;
     }
     if (GameManager.Scene) destroyNode(GameManager.Scene);

@@ -14,6 +14,7 @@ import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
+import { Wallet } from '../data/Wallet';
 import { assembly, type Assembly } from './gameScene/assembly';
 import { cases, type Cases } from './gameScene/cases';
 import { epic, type Epic } from './gameScene/epic';
@@ -22,6 +23,7 @@ import { menus, type Menus } from './gameScene/menus';
 import { keyboard, type Keyboard } from './gameScene/keyboard';
 import { shelf, type Shelf } from './gameScene/shelf';
 import { stickers, type Stickers } from './gameScene/stickers';
+import { BoxState } from './BoxState';
 import { World } from './World';
 
 /** Controls hidden when the screen opens (the flow shows them when their moment comes). */
@@ -62,8 +64,8 @@ export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic,
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class gameScene extends UIScene {
-  /** Stage of play: 0 shelf, 1 one box looked at, 2 on the table, 3 cut, 4 success, 10 epic, 11 epic close look. */
-  boxState = 0;
+  /** Stage of play (the names and their numbers in BoxState). */
+  boxState: BoxState = BoxState.Shelf;
   isSelectPackage = false;
   isAssemble = false;
   isOpenCaseBox = false;
@@ -96,7 +98,7 @@ export class gameScene extends UIScene {
     this.setStartVisibility();
     this.InitBtn();
     this.goldLabel = this.find<Label>('goldNum');
-    timer.frameLoop(this, this.setGoldText);
+    Wallet.changed.on(this, this.setGoldText);
     this.setGoldText();
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
     this.checkLRBtn_Shelf(1);
@@ -112,6 +114,8 @@ export class gameScene extends UIScene {
     Stage.off('keydown', this, this.onKeyboardKey);
     Stage.off('mouseup', this, this.reSetMovePaster);
     timer.clearAll(this);
+    Wallet.changed.off(this);
+    GameManager.assembleRateChanged.off(this);
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
     Services.releaseCameraTexture(GameManager.Scene);

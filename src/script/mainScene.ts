@@ -9,11 +9,13 @@ import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
 import type { Image, Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
+import { Wallet } from '../data/Wallet';
 import { SDK_apk } from '../startup/SDK_apk';
 import { settingUI } from './View/settingUI';
 import { HostPictures } from './HostPictures';
 import { BarMask } from './BarMask';
 import { World } from './World';
+import { Log } from '../data/Log';
 
 /** The 3D files of the play screen, in preload order. */
 export const PRELOAD_3D = {
@@ -39,13 +41,14 @@ export class mainScene extends UIScene {
     this.find('startBtn')?.on('click', this, this.clickStart);
     this.find('noticeBtn')?.on('click', this, this.clickNotice);
     this.goldLabel = this.find<Label>('goldNum');
-    timer.frameLoop(this, this.updateGold);
+    Wallet.changed.on(this, this.updateGold);
     this.updateGold();
     this.preload();
   }
 
   override onDisable(): void {
     timer.clearAll(this);
+    Wallet.changed.off(this);
   }
 
   /** The game's own logo and name show unless the host has put its logo into `logo`. */
@@ -72,6 +75,7 @@ export class mainScene extends UIScene {
     timer.frameLoop(this, this.overlayUpdate);
   }
 
+  /** The gold label shows the wallet's gold (on every change of the wallet while the title is open). */
   updateGold(): void {
     if (this.goldLabel) this.goldLabel.text = String(GameManager.goldNum);
   }
@@ -93,7 +97,7 @@ export class mainScene extends UIScene {
     GameManager.resObject_box = Loader.getLibrary(PRELOAD_3D.Object_box);
     GameManager.resObject_finished = Loader.getLibrary(PRELOAD_3D.Object_finished);
     this.buildWorld();
-    console.log('加载结束');
+    Log.info('加载结束');
   }
 
   /** Puts a fresh play scene under the 2D layer, attaches the camera rig and fills shelves and tray. */

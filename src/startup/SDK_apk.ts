@@ -3,6 +3,7 @@
  * and does nothing without it, so the game runs the same outside the shell. Answers of the bridge are
  * taken defensively: a count that is not a whole number counts as 0, an address that is not text as none.
  */
+import { Log } from '../data/Log';
 
 /** What the game calls on the bridge. */
 export interface AndroidBridge {
@@ -22,7 +23,7 @@ function call(name: keyof AndroidBridge, ...args: number[]): unknown {
   try {
     return fn.apply(b, args);
   } catch (e) {
-    console.error('android.' + name + ' failed', e);
+    Log.error('android.' + name + ' failed', e);
     return undefined;
   }
 }
@@ -58,7 +59,7 @@ export class SDK_apk {
   static getLogoUrl(): void {
     if (!SDK_apk.hasBridge()) return;
     SDK_apk.logoUrl = asUrl(call('getLogoUrl'));
-    console.log('logo地址：' + SDK_apk.logoUrl);
+    Log.info('logo地址：' + SDK_apk.logoUrl);
   }
 
   static getJPGNum_loading(): number | undefined {
@@ -74,14 +75,14 @@ export class SDK_apk {
   static getJPGUrl_loading(index: number): string | undefined {
     if (!SDK_apk.hasBridge()) return undefined;
     SDK_apk.JPGUrl_loading = asUrl(call('getJPGUrl_loading', index));
-    console.log('JPGUrl_loading地址：' + SDK_apk.JPGUrl_loading);
+    Log.info('JPGUrl_loading地址：' + SDK_apk.JPGUrl_loading);
     return SDK_apk.JPGUrl_loading;
   }
 
   static getJPGUrl_main(index: number): string | undefined {
     if (!SDK_apk.hasBridge()) return undefined;
     SDK_apk.logoUrl_main = asUrl(call('getJPGUrl_main', index));
-    console.log('logoUrl_main地址：' + SDK_apk.logoUrl_main);
+    Log.info('logoUrl_main地址：' + SDK_apk.logoUrl_main);
     return SDK_apk.logoUrl_main;
   }
 

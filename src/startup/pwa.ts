@@ -13,6 +13,7 @@
  * the old build's files from the cache.
  */
 import { Loader } from '../engine/Loader';
+import { Log } from '../data/Log';
 
 /** How long the loader must have had nothing in flight before the worker is registered. */
 const QUIET_MS = 3000;
@@ -38,7 +39,7 @@ export function registerOfflineCache(): void {
   const register = () => {
     void quietFor(QUIET_MS)
       .then(() => sw.register('./sw.js', { scope: './' }))
-      .catch((e: unknown) => console.warn('offline cache: the service worker did not register:', e));
+      .catch((e: unknown) => Log.warn('offline cache: the service worker did not register:', e));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

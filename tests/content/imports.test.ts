@@ -3,18 +3,9 @@
  * import no screen, and overlay views that do nothing when their modules load.
  */
 import { describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-
-const SRC = resolve(import.meta.dirname, '../../src');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return sourceFiles(p);
-    return p.endsWith('.ts') ? [p] : [];
-  });
-}
+import { readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { SRC, sourceFiles } from '../game/sources';
 
 /**
  * The modules a file imports at run time: `import type …` and imports whose names are all marked

@@ -85,6 +85,21 @@ describe('cut', () => {
     await stepUntil(() => gs().boxState === 3, 900);
     expect(control('movePocketBtn').visible).toBe(true);
     expect(control<Label>('assembleRateNum').text).toBe('0%');
+    // the bar follows the pieces placed as they change (no frame between), back down on a withdraw,
+    // and stops following once full
+    const all = model().allLegoNum;
+    const bar = () => control('assembleRateBar').mask.graphics.rects.at(-1)!.width;
+    const width = control('assembleRateBar').width;
+    GameManager.assembleRateNum = Math.ceil(all / 2);
+    const half = Math.floor((Math.ceil(all / 2) / all) * 100);
+    expect(control<Label>('assembleRateNum').text).toBe(half + '%');
+    expect(bar()).toBeCloseTo((width * half) / 100);
+    GameManager.assembleRateNum = 0;
+    expect(control<Label>('assembleRateNum').text).toBe('0%');
+    GameManager.assembleRateNum = all;
+    expect(control<Label>('assembleRateNum').text).toBe('100%');
+    GameManager.assembleRateNum = 1;
+    expect(control<Label>('assembleRateNum').text).toBe('100%');
   });
 });
 

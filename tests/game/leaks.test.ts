@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameManager } from '../../src/data/GameManager';
+import { Wallet } from '../../src/data/Wallet';
 import { colliderCount } from '../../src/engine/Physics';
 import { Renderer } from '../../src/engine/Renderer';
 import { timer } from '../../src/engine/Timer';
@@ -29,6 +30,7 @@ function counts() {
     timers: timer.count(),
     colliders: colliderCount(),
     pictures: Renderer.pictureCount,
+    listeners: Wallet.changed.size + GameManager.assembleRateChanged.size,
   };
 }
 

@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
+import { UIEvent } from '../../src/engine/ui/Events';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { gameScene } from '../../src/script/gameScene';
 import type { choseUI } from '../../src/script/View/choseUI';
 import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
-import { tapNode } from './player';
+import { pointOf, tapNode } from './player';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -117,6 +118,22 @@ describe('look mode and the look overlay', () => {
   }
 
   const arrows = (ui: choseUI) => ['upBtn', 'downBtn', 'leftBtn', 'rightBtn'].map((n) => ui.find(n)!.visible);
+
+  it('a tap is cast through its own point and hits a node, whose name picks the box, wherever the pointer is now', async () => {
+    await onTheShelves();
+    click(control('mySelfBtn'));
+    const box = GameManager.boxScripts[2]!;
+    const p = pointOf(box.owner);
+    const at = { stageX: p.x, stageY: p.y };
+    Stage.mouseX = 1;
+    Stage.mouseY = 1;
+    expect(GameManager.createFristRay()).not.toBe('Box3');
+    expect(GameManager.nodeAt(at)).toBe(box.owner);
+    expect(GameManager.createFristRay(at)).toBe('Box3');
+    gs().clickChose(Object.assign(new UIEvent(), at));
+    expect(gs().boxState).toBe(1);
+    expect(GameManager.choseID).toBe(3);
+  });
 
   it('box 1 shows down and right only; box 16 only left, which steps to box 15 on the other shelf', async () => {
     await onTheShelves();

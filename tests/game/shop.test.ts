@@ -193,6 +193,27 @@ describe('buying packages', () => {
     expect(notices()).toHaveLength(0);
   });
 
+  it('a buy is one write of the record, holding both the gold paid and the package; the gold labels show it at once', async () => {
+    const store = await play({ goldNum: 1200 });
+    const box = entries(GameManager.boxScripts_epic)[0];
+    const before = box.packageLockNum;
+    const shop = await openShop();
+    const writes: Record<string, unknown>[] = [];
+    const setItem = store.setItem;
+    store.setItem = (k, v) => {
+      if (k === KEY) writes.push(JSON.parse(v) as Record<string, unknown>);
+      setItem(k, v);
+    };
+    const { x, y } = stagePoint(buyBtn(cellsOf(shop)[0]));
+    Stage.pointer('down', x, y);
+    Stage.pointer('up', x, y);
+    // no frame has run: the label was told of the change, not read on a frame
+    expect(control<Label>('goldNum').text).toBe('200');
+    expect(writes).toHaveLength(1);
+    expect(writes[0].goldNum).toBe(200);
+    expect((writes[0].Box_epic as number[][])[0][0]).toBe(before + 1);
+  });
+
   it('buying the last missing package greys the button; a further tap says "该史诗拼图包裹已购满" and takes no gold', async () => {
     const store = await play({ goldNum: 5000 });
     const box = entries(GameManager.boxScripts_epic)[0];

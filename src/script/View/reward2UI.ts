@@ -7,6 +7,7 @@ import { Stage } from '../../engine/ui/Stage';
 import { UIView } from '../../engine/ui/UIView';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { Log } from '../../data/Log';
 
 export class reward2UI extends UIView {
   constructor() {
@@ -26,7 +27,7 @@ export class reward2UI extends UIView {
   }
 
   clickOpen(): void {
-    console.log('打开袋子');
+    Log.info('打开袋子');
     const name = GameManager.boxScript?.name;
     const opened = GameData.GetList('BoxPackage');
     if (name && !opened.includes(name)) {

@@ -17,6 +17,7 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
+import { Log } from '../../data/Log';
 
 /** Gold given for one video. */
 const VIDEO_GOLD = 100;
@@ -80,7 +81,7 @@ export class shopUI extends UIView {
   getPackage(EpicID: number, cell: UINode): void {
     const box = GameManager.boxScripts_epic[EpicID - 1];
     if (!box) {
-      console.error('商店: 没有史诗盒子 ' + EpicID);
+      Log.error('商店: 没有史诗盒子 ' + EpicID);
       return;
     }
     if (box.isFullPackage()) {

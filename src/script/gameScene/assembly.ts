@@ -18,7 +18,9 @@ import type { PlatePosScript } from '../../components/PlatePosScript';
 import { ModelScript } from '../../components/ModelScript';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
+import { Log } from '../../data/Log';
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
@@ -41,7 +43,7 @@ export const assembly = {
     const prefab = getChild(getChild(GameManager.resObject_finished?.root ?? null, 'finishedModels'), name);
     const slot = getChild(getChild(GameManager.Scene, 'finishedModelspos'), name);
     if (!prefab || !slot) {
-      console.error(`${name}: no finished model or no place for it`);
+      Log.error(`${name}: no finished model or no place for it`);
       return;
     }
     GameManager.finishedModelScript = addComponent(cloneInto(prefab, slot), ModelScript);
@@ -87,7 +89,7 @@ export const assembly = {
 
   /** The bags have risen out of the cut box: the progress bar starts at 0 % and a bag can be taken. */
   onBoxOpened(): void {
-    this.boxState = 3;
+    this.boxState = BoxState.Cut;
     GameManager.assembleRateNum = 0;
     this.reveal('assembleRateUI', 'assembleRateUIAni');
     const bar = this.find('assembleRateBar');
@@ -97,12 +99,12 @@ export const assembly = {
     }
     const label = this.find<Label>('assembleRateNum');
     if (label) label.text = '0%';
-    timer.frameLoop(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.on(this, this.updateAssembleRate);
     this.setVisible('movePocketBtn', true);
     this.setVisible('choseStage', true);
   },
 
-  /** Each frame: the bar and its label show the whole per cent of the set's pieces placed. */
+  /** On each change of the pieces placed: the bar and its label show the whole per cent of the set's pieces. */
   updateAssembleRate(): void {
     const model = this.ordinaryModel();
     if (!model || model.allLegoNum <= 0) return;
@@ -114,7 +116,7 @@ export const assembly = {
     }
     const label = this.find<Label>('assembleRateNum');
     if (label) label.text = rate + '%';
-    if (rate >= 100) timer.clear(this, this.updateAssembleRate);
+    if (rate >= 100) GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
   },
 
   // ------------------------------------------------------------------------------- bags and tear
@@ -232,7 +234,7 @@ export const assembly = {
     }
     // while the package builds by itself, the player's picks are refused as while a piece flies
     if (model.isAssemble || timer.has(this, this.autoAssembleStep)) {
-      console.log('有碎片正在拼装');
+      Log.info('有碎片正在拼装');
       box.shakeLego(rayName);
       return;
     }
@@ -290,7 +292,7 @@ export const assembly = {
   finishAssembel(): void {
     // no bag is in hand any more (the golden bag given up in its dialog was marked as taken)
     this.isSelectPackage = false;
-    timer.clear(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.setVisible(n, false);
     this.setVisible('successUI', true);
     this.setVisible('goldUI', true);
@@ -298,7 +300,7 @@ export const assembly = {
     const label = this.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
     GameManager.addGoldNum(gold);
-    this.boxState = 4;
+    this.boxState = BoxState.Success;
     this.ordinaryModel()?.FinishRotation();
     GameManager.PlaySound('success');
   },

@@ -8,10 +8,11 @@ import { addComponent } from '../../engine/Component';
 import { cloneInto, destroyNode, getChild } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import type { Label } from '../../engine/ui/Widgets';
-import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { Wallet } from '../../data/Wallet';
 import { CaseBoxScript } from '../../components/CaseBoxScript';
 import type { gameScene } from '../gameScene';
+import { Log } from '../../data/Log';
 
 /** The video offer of two keys is withheld once this many cases have been opened in the run. */
 const OFFER_UNTIL = 6;
@@ -48,7 +49,7 @@ export const cases = {
     const prefab = getChild(GameManager.resObject?.root ?? null, 'case');
     const places = getChild(GameManager.Scene, 'casepos');
     if (!prefab || !places) {
-      console.error('case: no case prefab or no case places');
+      Log.error('case: no case prefab or no case places');
       return;
     }
     for (const place of places.children) {
@@ -81,8 +82,7 @@ export const cases = {
   /** Two more keys for a video. */
   getTwoKey(): void {
     GameManager.showVideo(() => {
-      GameManager.keyNum += 2;
-      GameData.SetData('keyNum', GameManager.keyNum);
+      Wallet.earn('keyNum', 2);
       this.setVisible('keyUI', true);
       this.setVisible('videoBuyKeyBtn', false);
       this.setCaseKeyImage(1, true);
@@ -101,11 +101,12 @@ export const cases = {
   /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
   startUpdateGold(num: number): void {
     const step = Math.max(1, Math.round(num / 200));
+    Wallet.changed.off(this, this.setGoldText);
     timer.clear(this, this.setGoldText);
     timer.loop(10, this, this.updateGold, [num, step]);
   },
 
-  /** One step of the count-up; at the total the label follows the registry again every frame. */
+  /** One step of the count-up; at the total the label follows the wallet again from the next frame. */
   updateGold(num: number, dValue: number): void {
     const label = this.goldLabel;
     if (!label) return;
@@ -113,13 +114,14 @@ export const cases = {
     if (value >= num) {
       label.text = String(num);
       timer.clear(this, this.updateGold);
-      timer.frameLoop(this, this.setGoldText);
+      Wallet.changed.on(this, this.setGoldText);
+      timer.once(0, this, this.setGoldText);
     } else {
       label.text = String(value);
     }
   },
 
-  /** Each frame the gold label shows the registry's gold. */
+  /** The gold label shows the wallet's gold (called on every change of the wallet, except during a count-up). */
   setGoldText(): void {
     const label: Label | null = this.goldLabel;
     if (label) label.text = String(GameManager.goldNum);

@@ -12,8 +12,10 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 import { shopUI } from '../View/shopUI';
 import { World } from '../World';
+import { Log } from '../../data/Log';
 
 /** The epic prefab library. */
 export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
@@ -60,7 +62,7 @@ export const epic = {
    */
   changeEpic(choseType = '', callback: (() => void) | null = null): void {
     if (!GameManager.loadEpic) {
-      console.log('史诗包裹正在加载');
+      Log.info('史诗包裹正在加载');
       return;
     }
     this.reveal('settingBtn', 'settingBtnAni');
@@ -87,7 +89,7 @@ export const epic = {
    * progress shows at once, or with `LaterShowRate` on arrival.
    */
   choseEpic(posID: number, callback: (() => void) | null = null, LaterShowRate = false): void {
-    this.boxState = 10;
+    this.boxState = BoxState.Epic;
     for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI']) this.setVisible(n, false);
     // the buy buttons of the set left go with it: pressed on the way, they would buy for the set ahead,
     // and its bag could be taken before the view has arrived (whose arrival then never comes)
@@ -113,7 +115,7 @@ export const epic = {
     };
     const cam = GameManager.cameraScript;
     if (!point || !cam) {
-      console.error(`Camera_box_epic${posID}: no view of the epic set`);
+      Log.error(`Camera_box_epic${posID}: no view of the epic set`);
       arrived();
       return;
     }
@@ -171,7 +173,7 @@ export const epic = {
   clickLookEpicModel(): void {
     this.setVisible('assembleRateUI', false);
     this.setVisible('movePocketBtn', false);
-    this.boxState = 11;
+    this.boxState = BoxState.EpicCloseLook;
     for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video', 'shelfBtn']) this.setVisible(n, false);
     this.reveal('returnEpicBtn', 'returnEpicBtnAni');
     this.setVisible('leftBtn', false);
@@ -181,7 +183,7 @@ export const epic = {
 
   /** The return button: the model turns back, the camera zooms out and the epic view's controls return. */
   cancelClickLookEpicModel(): void {
-    this.boxState = 10;
+    this.boxState = BoxState.Epic;
     this.reveal('shelfBtn', 'shelfBtnAni');
     GameManager.boxScript_epic?.checkBuyPackage();
     this.setVisible('returnEpicBtn', false);
@@ -198,21 +200,21 @@ export const epic = {
   /** Buys the next package of the set shown for gold (the registry refuses when gold is short). */
   clickBugPackage_gold(): void {
     const box = GameManager.boxScript_epic;
-    if (!box || this.boxState !== 10 || this.isSelectPackage) return;
+    if (!box || this.boxState !== BoxState.Epic || this.isSelectPackage) return;
     GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => box.buyPackage(true));
   },
 
   /** A package for watching a video (the button is never offered). */
   clickBugPackage_video(): void {
     const box = GameManager.boxScript_epic;
-    if (!box || this.boxState !== 10 || this.isSelectPackage) return;
+    if (!box || this.boxState !== BoxState.Epic || this.isSelectPackage) return;
     GameManager.showVideo(() => box.buyPackage(true));
   },
 
   /** The shop, once the epic sets are built. */
   clickShop(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源加载中');
+      Log.error('史诗资源加载中');
       return;
     }
     shopUI.open();

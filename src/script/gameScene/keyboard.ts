@@ -25,6 +25,7 @@ import { timer } from '../../engine/Timer';
 import { KEY_POINTER, Stage, type StageKeyEvent } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 
 /** Controls of the steps of play that the action key works, in the order they are looked for. */
 const STEP_CONTROLS = ['startGameBtn', 'cutBoxBtn', 'UnwrapBtn', 'putDownBtn'] as const;
@@ -63,11 +64,11 @@ const stickerDrags = new WeakMap<object, StickerDrag>();
 
 /** An arrow key: one shelf, or one epic set, towards `dir`, as the arrow buttons go. */
 function step(gs: gameScene, dir: 'left' | 'right'): boolean {
-  if (gs.boxState === 0) {
+  if (gs.boxState === BoxState.Shelf) {
     gs.changeShelf(dir);
     return true;
   }
-  if (gs.boxState === 10 && !gs.isSelectPackage && !GameManager.cameraScript?.istranslate) {
+  if (gs.boxState === BoxState.Epic && !gs.isSelectPackage && !GameManager.cameraScript?.istranslate) {
     gs.changeEpic(dir);
     return true;
   }
@@ -83,20 +84,20 @@ function act(gs: gameScene, key: string): boolean {
   // the rest are taps on the 3D view, which takes none while its surface is down (the camera on its
   // way between shelf, table and epic view)
   if (!gs.isShown('choseStage')) return false;
-  if (gs.boxState === 0) {
+  if (gs.boxState === BoxState.Shelf) {
     if (!gs.isShown('lookBoxTip')) return false;
     gs.clickChoseBox('Box' + FIRST_BOX[gs.shelfID === 2 ? 2 : 1], null, true);
     return true;
   }
-  if (gs.boxState !== 3 && gs.boxState !== 10) return false;
-  if (gs.boxState === 3 && gs.isOpenCaseBox) return openNextCase();
+  if (gs.boxState !== BoxState.Cut && gs.boxState !== BoxState.Epic) return false;
+  if (gs.boxState === BoxState.Cut && gs.isOpenCaseBox) return openNextCase();
   if (gs.isShown('movePocketBtn')) {
     gs.clickChosePackage_translate();
     return true;
   }
   if (dragSticker(gs)) return true;
   if (gs.isAssemble && pick(gs)) return true;
-  return gs.boxState === 10 && lookClosely(gs);
+  return gs.boxState === BoxState.Epic && lookClosely(gs);
 }
 
 /**
@@ -104,7 +105,7 @@ function act(gs: gameScene, key: string): boolean {
  * taking taps, no bag chosen, something of the model built to tap on).
  */
 function lookClosely(gs: gameScene): boolean {
-  const ready = gs.boxState === 10 && !gs.isSelectPackage && gs.isShown('choseStage');
+  const ready = gs.boxState === BoxState.Epic && !gs.isSelectPackage && gs.isShown('choseStage');
   if (!ready || GameManager.cameraScript?.istranslate || !(gs.epicModel()?.AssembledLegoNum ?? 0))
     return false;
   gs.clickLookEpicModel();
@@ -141,7 +142,8 @@ function back(gs: gameScene, key: string): boolean {
 /** Picks the hinted piece from the tray, or else the key lying there. */
 function pick(gs: gameScene): boolean {
   const hint = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
-  const trays = gs.boxState === 10 ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+  const trays =
+    gs.boxState === BoxState.Epic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
   let piece: string | null = null;
   let key = false;
   for (const plate of trays) {
@@ -236,7 +238,7 @@ export const keyboard = {
    */
   onKeyboardKey(e: StageKeyEvent): void {
     if (this.destroyed) return;
-    if (this.boxState === 11) {
+    if (this.boxState === BoxState.EpicCloseLook) {
       e.handled = closeLookKey(this, e);
       return;
     }

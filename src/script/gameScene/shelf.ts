@@ -7,12 +7,15 @@
 import { Quaternion, Vector3 } from 'three';
 import { destroyNode, getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
+import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { BoxScript } from '../../components/BoxScript';
 import type { gameScene } from '../gameScene';
+import { BoxState } from '../BoxState';
 import { choseUI } from '../View/choseUI';
 import { World } from '../World';
+import { Log } from '../../data/Log';
 
 /** Boxes up to this number stand on shelf 1, the others on shelf 2 (seen from camera point shelf + 5). */
 const SHELF1_LAST = 15;
@@ -22,11 +25,40 @@ const DRAG_CHANGE = 400;
 
 const shelfOf = (boxNumber: number) => (boxNumber <= SHELF1_LAST ? 1 : 2);
 
+/** A tap on the 3D view: the name of the node it hit (null for none), and whether a bag waits to be taken. */
+interface ViewTap {
+  name: string | null;
+  bagWaits: boolean;
+}
+
+/** What a tap on the 3D view does at each stage of play; the stages not listed take no taps. */
+const TAP_BY_STAGE: Partial<Record<BoxState, (gs: gameScene, tap: ViewTap) => void>> = {
+  [BoxState.Shelf]: (gs, { name }) => {
+    if ((GameManager.isTest || !gs.isShown('startGameBtn')) && name?.includes('Box'))
+      gs.clickChoseBox(name, null, true);
+  },
+  [BoxState.Cut]: (gs, { name, bagWaits }) => {
+    if (gs.isOpenCaseBox && name?.includes('case')) {
+      GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
+    } else if (bagWaits) gs.clickChosePackage_translate();
+    else if (gs.isAssemble && name !== null && !name.includes('Plane')) gs.clickChoseLego(name);
+  },
+  [BoxState.Epic]: (gs, { name, bagWaits }) => {
+    if (!gs.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
+      gs.clickLookEpicModel();
+    else if (bagWaits) gs.clickChosePackage_translate();
+    else if (gs.isAssemble && name !== null) gs.clickChoseLego(name);
+  },
+};
+
 export const shelf = {
   // --------------------------------------------------------------------------------------- touch
 
-  /** A press: the drag starts afresh, the camera pose is kept for the spring-back, a pressed sticker lifts. */
-  touchReSet(): void {
+  /**
+   * A press (`e`, or none when the flow starts a drag afresh): the drag starts afresh, the camera pose
+   * is kept for the spring-back, a pressed sticker lifts.
+   */
+  touchReSet(e?: UIEvent): void {
     this.deltaX = this.deltaY = 0;
     this.lastX = this.lastY = -1;
     this.touchDis = 0;
@@ -37,8 +69,8 @@ export const shelf = {
     }
     this.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
-    const name = GameManager.createFristRay();
-    if (name !== null && name.includes('Plane')) this.pickUpPaster(name);
+    const name = GameManager.nodeAt(e)?.name;
+    if (name?.includes('Plane')) this.pickUpPaster(name);
   },
 
   updateTouchTime(): void {
@@ -52,13 +84,13 @@ export const shelf = {
    */
   clickMoveCamera(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源还未加载完成');
+      Log.error('史诗资源还未加载完成');
       return;
     }
     // a mouse moved with no button held is no drag (a finger never moves unpressed)
     if (!Stage.isPressed) return;
     const x = Stage.mouseX;
-    if (this.boxState === 11) {
+    if (this.boxState === BoxState.EpicCloseLook) {
       if (this.lastX !== -1) {
         this.deltaX = x - this.lastX;
         this.epicModel()?.FocusRotate(this.deltaX);
@@ -66,9 +98,9 @@ export const shelf = {
       this.lastX = x;
       return;
     }
-    const epicView = this.boxState === 10;
+    const epicView = this.boxState === BoxState.Epic;
     if (epicView && this.isSelectPackage) return;
-    if (this.boxState !== 0 && !epicView) return;
+    if (this.boxState !== BoxState.Shelf && !epicView) return;
     // the camera on its way somewhere is not dragged along (a glide that started where it was would
     // then never arrive), on the shelves as in the epic view; the drag goes on from here afterwards
     if (GameManager.cameraScript?.istranslate) {
@@ -90,7 +122,7 @@ export const shelf = {
   /** The release of a drag that did not change shelf: the camera springs back to where it was pressed. */
   reSetMoveCamera(): void {
     if (!GameManager.loadEpic) {
-      console.error('史诗资源还未加载完成');
+      Log.error('史诗资源还未加载完成');
       return;
     }
     const cam = GameManager.cameraScript;
@@ -99,28 +131,15 @@ export const shelf = {
   },
 
   /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
-  clickChose(): void {
+  clickChose(e?: UIEvent): void {
     if (this.touchDis !== 0) return;
-    const name = GameManager.createFristRay();
+    const node = GameManager.nodeAt(e);
     const bagWaits = this.isShown('movePocketBtn');
-    if (name === null && bagWaits) {
+    if (node === null && bagWaits) {
       this.clickChosePackage_translate();
       return;
     }
-    if (this.boxState === 0) {
-      if ((GameManager.isTest || !this.isShown('startGameBtn')) && name?.includes('Box'))
-        this.clickChoseBox(name, null, true);
-    } else if (this.boxState === 3) {
-      if (this.isOpenCaseBox && name?.includes('case')) {
-        GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
-      } else if (bagWaits) this.clickChosePackage_translate();
-      else if (this.isAssemble && name !== null && !name.includes('Plane')) this.clickChoseLego(name);
-    } else if (this.boxState === 10) {
-      if (!this.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
-        this.clickLookEpicModel();
-      else if (bagWaits) this.clickChosePackage_translate();
-      else if (this.isAssemble && name !== null) this.clickChoseLego(name);
-    }
+    TAP_BY_STAGE[this.boxState]?.(this, { name: node?.name ?? null, bagWaits });
   },
 
   /** Whether the control `name` is shown. */
@@ -137,7 +156,7 @@ export const shelf = {
     this.setVisible('startGameBtn', false);
     this.clickChoseBox('Box' + GameManager.nextBoxID, () => {
       if (!GameManager.boxScript?.isFinish) this.clickChoseBox_Move();
-      else console.log('已经拼装完成');
+      else Log.info('已经拼装完成');
     });
   },
 
@@ -162,7 +181,7 @@ export const shelf = {
     } else {
       this.setVisible('cancelChoseBtn', false);
     }
-    this.boxState = 1;
+    this.boxState = BoxState.LookBox;
     const carton = getChild(box.owner, 'Box') ?? box.owner;
     const look = getWorldPosition(carton).add(new Vector3(2, 0.5, -0.08));
     const speed = GameManager.speed_lookBox_camera;
@@ -221,7 +240,7 @@ export const shelf = {
                     this.setVisible('cutBoxBtn', true);
                     this.setVisible('cutBoxTip', true);
                     this.reveal('shelfBtn', 'shelfBtnAni');
-                    this.boxState = 2;
+                    this.boxState = BoxState.OnTable;
                   },
                   s3,
                   s3,
@@ -258,7 +277,7 @@ export const shelf = {
     this.setVisible('startGameBtn', !GameManager.isTest);
     this.setVisible('choseStage', true);
     this.setVisible('reBuildBtn', false);
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
     GameManager.cameraScript?.translateCamera_index(shelfNo + 5, null, 3, 3);
@@ -296,19 +315,19 @@ export const shelf = {
    * the set finished if the record says so), and the model in the making goes once the camera is back.
    */
   clickShelf(): void {
-    if (this.boxState === 10 && this.epicModel()) {
+    if (this.boxState === BoxState.Epic && this.epicModel()) {
       this.leaveEpic();
       return;
     }
     const model = this.ordinaryModel();
     const box = GameManager.boxScript;
     if (!model || !box) return;
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.setVisible(n, false);
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
     this.setVisible('choseStage', false);
     this.toShelves = true;
-    timer.clear(this, this.updateAssembleRate);
+    GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     const number = Number(box.boxID);
     const fresh = World.freshBox(box.name ?? '', box);
     if (fresh) GameManager.boxScripts[number - 1] = fresh;
@@ -334,7 +353,7 @@ export const shelf = {
   /** From the epic view back to the shelf the player came from. */
   leaveEpic(): void {
     for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.setVisible(n, false);
-    this.boxState = 0;
+    this.boxState = BoxState.Shelf;
     for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.setVisible(n, false);
     // as from the table: no taps on the 3D view and no shelf steps until the camera is back
     this.setVisible('choseStage', false);

@@ -12,9 +12,11 @@ import {
   setWorldQuaternion,
 } from '../../engine/Node';
 import type { RayHit } from '../../engine/Physics';
+import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
+import { Log } from '../../data/Log';
 
 export const stickers = {
   /**
@@ -36,9 +38,9 @@ export const stickers = {
     });
   },
 
-  /** The held sticker follows the point where the pointer's ray meets the drag surface. */
-  movePaster(): void {
-    const point = this.getPoint(GameManager.createFristRay_List());
+  /** The held sticker follows the point where the ray through the pointer (`e`'s point) meets the drag surface. */
+  movePaster(e?: UIEvent): void {
+    const point = this.getPoint(GameManager.createFristRay_List(e));
     if (point) GameManager.planeScript?.translateHitPoint(point);
   },
 
@@ -48,12 +50,12 @@ export const stickers = {
   },
 
   /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
-  reSetMovePaster(): void {
+  reSetMovePaster(e?: UIEvent): void {
     Stage.off('mouseup', this, this.reSetMovePaster);
     this.setVisible('movePasterStage', false);
     if (!this.isDown) return;
     this.isDown = false;
-    const hits = GameManager.createFristRay_List();
+    const hits = GameManager.createFristRay_List(e);
     const held = GameManager.planeScript?.getPosition() ?? null;
     const i = held ? this.getMinDisRayPoint(held, hits) : null;
     if (hits && i !== null) this.createPaster(hits[i].point);
@@ -92,7 +94,7 @@ export const stickers = {
     );
     const first = getChild(plane.owner, 'Plane1');
     if (!prefab || !first) {
-      console.error(`${plane.name}/${held.name}: no sticker to fix`);
+      Log.error(`${plane.name}/${held.name}: no sticker to fix`);
       return;
     }
     const rot = getWorldQuaternion(first);
