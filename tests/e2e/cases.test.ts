@@ -19,6 +19,7 @@ import {
   tearBag,
   waitFor,
 } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/cases';
 const fx = useBrowser();
@@ -56,7 +57,7 @@ describe('treasure cases in Chromium', () => {
     await throughTitle(page);
     await addProbe(page, fx.url);
     await tap(ptr, await centreOf(page, 'startGameBtn'));
-    await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+    await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
     const cut = await centreOf(page, 'cutBoxBtn');
     await ptr.down(cut);
     await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');

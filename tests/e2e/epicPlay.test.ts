@@ -29,6 +29,7 @@ import {
   waitFor,
   type Pointer,
 } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/epic-play';
 const fx = useBrowser();
@@ -51,7 +52,7 @@ const saved = async (page: Page) =>
 
 /** The epic view at rest: state 10, the camera still and the view taking taps. */
 const viewRests = (page: Page, what: string) =>
-  waitFor(page, (s) => s.boxState === 10 && !s.cameraMoving && s.shown.choseStage, what);
+  waitFor(page, (s) => s.boxState === BoxState.Epic && !s.cameraMoving && s.shown.choseStage, what);
 
 async function arrow(page: Page, ptr: Pointer, name: 'leftBtn' | 'rightBtn'): Promise<void> {
   const at = (await state(page)).epicPosID;
@@ -151,19 +152,19 @@ describe('epic sets in Chromium', () => {
     const onModel = (await spots(page)).model;
     if (!onModel) throw new Error('the epic model is nowhere in the view');
     await tap(ptr, onModel);
-    await waitFor(page, (x) => x.boxState === 11 && x.shown.returnEpicBtn, 'the close look');
+    await waitFor(page, (x) => x.boxState === BoxState.EpicCloseLook && x.shown.returnEpicBtn, 'the close look');
     await expect.poll(() => lensFov(page), { timeout: 60000, interval: 100 }).toBeCloseTo(45, 0);
     await drag(page, ptr, { x: 100, y: 1100 }, 8, 0, 30, async () => false);
     await gameFrames(page, 12);
     await shot('10-close-look-turned');
     await tap(ptr, await centreOf(page, 'returnEpicBtn'));
-    await waitFor(page, (x) => x.boxState === 10 && x.shown.shelfBtn, 'back from the close look');
+    await waitFor(page, (x) => x.boxState === BoxState.Epic && x.shown.shelfBtn, 'back from the close look');
     await expect.poll(() => lensFov(page), { timeout: 60000, interval: 100 }).toBeCloseTo(fov0, 0);
     await shot('11-back-from-the-close-look');
 
     // to the shelves, and the shop from the bottom bar: gold for a video, a package for gold
     await tap(ptr, await centreOf(page, 'shelfBtn'));
-    await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the shelf');
+    await waitFor(page, (x) => x.boxState === BoxState.Shelf && !x.cameraMoving, 'the shelf');
     await settled(page, 'shopBtn');
     await tap(ptr, await centreOf(page, 'shopBtn'));
     await settled(page, 'getGoldBtn_video');

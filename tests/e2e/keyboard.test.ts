@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { nodeOf, realErrors, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
 import { addProbe, openOffer, settleCaseRewards, state, waitFor, type PlayState } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/keyboard';
 const fx = useBrowser();
@@ -80,7 +81,11 @@ async function buildPackage(page: Page, bag: number): Promise<void> {
 
 describe('a set built with the keyboard alone in Chromium', () => {
   it('box 1, from the title screen back to the shelf', async () => {
-    const { context, page, errors } = await fx.openGame({ viewport: { width: 405, height: 720 } });
+    // the keys are the point here, not the pixel density: a plain-density window draws a quarter of the pixels
+    const { context, page, errors } = await fx.openGame({
+      viewport: { width: 405, height: 720 },
+      deviceScaleFactor: 1,
+    });
     const shot = (step: string) => page.screenshot({ path: `${OUT}/${step}.png` });
     await nodeOf(page, 'startBtn').waitFor({ state: 'visible', timeout: 60000 });
     await tabTo(page, 'startBtn');
@@ -88,7 +93,7 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
     await addProbe(page, fx.url);
     await page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.setKeyChance(1));
-    await waitFor(page, (s) => s.boxState === 0 && !s.cameraMoving && s.shown.choseStage, 'the shelf');
+    await waitFor(page, (s) => s.boxState === BoxState.Shelf && !s.cameraMoving && s.shown.choseStage, 'the shelf');
 
     // the arrows step the shelves and back
     await page.keyboard.press('ArrowRight');
@@ -103,9 +108,9 @@ describe('a set built with the keyboard alone in Chromium', () => {
 
     // Space is the tap on the start surface; held on the cut button it cuts
     await page.keyboard.press(' ');
-    await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+    await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
     await holdSpace(page, (s) => !s.shown.cutBoxBtn, 'the cut');
-    await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags');
+    await waitFor(page, (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving, 'the bags');
     await shot('02-bags-risen');
 
     let sawCases = false;
@@ -160,7 +165,7 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await tabTo(page, 'continueBtn');
     await shot('20-success-continue-focused');
     await page.keyboard.press('Enter');
-    await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
+    await waitFor(page, (x) => x.boxState === BoxState.Shelf && !x.cameraMoving, 'the set back on the shelf');
     await shot('21-finished-on-the-shelf');
     expect(sawCases).toBe(true);
 

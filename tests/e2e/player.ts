@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { GameProbe } from './gameProbe';
 import { RECORD_KEY, centreOf, nodeOf, realErrors, throughTitle, type BrowserFixture } from './browser';
+import { BoxState } from '../../src/script/BoxState';
 
 export type Point = { x: number; y: number };
 export type PlayState = ReturnType<GameProbe['play']>;
@@ -276,7 +277,7 @@ export async function playNextBox(
   await addProbe(page, baseUrl);
   await shot('01-shelf');
   await tap(ptr, await centreOf(page, 'startGameBtn'));
-  await waitFor(page, (s) => s.boxState === 2 && !s.cameraMoving, 'the box on the table');
+  await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
   await shot('02-on-the-table');
 
   // hold the cut button for half a second of play; a release halfway freezes the cut
@@ -292,7 +293,7 @@ export async function playNextBox(
   await ptr.down(cut);
   await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
   await ptr.up(cut);
-  await waitFor(page, (s) => s.boxState === 3 && s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
+  await waitFor(page, (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
   await shot('04-bags-risen');
 
   for (let bag = 1; bag <= 12; bag++) {
@@ -320,7 +321,7 @@ export async function playNextBox(
   await page.locator('[data-name="continueBtn"]:visible').first().waitFor({ state: 'visible' });
   await shot('20-success');
   await tap(ptr, await centreOf(page, 'continueBtn'));
-  await waitFor(page, (x) => x.boxState === 0 && !x.cameraMoving, 'the set back on the shelf');
+  await waitFor(page, (x) => x.boxState === BoxState.Shelf && !x.cameraMoving, 'the set back on the shelf');
   await shot('21-finished-on-the-shelf');
 }
 

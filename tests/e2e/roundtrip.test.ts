@@ -47,7 +47,7 @@ async function settledLeftovers(page: Page, cdp: CDPSession, open: string): Prom
 describe('title ⇄ play round trips', () => {
   it('leave no closed screen, world or DOM behind and keep the heap level', async () => {
     mkdirSync(OUT, { recursive: true });
-    const { context, page, errors } = await fx.openGame();
+    const { context, page, errors } = await fx.openGame({ deviceScaleFactor: 1 });
     const cdp = await context.newCDPSession(page);
     await startFromTitle(page);
     const figures: MemoryFigures[] = [];
