@@ -68,6 +68,8 @@ export class GameRenderer {
   /** Number of times a camera picture was drawn and read back. */
   picturesDrawn = 0;
   private readonly mainChanges = new SceneChanges();
+  /** The canvas was cleared for want of a scene and has stayed so. */
+  private blank = false;
   /** Largest device pixel ratio used (phones report 3 or more; 2 keeps them sharp and fast). */
   maxPixelRatio = 2;
 
@@ -122,7 +124,10 @@ export class GameRenderer {
     const r = this.webgl;
     if (!r) return;
     r.info.autoReset = false;
-    const main = !this.scene || !this.camera || this.mainChanges.changed(this.scene, this.camera);
+    // with no scene the canvas is cleared once, then left as it is
+    const main =
+      this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
+    this.blank = !this.scene || !this.camera;
     if (main) {
       r.info.reset();
       r.setRenderTarget(null);
@@ -143,6 +148,7 @@ export class GameRenderer {
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
   invalidate(): void {
+    this.blank = false;
     this.mainChanges.invalidate();
     for (const p of this.pictures.values()) p.changes.invalidate();
   }
