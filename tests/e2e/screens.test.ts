@@ -154,9 +154,15 @@ describe('the play screen on phones and desk windows', () => {
     await addProbe(page);
     const clock = () => probe(page, (p) => p.clock().frame);
     const drawn = () => probe(page, (p) => p.draws().frames);
+    const frames = async (n: number) => {
+      const from = await clock();
+      await expect.poll(clock, { timeout: 30000 }).toBeGreaterThan(from + n);
+    };
+    // the camera at rest, and the frame after its last move drawn
+    await expect.poll(() => probe(page, (p) => p.play().cameraMoving), { timeout: 30000 }).toBe(false);
+    await frames(5);
     const still = await drawn();
-    const from = await clock();
-    await expect.poll(clock, { timeout: 30000 }).toBeGreaterThan(from + 60);
+    await frames(60);
     expect(await drawn()).toBe(still);
 
     await clickByName(page, 'rightBtn_shelf');
