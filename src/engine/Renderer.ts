@@ -125,8 +125,7 @@ export class GameRenderer {
     if (!r) return;
     r.info.autoReset = false;
     // with no scene the canvas is cleared once, then left as it is
-    const main =
-      this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
+    const main = this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
     this.blank = !this.scene || !this.camera;
     if (main) {
       r.info.reset();

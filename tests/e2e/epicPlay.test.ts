@@ -152,7 +152,11 @@ describe('epic sets in Chromium', () => {
     const onModel = (await spots(page)).model;
     if (!onModel) throw new Error('the epic model is nowhere in the view');
     await tap(ptr, onModel);
-    await waitFor(page, (x) => x.boxState === BoxState.EpicCloseLook && x.shown.returnEpicBtn, 'the close look');
+    await waitFor(
+      page,
+      (x) => x.boxState === BoxState.EpicCloseLook && x.shown.returnEpicBtn,
+      'the close look',
+    );
     await expect.poll(() => lensFov(page), { timeout: 60000, interval: 100 }).toBeCloseTo(45, 0);
     await drag(page, ptr, { x: 100, y: 1100 }, 8, 0, 30, async () => false);
     await gameFrames(page, 12);

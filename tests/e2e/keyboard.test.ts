@@ -4,9 +4,8 @@
  * the 3D view (the bag, the first picks, the sticker, the key, the cases), the automatic building
  * reached with Tab, and Escape for the case scene's leave button. No pointer event is sent; the first
  * two packages hide a key each, so the case scene comes at the second put-down in every run, and then
- * no package hides one. Escape closes the
- * settings dialog as its close button does, and leaves look mode as its cancel button does.
- * Screenshots go to test-results/keyboard/.
+ * no package hides one. Escape closes the settings dialog as its close button does, and leaves look
+ * mode as its cancel button does. Screenshots go to test-results/keyboard/.
  */
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -93,7 +92,11 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await nodeOf(page, 'epicBtn').waitFor({ state: 'visible', timeout: 60000 });
     await addProbe(page, fx.url);
     await page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.setKeyChance(1));
-    await waitFor(page, (s) => s.boxState === BoxState.Shelf && !s.cameraMoving && s.shown.choseStage, 'the shelf');
+    await waitFor(
+      page,
+      (s) => s.boxState === BoxState.Shelf && !s.cameraMoving && s.shown.choseStage,
+      'the shelf',
+    );
 
     // the arrows step the shelves and back
     await page.keyboard.press('ArrowRight');
@@ -110,7 +113,11 @@ describe('a set built with the keyboard alone in Chromium', () => {
     await page.keyboard.press(' ');
     await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
     await holdSpace(page, (s) => !s.shown.cutBoxBtn, 'the cut');
-    await waitFor(page, (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving, 'the bags');
+    await waitFor(
+      page,
+      (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
+      'the bags',
+    );
     await shot('02-bags-risen');
 
     let sawCases = false;

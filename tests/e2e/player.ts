@@ -293,7 +293,11 @@ export async function playNextBox(
   await ptr.down(cut);
   await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
   await ptr.up(cut);
-  await waitFor(page, (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving, 'the bags risen');
+  await waitFor(
+    page,
+    (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
+    'the bags risen',
+  );
   await shot('04-bags-risen');
 
   for (let bag = 1; bag <= 12; bag++) {
