@@ -77,6 +77,11 @@ export class gameScene extends UIScene {
   cameraRot: Quaternion | null = null;
   touchTime = 0;
   touchDis = 0;
+  /**
+   * The press in progress has dragged the view. Its release is no tap, also when a shelf or set change
+   * it made has arrived meanwhile (the arrival starts the drag afresh, and `touchDis` with it).
+   */
+  dragged = false;
   lastX = -1;
   lastY = -1;
   deltaX = 0;

@@ -12,6 +12,7 @@ import { GameManager } from '../../src/data/GameManager';
 import { getChild, isActive } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { Label } from '../../src/engine/ui/Widgets';
+import { BoxState } from '../../src/script/BoxState';
 import type { gameScene } from '../../src/script/gameScene';
 import { tipUI } from '../../src/script/View/tipUI';
 import {
@@ -33,6 +34,7 @@ import {
   epicEntries,
   takeAndTear,
   modelSpot,
+  rayNameAt,
   showEpicSet,
   stepEpic,
   untilEpicView,
@@ -144,6 +146,38 @@ describe('the epic view', () => {
     await untilEpicView();
     expect(gs().epicPosID).toBe(5);
     expect(GameManager.cameraScript!.getPosition().distanceTo(before)).toBeLessThan(1e-3);
+  });
+
+  it('a long drag held until the next set has arrived is no tap on its model when it is let go', async () => {
+    await play();
+    await enterEpic();
+    await stepEpic('left');
+    // a point on the model of set 2, seen from its view, with room on its left for the drag
+    let p: { x: number; y: number } | null = null;
+    for (let y = 400; y <= 900 && !p; y += 20)
+      for (let x = 600; x >= 440 && !p; x -= 20) {
+        const name = rayNameAt(x, y) ?? '';
+        if (Stage.hitTest(x, y)?.name === 'choseStage' && name.includes('package') && name !== 'package')
+          p = { x, y };
+      }
+    if (!p) throw new Error('no point of the model of set 2 right of the middle');
+    await stepEpic('right');
+    // from set 1, 21 moves of 20 pixels to the right end on that point: set 2 is chosen on the way
+    Stage.pointer('down', p.x - 420, p.y);
+    for (let i = 0; i <= 21; i++) {
+      Stage.pointer('move', p.x - 420 + 20 * i, p.y);
+      await stepFrames(1);
+    }
+    expect(gs().epicPosID).toBe(2);
+    await untilEpicView();
+    Stage.pointer('up', p.x, p.y);
+    await stepFrames(5);
+    expect(gs().boxState).toBe(BoxState.Epic);
+    expect(gs().isShown('returnEpicBtn')).toBe(false);
+    // a tap of its own on the same point still opens the close look
+    await tapAt(p.x, p.y);
+    await stepFrames(2);
+    expect(gs().boxState).toBe(BoxState.EpicCloseLook);
   });
 
   it('the shelf button leaves for the shelf the player came from; the next visit opens at the same set', async () => {

@@ -59,6 +59,7 @@ export const shelf = {
    * is kept for the spring-back, a pressed sticker lifts.
    */
   touchReSet(e?: UIEvent): void {
+    if (e) this.dragged = false;
     this.deltaX = this.deltaY = 0;
     this.lastX = this.lastY = -1;
     this.touchDis = 0;
@@ -112,6 +113,7 @@ export const shelf = {
       GameManager.cameraScript?.camera?.translateX(this.deltaX * DRAG_SHIFT);
       GameManager.cameraScript?.camera?.updateMatrixWorld(true);
       this.touchDis += this.deltaX;
+      if (this.deltaX !== 0) this.dragged = true;
       const step = epicView ? this.changeEpic : this.changeShelf;
       if (this.touchDis > DRAG_CHANGE) step.call(this, 'left');
       else if (this.touchDis < -DRAG_CHANGE) step.call(this, 'right');
@@ -132,7 +134,7 @@ export const shelf = {
 
   /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
   clickChose(e?: UIEvent): void {
-    if (this.touchDis !== 0) return;
+    if (this.touchDis !== 0 || this.dragged) return;
     const node = GameManager.nodeAt(e);
     const bagWaits = this.isShown('movePocketBtn');
     if (node === null && bagWaits) {
