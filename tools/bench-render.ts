@@ -4,15 +4,16 @@
  * Builds the game for production into a temporary folder (or, with `--no-build`, serves `dist/` as it
  * is), opens it in Chromium in one page of 720 × 1280 CSS pixels at device scale 1, slows the CPU four
  * times and goes, as a player does, through these views:
- *   title       the title screen of a new player
- *   shelf       the play screen after Start, over the shelves of a new player
+ *   title       the title screen of a player at the start (nothing built, two keys in hand)
+ *   shelf       the play screen after Start, over the shelves of that player
  *   build view  the first set taken from that shelf: the box cut open with the cut button, a bag
  *               tapped onto the tray and swiped open; the pieces lie there and the hint shows
  *   full shelf  the play screen of a returning player with all 16 sets built (the page is opened
  *               again with that record stored)
  *   epic        the epic view (the play screen's epic button) of that player, whose first epic set is
  *               built whole
- * The case scene is not reached: it comes only after a whole package has been built piece by piece.
+ *   case scene  the first package finished by the automatic building and put in place: with two keys
+ *               the cases come down
  *
  * In each view, for about two seconds of frames, it counts the animation frames and the longest gap
  * between two of them (a requestAnimationFrame loop in the page), and times every call of the game
@@ -26,10 +27,11 @@
  * Options:
  *   --no-build      serve dist/ as it is (`npm run build` first)
  *   --json FILE     also write the figures to FILE
+ *   --shots DIR     a screenshot of each view into DIR, taken before it is measured
  *   --seconds S     length of each measurement (default 2)
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -55,6 +57,7 @@ function option(name: string): string | null {
 
 const noBuild = process.argv.includes('--no-build');
 const jsonFile = option('--json');
+const shots = option('--shots');
 const seconds = Math.max(0.5, Number(option('--seconds') ?? 2) || 2);
 const CPU_SLOWDOWN = 4;
 const GROUP = 'bench-render';
@@ -210,6 +213,26 @@ async function measureView(cdp: CDPSession, view: string): Promise<Omit<ViewFigu
   }
 }
 
+/** A player at the start with nothing built and two keys. */
+const firstRecord = {
+  yssm: 0,
+  curDay: 0,
+  sound: 1,
+  shake: 1,
+  keyNum: 2,
+  goldNum: 0,
+  EXP: 0,
+  Box: [],
+  BoxPackage: [],
+  Box_epic: [
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+    [0, 0],
+  ],
+};
+
 /**
  * A returning player with every ordinary set built and the first epic set built whole (`epicPackages`
  * is more than any epic set has; the set's model shows at most all of its packages).
@@ -276,6 +299,21 @@ async function toBuildView(page: Page, cdp: CDPSession): Promise<void> {
   await settled(page, 'AutoBtn');
 }
 
+/**
+ * From the build view on: the automatic building finishes the package, the lifted package is dragged
+ * down into its place, and with two keys in hand the case scene follows.
+ */
+async function toCaseScene(page: Page, cdp: CDPSession): Promise<void> {
+  const ptr = mouse(page);
+  await pressByName(page, 'AutoBtn');
+  await settled(page, 'putDownBtn', 180000);
+  await rest(page);
+  const putDown = visibleNode(page, 'putDownBtn');
+  await drag(page, ptr, await stagePoint(cdp, 360, 300), 0, 6, 150, async () => !(await putDown.isVisible()));
+  await putDown.waitFor({ state: 'hidden', timeout: 60000 });
+  await page.waitForTimeout(3000);
+}
+
 /** Lets the view come to rest (timeline animations and the camera's glide). */
 const rest = (page: Page) => page.waitForTimeout(1500);
 
@@ -340,18 +378,25 @@ async function main(): Promise<void> {
   const server = await startBuildServer(dir);
   const browser = await launchBrowser();
   const rows: Omit<ViewFigures, 'ratioToTitle'>[] = [];
-  const missing = ['case scene (comes only after a whole package is built by picks)'];
+  const missing: string[] = [];
   let errors: string[] = [];
   try {
+    if (shots) mkdirSync(shots, { recursive: true });
     const { context, page } = await newPhonePage(browser, { width: 720, height: 1280 }, 1);
     errors = collectErrors(page);
     await seedRandom(page, 1);
+    // a first player who holds two keys: the first package put in place opens the case scene
+    await page.addInitScript(([k, v]) => localStorage.getItem(k) ?? localStorage.setItem(k, v), [
+      RECORD_KEY,
+      JSON.stringify(firstRecord),
+    ] as const);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const step = async (view: string, reach: () => Promise<void>) => {
       try {
         await reach();
         await rest(page);
+        if (shots) await page.screenshot({ path: join(shots, `${view.replace(/ /g, '-')}.png`) });
         rows.push(await measureView(cdp, view));
         console.error(`measured ${view}`);
       } catch (e) {
@@ -365,6 +410,7 @@ async function main(): Promise<void> {
     });
     await step('shelf', () => startFromTitle(page));
     await step('build view', () => toBuildView(page, cdp));
+    await step('case scene', () => toCaseScene(page, cdp));
     await step('full shelf', async () => {
       const record = JSON.stringify(fullRecord(epicPackages));
       await page.evaluate(([k, v]) => localStorage.setItem(k, v), [RECORD_KEY, record] as const);
