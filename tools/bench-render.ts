@@ -224,13 +224,8 @@ const firstRecord = {
   EXP: 0,
   Box: [],
   BoxPackage: [],
-  Box_epic: [
-    [0, 0],
-    [0, 0],
-    [0, 0],
-    [0, 0],
-    [0, 0],
-  ],
+  /** The five epic sets, none unlocked. */
+  Box_epic: Array.from({ length: 5 }, () => [0, 0]),
 };
 
 /**
