@@ -41,26 +41,37 @@ export async function startFromTitle(page: Page): Promise<void> {
 }
 
 /**
- * The page's stage, as a handle of the debugging protocol in the object group "roundtrip". Nothing of
- * the game is global, so it is found the way a debugger finds it: among the page's live objects, the one
- * with a screen layer and a design width. Works on the dev server and on the production build alike.
+ * A live object of the page, as a handle of the debugging protocol in the object group `group`: the
+ * first among all objects of the page for which `test` (the source of a function of one object, run in
+ * the page) holds. Nothing of the game is global, so this is how a debugger finds it; it works on the
+ * dev server and on the production build alike.
  */
-async function stageHandle(cdp: CDPSession): Promise<string> {
-  const group = 'roundtrip';
+export async function findLiveObject(cdp: CDPSession, group: string, test: string): Promise<string | null> {
   const proto = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype', objectGroup: group });
   const all = await cdp.send('Runtime.queryObjects', {
     prototypeObjectId: proto.result.objectId!,
     objectGroup: group,
   });
-  const stage = await cdp.send('Runtime.callFunctionOn', {
+  const found = await cdp.send('Runtime.callFunctionOn', {
     objectId: all.objects.objectId!,
     functionDeclaration: `function () {
-      return this.find((o) => o && o.sceneLayer && typeof o.designWidth === 'number' && typeof o.find === 'function');
+      const test = ${test};
+      return this.find((o) => { try { return !!o && test(o); } catch { return false; } });
     }`,
     objectGroup: group,
   });
-  if (!stage.result.objectId) throw new Error('the page has no stage');
-  return stage.result.objectId;
+  return found.result.objectId ?? null;
+}
+
+/** The page's stage (the object with a screen layer and a design width), in the object group `group`. */
+export async function stageHandle(cdp: CDPSession, group = 'roundtrip'): Promise<string> {
+  const stage = await findLiveObject(
+    cdp,
+    group,
+    `(o) => o.sceneLayer && typeof o.designWidth === 'number' && typeof o.find === 'function'`,
+  );
+  if (!stage) throw new Error('the page has no stage');
+  return stage;
 }
 
 /** On the play screen: the success panel is shown and its home button pressed; the title screen opens. */
