@@ -17,8 +17,8 @@ const LONGEST = [
   'contactSheet',
 ];
 
-const rank = (spec: TestSpecification) => {
-  const name = spec.moduleId.replace(/^.*\//, '').replace(/\.test\.ts$/, '');
+const rank = (file: TestSpecification) => {
+  const name = file.moduleId.replace(/^.*\//, '').replace(/\.test\.ts$/, '');
   const i = LONGEST.indexOf(name);
   return i === -1 ? LONGEST.length : i;
 };
