@@ -10,9 +10,9 @@ import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
 import { getChild, getWorldPosition, getWorldQuaternion, setActive } from '../engine/Node';
 import { timer } from '../engine/Timer';
-import type { Label } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import type { EpicEntry } from '../data/GameData';
 import { PackageScript_epic } from './PackageScript_epic';
 import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
@@ -226,38 +226,11 @@ export class BoxScript_epic extends Component {
     const list = GameData.GetList('Box_epic');
     list[this.boxID - 1] = [this.packageLockNum, GameData.epicCounts(list[this.boxID - 1])[1]];
     GameData.SetData('Box_epic', list);
-    if (isCheck) this.checkBuyPackage();
+    if (isCheck) PlayEvents.epicPackagesChanged.emit(this);
   }
 
   /** Whether every package of the set is unlocked. */
   isFullPackage(): boolean {
     return this.packageLockNum === this.maxPackageNum;
-  }
-
-  /** Sets the play screen's buy and move buttons for this set (only while the play screen exists). */
-  checkBuyPackage(): void {
-    const gs = GameManager.gameScene;
-    if (!gs) return;
-    const gold = gs.getControl('buyPackageBtn_gold');
-    const video = gs.getControl('buyPackageBtn_video');
-    if (this.packageLockNum === this.maxPackageNum) {
-      if (gold) {
-        gold.visible = false;
-        gold.gray = true;
-      }
-      if (video) video.visible = false;
-    } else {
-      if (video) video.visible = false;
-      if (gold) {
-        gold.visible = true;
-        if (GameManager.goldNum >= GameManager.buyEpicPackageGold) {
-          gold.gray = false;
-          const label = gs.getControl<Label>('PackageGoldNum');
-          if (label) label.text = String(GameManager.buyEpicPackageGold);
-        } else gold.gray = true;
-      }
-    }
-    const move = gs.getControl('movePocketBtn');
-    if (move) move.visible = this.isPocketNum < this.packageLockNum;
   }
 }

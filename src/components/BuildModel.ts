@@ -33,8 +33,8 @@ import {
 } from '../engine/Node';
 import { getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
-import type { Image } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import { TURNINGS } from '../data/Turnings';
 import type { AssemblyModel } from './LegoScript';
 import { Log } from '../data/Log';
@@ -113,14 +113,8 @@ export abstract class BuildModel extends Component implements AssemblyModel {
    */
   showLegoTip(isFrist = true, auto = false): void {
     this.isFinished = false;
-    const scene = GameManager.gameScene;
     if (isFrist) {
-      if (scene) {
-        scene.setVisible('AutoBtn', true);
-        scene.setVisible('mainBtn', true);
-        scene.playAnimation('AutoBtnAni', false);
-        scene.playAnimation('mainBtnAni', false);
-      }
+      PlayEvents.packageStarted.emit();
       this.isAssemblePackageID++;
       this.isAssembleLegoID = 1;
       this.packageEnded = false;
@@ -181,11 +175,10 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     if (GameManager.isWithdrawPackage) return;
     if (GameManager.assembleLego) destroyNode(GameManager.assembleLego);
     GameManager.assembleLego = null;
-    const scene = GameManager.gameScene;
     const brick = this.pictureSource();
     const mount = getChild(getChild(GameManager.Scene, 'assemblelego'), 'assemblelego');
     if (!brick || !mount) {
-      scene?.setVisible('assembleLegoPic', false);
+      PlayEvents.hintPicture.emit(null);
       return;
     }
     // the clone keeps the brick's size on the tray; only its pose is the mount's
@@ -196,10 +189,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     setActive(clone, true);
     GameManager.assembleLego = clone;
     this.setAssembleLegoSize();
-    if (!scene) return;
-    const pic = scene.find<Image>('LegoPic');
-    if (pic) pic.texture = GameManager.getCameraTexture();
-    scene.reveal('assembleLegoPic', 'assembleLegoPicAni');
+    PlayEvents.hintPicture.emit(GameManager.getCameraTexture());
   }
 
   /** Sizes the picture's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
@@ -237,20 +227,13 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => {
-      GameManager.gameScene?.setVisible('putDownBtn', true);
-    });
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => PlayEvents.packageLifted.emit());
     return true;
   }
 
-  /** The picture, the automatic and the withdraw buttons go, and the screen takes no picks. */
+  /** The package is complete: the screen's picture, automatic and withdraw buttons go, and it takes no picks. */
   protected hideBuildControls(): void {
-    const scene = GameManager.gameScene;
-    if (!scene) return;
-    scene.setVisible('assembleLegoPic', false);
-    scene.setVisible('AutoBtn', false);
-    scene.setVisible('mainBtn', false);
-    scene.isAssemble = false;
+    PlayEvents.packageComplete.emit();
   }
 
   /**

@@ -9,6 +9,7 @@ import { Component, addComponent } from '../engine/Component';
 import { getChild, getWorldPosition } from '../engine/Node';
 import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import type { BoxScript_epic } from './BoxScript_epic';
 import { reward1UI } from '../script/View/reward1UI';
 import { Log } from '../data/Log';
@@ -65,15 +66,10 @@ export class CaseBoxScript extends Component {
     let spent = false;
     GameManager.subtractKeyNum(1, () => (spent = true));
     if (!spent) return;
-    GameManager.gameScene?.UseKeyUpdate(GameManager.keyNum + 1);
+    PlayEvents.caseKeySpent.emit(GameManager.keyNum + 1);
     const n = ++GameManager.openCaseBoxNum;
     this.isOpen = true;
-    this.animatorScript?.play('open', () => {
-      const gs = GameManager.gameScene;
-      // not once the case scene has been left while the case opened
-      if (GameManager.showCloseCaseUI && gs?.isOpenCaseBox)
-        gs.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
-    });
+    this.animatorScript?.play('open', () => PlayEvents.caseOpened.emit());
     timer.once(1200, this, () => {
       const row = Math.min(n, CASE_ROWS.length);
       Log.info(`打开第${n}个宝箱`);
@@ -87,7 +83,7 @@ export class CaseBoxScript extends Component {
     this.showGoldAni();
     timer.once(800, this, () => {
       const gold = GameManager.Random(low, high);
-      GameManager.gameScene?.startUpdateGold(GameManager.goldNum + gold);
+      PlayEvents.goldWon.emit(GameManager.goldNum + gold);
       GameManager.addGoldNum(gold);
     });
   }

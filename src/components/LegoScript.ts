@@ -18,7 +18,9 @@ import {
 } from '../engine/Node';
 import { getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
+import { UIScene } from '../engine/ui/UIView';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import type { PlatePosScript } from './PlatePosScript';
 import { Log } from '../data/Log';
 
@@ -279,21 +281,21 @@ export class LegoScript extends Component {
     }
     this.keyIsLast = isLast;
     this.translateKeySpeed = 0;
-    GameManager.gameScene?.showKeyUI(GameManager.keyNum);
+    PlayEvents.keyTaken.emit(GameManager.keyNum);
     timer.frameLoop(this, this.translateKey);
   }
 
   /** One frame of the key's flight towards the stage position of the key panel. */
   translateKey(): void {
     this.translateKeySpeed++;
-    const panel = GameManager.gameScene?.find('getKeyUI');
+    const panel = UIScene.current?.find('getKeyUI');
     const p = GameManager.screenPointOf(getWorldPosition(this.owner, this.keyPos), this.keyScreen);
     if (!panel || !p) return;
     const gapX = panel.x - p.x;
     const gapY = panel.y - p.y;
     if (Math.abs(Math.trunc(gapX)) <= 20 && Math.abs(Math.trunc(gapY)) <= 20) {
       timer.clear(this, this.translateKey);
-      GameManager.gameScene?.showKey(GameManager.keyNum);
+      PlayEvents.keyArrived.emit(GameManager.keyNum);
       const last = this.keyIsLast;
       destroyNode(this.owner);
       if (last) GameManager.finishedModelScript?.finishPackageTranslate();

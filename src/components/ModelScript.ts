@@ -21,6 +21,7 @@ import {
 import { timer } from '../engine/Timer';
 import { GameData, type BoxEntry, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import { World } from '../script/World';
 import type { BoxScript } from './BoxScript';
 import { BuildModel } from './BuildModel';
@@ -108,9 +109,7 @@ export class ModelScript extends BuildModel {
       callback();
       return;
     }
-    const scene = GameManager.gameScene;
-    scene?.setVisible('assembleLegoPic', false);
-    scene?.setVisible('mainBtn', false);
+    PlayEvents.stickerStep.emit();
     if (box.tiezhi) setActive(box.tiezhi, false);
     this.callback = callback;
     this.rotationModel_angle(box.angle ?? [0, 0, 0], null, 1);
@@ -146,21 +145,13 @@ export class ModelScript extends BuildModel {
   protected onPutDown(callback: (() => void) | null): void {
     if (GameManager.boxScript) GameManager.boxScript.isAssembleBoxID++;
     this.createYanHua();
-    if (GameManager.gameScene) GameManager.gameScene.isSelectPackage = false;
+    PlayEvents.packagePutDown.emit({ epic: false });
     callback?.();
   }
 
-  /** Shows the bag button while packages are left, with the progress bar and the settings button. */
-  checkCanMovePocket(): void {
-    const scene = GameManager.gameScene;
-    if (!scene) return;
-    if (this.isAssemblePackageID < this.packages.length) {
-      scene.setVisible('movePocketBtn', true);
-      scene.reveal('assembleRateUI', 'assembleRateUIAni');
-      scene.reveal('settingBtn', 'settingBtnAni');
-    } else {
-      scene.setVisible('movePocketBtn', false);
-    }
+  /** Whether a bag of the set is still to be taken. */
+  hasBagsLeft(): boolean {
+    return this.isAssemblePackageID < this.packages.length;
   }
 
   // ------------------------------------------------------------------------------- completion

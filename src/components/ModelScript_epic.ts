@@ -12,6 +12,7 @@ import { rotationArrived } from '../engine/MathUtil';
 import { timer } from '../engine/Timer';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { PlayEvents } from '../data/PlayEvents';
 import { BuildModel } from './BuildModel';
 import { Log } from '../data/Log';
 
@@ -104,7 +105,7 @@ export class ModelScript_epic extends BuildModel {
 
   /**
    * In place: fireworks, the play screen's put-down completion, the built count saved in "Box_epic",
-   * and the play screen back at the epic view of this set with its new progress.
+   * then the news of it (the play screen goes back to the epic view of this set with its new progress).
    */
   protected onPutDown(callback: (() => void) | null): void {
     Log.info('成品下落完成');
@@ -115,24 +116,12 @@ export class ModelScript_epic extends BuildModel {
     const [unlocked, built] = GameData.epicCounts(list[i]);
     list[i] = [unlocked, built + 1];
     GameData.SetData('Box_epic', list);
-    const scene = GameManager.gameScene;
-    if (scene) {
-      scene.isSelectPackage = false;
-      scene.changeEpic();
-    }
+    PlayEvents.packagePutDown.emit({ epic: true });
   }
 
-  /** Shows the bag button and the gold panel while an unlocked package is still unbuilt. */
-  checkCanMovePocket(): void {
-    const scene = GameManager.gameScene;
-    if (!scene) return;
-    const unlocked = GameManager.boxScript_epic?.packageLockNum ?? 0;
-    if (this.isAssemblePackageID < unlocked) {
-      scene.setVisible('movePocketBtn', true);
-      scene.setVisible('goldUI', true);
-    } else {
-      scene.setVisible('movePocketBtn', false);
-    }
+  /** Whether an unlocked package of the set is still unbuilt. */
+  hasBagsLeft(): boolean {
+    return this.isAssemblePackageID < (GameManager.boxScript_epic?.packageLockNum ?? 0);
   }
 
   // --------------------------------------------------------------------------- looking around

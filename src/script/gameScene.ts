@@ -23,6 +23,7 @@ import { menus, type Menus } from './gameScene/menus';
 import { keyboard, type Keyboard } from './gameScene/keyboard';
 import { shelf, type Shelf } from './gameScene/shelf';
 import { stickers, type Stickers } from './gameScene/stickers';
+import { BuildView } from './gameScene/buildView';
 import { BoxState } from './BoxState';
 import { World } from './World';
 
@@ -90,6 +91,8 @@ export class gameScene extends UIScene {
   testNum = 0.49;
   /** The gold counter, looked up once when the screen opens. */
   goldLabel: Label | null = null;
+  /** Shows what happens on the table (from the events of play) while the screen is open. */
+  buildView: BuildView | null = null;
 
   /** A control of the layout by name (the first one found), or null. */
   getControl<T extends UINode = UINode>(name: string): T | null {
@@ -98,6 +101,7 @@ export class gameScene extends UIScene {
 
   override onEnable(): void {
     GameManager.gameScene = this;
+    this.buildView = new BuildView(this);
     Stage.on('keydown', this, this.onKeyboardKey);
     this.sizeToStage();
     this.setStartVisibility();
@@ -121,6 +125,8 @@ export class gameScene extends UIScene {
     timer.clearAll(this);
     Wallet.changed.off(this);
     GameManager.assembleRateChanged.off(this);
+    this.buildView?.dispose();
+    this.buildView = null;
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
     Services.releaseCameraTexture(GameManager.Scene);

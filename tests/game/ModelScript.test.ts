@@ -218,11 +218,11 @@ describe('end of a package and the push-down', () => {
   it('the bag button shows while packages are left and hides after the last', async () => {
     const { model } = await building(1);
     model.isAssemblePackageID = 1;
-    model.checkCanMovePocket();
+    must(GameManager.gameScene?.buildView).checkCanMovePocket(model);
     expect(control('movePocketBtn').visible).toBe(true);
     expect(control('assembleRateUI').visible).toBe(true);
     model.isAssemblePackageID = model.packages.length;
-    model.checkCanMovePocket();
+    must(GameManager.gameScene?.buildView).checkCanMovePocket(model);
     expect(control('movePocketBtn').visible).toBe(false);
   });
 });

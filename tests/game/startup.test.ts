@@ -265,12 +265,12 @@ describe('title screen and play screen', () => {
     await startPlay();
     const [e1, e2] = entries(GameManager.boxScripts_epic);
     GameManager.goldNum = 999;
-    e1.checkBuyPackage();
+    must(GameManager.gameScene?.buildView).checkBuyPackage(e1);
     expect([control('buyPackageBtn_gold').visible, control('buyPackageBtn_gold').gray]).toEqual([true, true]);
     expect(control('buyPackageBtn_video').visible).toBe(false);
     expect(control('movePocketBtn').visible).toBe(false);
     GameManager.goldNum = 1000;
-    e2.checkBuyPackage();
+    must(GameManager.gameScene?.buildView).checkBuyPackage(e2);
     expect([control('buyPackageBtn_gold').visible, control('buyPackageBtn_gold').gray]).toEqual([
       true,
       false,

@@ -106,7 +106,7 @@ export const epic = {
       this.setVisible('choseStage', true);
       callback?.();
       this.touchReSet();
-      box?.checkBuyPackage();
+      this.buildView?.checkBuyPackage(box);
       this.reveal('assembleRateUI', 'assembleRateUIAni');
       if (LaterShowRate) {
         this.testNum = this.epicFill();
@@ -185,13 +185,13 @@ export const epic = {
   cancelClickLookEpicModel(): void {
     this.boxState = BoxState.Epic;
     this.reveal('shelfBtn', 'shelfBtnAni');
-    GameManager.boxScript_epic?.checkBuyPackage();
+    this.buildView?.checkBuyPackage(GameManager.boxScript_epic);
     this.setVisible('returnEpicBtn', false);
     this.checkLRBtn(this.epicPosID);
     GameManager.cameraScript?.Focus(false);
     const model = this.epicModel();
     model?.setDefault();
-    model?.checkCanMovePocket();
+    this.buildView?.checkCanMovePocket(model);
     this.setVisible('assembleRateUI', true);
   },
 

@@ -53,7 +53,7 @@ export const keys = {
         this.setPlate(true);
         this.createDestroyCaseBox();
         this.checkAssemble();
-        this.ordinaryModel()?.checkCanMovePocket();
+        this.buildView?.checkCanMovePocket(this.ordinaryModel());
       },
       1,
       1,
