@@ -1,13 +1,61 @@
-import { defineConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
 import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
+import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
 
 const ROOT = import.meta.dirname;
 
 /** Colours of the installed app: the page is black behind the stage. */
 const APP_BACKGROUND = '#000000';
+
+/** The install manifest's words in `lang`. */
+function manifestWords(lang: Language) {
+  const t = TEXTS[lang];
+  return {
+    name: t['app.name'],
+    short_name: t['app.name'],
+    description: t['app.description'],
+    lang: LANGUAGE_TAGS[lang],
+  };
+}
+
+/**
+ * The page's title in the Chinese of the page as it is served (the game sets the title of the language
+ * in play as it starts), and the English twin of the install manifest, which the game links in place
+ * of the Chinese one while it speaks English (src/data/Lang.ts).
+ */
+function pageWords(manifest: () => Record<string, unknown>): Plugin {
+  return {
+    name: 'page-words',
+    transformIndexHtml: (html) => html.replace('<title></title>', `<title>${TEXTS.zh['app.name']}</title>`),
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest-en.webmanifest',
+        source: JSON.stringify({ ...manifest(), ...manifestWords('en') }),
+      });
+    },
+  };
+}
+
+/** The install manifest (in Chinese; `pageWords` writes its English twin). */
+const MANIFEST = {
+  id: './',
+  ...manifestWords('zh'),
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: APP_BACKGROUND,
+  background_color: APP_BACKGROUND,
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+} satisfies Partial<ManifestOptions>;
 
 /** The resource maps; its version map ("res/x.glb" → "res/x.glb?v=<hash>") also names the cached files. */
 const maps = resourceMaps();
@@ -36,6 +84,7 @@ export default defineConfig({
   },
   plugins: [
     maps,
+    pageWords(() => MANIFEST),
     serveModelsCompressed(),
     VitePWA({
       // the worker is registered by the game itself (src/startup/pwa.ts), only in a production build
@@ -45,27 +94,10 @@ export default defineConfig({
       filename: 'sw.js',
       manifestFilename: 'manifest.webmanifest',
       includeManifestIcons: false,
-      manifest: {
-        id: './',
-        name: '积木拼搭',
-        short_name: '积木拼搭',
-        description: '拆开盒子，一块一块拼出积木套装',
-        lang: 'zh-CN',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: APP_BACKGROUND,
-        background_color: APP_BACKGROUND,
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: MANIFEST,
       workbox: {
         // everything the game page loads; the developer pages and the host's own pictures stay out
-        globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,mp3,glb}'],
+        globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,svg,mp3,glb,woff2}'],
         globIgnores: [
           '{viewer,demo,layouts}.html',
           'assets/{viewer,demo,layouts}-*.js',

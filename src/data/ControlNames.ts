@@ -9,66 +9,67 @@
  * different layouts ("closeBtn" closes the settings but continues past a reward notice).
  */
 import type { AccessTable, KeyGesture } from '../engine/ui/Access';
+import type { TextKey } from './Texts';
 
-/** Names of the picture controls, as the player reads them. */
-export const CONTROL_NAMES: Readonly<Record<string, string>> = {
+/** Names of the picture controls, as the player reads them: keys of the text catalogue. */
+export const CONTROL_NAMES: Readonly<Record<string, TextKey>> = {
   // title screen and play screen
-  settingBtn: '设置',
-  noticeBtn: '公告',
-  startBtn: '开始游戏',
-  startGameBtn: '开始拼装',
-  epicBtn: '史诗',
-  shopBtn: '商店',
-  mySelfBtn: '我的',
-  leftBtn_shelf: '上一个货架',
-  rightBtn_shelf: '下一个货架',
-  'gameScene/leftBtn': '下一个史诗套件',
-  'gameScene/rightBtn': '上一个史诗套件',
-  returnEpicBtn: '返回',
-  buyPackageBtn_gold: '购买零件包',
-  buyPackageBtn_video: '看视频领取零件包',
-  cutBoxBtn: '切开盒子',
-  startCutBoxBtn: '切开盒子',
-  UnwrapBtn: '撕开袋子',
-  putDownBtn: '放好零件包',
-  AutoBtn: '自动组装',
-  mainBtn: '撤回包裹',
-  shelfBtn: '货架',
-  cancelChoseBtn: '返回',
-  reBuildBtn: '重新拼装',
-  hideOpenCaseBtn: '离开',
-  videoBuyKeyBtn: '免费领两把钥匙',
-  indexBtn: '返回主页',
-  continueBtn: '继续游戏',
+  settingBtn: 'control.settingBtn',
+  noticeBtn: 'control.noticeBtn',
+  startBtn: 'control.startBtn',
+  startGameBtn: 'control.startGameBtn',
+  epicBtn: 'control.epicBtn',
+  shopBtn: 'control.shopBtn',
+  mySelfBtn: 'control.mySelfBtn',
+  leftBtn_shelf: 'control.prevShelf',
+  rightBtn_shelf: 'control.nextShelf',
+  'gameScene/leftBtn': 'control.nextEpic',
+  'gameScene/rightBtn': 'control.prevEpic',
+  returnEpicBtn: 'control.back',
+  buyPackageBtn_gold: 'control.buyPackage',
+  buyPackageBtn_video: 'control.videoPackage',
+  cutBoxBtn: 'control.cutBox',
+  startCutBoxBtn: 'control.cutBox',
+  UnwrapBtn: 'control.unwrap',
+  putDownBtn: 'control.putDown',
+  AutoBtn: 'control.auto',
+  mainBtn: 'control.withdraw',
+  shelfBtn: 'control.shelf',
+  cancelChoseBtn: 'control.back',
+  reBuildBtn: 'control.rebuild',
+  hideOpenCaseBtn: 'control.leave',
+  videoBuyKeyBtn: 'control.freeKeys',
+  indexBtn: 'control.home',
+  continueBtn: 'control.continueGame',
   // the look at one box
-  rotateBox: '转动盒子',
-  upBtn: '上面的盒子',
-  downBtn: '下面的盒子',
-  'choseUI/leftBtn': '左边的盒子',
-  'choseUI/rightBtn': '右边的盒子',
-  'choseUI/closeBtn': '返回',
-  'choseUI/startGameTip': '开始拼装',
+  rotateBox: 'control.rotateBox',
+  upBtn: 'control.boxAbove',
+  downBtn: 'control.boxBelow',
+  'choseUI/leftBtn': 'control.boxLeft',
+  'choseUI/rightBtn': 'control.boxRight',
+  'choseUI/closeBtn': 'control.back',
+  'choseUI/startGameTip': 'control.startGameBtn',
   // dialogs
-  closeBtn: '关闭',
-  musicBtn: '音乐',
-  shakeBtn: '震动',
-  'reward1UI/closeBtn': '继续',
-  openBtn: '打开礼包',
-  cancelBtn: '放弃',
-  getGoldBtn_video: '看视频领取金币',
-  getPackageBtn: '购买零件包',
+  closeBtn: 'control.close',
+  musicBtn: 'control.music',
+  shakeBtn: 'control.shake',
+  'reward1UI/closeBtn': 'control.continue',
+  openBtn: 'control.openPackage',
+  cancelBtn: 'control.giveUp',
+  getGoldBtn_video: 'control.videoGold',
+  getPackageBtn: 'control.buyPackage',
 };
 
 /** Nodes that are not buttons in their layouts but are tapped like buttons. */
 export const TAP_SURFACES: readonly string[] = ['gameScene/startGameBtn', 'choseUI/startGameTip'];
 
-/** The views that are dialogs over the screen, with their names. */
-export const DIALOG_NAMES: Readonly<Record<string, string>> = {
-  settingUI: '设置',
-  shopUI: '商店',
-  choseUI: '查看盒子',
-  reward1UI: '获得史诗礼包',
-  reward2UI: '打开黄金礼包',
+/** The views that are dialogs over the screen, with their names (keys of the text catalogue). */
+export const DIALOG_NAMES: Readonly<Record<string, TextKey>> = {
+  settingUI: 'dialog.settingUI',
+  shopUI: 'dialog.shopUI',
+  choseUI: 'dialog.choseUI',
+  reward1UI: 'dialog.reward1UI',
+  reward2UI: 'dialog.reward2UI',
 };
 
 /**
@@ -96,11 +97,22 @@ export const DIALOG_CANCELS: Readonly<Record<string, string>> = {
   reward2UI: 'cancelBtn',
 };
 
-/** The table the 2D layer is given at start. */
-export const CONTROL_ACCESS: AccessTable = {
-  names: CONTROL_NAMES,
-  buttons: TAP_SURFACES,
-  dialogs: DIALOG_NAMES,
-  gestures: KEY_GESTURES,
-  cancels: DIALOG_CANCELS,
-};
+function named(
+  table: Readonly<Record<string, TextKey>>,
+  t: (key: TextKey) => string,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [control, key] of Object.entries(table)) out[control] = t(key);
+  return out;
+}
+
+/** The table the 2D layer is given, with the names in the words of `t` (the language in play). */
+export function controlAccess(t: (key: TextKey) => string): AccessTable {
+  return {
+    names: named(CONTROL_NAMES, t),
+    buttons: TAP_SURFACES,
+    dialogs: named(DIALOG_NAMES, t),
+    gestures: KEY_GESTURES,
+    cancels: DIALOG_CANCELS,
+  };
+}

@@ -61,6 +61,8 @@ export interface LegoGameDataRecord {
   BoxPackage?: string[];
   /** One entry per epic set, by catalogue position. */
   Box_epic?: EpicEntry[];
+  /** The language the player chose in the settings ("zh" or "en"); absent: the browser's. */
+  lang?: string;
   /** Keys the game does not know stay in the record untouched. */
   [key: string]: unknown;
 }

@@ -30,11 +30,21 @@ import { Services, type StagePoint } from './Services';
 import { Wallet, type Purse } from './Wallet';
 import { Watchers } from './Watchers';
 import { Log } from './Log';
+import { Lang } from './Lang';
+import type { TextKey } from './Texts';
 
-/** What a payment says: refused (also the tip), and paid (followed by the amount). */
-const PAY_LINES: Record<Purse, { short: string; paid: string }> = {
-  keyNum: { short: '钥匙不足', paid: '钥匙扣除成功:' },
-  goldNum: { short: '金币不足', paid: '金币扣除成功:' },
+/** What a payment logs (refused; paid, with the amount) and the player's tip when it is refused. */
+const PAY_LINES: Record<Purse, { short: () => void; paid: (num: number) => void; tip: TextKey }> = {
+  keyNum: {
+    short: () => Log.info('钥匙不足'),
+    paid: (num) => Log.info('钥匙扣除成功:' + num),
+    tip: 'tip.noKeys',
+  },
+  goldNum: {
+    short: () => Log.info('金币不足'),
+    paid: (num) => Log.info('金币扣除成功:' + num),
+    tip: 'tip.noGold',
+  },
 };
 
 let assembleRate = 0;
@@ -174,11 +184,11 @@ export class GameManager {
   private static pay(purse: Purse, num: number, callback?: () => void): void {
     const say = PAY_LINES[purse];
     if (!Wallet.canPay(purse, num)) {
-      Log.info(say.short);
-      Services.showTip(say.short);
+      say.short();
+      Services.showTip(Lang.t(say.tip));
       return;
     }
-    Log.info(say.paid + num);
+    say.paid(num);
     Wallet.spend(purse, num, callback);
   }
 

@@ -4,9 +4,12 @@
  *
  * URL parameters: `layout` (e.g. "Scene/gameScene"), `all` ("0" shows the layout's start state), `state`
  * (one of `STATES`: what the flow shows together), `shot`
- * ("1": only the stage, at 720 × 1280, for screenshots). The page sets `document.body.dataset.ready`
+ * ("1": only the stage, at 720 × 1280, for screenshots), `lang` ("zh" or "en"; the browser's language
+ * when absent). The page sets `document.body.dataset.ready`
  * once the layout is built and its pictures have loaded.
  */
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-700.css';
 import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import type { LayoutFile } from '../engine/ui/LayoutTypes';
@@ -14,6 +17,7 @@ import type { UINode } from '../engine/ui/UINode';
 import { UIView } from '../engine/ui/UIView';
 import { Label, List } from '../engine/ui/Widgets';
 import { STATES } from './states';
+import { Lang } from '../data/Lang';
 
 export const LAYOUTS = [
   'Scene/loadingScene',
@@ -35,6 +39,8 @@ if (shot) document.body.classList.add('shot');
 
 const host = document.getElementById('stage') as HTMLElement;
 Stage.init({ element: host });
+const lang = params.get('lang');
+Lang.apply(lang === 'zh' || lang === 'en' ? lang : Lang.fromBrowser());
 const tick = (): void => {
   timer.tick(performance.now());
   requestAnimationFrame(tick);
@@ -52,11 +58,11 @@ function walk(n: UINode, fn: (n: UINode, depth: number) => void, depth = 0): voi
 function fillSamples(view: UIView): void {
   walk(view, (n) => {
     if (n instanceof List && n.cellFactory) {
-      const names = ['史诗一', '史诗二', '史诗三', '史诗四', '史诗五'];
+      const names = ([1, 2, 3, 4, 5] as const).map((n) => Lang.t(`epic.name${n}`));
       n.items = names.map((EpicName, i) => ({ EpicID: String(i + 1), EpicName, buyEpicPackageGold: '1000' }));
       n.height = n.cells.reduce((h, c) => h + c.height + 10, 30);
     }
-    if (n instanceof Label && n.name === 'tipStr' && !n.text) n.text = '金币不足';
+    if (n instanceof Label && n.name === 'tipStr' && !n.text) n.text = Lang.t('tip.noGold');
   });
 }
 

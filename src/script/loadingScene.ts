@@ -7,6 +7,7 @@ import { UIScene } from '../engine/ui/UIView';
 import type { Label, Image } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { Lang } from '../data/Lang';
 import { HostPictures } from './HostPictures';
 import { BarMask } from './BarMask';
 
@@ -22,7 +23,7 @@ export class loadingScene extends UIScene {
     this.loadValue = 1;
     this.isLoading = true;
     const str = this.find<Label>('loadStr');
-    if (str) str.text = '正在加载资源';
+    if (str) str.textKey = 'loading.res';
   }
 
   override onDisable(): void {
@@ -37,8 +38,11 @@ export class loadingScene extends UIScene {
       timer.clear(this, this.onUpdate);
       this.isLoading = false;
       const str = this.find<Label>('loadStr');
-      if (str) str.text = '正在加载数据';
-      GameData.InitData(() => GameManager.InitData(() => this.toIndex()));
+      if (str) str.textKey = 'loading.data';
+      GameData.InitData(() => {
+        Lang.fromRecord();
+        GameManager.InitData(() => this.toIndex());
+      });
     }
   }
 

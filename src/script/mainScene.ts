@@ -114,7 +114,7 @@ export class mainScene extends UIScene {
     if (this.updateLoadValue >= 1) {
       timer.clear(this, this.overlayUpdate);
       const str = this.find<Label>('loadStr');
-      if (str) str.text = '正在加载资源';
+      if (str) str.textKey = 'loading.res';
       UIScene.open('Scene/gameScene.scene');
     }
   }

@@ -15,8 +15,7 @@
  * what it imports) into the first script, so only the loading and title screens' dialogs belong here.
  */
 import type { ClassRows } from '../engine/ui/UIView';
-import { setAccessTable } from '../engine/ui/Access';
-import { CONTROL_ACCESS } from '../data/ControlNames';
+import { Lang } from '../data/Lang';
 import { Services } from '../data/Services';
 import { loadingScene } from '../script/loadingScene';
 import { mainScene } from '../script/mainScene';
@@ -53,12 +52,12 @@ export class Bindings {
   }
 
   /**
-   * Everything the entry binds: the overlays, then the layout table (`GameConfig.init`), with the play
+   * Everything the entry binds: the overlays, the language (with the control names), then the layout table (`GameConfig.init`), with the play
    * part fetched after the title screen has opened.
    */
   static bind(): void {
     Bindings.wireOverlays();
-    setAccessTable(CONTROL_ACCESS);
+    Lang.start();
     GameConfig.init(Bindings.classes, [{ load: Bindings.loadPlayClasses, prefetchAfter: TITLE }]);
   }
 }

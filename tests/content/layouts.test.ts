@@ -20,6 +20,7 @@ import {
 import { layouts } from '../../tools/assets/ui/layouts';
 import { pictures } from '../../tools/assets/ui/pictures';
 import { rasterise } from '../../tools/assets/ui/raster';
+import { TEXTS } from '../../src/data/Texts';
 
 type Kind = LayoutNode['type'];
 
@@ -30,6 +31,11 @@ function allNodes(nodes: LayoutNode[], out: LayoutNode[] = []): LayoutNode[] {
     allNodes(n.children ?? [], out);
   }
   return out;
+}
+
+/** The words a node shows in the Chinese game: its own text, or its catalogue text's. */
+function wordsOf(n: LayoutNode): string | undefined {
+  return n.text ?? (n.textKey ? (TEXTS.zh as Record<string, string>)[n.textKey] : undefined);
 }
 
 function nodeOf(layout: LayoutFile, name: string): LayoutNode | undefined {
@@ -342,7 +348,7 @@ describe('every layout', () => {
         );
         if (!inTemplate) expect(view.find(name)?.kind, name).toBe(kind);
       }
-      const texts = allNodes(layout.children).map((n) => n.text);
+      const texts = allNodes(layout.children).map(wordsOf);
       for (const t of e.texts) expect(texts, t).toContain(t);
       for (const a of e.animations ?? []) expect(view.getAnimation(a), a).not.toBeNull();
       view.destroy();
@@ -501,7 +507,7 @@ describe('the look of single layouts', () => {
   it('gives the title the game’s own logo and name inside the logo node, which has no picture of its own', () => {
     const logo = nodeOf(layouts['Scene/mainScene'], 'logo') as LayoutNode;
     expect(logo.skin ?? '').toBe('');
-    const kids = (logo.children ?? []).map((n) => [n.name, n.type, n.skin ?? n.text]);
+    const kids = (logo.children ?? []).map((n) => [n.name, n.type, n.skin ?? wordsOf(n)]);
     expect(kids).toEqual([
       ['gameLogo', 'Image', 'mainScene/logo.png'],
       ['gameName', 'Label', '积木拼搭'],
@@ -517,17 +523,18 @@ describe('the look of single layouts', () => {
     const words = btn.children!.find((n) => n.type === 'Label')!;
     const mark = btn.children!.find((n) => n.name === 'sptb2')!;
     // a centred line of CJK characters is one font size wide per character
-    const textRight = words.x! + (words.width! + [...words.text!].length * words.fontSize!) / 2;
+    const chars = [...wordsOf(words)!].length;
+    const textRight = words.x! + (words.width! + chars * words.fontSize!) / 2;
     expect(textRight).toBeLessThanOrEqual(mark.x! - 6);
-    expect([...words.text!].length * words.fontSize!).toBeLessThanOrEqual(words.width!);
+    expect(chars * words.fontSize!).toBeLessThanOrEqual(words.width!);
   });
 
-  it('fills the settings panel: no more room under the last switch than a quarter of the panel', () => {
+  it('fills the settings panel: no more room under the last switch (the languages) than a quarter of the panel', () => {
     const panel = allNodes(layouts['View/settingUI'].children).find(
       (n) => n.skin === 'View/settingUI/setting_bg.png',
     )!;
     const bottoms = (panel.children ?? []).filter((n) => n.type === 'CheckBox').map((n) => n.y! + n.height!);
-    expect(bottoms).toHaveLength(2);
+    expect(bottoms).toHaveLength(4);
     expect(panel.height! - Math.max(...bottoms)).toBeLessThanOrEqual(panel.height! / 4);
     expect(pictures['View/settingUI/setting_bg.png']).toMatchObject({ w: panel.width, h: panel.height });
   });

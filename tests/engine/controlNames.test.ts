@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 /**
  * Every control of every layout the game ships is named for a screen reader: built from the layout
- * files under public/res with the game's table, each button and check box has a role and a Chinese name
- * (its text, or the table's name for a picture), also when the tips inside it are hidden; the listed
- * dialogs are dialogs with names, and the table names no control that no layout has.
+ * files under public/res with the game's table, each button and check box has a role and a name in the
+ * language in play (its text, or the table's name for a picture: Chinese in the Chinese game, no Chinese
+ * character in the English one), also when the tips inside it are hidden; the listed dialogs are dialogs
+ * with names, and the table names no control that no layout has.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,13 +15,8 @@ import type { UINode } from '../../src/engine/ui/UINode';
 import { UIView } from '../../src/engine/ui/UIView';
 import { List } from '../../src/engine/ui/Widgets';
 import type { LayoutFile } from '../../src/engine/ui/LayoutTypes';
-import {
-  CONTROL_ACCESS,
-  CONTROL_NAMES,
-  DIALOG_NAMES,
-  KEY_GESTURES,
-  TAP_SURFACES,
-} from '../../src/data/ControlNames';
+import { Lang } from '../../src/data/Lang';
+import { CONTROL_NAMES, DIALOG_NAMES, KEY_GESTURES, TAP_SURFACES } from '../../src/data/ControlNames';
 
 const RES = join(import.meta.dirname, '../../public/res');
 const LAYOUTS = ['Scene', 'View'].flatMap((dir) =>
@@ -47,10 +43,15 @@ function build(name: string, file: string): UIView {
   return Stage.addChild(v);
 }
 
-const CJK = /^[\u3400-\u9fff\uff0c\u3001 0-9]+$/;
+/** A name in Chinese; the choice of the English language is named in its own words. */
+const CJK = /^([\u3400-\u9fff\uff0c\u3001 0-9]+|English)$/;
+/** A name in English: Latin letters or figures (a price), no Chinese character. */
+const LATIN = /^(?=.*[A-Za-z0-9])[^\u3400-\u9fff\uff00-\uffef\u3000-\u303f]+$/;
+const NAMES = { zh: CJK, en: LATIN } as const;
 
-beforeAll(() => setAccessTable(CONTROL_ACCESS));
+beforeAll(() => Lang.apply('zh'));
 afterAll(() => {
+  Lang.apply('zh');
   Stage.reset();
   setAccessTable({});
 });
@@ -62,16 +63,17 @@ describe('the controls of the shipped layouts', () => {
     );
   });
 
-  it.each(LAYOUTS)(
-    '$name: every control has a role and a Chinese name, with or without its tips',
-    ({ name, file }) => {
+  it.each(LAYOUTS.flatMap((l) => (['zh', 'en'] as const).map((lang) => ({ ...l, lang }))))(
+    '$name in $lang: every control has a role and a name in the language, with or without its tips',
+    ({ name, file, lang }) => {
+      Lang.apply(lang);
       const v = build(name, file);
       const controls = all(v).filter((n) => roleOf(n) === 'button' || roleOf(n) === 'checkbox');
       for (const c of controls) {
-        expect(accessibleName(c), `${name}/${c.name}`).toMatch(CJK);
+        expect(accessibleName(c), `${name}/${c.name}`).toMatch(NAMES[lang]);
         // the tips and captions inside may be hidden by the flow: the table still names it
         for (const inner of all(c)) inner.visible = false;
-        expect(accessibleName(c), `${name}/${c.name} without its tips`).toMatch(CJK);
+        expect(accessibleName(c), `${name}/${c.name} without its tips`).toMatch(NAMES[lang]);
       }
       for (const n of all(v)) {
         if (n.kind === 'Button' || n.kind === 'CheckBox') {
@@ -83,11 +85,12 @@ describe('the controls of the shipped layouts', () => {
     },
   );
 
-  it('the listed dialogs are dialogs named in Chinese', () => {
+  it.each(['zh', 'en'] as const)('the listed dialogs are dialogs named in the language (%s)', (lang) => {
+    Lang.apply(lang);
     for (const { name, file } of LAYOUTS.filter((l) => l.name in DIALOG_NAMES)) {
       const v = build(name, file);
       expect([roleOf(v), v.element.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
-      expect(accessibleName(v)).toMatch(CJK);
+      expect(accessibleName(v)).toMatch(NAMES[lang]);
       v.destroy();
     }
     expect(Object.keys(DIALOG_NAMES).every((d) => LAYOUTS.some((l) => l.name === d))).toBe(true);

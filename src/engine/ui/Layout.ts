@@ -22,7 +22,7 @@ export function isKnownKind(kind: unknown): kind is NodeKind {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(factories, kind);
 }
 
-const TEXT_KEYS = ['font', 'fontSize', 'color', 'bold', 'stroke', 'strokeColor', 'text'] as const;
+const TEXT_KEYS = ['font', 'fontSize', 'color', 'bold', 'stroke', 'strokeColor', 'text', 'textKey'] as const;
 
 /** Writes the layout's values into a node (its kind decides which apply). */
 function applyProps(node: UINode, d: LayoutNode): void {

@@ -58,6 +58,8 @@ export interface LayoutNode {
 
   // Text (Label, and the caption of Button/CheckBox).
   text?: string;
+  /** The key of a catalogue text shown instead of `text`, in the language in play (see TextSource). */
+  textKey?: string;
   fontSize?: number;
   color?: string;
   bold?: boolean;

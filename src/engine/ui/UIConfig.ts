@@ -11,6 +11,11 @@ export const UIConfig = {
   fontFamily:
     '"Microsoft YaHei", "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Noto Sans SC", ' +
     '"Source Han Sans SC", "WenQuanYi Micro Hei", "Droid Sans Fallback", sans-serif',
+  /**
+   * A font put before the stack (and before a label's own font) while the language in play wants it:
+   * the Latin face of a language written in Latin letters; "" = none.
+   */
+  leadFont: '',
   /** Pictures are drawn at this many pixels per stage pixel (their natural size is divided by it). */
   pictureScale: 2,
 };

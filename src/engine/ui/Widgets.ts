@@ -7,6 +7,7 @@ import { Loader } from '../Loader';
 import { refreshAccess, refreshEnclosingControl } from './Access';
 import { createElement, hasDocument, isFake } from './dom';
 import { Handler, UIEvent } from './Events';
+import { textOf } from './TextSource';
 import { UIConfig } from './UIConfig';
 import { UINode, css } from './UINode';
 
@@ -177,7 +178,8 @@ function applyTextStyle(
   el: HTMLElement,
   o: { font: string; fontSize: number; color: string; bold: boolean; stroke: number; strokeColor: string },
 ): void {
-  const family = o.font ? `"${o.font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily;
+  const lead = UIConfig.leadFont ? `"${UIConfig.leadFont}", ` : '';
+  const family = lead + (o.font ? `"${o.font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
   css(el, 'font-family', family);
   css(el, 'font-size', `${o.fontSize}px`);
   css(el, 'color', o.color);
@@ -198,6 +200,7 @@ const VALIGN: Record<string, string> = { top: 'flex-start', middle: 'center', bo
 export class Label extends UINode {
   override readonly kind: string = 'Label';
   private _text = '';
+  private _textKey = '';
   private readonly span: HTMLElement;
   private style = {
     font: 'Microsoft YaHei',
@@ -225,7 +228,31 @@ export class Label extends UINode {
   get text(): string {
     return this._text;
   }
+  /** Sets words of its own: the label is no longer bound to a text key. */
   set text(v: string) {
+    this._textKey = '';
+    this.show(v);
+  }
+
+  /**
+   * The key of the catalogue text the label shows ("" = none): setting it shows that text in the
+   * language in play, and `retext` shows it again after the language changed.
+   */
+  get textKey(): string {
+    return this._textKey;
+  }
+  set textKey(k: string) {
+    this._textKey = k ?? '';
+    if (this._textKey) this.show(textOf(this._textKey));
+  }
+
+  /** Shows its key's words again and restyles (the language and with it the lead font changed). */
+  retext(): void {
+    applyTextStyle(this.element, this.style);
+    if (this._textKey) this.show(textOf(this._textKey));
+  }
+
+  private show(v: string): void {
     v = v === undefined || v === null ? '' : String(v);
     if (v === this._text) return;
     this._text = v;
@@ -347,6 +374,19 @@ export class Button extends Image {
   }
   set text(v: string) {
     this.caption.text = v;
+    refreshAccess(this);
+  }
+  /** The catalogue key of the caption (see `Label.textKey`). */
+  get textKey(): string {
+    return this.caption.textKey;
+  }
+  set textKey(k: string) {
+    this.caption.textKey = k;
+    refreshAccess(this);
+  }
+  /** Shows the caption's words again after the language changed. */
+  retext(): void {
+    this.caption.retext();
     refreshAccess(this);
   }
   /** Same as `text`. */

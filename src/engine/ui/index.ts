@@ -7,6 +7,7 @@ export * from './Timeline';
 export * from './Layout';
 export * from './UIView';
 export * from './Stage';
+export * from './TextSource';
 export type {
   AnimatedProp,
   EaseName,

@@ -1,10 +1,19 @@
-/** The settings dialog: music and vibration check boxes bound to the record, and a close button. */
+/**
+ * The settings dialog: music and vibration check boxes bound to the record, the language (two check
+ * boxes of which the one in play is checked; a tap puts the other in play at once, in this dialog and
+ * the screen under it), and a close button.
+ */
 import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
 import { UIView } from '../../engine/ui/UIView';
 import type { CheckBox } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { Lang } from '../../data/Lang';
+import type { Language } from '../../data/Texts';
+
+/** The language check boxes, by language. */
+const LANG_BTNS: Record<Language, string> = { zh: 'langBtn_zh', en: 'langBtn_en' };
 
 export class settingUI extends UIView {
   private closing = false;
@@ -27,6 +36,24 @@ export class settingUI extends UIView {
     if (music) music.selected = GameData.GetData('sound') === 1;
     const shake = this.find<CheckBox>('shakeBtn');
     if (shake) shake.selected = GameData.GetData('shake') === 1;
+    for (const lang of Object.keys(LANG_BTNS) as Language[]) {
+      this.find(LANG_BTNS[lang])?.on('click', this, this.clickLanguage, [lang]);
+    }
+    this.showLanguage();
+  }
+
+  /** Puts `lang` in play and stores the choice (a tap on the language in play keeps it checked). */
+  clickLanguage(lang: Language): void {
+    Lang.choose(lang);
+    this.showLanguage();
+  }
+
+  /** Checks the box of the language in play only. */
+  private showLanguage(): void {
+    for (const lang of Object.keys(LANG_BTNS) as Language[]) {
+      const box = this.find<CheckBox>(LANG_BTNS[lang]);
+      if (box) box.selected = lang === Lang.current;
+    }
   }
 
   clickMusic(): void {

@@ -18,6 +18,13 @@ import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
 import { Log } from '../../data/Log';
+import { Lang } from '../../data/Lang';
+
+/** The name a player reads for the epic set `EpicID`: the catalogue's name in the language in play. */
+function epicName(EpicID: number, fallback: string): string {
+  const key = `epic.name${EpicID}`;
+  return Lang.has(key) ? Lang.t(key) : fallback;
+}
 
 /** Gold given for one video. */
 const VIDEO_GOLD = 100;
@@ -45,6 +52,12 @@ export class shopUI extends UIView {
     this.InitPackageList();
     const mark = this.find('sptb');
     if (mark) mark.visible = GameManager.isShowSPTB;
+    // the rows' names are written by code: written again in a new language
+    Lang.changed.on(this, this.InitPackageList);
+  }
+
+  override onDisable(): void {
+    Lang.changed.off(this);
   }
 
   /** One row per epic catalogue entry, in catalogue order; the list stands open inside the panel. */
@@ -56,7 +69,7 @@ export class shopUI extends UIView {
     list.array = [];
     const items: ListItem[] = Object.values(GameData.catalogue(1)).map((e) => ({
       EpicID: e.EpicID,
-      EpicName: e.name,
+      EpicName: epicName(e.EpicID, e.name),
       buyEpicPackageGold: GameManager.buyEpicPackageGold,
     }));
     list.array = items;
@@ -85,7 +98,7 @@ export class shopUI extends UIView {
       return;
     }
     if (box.isFullPackage()) {
-      Services.showTip('该史诗拼图包裹已购满');
+      Services.showTip(Lang.t('shop.full'));
       return;
     }
     GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => {

@@ -249,6 +249,15 @@ function build(): Record<string, Picture> {
   });
   add('View/settingUI/checkBox.png', toggle(false));
   add('View/settingUI/checkBox_on.png', toggle(true));
+  const langPill = (on: boolean): Picture => ({
+    w: 200,
+    h: 76,
+    body:
+      rrect(0, 4, 200, 72, 34, on ? P.green.dark : P.gray.dark) +
+      rrect(3, 2, 194, 66, 31, on ? P.green.base : '#FFFFFF'),
+  });
+  add('View/settingUI/lang_off.png', langPill(false));
+  add('View/settingUI/lang_on.png', langPill(true));
 
   // tip
   add('View/tipUI/tip_bg.png', { w: 480, h: 100, body: glass(0, 0, 480, 100, 50) });

@@ -3,7 +3,7 @@
  * close and rebuild buttons stand exactly where the play screen's own cancel and rebuild buttons stand.
  */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
-import { anim, button, full, hintText, image, label, pulseTracks, under } from './kit';
+import { anim, button, full, hintText, image, label, pulseTracks, under, say } from './kit';
 
 export const choseUI: LayoutFile = {
   runtime: 'script/View/choseUI',
@@ -20,17 +20,17 @@ export const choseUI: LayoutFile = {
       centerX: 0,
       bottom: 190,
       mouseEnabled: true,
-      children: [hintText('点这里，开始拼装')],
+      children: [hintText(say('chose.tapHere'))],
     }),
     button('closeBtn', 'gameScene/hideOpenCaseBtn.png', 100, 100, {
       left: 24,
       bottom: 64,
-      children: [under('返回', 100, 100)],
+      children: [under(say('play.back'), 100, 100)],
     }),
     button('reBuildBtn', 'gameScene/reBuildBtn.png', 300, 100, {
       centerX: 0,
       bottom: 64,
-      children: [label('重新拼装', 90, 0, 196, 91, { fontSize: 36, strokeColor: '#C05A00' })],
+      children: [label(say('play.rebuild'), 90, 0, 196, 91, { fontSize: 36, strokeColor: '#C05A00' })],
     }),
   ],
   animations: [anim('Ani', [...pulseTracks('leftBtn'), ...pulseTracks('rightBtn')])],

@@ -25,13 +25,15 @@ import {
   pulseTracks,
   under,
   type N,
+  type Words,
+  say,
 } from './kit';
 
-const hint = (name: string, skin: string, text: string, o: Partial<N> = {}): N =>
+const hint = (name: string, skin: string, text: Words, o: Partial<N> = {}): N =>
   image(name, skin, 460, 84, { children: [hintText(text)], ...o });
 
 /** A round button of the bottom-left "way back" spot with its caption. */
-const backSpot = (name: string, skin: string, caption: string): N =>
+const backSpot = (name: string, skin: string, caption: Words): N =>
   button(name, skin, 100, 100, {
     left: 24,
     bottom: 64,
@@ -53,17 +55,17 @@ const diBar: N = {
     button('epicBtn', 'gameScene/shis_btn.png', 170, 150, {
       x: 125,
       y: 109,
-      children: [label('史诗', 0, 92, 170, 44, { fontSize: 32 })],
+      children: [label(say('play.epic'), 0, 92, 170, 44, { fontSize: 32 })],
     }),
     button('shopBtn', 'gameScene/shop_btn.png', 170, 150, {
       x: 360,
       y: 109,
-      children: [label('商店', 0, 92, 170, 44, { fontSize: 32 })],
+      children: [label(say('play.shop'), 0, 92, 170, 44, { fontSize: 32 })],
     }),
     button('mySelfBtn', 'gameScene/myBox.png', 170, 150, {
       x: 595,
       y: 109,
-      children: [label('我的', 0, 92, 170, 44, { fontSize: 32 })],
+      children: [label(say('play.mine'), 0, 92, 170, 44, { fontSize: 32 })],
     }),
   ],
 };
@@ -92,7 +94,9 @@ const assembleRateUI: N = {
     image(undefined, 'gameScene/dqjd.png', 170, 46, {
       x: 26,
       y: 0,
-      children: [label('当前进度', 0, 0, 170, 40, { fontSize: 24, stroke: 3, strokeColor: '#9A4700' })],
+      children: [
+        label(say('play.progress'), 0, 0, 170, 40, { fontSize: 24, stroke: 3, strokeColor: '#9A4700' }),
+      ],
     }),
   ],
 };
@@ -108,13 +112,15 @@ const successUI: N = {
       top: 140,
       pivotX: 270,
       pivotY: 65,
-      children: [label('完成', 60, 8, 420, 100, { fontSize: 64, stroke: 6, strokeColor: '#9A4700' })],
+      children: [
+        label(say('play.done'), 60, 8, 420, 100, { fontSize: 64, stroke: 6, strokeColor: '#9A4700' }),
+      ],
     }),
     image('js_2', 'gameScene/js_2.png', 460, 150, {
       centerX: 0,
       top: 296,
       children: [
-        label('获得游戏币', 110, 18, 330, 48, { color: '#7A4A00', stroke: 0, fontSize: 34 }),
+        label(say('play.goldEarned'), 110, 18, 330, 48, { color: '#7A4A00', stroke: 0, fontSize: 34 }),
         label('100', 110, 64, 330, 64, {
           name: 'getGoldNum',
           fontSize: 58,
@@ -126,12 +132,12 @@ const successUI: N = {
     button('indexBtn', 'gameScene/fhzhm_btn.png', 300, 100, {
       left: 36,
       bottom: 72,
-      children: [label('返回主页', 84, 0, 200, 91, { fontSize: 34, strokeColor: '#1B5AAE' })],
+      children: [label(say('play.home'), 84, 0, 200, 91, { fontSize: 34, strokeColor: '#1B5AAE' })],
     }),
     button('continueBtn', 'gameScene/kxyy_btn.png', 300, 100, {
       right: 36,
       bottom: 72,
-      children: [label('继续游戏', 84, 0, 200, 91, { fontSize: 34, strokeColor: '#23873A' })],
+      children: [label(say('play.continue'), 84, 0, 200, 91, { fontSize: 34, strokeColor: '#23873A' })],
     }),
   ],
 };
@@ -141,7 +147,7 @@ const children: N[] = [
   full('Box', 'choseStage'),
   full('Box', 'startGameBtn', {
     children: [
-      hint('startGameTip', 'gameScene/word_4.png', '点击屏幕，开始拼装', { centerX: 0, bottom: 290 }),
+      hint('startGameTip', 'gameScene/word_4.png', say('play.tapToStart'), { centerX: 0, bottom: 290 }),
     ],
   }),
   full('Box', 'movePasterStage', { visible: false }),
@@ -149,7 +155,7 @@ const children: N[] = [
     top: 240,
     visible: false,
     children: [
-      hint('UnwrapTip', 'gameScene/UnwrapTip.png', '按住向右滑，撕开袋子', { centerX: 0, bottom: 300 }),
+      hint('UnwrapTip', 'gameScene/UnwrapTip.png', say('play.swipeToTear'), { centerX: 0, bottom: 300 }),
     ],
   }),
   full('Button', 'putDownBtn', {
@@ -159,13 +165,13 @@ const children: N[] = [
       image(undefined, 'gameScene/word_3.png', 460, 84, {
         centerX: 0,
         bottom: 300,
-        children: [hintText('向下拖动，放好零件包')],
+        children: [hintText(say('play.dragToPlace'))],
       }),
     ],
   }),
 
   // information only: presses pass to the 3D view
-  hint('lookBoxTip', 'gameScene/lookBoxTip.png', '点击盒子，仔细看看', {
+  hint('lookBoxTip', 'gameScene/lookBoxTip.png', say('play.tapBox'), {
     centerX: 0,
     top: 150,
     visible: false,
@@ -180,7 +186,7 @@ const children: N[] = [
     visible: false,
     mouseThrough: true,
     mouseEnabled: false,
-    children: [hint('movePocketTip', 'gameScene/movePocketTip.png', '点击屏幕，取出袋子', { x: 0, y: 0 })],
+    children: [hint('movePocketTip', 'gameScene/movePocketTip.png', say('play.tapForBag'), { x: 0, y: 0 })],
   },
   assembleRateUI,
   {
@@ -192,7 +198,7 @@ const children: N[] = [
     }),
     visible: false,
     children: [
-      label('寻找', 0, 2, 200, 46, { fontSize: 32, strokeColor: '#1B5AAE' }),
+      label(say('play.find'), 0, 2, 200, 46, { fontSize: 32, strokeColor: '#1B5AAE' }),
       { type: 'Image', name: 'LegoPic', x: 25, y: 57, width: 150, height: 150, mouseEnabled: false },
     ],
   },
@@ -214,8 +220,8 @@ const children: N[] = [
     visible: false,
     children: [
       image(undefined, 'View/shopUI/baozhuang.png', 130, 130, { x: 30, y: 24 }),
-      label('用钥匙打开宝箱', 170, 40, 440, 54, { color: '#5F2FB0', stroke: 0, fontSize: 40 }),
-      label('有机会获得史诗礼包！', 170, 96, 440, 44, {
+      label(say('play.caseTitle'), 170, 40, 440, 54, { color: '#5F2FB0', stroke: 0, fontSize: 40 }),
+      label(say('play.caseNote'), 170, 96, 440, 44, {
         color: '#8A5A20',
         stroke: 0,
         fontSize: 30,
@@ -226,7 +232,10 @@ const children: N[] = [
   {
     ...image('keyUI', 'gameScene/kuang1.png', 240, 104, { centerX: 0, bottom: 200 }),
     visible: false,
-    children: [...keyImages(35, 135, 17), label('剩余钥匙', 0, -42, 240, 38, { fontSize: 28, stroke: 4 })],
+    children: [
+      ...keyImages(35, 135, 17),
+      label(say('play.keysLeft'), 0, -42, 240, 38, { fontSize: 28, stroke: 4 }),
+    ],
   },
   button('videoBuyKeyBtn', 'gameScene/getKey.png', 340, 100, {
     centerX: 0,
@@ -234,19 +243,19 @@ const children: N[] = [
     visible: false,
     children: [
       // the words end clear of the video mark at the button's top right
-      label('免费领两把钥匙', 86, 0, 204, 91, { fontSize: 28, strokeColor: '#23873A' }),
+      label(say('play.freeKeys'), 86, 0, 204, 91, { fontSize: 28, strokeColor: '#23873A' }),
       image('sptb2', 'mainScene/sptb2.png', 56, 56, { x: 300, y: -18 }),
     ],
   }),
-  backSpot('hideOpenCaseBtn', 'gameScene/hideOpenCaseBtn.png', '离开'),
+  backSpot('hideOpenCaseBtn', 'gameScene/hideOpenCaseBtn.png', say('play.leave')),
 
   // building
-  backSpot('mainBtn', 'gameScene/hideOpenCaseBtn.png', '撤回包裹'),
+  backSpot('mainBtn', 'gameScene/hideOpenCaseBtn.png', say('play.withdraw')),
   button('AutoBtn', 'gameScene/zdzz_btn.png', 250, 100, {
     right: 24,
     bottom: 64,
     visible: false,
-    children: [label('自动组装', 84, 0, 156, 91, { fontSize: 34, strokeColor: '#23873A' })],
+    children: [label(say('play.auto'), 84, 0, 156, 91, { fontSize: 34, strokeColor: '#23873A' })],
   }),
 
   // box on the table
@@ -255,7 +264,7 @@ const children: N[] = [
     bottom: 190,
     visible: false,
     children: [
-      hint('cutBoxTip', 'gameScene/word_1.png', '按住按钮，切开盒子', { x: -135, y: -112 }),
+      hint('cutBoxTip', 'gameScene/word_1.png', say('play.holdToCut'), { x: -135, y: -112 }),
       {
         type: 'Button',
         name: 'startCutBoxBtn',
@@ -264,7 +273,7 @@ const children: N[] = [
         y: 176,
         width: 220,
         height: 72,
-        text: '切开盒子',
+        textKey: 'play.cut',
         fontSize: 32,
         bold: true,
         stroke: 4,
@@ -274,19 +283,19 @@ const children: N[] = [
   }),
 
   // shelves and the look at a box
-  backSpot('shelfBtn', 'gameScene/shelfBtn.png', '货架'),
-  backSpot('cancelChoseBtn', 'gameScene/hideOpenCaseBtn.png', '返回'),
+  backSpot('shelfBtn', 'gameScene/shelfBtn.png', say('play.shelf')),
+  backSpot('cancelChoseBtn', 'gameScene/hideOpenCaseBtn.png', say('play.back')),
   button('reBuildBtn', 'gameScene/reBuildBtn.png', 300, 100, {
     centerX: 0,
     bottom: 64,
     visible: false,
-    children: [label('重新拼装', 90, 0, 196, 91, { fontSize: 36, strokeColor: '#C05A00' })],
+    children: [label(say('play.rebuild'), 90, 0, 196, 91, { fontSize: 36, strokeColor: '#C05A00' })],
   }),
   button('leftBtn_shelf', 'gameScene/zuoj.png', 90, 110, { left: 12, centerY: 40, visible: false }),
   button('rightBtn_shelf', 'gameScene/youj.png', 90, 110, { right: 12, centerY: 40 }),
 
   // epic view
-  backSpot('returnEpicBtn', 'gameScene/returnBtn.png', '返回'),
+  backSpot('returnEpicBtn', 'gameScene/returnBtn.png', say('play.back')),
   button('leftBtn', 'gameScene/zuoj.png', 90, 110, { left: 12, centerY: 40, visible: false }),
   button('rightBtn', 'gameScene/youj.png', 90, 110, { right: 12, centerY: 40, visible: false }),
   button('buyPackageBtn_video', 'gameScene/bPBtn_video.png', 250, 100, {
@@ -294,7 +303,7 @@ const children: N[] = [
     bottom: 230,
     visible: false,
     children: [
-      label('看视频领取', 84, 0, 156, 91, { fontSize: 30, strokeColor: '#5F2FB0' }),
+      label(say('play.watchVideo'), 84, 0, 156, 91, { fontSize: 30, strokeColor: '#5F2FB0' }),
       image('sptb1', 'mainScene/sptb1.png', 56, 56, { x: 210, y: -18 }),
     ],
   }),
@@ -303,7 +312,7 @@ const children: N[] = [
     bottom: 64,
     visible: false,
     children: [
-      label('购买零件包', -10, -46, 290, 42, { fontSize: 28, stroke: 4 }),
+      label(say('play.buyPackage'), -10, -46, 290, 42, { fontSize: 28, stroke: 4 }),
       label('1000', 90, 0, 160, 91, {
         name: 'PackageGoldNum',
         fontSize: 42,

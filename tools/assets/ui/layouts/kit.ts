@@ -1,5 +1,6 @@
 /** Small builders for layout nodes in the game's one look: white bold captions with a dark outline. */
 import type { EaseName, LayoutNode, TimelineAnimation, Track } from '../../../../src/engine/ui/LayoutTypes';
+import type { TextKey } from '../../../../src/data/Texts';
 
 export type N = LayoutNode;
 type Opt = Partial<LayoutNode>;
@@ -7,11 +8,24 @@ type Opt = Partial<LayoutNode>;
 export const INK = '#3A2A1A';
 export const BLUE_INK = '#1B4F9C';
 
+/** Words of a layout: a text of the catalogue (`say(key)`), or figures that read the same in every language. */
+export type Words = string | { textKey: TextKey };
+
+/** The catalogue text `key`, shown in the language in play. */
+export function say(key: TextKey): { textKey: TextKey } {
+  return { textKey: key };
+}
+
+/** The layout fields of `w`: `text` for figures, `textKey` for a catalogue text. */
+export function words(w: Words): { text: string } | { textKey: TextKey } {
+  return typeof w === 'string' ? { text: w } : w;
+}
+
 /** A label: centred, bold, white with an outline unless told otherwise. */
-export function label(text: string, x: number, y: number, w: number, h: number, o: Opt = {}): N {
+export function label(text: Words, x: number, y: number, w: number, h: number, o: Opt = {}): N {
   return {
     type: 'Label',
-    text,
+    ...words(text),
     x,
     y,
     width: w,
@@ -29,12 +43,12 @@ export function label(text: string, x: number, y: number, w: number, h: number, 
 }
 
 /** The words of a hint plate (460 × 84): to the right of its icon disc, in the plate's blue ink. */
-export function hintText(text: string): N {
+export function hintText(text: Words): N {
   return label(text, 84, 0, 360, 76, { color: BLUE_INK, stroke: 0, fontSize: 32 });
 }
 
 /** A caption under a round button of width w. */
-export function under(text: string, w: number, h: number): N {
+export function under(text: Words, w: number, h: number): N {
   return label(text, -20, h - 6, w + 40, 36, { fontSize: 26, stroke: 4 });
 }
 

@@ -5,7 +5,7 @@
  */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
 import { LOGO_NAME_BAND, LOGO_SIZE } from '../logo';
-import { button, full, image, label, under } from './kit';
+import { button, full, image, label, under, say } from './kit';
 
 export const mainScene: LayoutFile = {
   runtime: 'script/mainScene',
@@ -26,7 +26,7 @@ export const mainScene: LayoutFile = {
       children: [
         image('gameLogo', 'mainScene/logo.png', LOGO_SIZE.w, LOGO_SIZE.h, { x: 0, y: 0 }),
         label(
-          '积木拼搭',
+          say('app.name'),
           40,
           LOGO_NAME_BAND[0] + 4,
           LOGO_SIZE.w - 80,
@@ -48,17 +48,19 @@ export const mainScene: LayoutFile = {
     button('settingBtn', 'mainScene/settingBtn.png', 96, 96, {
       right: 20,
       top: 16,
-      children: [under('设置', 96, 96)],
+      children: [under(say('title.settings'), 96, 96)],
     }),
     button('noticeBtn', 'mainScene/notice.png', 96, 96, {
       right: 20,
       top: 150,
-      children: [under('公告', 96, 96)],
+      children: [under(say('title.notice'), 96, 96)],
     }),
     button('startBtn', 'mainScene/ksyx.png', 440, 150, {
       centerX: 0,
       bottom: 210,
-      children: [label('开始游戏', 0, 18, 440, 118, { fontSize: 62, stroke: 6, strokeColor: '#B06A00' })],
+      children: [
+        label(say('title.start'), 0, 18, 440, 118, { fontSize: 62, stroke: 6, strokeColor: '#B06A00' }),
+      ],
     }),
     {
       ...full('Box', 'loadingUI'),
@@ -66,7 +68,7 @@ export const mainScene: LayoutFile = {
       skin: 'loadingScene/loadingBg.jpg',
       visible: false,
       children: [
-        label('正在加载资源', 0, 0, 640, 60, { name: 'loadStr', centerX: 0, bottom: 380, fontSize: 36 }),
+        label(say('loading.res'), 0, 0, 640, 60, { name: 'loadStr', centerX: 0, bottom: 380, fontSize: 36 }),
         image('loadBar_bg', 'loadingScene/bar.png', 560, 56, { centerX: 0, bottom: 300 }),
         image('loadBar', 'loadingScene/bar_2.png', 560, 56, { centerX: 0, bottom: 300 }),
         label('0%', 0, 0, 560, 56, { name: 'loadNum', centerX: 0, bottom: 300, fontSize: 30, stroke: 4 }),

@@ -1,6 +1,6 @@
 /** The notice of a newly unlocked epic package; its continue button closes it. */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
-import { button, label } from './kit';
+import { button, label, say } from './kit';
 import { rewardAni, rewardFrame } from './rewardFrame';
 
 export const reward1UI: LayoutFile = {
@@ -9,11 +9,11 @@ export const reward1UI: LayoutFile = {
   width: 720,
   height: 1280,
   children: [
-    ...rewardFrame('View/rewardUI', 'zise', '获得史诗礼包', '一个史诗包裹已经解锁，快去拼装吧！'),
+    ...rewardFrame('View/rewardUI', 'zise', say('reward1.title'), say('reward1.note')),
     button('closeBtn', 'gameScene/jx_word.png', 300, 100, {
       centerX: 0,
       centerY: 330,
-      children: [label('继续', 0, 0, 300, 91, { fontSize: 42, strokeColor: '#23873A' })],
+      children: [label(say('reward1.continue'), 0, 0, 300, 91, { fontSize: 42, strokeColor: '#23873A' })],
     }),
   ],
   animations: [rewardAni('zise')],

@@ -1,6 +1,6 @@
 /** The offer of a set's golden package: open it (free) or give it up. */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
-import { button, image, label } from './kit';
+import { button, image, label, say } from './kit';
 import { rewardAni, rewardFrame } from './rewardFrame';
 
 export const reward2UI: LayoutFile = {
@@ -9,19 +9,19 @@ export const reward2UI: LayoutFile = {
   width: 720,
   height: 1280,
   children: [
-    ...rewardFrame('View/rewardUI2', 'jinse', '打开黄金礼包', '最后一个包裹是黄金礼包！'),
+    ...rewardFrame('View/rewardUI2', 'jinse', say('reward2.title'), say('reward2.note')),
     button('openBtn', 'gameScene/dklb_word.png', 320, 100, {
       centerX: 0,
       centerY: 300,
       children: [
-        label('打开礼包', 0, 0, 320, 91, { fontSize: 42, strokeColor: '#C05A00' }),
+        label(say('reward2.open'), 0, 0, 320, 91, { fontSize: 42, strokeColor: '#C05A00' }),
         image('sptb', 'mainScene/sptb2.png', 56, 56, { x: 282, y: -18 }),
       ],
     }),
     button('cancelBtn', 'gameScene/fangqi.png', 240, 90, {
       centerX: 0,
       centerY: 430,
-      children: [label('放弃', 0, 0, 240, 81, { fontSize: 38, strokeColor: '#6E7886' })],
+      children: [label(say('reward2.cancel'), 0, 0, 240, 81, { fontSize: 38, strokeColor: '#6E7886' })],
     }),
   ],
   animations: [rewardAni('jinse')],

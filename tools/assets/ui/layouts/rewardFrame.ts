@@ -1,10 +1,10 @@
 /** The frame both package dialogs share: dark ground, turning rays, the package and a title ribbon. */
 import type { LayoutNode, TimelineAnimation } from '../../../../src/engine/ui/LayoutTypes';
-import { anim, full, image, key, label } from './kit';
+import { anim, full, image, key, label, type Words } from './kit';
 
 const C = -80; // the package's height above the screen's middle
 
-export function rewardFrame(folder: string, stem: string, title: string, note: string): LayoutNode[] {
+export function rewardFrame(folder: string, stem: string, title: Words, note: Words): LayoutNode[] {
   const pic = (k: number, size: number): LayoutNode =>
     image(`${stem}${k}`, `${folder}/${stem}${k}.png`, size, size, {
       centerX: 0,

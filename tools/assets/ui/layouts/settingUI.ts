@@ -1,8 +1,9 @@
-/** The settings dialog: a panel with the music and vibration switches and a close button. */
+/** The settings dialog: a panel with the music and vibration switches, the language and a close button. */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
-import { anim, full, image, key, label } from './kit';
+import type { TextKey } from '../../../../src/data/Texts';
+import { anim, full, image, key, label, say, type Words } from './kit';
 
-const row = (text: string, y: number, name: string) => [
+const row = (text: Words, y: number, name: string) => [
   label(text, 70, y, 240, 80, { color: '#2B3F66', stroke: 0, fontSize: 40, align: 'left' }),
   {
     type: 'CheckBox' as const,
@@ -16,8 +17,25 @@ const row = (text: string, y: number, name: string) => [
   },
 ];
 
+/** A choice of language: a pill, checked while its language is in play. */
+const langBtn = (name: string, textKey: TextKey, x: number) => ({
+  type: 'CheckBox' as const,
+  name,
+  skin: 'View/settingUI/lang_off.png',
+  selectedSkin: 'View/settingUI/lang_on.png',
+  x,
+  y: 430,
+  width: 200,
+  height: 76,
+  textKey,
+  fontSize: 32,
+  bold: true,
+  stroke: 4,
+  strokeColor: '#2B3F66',
+});
+
 /** Size of the settings panel (its picture is drawn at this size). */
-export const PANEL = { w: 560, h: 420 };
+export const PANEL = { w: 560, h: 560 };
 
 export const settingUI: LayoutFile = {
   runtime: 'script/View/settingUI',
@@ -26,7 +44,7 @@ export const settingUI: LayoutFile = {
   height: 1280,
   children: [
     full('Box', 'bg', { bgColor: '#000000', alpha: 0.55 }),
-    // the panel holds its two switches with even room around them
+    // the panel holds its two switches and the language choice with even room around them
     image('settingPanel', 'View/settingUI/setting_bg.png', PANEL.w, PANEL.h, {
       centerX: 0,
       centerY: 0,
@@ -34,9 +52,17 @@ export const settingUI: LayoutFile = {
       pivotY: PANEL.h / 2,
       mouseEnabled: true,
       children: [
-        label('设置', 0, 46, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
-        ...row('音乐', 140, 'musicBtn'),
-        ...row('震动', 250, 'shakeBtn'),
+        label(say('settings.title'), 0, 46, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
+        ...row(say('settings.music'), 140, 'musicBtn'),
+        ...row(say('settings.shake'), 250, 'shakeBtn'),
+        label(say('settings.language'), 70, 350, 420, 70, {
+          color: '#2B3F66',
+          stroke: 0,
+          fontSize: 40,
+          align: 'left',
+        }),
+        langBtn('langBtn_zh', 'settings.lang.zh', 70),
+        langBtn('langBtn_en', 'settings.lang.en', 290),
         {
           type: 'Button',
           name: 'closeBtn',

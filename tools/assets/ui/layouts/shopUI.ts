@@ -3,7 +3,7 @@
  * panel that scrolls. Everything sits on the shop board, so the board's opening and closing scale it all.
  */
 import type { LayoutFile, LayoutNode } from '../../../../src/engine/ui/LayoutTypes';
-import { anim, full, image, key, label } from './kit';
+import { anim, full, image, key, label, say } from './kit';
 
 const goldBox: LayoutNode = {
   type: 'Box',
@@ -17,7 +17,9 @@ const goldBox: LayoutNode = {
     image(undefined, 'View/shopUI/jb_word.png', 200, 52, {
       x: 20,
       y: 14,
-      children: [label('免费金币', 0, 0, 200, 44, { fontSize: 28, stroke: 3, strokeColor: '#C05A00' })],
+      children: [
+        label(say('shop.freeGold'), 0, 0, 200, 44, { fontSize: 28, stroke: 3, strokeColor: '#C05A00' }),
+      ],
     }),
     image(undefined, 'View/shopUI/jinbi.png', 90, 90, { x: 40, y: 76 }),
     label('100', 140, 84, 170, 70, { fontSize: 54, color: '#FF8A1F', strokeColor: '#FFFFFF' }),
@@ -30,7 +32,7 @@ const goldBox: LayoutNode = {
       width: 200,
       height: 84,
       children: [
-        label('领取', 70, 0, 120, 75, { fontSize: 36, strokeColor: '#23873A' }),
+        label(say('shop.get'), 70, 0, 120, 75, { fontSize: 36, strokeColor: '#23873A' }),
         image('sptb', 'mainScene/sptb2.png', 56, 56, { x: 164, y: -20 }),
       ],
     },
@@ -45,14 +47,14 @@ const cell: LayoutNode = {
     image(undefined, 'View/shopUI/shopbg2.png', 580, 160),
     image(undefined, 'View/shopUI/baozhuang.png', 130, 130, { x: 20, y: 12 }),
     label('1', 18, 10, 48, 48, { name: 'EpicID', fontSize: 30, stroke: 5, strokeColor: '#5F2FB0' }),
-    label('史诗一套件', 160, 26, 200, 56, {
+    label(say('shop.setName'), 160, 26, 200, 56, {
       name: 'EpicName',
       color: '#3A2A1A',
       stroke: 0,
       fontSize: 38,
       align: 'left',
     }),
-    label('1个零件包', 160, 84, 200, 44, {
+    label(say('shop.onePackage'), 160, 84, 200, 44, {
       color: '#8A6A40',
       stroke: 0,
       fontSize: 28,
@@ -102,7 +104,11 @@ export const shopUI: LayoutFile = {
               x: 20,
               y: 226,
               children: [
-                label('史诗礼包', 0, 0, 240, 44, { fontSize: 28, stroke: 3, strokeColor: '#5F2FB0' }),
+                label(say('shop.epicPacks'), 0, 0, 240, 44, {
+                  fontSize: 28,
+                  stroke: 3,
+                  strokeColor: '#5F2FB0',
+                }),
               ],
             }),
             {
@@ -120,7 +126,9 @@ export const shopUI: LayoutFile = {
         image('titleBg', 'View/shopUI/tittle_shop.png', 420, 110, {
           x: 120,
           y: -58,
-          children: [label('商店', 60, 6, 300, 80, { fontSize: 52, stroke: 5, strokeColor: '#A8251A' })],
+          children: [
+            label(say('shop.title'), 60, 6, 300, 80, { fontSize: 52, stroke: 5, strokeColor: '#A8251A' }),
+          ],
         }),
         {
           type: 'Button',
