@@ -83,6 +83,9 @@ export class Lang {
       stored = null; // an unreadable record starts the game as a new player's: the browser decides
     }
     Lang.apply(isLanguage(stored) ? stored : Lang.fromBrowser());
+    // words measured to fit their labels are measured again once a face of the page has loaded
+    const fonts = (globalThis as { document?: Document }).document?.fonts;
+    fonts?.addEventListener?.('loadingdone', () => retextTree(Stage));
   }
 
   /** After the record has loaded: its choice, else the browser's language. */

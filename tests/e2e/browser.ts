@@ -60,19 +60,27 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * The browser language of the test windows unless a test asks for another: the Chinese game, as it
+ * always was (a window in English shows the English game).
+ */
+export const DEFAULT_LOCALE = 'zh-CN';
+
+/**
  * A phone-sized page (portrait 360 × 640 CSS pixels at device pixel ratio 2 by default). With `touch`
  * the page is a phone's: a touch screen whose primary pointer is a finger; without, a desk window
- * (mouse).
+ * (mouse). `locale` is the browser's language.
  */
 export async function newPhonePage(
   browser: Browser,
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 2,
   touch = false,
+  locale = DEFAULT_LOCALE,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor,
+    locale,
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
   });
   const page = await context.newPage();
@@ -189,6 +197,8 @@ export interface GameOptions {
   touch?: boolean;
   /** Seed of the page's random numbers (default 1); null: the browser's own, unseeded. */
   seed?: number | null;
+  /** The browser's language (default `DEFAULT_LOCALE`). */
+  locale?: string;
 }
 
 /**
@@ -253,6 +263,7 @@ export function useBrowser(): BrowserFixture {
         o.viewport ?? { width: 405, height: 720 },
         o.deviceScaleFactor ?? 2,
         o.touch ?? false,
+        o.locale ?? DEFAULT_LOCALE,
       );
       const errors = collectErrors(page);
       if (o.seed !== null) await seedRandom(page, o.seed ?? 1);

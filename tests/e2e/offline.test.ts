@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  DEFAULT_LOCALE,
   ROOT,
   collectErrors,
   nodeOf,
@@ -65,7 +66,11 @@ beforeAll(async () => {
   writeFileSync(layout, readFileSync(layout, 'utf8').trimEnd() + '\n\n');
   await buildInto(BUILD_B, publicB);
   server = await startBuildServer(BUILD_A);
-  context = await b.browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2 });
+  context = await b.browser.newContext({
+    viewport: { width: 405, height: 720 },
+    deviceScaleFactor: 2,
+    locale: DEFAULT_LOCALE,
+  });
   page = await context.newPage();
   errors = collectErrors(page);
   page.on('request', (r) => {

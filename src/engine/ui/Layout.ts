@@ -69,6 +69,7 @@ function applyProps(node: UINode, d: LayoutNode): void {
   if (d.bottom !== undefined) node.bottom = d.bottom;
   if (d.centerX !== undefined) node.centerX = d.centerX;
   if (d.centerY !== undefined) node.centerY = d.centerY;
+  if (node instanceof Label && d.fit !== undefined) node.fit = d.fit;
   if (d.maskRect) {
     const [x, y, w, h] = d.maskRect;
     node.mask.graphics.drawRect(x, y, w, h, '#ff0000');

@@ -71,6 +71,8 @@ export interface LayoutNode {
 
   /** Label: wrap the text at the node's width. */
   wordWrap?: boolean;
+  /** Label: words wider than the node are drawn smaller to fit its width (one line). */
+  fit?: boolean;
 
   /** CheckBox start state. */
   selected?: boolean;

@@ -213,6 +213,7 @@ export class Label extends UINode {
   private _align = 'left';
   private _valign = 'top';
   private _wordWrap = false;
+  private _fit = false;
 
   constructor() {
     super();
@@ -250,6 +251,19 @@ export class Label extends UINode {
   retext(): void {
     applyTextStyle(this.element, this.style);
     if (this._textKey) this.show(textOf(this._textKey));
+    this.fitText();
+  }
+
+  /**
+   * Words wider than the label are drawn smaller, so that they fit its width (a single line; in a
+   * browser, where text is measured). The font size stays what it was set to.
+   */
+  get fit(): boolean {
+    return this._fit;
+  }
+  set fit(v: boolean) {
+    this._fit = !!v;
+    this.fitText();
   }
 
   private show(v: string): void {
@@ -257,7 +271,24 @@ export class Label extends UINode {
     if (v === this._text) return;
     this._text = v;
     this.span.textContent = v;
+    this.fitText();
     refreshEnclosingControl(this);
+  }
+
+  protected override onAddedToStage(): void {
+    super.onAddedToStage();
+    this.fitText();
+  }
+
+  /** Draws the words at the set size, or smaller where they would be wider than the label. */
+  private fitText(): void {
+    if (!this._fit || isFake(this.span) || !this._widthSet || !this.displayedInStage) return;
+    css(this.element, 'font-size', `${this.style.fontSize}px`);
+    const el = this.span as HTMLElement & { offsetWidth?: number };
+    const wide = el.offsetWidth ?? 0;
+    if (wide > this._width && wide > 0) {
+      css(this.element, 'font-size', `${Math.floor((this.style.fontSize * this._width) / wide)}px`);
+    }
   }
 
   override accessText(): string {

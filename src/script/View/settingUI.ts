@@ -12,6 +12,8 @@ import { GameManager } from '../../data/GameManager';
 import { Lang } from '../../data/Lang';
 import type { Language } from '../../data/Texts';
 
+/** The words of the language not in play. */
+const LANG_INK = '#2B3F66';
 /** The language check boxes, by language. */
 const LANG_BTNS: Record<Language, string> = { zh: 'langBtn_zh', en: 'langBtn_en' };
 
@@ -48,11 +50,15 @@ export class settingUI extends UIView {
     this.showLanguage();
   }
 
-  /** Checks the box of the language in play only. */
+  /** Checks the box of the language in play only: white words on its green, ink on the other's white. */
   private showLanguage(): void {
     for (const lang of Object.keys(LANG_BTNS) as Language[]) {
       const box = this.find<CheckBox>(LANG_BTNS[lang]);
-      if (box) box.selected = lang === Lang.current;
+      if (!box) continue;
+      const on = lang === Lang.current;
+      box.selected = on;
+      box.color = on ? '#FFFFFF' : LANG_INK;
+      box.stroke = on ? 4 : 0;
     }
   }
 

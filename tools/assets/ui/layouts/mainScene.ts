@@ -33,6 +33,8 @@ export const mainScene: LayoutFile = {
           LOGO_NAME_BAND[1] - LOGO_NAME_BAND[0] - 16,
           {
             name: 'gameName',
+            // a longer name is drawn smaller to fit the ribbon
+            fit: true,
             fontSize: 70,
             stroke: 8,
             strokeColor: '#7A1A12',

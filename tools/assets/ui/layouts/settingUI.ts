@@ -31,7 +31,7 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
   fontSize: 32,
   bold: true,
   stroke: 4,
-  strokeColor: '#2B3F66',
+  strokeColor: '#1F7A3A',
 });
 
 /** Size of the settings panel (its picture is drawn at this size). */
