@@ -37,6 +37,7 @@ import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import { TURNINGS } from '../data/Turnings';
 import type { AssemblyModel } from './LegoScript';
+import { BuildState } from './BuildState';
 import { Log } from '../data/Log';
 
 /** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
@@ -49,16 +50,10 @@ export type PackagePose = [string, Vector3, Quaternion];
 
 export abstract class BuildModel extends Component implements AssemblyModel {
   model: Object3D | null = null;
-  /** Number of the package being built; between builds, the number of packages built. */
-  isAssemblePackageID = 0;
-  /** Position (from 1) of the wanted piece within the package. */
-  isAssembleLegoID = 0;
+  /** The state of the build on this model (the fields below read and write it). */
+  readonly build = new BuildState();
   isAssembleLegoTip: Object3D | null = null;
   isAssembleLego: Object3D | null = null;
-  /** A piece is on its way or the package turns: no pick is taken. */
-  isAssemble = true;
-  /** Every piece of the package has been shown (automatic building stops). */
-  isFinished = false;
   istranslate = false;
   translateSpeed = 1;
   rotationSpeed = 1;
@@ -66,23 +61,54 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   oldPackage_PosRot: PackagePose[] = [];
   /** Pieces of the whole model. */
   allLegoNum = 0;
-  AssembledLegoNum = 0;
   abstract readonly isEpic: boolean;
   /** World rotation of the stand when the package was brought there (its base orientation). */
   oldRotation = new Quaternion();
 
-  /** `AssembledLegoNum` when the package now being built began (what a withdraw takes back). */
-  protected arrivedBefore = 0;
-  /** The package's end has started (once per package). */
-  protected packageEnded = false;
-  /** The package has been pushed into place (once per package). */
-  protected packageDown = false;
   private turnCallback: (() => void) | null = null;
   private turnSpeed = 2;
   private glide: Glide | null = null;
   protected readonly tmpQ = new Quaternion();
   private readonly tmpQ2 = new Quaternion();
   protected readonly tmpV = new Vector3();
+
+  // ---------------------------------------------------------------------- the build, by its old names
+
+  /** Number of the package being built; between builds, the number of packages built. */
+  get isAssemblePackageID(): number {
+    return this.build.packageID;
+  }
+  set isAssemblePackageID(value: number) {
+    this.build.packageID = value;
+  }
+  /** Position (from 1) of the wanted piece within the package. */
+  get isAssembleLegoID(): number {
+    return this.build.legoID;
+  }
+  set isAssembleLegoID(value: number) {
+    this.build.legoID = value;
+  }
+  /** A piece is on its way or the package turns: no pick is taken. */
+  get isAssemble(): boolean {
+    return this.build.busy;
+  }
+  set isAssemble(value: boolean) {
+    this.build.busy = value;
+  }
+  /** Every piece of the package has been shown (automatic building stops). */
+  get isFinished(): boolean {
+    return this.build.finished;
+  }
+  set isFinished(value: boolean) {
+    this.build.finished = value;
+  }
+  /** Pieces that have arrived on the model. */
+  get AssembledLegoNum(): number {
+    return this.build.arrived;
+  }
+  set AssembledLegoNum(value: number) {
+    this.build.arrived = value;
+  }
 
   // ------------------------------------------------------------------------------------- hooks
 
@@ -117,9 +143,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       PlayEvents.packageStarted.emit();
       this.isAssemblePackageID++;
       this.isAssembleLegoID = 1;
-      this.packageEnded = false;
-      this.packageDown = false;
-      this.arrivedBefore = this.AssembledLegoNum;
+      this.build.ended = false;
+      this.build.down = false;
+      this.build.arrivedBefore = this.AssembledLegoNum;
       const stand = this.stand();
       const hint = this.hintPackage();
       const solid = this.solidPackage();
@@ -172,7 +198,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   /** The picture of the wanted brick: a clone before the hint camera, shown in `LegoPic`. */
   createAssembleLego(): void {
-    if (GameManager.isWithdrawPackage) return;
+    if (this.build.withdrawn) return;
     if (GameManager.assembleLego) destroyNode(GameManager.assembleLego);
     GameManager.assembleLego = null;
     const brick = this.pictureSource();
@@ -247,7 +273,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   }
 
   translatePackage_manual(delta: number, pos: Vector3, callback: (() => void) | null = null): void {
-    if (this.packageDown) return;
+    if (this.build.down) return;
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
@@ -255,7 +281,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     if (at.distanceTo(pos) < 0.0001 || at.y <= pos.y) {
       setWorldPosition(hint, pos);
       setWorldPosition(solid, pos);
-      this.packageDown = true;
+      this.build.down = true;
       this.onPutDown(callback);
       return;
     }
@@ -321,12 +347,12 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     if (stand && this.isAssemblePackageID > 0) setWorldQuaternion(stand, this.oldRotation);
     for (const p of [this.hintPackage(), this.solidPackage()])
       for (const c of p?.children ?? []) setActive(c, false);
-    const arrived = Math.max(0, this.AssembledLegoNum - this.arrivedBefore);
+    const arrived = Math.max(0, this.AssembledLegoNum - this.build.arrivedBefore);
     this.AssembledLegoNum -= arrived;
     GameManager.assembleRateNum = Math.max(0, GameManager.assembleRateNum - arrived);
     this.glide?.cancel();
     this.istranslate = false;
-    this.packageEnded = false;
+    this.build.ended = false;
     this.isAssemblePackageID = Math.max(0, this.isAssemblePackageID - 1);
     this.isAssemble = false;
   }

@@ -23,9 +23,12 @@ import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import type { PlatePosScript } from './PlatePosScript';
 import { Log } from '../data/Log';
+import type { BuildState } from './BuildState';
 
 /** What pieces, packages and boxes need of the model being built (the ordinary or the epic finished model). */
 export interface AssemblyModel {
+  /** The state of the build on the model (the fields below are its old names). */
+  readonly build: BuildState;
   /** Number of the package being built on the model. */
   isAssemblePackageID: number;
   /** The solid piece of the model that is wanted now. */

@@ -84,8 +84,8 @@ export class ModelScript extends BuildModel {
 
   /** Package N is complete: the sticker step if it carries the sticker, then the lift above its place. */
   finishPackageTranslate(): void {
-    if (this.packageEnded) return;
-    this.packageEnded = true;
+    if (this.build.ended) return;
+    this.build.ended = true;
     this.createPaster(() => {
       this.hideBuildControls();
       if (this.findOldPackagePos('package' + this.isAssemblePackageID) === null) {

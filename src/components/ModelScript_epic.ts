@@ -86,8 +86,8 @@ export class ModelScript_epic extends BuildModel {
 
   /** Package N is complete: it is lifted above its place while the camera goes to the set's view. */
   finishPackageTranslate(): void {
-    if (this.packageEnded) return;
-    this.packageEnded = true;
+    if (this.build.ended) return;
+    this.build.ended = true;
     this.hideBuildControls();
     Log.info('该包装碎片已全部拼完开始移动');
     if (!this.liftPackage()) return;

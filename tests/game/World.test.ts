@@ -102,7 +102,7 @@ describe('timers end with the screen that started them', () => {
     const early = coins();
     expect(early).toBeGreaterThan(0);
     expect(early).toBeLessThan(20);
-    must(GameManager.gameScene).clickIndex();
+    must(GameManager.gameScene).menus.clickIndex();
     await stepUntil(() => screenName() === 'mainScene', 50);
     const atClose = coins();
     await stepFrames(150);
