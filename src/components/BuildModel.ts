@@ -29,9 +29,8 @@ import {
   setActive,
   setWorldPosition,
   setWorldQuaternion,
-  setWorldScale,
 } from '../engine/Node';
-import { getColliderSize } from '../engine/Physics';
+import { fitByCollider, getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
@@ -40,8 +39,8 @@ import type { AssemblyModel } from './LegoScript';
 import { BuildState } from './BuildState';
 import { Log } from '../data/Log';
 
-/** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
-const SIZE_STEPS = 100;
+/** The hint card's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
+const CARD_FIT = { growBelow: 0.05, growStep: 0.1, shrinkAbove: 0.05, shrinkStep: 0.1 };
 /** How far above its place an ended package is lifted, and the push-down per stage pixel. */
 export const LIFT = 0.25;
 const PUSH_PER_PIXEL = 0.001;
@@ -54,7 +53,6 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   readonly build = new BuildState();
   isAssembleLegoTip: Object3D | null = null;
   isAssembleLego: Object3D | null = null;
-  istranslate = false;
   translateSpeed = 1;
   rotationSpeed = 1;
   /** Each package's place in the model: [name, world position, world rotation] at set-up. */
@@ -68,6 +66,11 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   private turnCallback: (() => void) | null = null;
   private turnSpeed = 2;
   private glide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.glide?.running ?? false;
+  }
   protected readonly tmpQ = new Quaternion();
   private readonly tmpQ2 = new Quaternion();
   protected readonly tmpV = new Vector3();
@@ -222,19 +225,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   setAssembleLegoSize(): void {
     const clone = GameManager.assembleLego;
     const size = clone ? getColliderSize(clone) : null;
-    if (!clone || !size) return;
-    const e = size.clone();
-    let s = clone.scale.x;
-    for (let n = 0; n < SIZE_STEPS && e.x < 0.05 && e.y < 0.05 && e.z < 0.05; n++) {
-      s += 0.1;
-      setWorldScale(clone, s);
-      e.multiplyScalar(s);
-    }
-    for (let n = 0; n < SIZE_STEPS && (e.x > 0.05 || e.y > 0.05 || e.z > 0.05); n++) {
-      s -= 0.1;
-      setWorldScale(clone, s);
-      e.multiplyScalar(s);
-    }
+    if (clone && size) fitByCollider(clone, size, CARD_FIT);
   }
 
   // ------------------------------------------------------------------------- end of a package
@@ -253,7 +244,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => PlayEvents.packageLifted.emit());
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () =>
+      PlayEvents.packageLifted.emit(),
+    );
     return true;
   }
 
@@ -313,7 +306,6 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       this.glide?.cancel();
       this.glide = new Glide(hint, this);
     }
-    this.istranslate = true;
     const follow = () => {
       setWorldPosition(solid, getWorldPosition(hint, this.tmpV));
       setWorldQuaternion(solid, getWorldQuaternion(hint, this.tmpQ2));
@@ -325,10 +317,26 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       onStep: follow,
       onArrive: () => {
         follow();
-        this.istranslate = false;
         callback?.();
       },
     });
+  }
+
+  /**
+   * Keeps the place of every package of `group` in the model (its rest pose, where a finished package
+   * is put down) and counts their pieces into `allLegoNum`; returns the packages in child order.
+   */
+  protected keepRestPoses(group: Object3D | null): Object3D[] {
+    const packages = [...(group?.children ?? [])];
+    for (const p of packages) {
+      this.oldPackage_PosRot.push([
+        p.name,
+        getWorldPosition(p, new Vector3()),
+        getWorldQuaternion(p, new Quaternion()),
+      ]);
+      this.allLegoNum += p.children.length;
+    }
+    return packages;
   }
 
   /** Position in `oldPackage_PosRot` of the package named `packageName`, or null. */
@@ -351,7 +359,6 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     this.AssembledLegoNum -= arrived;
     GameManager.assembleRateNum = Math.max(0, GameManager.assembleRateNum - arrived);
     this.glide?.cancel();
-    this.istranslate = false;
     this.build.ended = false;
     this.isAssemblePackageID = Math.max(0, this.isAssemblePackageID - 1);
     this.isAssemble = false;

@@ -150,8 +150,12 @@ export class gameScene extends UIScene implements Controls, Concerns {
 
   /** Wires the controls of the screen to the concerns that handle them. */
   InitBtn(): void {
-    const on = <C extends object>(name: string, type: string, part: C, fn: (this: C, ...args: never[]) => void) =>
-      this.find(name)?.on(type, part, fn);
+    const on = <C extends object>(
+      name: string,
+      type: string,
+      part: C,
+      fn: (this: C, ...args: never[]) => void,
+    ) => this.find(name)?.on(type, part, fn);
     const { shelf, assembly, stickers, cases, epic, menus } = this;
     on('settingBtn', 'click', menus, menus.clickSetting);
     on('mainBtn', 'click', assembly, assembly.clickMain);

@@ -316,7 +316,11 @@ export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
   const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
   // bounded by game time, so steps that act without getting anywhere cannot loop for ever
   while (timer.currFrame - startFrame < maxFrames) {
-    if (GameManager.nextBoxID > startNext && gs().play.boxState === 0 && !GameManager.cameraScript?.istranslate)
+    if (
+      GameManager.nextBoxID > startNext &&
+      gs().play.boxState === 0 &&
+      !GameManager.cameraScript?.istranslate
+    )
       return;
     const acted = await oneStep(log);
     if (acted) idle = 0;

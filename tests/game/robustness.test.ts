@@ -9,6 +9,7 @@ import { GameManager } from '../../src/data/GameManager';
 import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import type { gameScene } from '../../src/script/gameScene';
+import { BoxState } from '../../src/script/BoxState';
 import { expectValidRecord } from './checks';
 import { closableOverlays, closeDialogs } from './stormPlay';
 import { runStorm, storm } from './storm';
@@ -135,7 +136,7 @@ describe('pointer storms', () => {
           () => !Stage.children.some((c) => passing.includes(c.constructor.name) && !c.destroyed),
           600,
         );
-        if (gs.play.boxState === 0 && !GameManager.cameraScript?.istranslate) {
+        if (gs.play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate) {
           const live = () => timer.count() - (timer.has(gs.shelf, gs.shelf.updateTouchTime) ? 1 : 0);
           // a timer still running out (a dialog's close, a glide's last step) ends by itself; a leaked one never does
           await stepUntil(() => live() === calm, 300).catch(() => undefined);

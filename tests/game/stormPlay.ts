@@ -494,7 +494,8 @@ async function playOn(store: Store, goldAtStart: number, epicAtStart: number[][]
   // a look's overlay stands only over a look at a box
   const looks = onStage('choseUI');
   expect(looks.length).toBeLessThanOrEqual(1);
-  if (looks.length) expect(screenName() === 'gameScene' && gs().play.boxState, 'a look overlay, no look').toBe(1);
+  if (looks.length)
+    expect(screenName() === 'gameScene' && gs().play.boxState, 'a look overlay, no look').toBe(1);
   await closeDialogs();
   await backToPlay();
   await stepUntil(camStill, 900);

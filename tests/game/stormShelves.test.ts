@@ -85,7 +85,10 @@ describe('storms that found faults', () => {
     expect(GameManager.choseUI).toBe(overlay);
     Stage.key('down', 'Escape');
     Stage.key('up', 'Escape');
-    await stepUntil(() => screen<gameScene>().play.boxState === 0 && !GameManager.cameraScript?.istranslate, 300);
+    await stepUntil(
+      () => screen<gameScene>().play.boxState === 0 && !GameManager.cameraScript?.istranslate,
+      300,
+    );
     await stepFrames(30);
     expect(Stage.children.filter((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toEqual([]);
     expect(GameManager.choseUI).toBeNull();

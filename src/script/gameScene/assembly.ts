@@ -312,7 +312,13 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
     const model = this.ordinaryModel();
     const built = GameManager.boxScript;
     if (!model || !built) return;
-    GameManager.cameraScript?.translateCamera_model(built.lookPos, this.parts.shelf.cameraPointRotation(0), null, 3, 3);
+    GameManager.cameraScript?.translateCamera_model(
+      built.lookPos,
+      this.parts.shelf.cameraPointRotation(0),
+      null,
+      3,
+      3,
+    );
     model.stopFinishRotation();
     const fresh = model.CreateNewBox(built.name ?? '');
     if (fresh) {

@@ -49,7 +49,8 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
     PlayEvents.caseKeySpent.on(this, (before) => cases.UseKeyUpdate(before));
     PlayEvents.caseOpened.on(this, () => {
       // not once the case scene has been left while the case opened
-      if (GameManager.showCloseCaseUI && play.isOpenCaseBox) ui.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
+      if (GameManager.showCloseCaseUI && play.isOpenCaseBox)
+        ui.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
     });
     PlayEvents.goldWon.on(this, (total) => cases.startUpdateGold(total));
     PlayEvents.epicPackagesChanged.on(this, (box) => this.checkBuyPackage(box));

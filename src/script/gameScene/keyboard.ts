@@ -68,7 +68,11 @@ function step(k: Keyboard, dir: 'left' | 'right'): boolean {
     k.parts.shelf.changeShelf(dir);
     return true;
   }
-  if (k.play.boxState === BoxState.Epic && !k.play.isSelectPackage && !GameManager.cameraScript?.istranslate) {
+  if (
+    k.play.boxState === BoxState.Epic &&
+    !k.play.isSelectPackage &&
+    !GameManager.cameraScript?.istranslate
+  ) {
     k.parts.epic.changeEpic(dir);
     return true;
   }

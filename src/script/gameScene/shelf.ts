@@ -129,7 +129,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
       return;
     }
     const cam = GameManager.cameraScript;
-    if (!cam || cam.istranslate || this.play.touchDis === 0 || !this.play.cameraPos || !this.play.cameraRot) return;
+    if (!cam || cam.istranslate || this.play.touchDis === 0 || !this.play.cameraPos || !this.play.cameraRot)
+      return;
     cam.translateCamera_model(this.play.cameraPos, this.play.cameraRot, () => this.touchReSet(), 5, 5);
   }
 
@@ -144,7 +145,6 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     }
     TAP_BY_STAGE[this.play.boxState]?.(this, { name: node?.name ?? null, bagWaits });
   }
-
 
   // ---------------------------------------------------------------------------- choosing a box
 
@@ -322,7 +322,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     const box = GameManager.boxScript;
     if (!model || !box) return;
     this.play.boxState = BoxState.Shelf;
-    for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.ui.setVisible(n, false);
+    for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI'])
+      this.ui.setVisible(n, false);
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
     this.ui.setVisible('choseStage', false);
     this.play.toShelves = true;
