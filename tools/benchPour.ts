@@ -57,7 +57,7 @@ export async function pourFrameTimes(
     const box = GameManager.boxScripts.find((b) => b?.name === best.box)!;
     GameManager.boxScript = box;
     GameManager.choseID = Number(box.boxID);
-    gs.createLegoModel();
+    gs.assembly.createLegoModel();
     setActive(best.pkg.owner, true);
     const samples: number[] = [];
     for (let r = 0; r < runs; r++) {
@@ -113,7 +113,7 @@ export async function epicPourFrameTimes(
     });
     if (!node) throw new Error('bench: no epic package');
     const box = GameManager.boxScripts_epic[set - 1]!;
-    gs.epicPosID = set;
+    gs.play.epicPosID = set;
     GameManager.boxScript_epic = box;
     const model = GameManager.finishedModelScripts_epic[set - 1]!;
     GameManager.finishedModelScript = model;
@@ -125,7 +125,7 @@ export async function epicPourFrameTimes(
       let done = false;
       pkg.dropLegos(() => (done = true));
       for (const p of GameManager.platePosScripts_epic) p.showLabel();
-      gs.choseEpic(r % 2 ? set : Math.max(1, set - 1));
+      gs.epic.choseEpic(r % 2 ? set : Math.max(1, set - 1));
       for (let f = 0; f < 600 && !done; f++) await timedFrame(samples);
       // the model's first hint has started: it is undone for the next pour
       model.withdrawPackage();

@@ -39,7 +39,6 @@ export class BoxScript extends Component {
   /** Driver on the carton "Box". */
   animatorScript2: Animator | null = null;
   pocketScripts: PocketScript[] = [];
-  istranslate = false;
   /** Number of the bag and package now being opened and built. */
   isAssembleBoxID = 1;
   packageScripts: PackageScript[] = [];
@@ -63,6 +62,11 @@ export class BoxScript extends Component {
   private defaultCallback: (() => void) | null = null;
   private readonly tmpRot = new Quaternion();
   private boxGlide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.boxGlide?.running ?? false;
+  }
   private finishedGlide: Glide | null = null;
 
   override onAwake(): void {
@@ -180,13 +184,11 @@ export class BoxScript extends Component {
     boxRotationSpeed = 1,
   ): void {
     const glide = this.boxGlide ?? (this.boxGlide = new Glide(this.owner, this));
-    this.istranslate = true;
     glide.start({
       pos,
       rot,
       ...moverSteps(Movers.box, boxTranslateSpeed, boxRotationSpeed),
       onArrive: () => {
-        this.istranslate = false;
         callback?.();
       },
     });

@@ -29,18 +29,18 @@ import {
   setActive,
   setWorldPosition,
   setWorldQuaternion,
-  setWorldScale,
 } from '../engine/Node';
-import { getColliderSize } from '../engine/Physics';
+import { fitByCollider, getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import { TURNINGS } from '../data/Turnings';
 import type { AssemblyModel } from './LegoScript';
+import { BuildState } from './BuildState';
 import { Log } from '../data/Log';
 
-/** Steps of a sizing loop at the most, so a collider without size cannot hold the game. */
-const SIZE_STEPS = 100;
+/** The hint card's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
+const CARD_FIT = { growBelow: 0.05, growStep: 0.1, shrinkAbove: 0.05, shrinkStep: 0.1 };
 /** How far above its place an ended package is lifted, and the push-down per stage pixel. */
 export const LIFT = 0.25;
 const PUSH_PER_PIXEL = 0.001;
@@ -49,40 +49,69 @@ export type PackagePose = [string, Vector3, Quaternion];
 
 export abstract class BuildModel extends Component implements AssemblyModel {
   model: Object3D | null = null;
-  /** Number of the package being built; between builds, the number of packages built. */
-  isAssemblePackageID = 0;
-  /** Position (from 1) of the wanted piece within the package. */
-  isAssembleLegoID = 0;
+  /** The state of the build on this model (the fields below read and write it). */
+  readonly build = new BuildState();
   isAssembleLegoTip: Object3D | null = null;
   isAssembleLego: Object3D | null = null;
-  /** A piece is on its way or the package turns: no pick is taken. */
-  isAssemble = true;
-  /** Every piece of the package has been shown (automatic building stops). */
-  isFinished = false;
-  istranslate = false;
   translateSpeed = 1;
   rotationSpeed = 1;
   /** Each package's place in the model: [name, world position, world rotation] at set-up. */
   oldPackage_PosRot: PackagePose[] = [];
   /** Pieces of the whole model. */
   allLegoNum = 0;
-  AssembledLegoNum = 0;
   abstract readonly isEpic: boolean;
   /** World rotation of the stand when the package was brought there (its base orientation). */
   oldRotation = new Quaternion();
 
-  /** `AssembledLegoNum` when the package now being built began (what a withdraw takes back). */
-  protected arrivedBefore = 0;
-  /** The package's end has started (once per package). */
-  protected packageEnded = false;
-  /** The package has been pushed into place (once per package). */
-  protected packageDown = false;
   private turnCallback: (() => void) | null = null;
   private turnSpeed = 2;
   private glide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.glide?.running ?? false;
+  }
   protected readonly tmpQ = new Quaternion();
   private readonly tmpQ2 = new Quaternion();
   protected readonly tmpV = new Vector3();
+
+  // ---------------------------------------------------------------------- the build, by its old names
+
+  /** Number of the package being built; between builds, the number of packages built. */
+  get isAssemblePackageID(): number {
+    return this.build.packageID;
+  }
+  set isAssemblePackageID(value: number) {
+    this.build.packageID = value;
+  }
+  /** Position (from 1) of the wanted piece within the package. */
+  get isAssembleLegoID(): number {
+    return this.build.legoID;
+  }
+  set isAssembleLegoID(value: number) {
+    this.build.legoID = value;
+  }
+  /** A piece is on its way or the package turns: no pick is taken. */
+  get isAssemble(): boolean {
+    return this.build.busy;
+  }
+  set isAssemble(value: boolean) {
+    this.build.busy = value;
+  }
+  /** Every piece of the package has been shown (automatic building stops). */
+  get isFinished(): boolean {
+    return this.build.finished;
+  }
+  set isFinished(value: boolean) {
+    this.build.finished = value;
+  }
+  /** Pieces that have arrived on the model. */
+  get AssembledLegoNum(): number {
+    return this.build.arrived;
+  }
+  set AssembledLegoNum(value: number) {
+    this.build.arrived = value;
+  }
 
   // ------------------------------------------------------------------------------------- hooks
 
@@ -117,9 +146,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       PlayEvents.packageStarted.emit();
       this.isAssemblePackageID++;
       this.isAssembleLegoID = 1;
-      this.packageEnded = false;
-      this.packageDown = false;
-      this.arrivedBefore = this.AssembledLegoNum;
+      this.build.ended = false;
+      this.build.down = false;
+      this.build.arrivedBefore = this.AssembledLegoNum;
       const stand = this.stand();
       const hint = this.hintPackage();
       const solid = this.solidPackage();
@@ -172,7 +201,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   /** The picture of the wanted brick: a clone before the hint camera, shown in `LegoPic`. */
   createAssembleLego(): void {
-    if (GameManager.isWithdrawPackage) return;
+    if (this.build.withdrawn) return;
     if (GameManager.assembleLego) destroyNode(GameManager.assembleLego);
     GameManager.assembleLego = null;
     const brick = this.pictureSource();
@@ -196,19 +225,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   setAssembleLegoSize(): void {
     const clone = GameManager.assembleLego;
     const size = clone ? getColliderSize(clone) : null;
-    if (!clone || !size) return;
-    const e = size.clone();
-    let s = clone.scale.x;
-    for (let n = 0; n < SIZE_STEPS && e.x < 0.05 && e.y < 0.05 && e.z < 0.05; n++) {
-      s += 0.1;
-      setWorldScale(clone, s);
-      e.multiplyScalar(s);
-    }
-    for (let n = 0; n < SIZE_STEPS && (e.x > 0.05 || e.y > 0.05 || e.z > 0.05); n++) {
-      s -= 0.1;
-      setWorldScale(clone, s);
-      e.multiplyScalar(s);
-    }
+    if (clone && size) fitByCollider(clone, size, CARD_FIT);
   }
 
   // ------------------------------------------------------------------------- end of a package
@@ -227,7 +244,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => PlayEvents.packageLifted.emit());
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () =>
+      PlayEvents.packageLifted.emit(),
+    );
     return true;
   }
 
@@ -247,7 +266,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   }
 
   translatePackage_manual(delta: number, pos: Vector3, callback: (() => void) | null = null): void {
-    if (this.packageDown) return;
+    if (this.build.down) return;
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
@@ -255,7 +274,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     if (at.distanceTo(pos) < 0.0001 || at.y <= pos.y) {
       setWorldPosition(hint, pos);
       setWorldPosition(solid, pos);
-      this.packageDown = true;
+      this.build.down = true;
       this.onPutDown(callback);
       return;
     }
@@ -287,7 +306,6 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       this.glide?.cancel();
       this.glide = new Glide(hint, this);
     }
-    this.istranslate = true;
     const follow = () => {
       setWorldPosition(solid, getWorldPosition(hint, this.tmpV));
       setWorldQuaternion(solid, getWorldQuaternion(hint, this.tmpQ2));
@@ -299,10 +317,26 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       onStep: follow,
       onArrive: () => {
         follow();
-        this.istranslate = false;
         callback?.();
       },
     });
+  }
+
+  /**
+   * Keeps the place of every package of `group` in the model (its rest pose, where a finished package
+   * is put down) and counts their pieces into `allLegoNum`; returns the packages in child order.
+   */
+  protected keepRestPoses(group: Object3D | null): Object3D[] {
+    const packages = [...(group?.children ?? [])];
+    for (const p of packages) {
+      this.oldPackage_PosRot.push([
+        p.name,
+        getWorldPosition(p, new Vector3()),
+        getWorldQuaternion(p, new Quaternion()),
+      ]);
+      this.allLegoNum += p.children.length;
+    }
+    return packages;
   }
 
   /** Position in `oldPackage_PosRot` of the package named `packageName`, or null. */
@@ -321,12 +355,11 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     if (stand && this.isAssemblePackageID > 0) setWorldQuaternion(stand, this.oldRotation);
     for (const p of [this.hintPackage(), this.solidPackage()])
       for (const c of p?.children ?? []) setActive(c, false);
-    const arrived = Math.max(0, this.AssembledLegoNum - this.arrivedBefore);
+    const arrived = Math.max(0, this.AssembledLegoNum - this.build.arrivedBefore);
     this.AssembledLegoNum -= arrived;
     GameManager.assembleRateNum = Math.max(0, GameManager.assembleRateNum - arrived);
     this.glide?.cancel();
-    this.istranslate = false;
-    this.packageEnded = false;
+    this.build.ended = false;
     this.isAssemblePackageID = Math.max(0, this.isAssemblePackageID - 1);
     this.isAssemble = false;
   }

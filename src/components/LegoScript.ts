@@ -16,16 +16,19 @@ import {
   setWorldQuaternion,
   setWorldScale,
 } from '../engine/Node';
-import { getColliderSize } from '../engine/Physics';
+import { fitByCollider, getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
 import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import type { PlatePosScript } from './PlatePosScript';
 import { Log } from '../data/Log';
+import type { BuildState } from './BuildState';
 
 /** What pieces, packages and boxes need of the model being built (the ordinary or the epic finished model). */
 export interface AssemblyModel {
+  /** The state of the build on the model (the fields below are its old names). */
+  readonly build: BuildState;
   /** Number of the package being built on the model. */
   isAssemblePackageID: number;
   /** The solid piece of the model that is wanted now. */
@@ -57,8 +60,8 @@ const SCATTER_ROT = new Quaternion(
   2.982307917907895e-15,
   0.7071067811865476,
 );
-/** Steps of `setSize` at the most, so a collider without size cannot hold the game. */
-const SIZE_STEPS = 100;
+/** A piece's size on the tray: grown by 0.1 while every side is below 0.04, shrunk by 0.2 while one is above 0.05. */
+const TRAY_FIT = { growBelow: 0.04, growStep: 0.1, shrinkAbove: 0.05, shrinkStep: 0.2 };
 
 export class LegoScript extends Component {
   lego: Object3D | null = null;
@@ -66,7 +69,6 @@ export class LegoScript extends Component {
   name = '';
   /** The piece's kind: the second field of the name ("detail"), or "key". */
   name_noID = '';
-  istranslate = false;
   translateSpeed = 1;
   rotationSpeed = 1;
   isOnPos = false;
@@ -88,6 +90,11 @@ export class LegoScript extends Component {
   toModel = false;
 
   private glide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.glide?.running ?? false;
+  }
   private shakeRest = 1;
   private shakeValue = 1;
   private shakeGrowing = true;
@@ -112,7 +119,6 @@ export class LegoScript extends Component {
   withdrawPackage(): void {
     const node = this.owner;
     this.glide?.cancel();
-    this.istranslate = false;
     this.toModel = false;
     this.isOnPos = false;
     setWorldPosition(node, this.oldPos);
@@ -169,7 +175,7 @@ export class LegoScript extends Component {
       return;
     }
     pos.legoName = this.name_noID;
-    pos.legoScripts.push(this);
+    pos.addLego(this);
     this.platePosScript = pos;
     this.translateLego(pos.getPosition(), pos.getRotation(), callback);
   }
@@ -188,14 +194,12 @@ export class LegoScript extends Component {
     scaleNum = 1,
   ): void {
     const glide = this.glide ?? (this.glide = new Glide(this.owner, this));
-    this.istranslate = true;
     glide.start({
       pos,
       rot,
       ...moverSteps(Movers.piece, this.translateSpeed, this.rotationSpeed),
       scale: isScale ? { to: scaleNum, step: Movers.piece.scaleStep } : null,
       onArrive: () => {
-        this.istranslate = false;
         callback?.();
       },
     });
@@ -314,20 +318,7 @@ export class LegoScript extends Component {
   setSize(callback: (() => void) | null = null): void {
     const node = this.owner;
     setWorldScale(node, 1);
-    if (this.size) {
-      let s = node.scale.x;
-      const e = this.size.clone();
-      for (let n = 0; n < SIZE_STEPS && e.x < 0.04 && e.y < 0.04 && e.z < 0.04; n++) {
-        s += 0.1;
-        setWorldScale(node, s);
-        e.multiplyScalar(s);
-      }
-      for (let n = 0; n < SIZE_STEPS && (e.x > 0.05 || e.y > 0.05 || e.z > 0.05); n++) {
-        s -= 0.2;
-        setWorldScale(node, s);
-        e.multiplyScalar(s);
-      }
-    }
+    if (this.size) fitByCollider(node, this.size, TRAY_FIT);
     callback?.();
   }
 }

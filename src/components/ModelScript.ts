@@ -4,7 +4,6 @@
  * sheet up before it ends, and an ended package is lifted while the camera goes back over the tray. A
  * completed set is recorded and spins on show until a fresh box carries it to the shelf.
  */
-import { Quaternion, Vector3 } from 'three';
 import type { Object3D } from 'three';
 import { addComponent } from '../engine/Component';
 import {
@@ -46,15 +45,7 @@ export class ModelScript extends BuildModel {
     this.model = node;
     this.name = node.name;
     this.modelID = node.name.replace(/[^0-9]/g, '');
-    for (const p of getChild(node, 'model')?.children ?? []) {
-      this.oldPackage_PosRot.push([
-        p.name,
-        getWorldPosition(p, new Vector3()),
-        getWorldQuaternion(p, new Quaternion()),
-      ]);
-      this.packages.push(p);
-      this.allLegoNum += p.children.length;
-    }
+    this.packages = this.keepRestPoses(getChild(node, 'model'));
     const solid = getChild(node, 'packages');
     if (solid) setWorldScale(solid, 2);
   }
@@ -84,8 +75,8 @@ export class ModelScript extends BuildModel {
 
   /** Package N is complete: the sticker step if it carries the sticker, then the lift above its place. */
   finishPackageTranslate(): void {
-    if (this.packageEnded) return;
-    this.packageEnded = true;
+    if (this.build.ended) return;
+    this.build.ended = true;
     this.createPaster(() => {
       this.hideBuildControls();
       if (this.findOldPackagePos('package' + this.isAssemblePackageID) === null) {

@@ -6,7 +6,7 @@
  * may turn the model to look at it, and it turns back afterwards. A returning player finds the built
  * packages restored.
  */
-import { Object3D, Quaternion, Vector3 } from 'three';
+import { Object3D, Quaternion } from 'three';
 import { getChild, getWorldPosition, getWorldQuaternion, setActive } from '../engine/Node';
 import { rotationArrived } from '../engine/MathUtil';
 import { timer } from '../engine/Timer';
@@ -37,15 +37,7 @@ export class ModelScript_epic extends BuildModel {
     Log.info('史诗成品模型初始化成功');
     this.packages_tip = [...(getChild(this.owner, 'model')?.children ?? [])];
     const solid = getChild(this.owner, 'packages');
-    for (const p of solid?.children ?? []) {
-      this.oldPackage_PosRot.push([
-        p.name,
-        getWorldPosition(p, new Vector3()),
-        getWorldQuaternion(p, new Quaternion()),
-      ]);
-      this.packages.push(p);
-      this.allLegoNum += p.children.length;
-    }
+    this.packages = this.keepRestPoses(solid);
     this.defaultPackageRot = solid ? solid.quaternion.clone() : new Quaternion();
   }
 
@@ -86,8 +78,8 @@ export class ModelScript_epic extends BuildModel {
 
   /** Package N is complete: it is lifted above its place while the camera goes to the set's view. */
   finishPackageTranslate(): void {
-    if (this.packageEnded) return;
-    this.packageEnded = true;
+    if (this.build.ended) return;
+    this.build.ended = true;
     this.hideBuildControls();
     Log.info('该包装碎片已全部拼完开始移动');
     if (!this.liftPackage()) return;

@@ -18,10 +18,14 @@ export class Paster extends Component {
   oldPos = new Vector3();
   /** The sticker has caught up with the finger and follows it directly. */
   onRayHit = false;
-  istranslate = false;
   animatorScript: Animator | null = null;
 
   private glide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.glide?.running ?? false;
+  }
 
   override onAwake(): void {
     this.paster = this.owner;
@@ -56,7 +60,6 @@ export class Paster extends Component {
   setPosition(pos: Vector3, callback: (() => void) | null = null): void {
     if (this.onRayHit) {
       this.glide?.cancel();
-      this.istranslate = false;
       setWorldPosition(this.owner, pos);
       return;
     }
@@ -66,12 +69,10 @@ export class Paster extends Component {
   /** Glides to `pos` by 10 % of the start offset per frame (no turn); `callback` on arrival. */
   translatePaster(pos: Vector3, callback: (() => void) | null = null): void {
     const glide = this.glide ?? (this.glide = new Glide(this.owner, this));
-    this.istranslate = true;
     glide.start({
       pos,
       ...moverSteps(Movers.sticker, 1, 0),
       onArrive: () => {
-        this.istranslate = false;
         callback?.();
       },
     });

@@ -1,6 +1,7 @@
 /**
  * One plate position of a tray. Pieces of one kind that pour from a package share a position and a
- * white "×N" label beside it shows how many lie there.
+ * white "×N" label beside it shows how many lie there. The count is written when a piece comes or goes;
+ * while shown, the label only follows the position on the screen frame by frame.
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Component } from '../engine/Component';
@@ -23,6 +24,8 @@ export class PlatePosScript extends Component {
   legoName: string | null = null;
   legoScripts: PlateEntry[] = [];
   label: Label | null = null;
+  /** The label is to show while pieces lie here (from `showLabel` until `hideLabel` or the last piece goes). */
+  private labelShown = false;
 
   private readonly pos = new Vector3();
   private readonly rot = new Quaternion();
@@ -48,6 +51,12 @@ export class PlatePosScript extends Component {
     return getWorldQuaternion(this.owner, this.rot);
   }
 
+  /** A piece comes to lie here. */
+  addLego(entry: PlateEntry): void {
+    this.legoScripts.push(entry);
+    this.showCount();
+  }
+
   /** Frees the position: every piece goes back to its place in the box. */
   reSet(): void {
     this.legoName = null;
@@ -61,6 +70,7 @@ export class PlatePosScript extends Component {
       entry.withdrawPackage?.();
     }
     this.legoScripts = [];
+    this.showCount();
   }
 
   /** Places the label right of and above the position's screen point. */
@@ -73,10 +83,13 @@ export class PlatePosScript extends Component {
   }
 
   showLabel(): void {
+    this.labelShown = true;
     timer.frameLoop(this, this.update);
+    this.showCount();
   }
 
   hideLabel(): void {
+    this.labelShown = false;
     if (this.label) this.label.visible = false;
     timer.clear(this, this.update);
   }
@@ -93,17 +106,24 @@ export class PlatePosScript extends Component {
   spliceLegoScripts(legoName: string): void {
     const i = this.legoScripts.findIndex((e) => e.name === legoName);
     if (i >= 0) this.legoScripts.splice(i, 1);
+    this.showCount();
   }
 
-  /** The per-frame label update while shown. */
+  /** While shown, the label follows the position on the screen (the camera may glide meanwhile). */
   update(): void {
-    if (!this.label) return;
     this.setLabelPos();
+  }
+
+  /** The label says how many pieces lie here; once the last has gone it hides and stops following. */
+  private showCount(): void {
+    if (!this.label) return;
     const n = this.legoScripts.length;
     this.label.text = '×' + n;
+    if (!this.labelShown) return;
+    this.label.visible = n > 0;
     if (n === 0) {
-      this.label.visible = false;
+      this.labelShown = false;
       timer.clear(this, this.update);
-    } else this.label.visible = true;
+    } else this.setLabelPos();
   }
 }

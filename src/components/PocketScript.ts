@@ -22,7 +22,6 @@ export class PocketScript extends Component {
   pocket: Object3D | null = null;
   /** The bag's name ("pocket" + number). */
   name: string | null = null;
-  istranslate = false;
   /** Pose recorded by `setDefault`, right before the bag is laid. */
   oldPos: Vector3 | null = null;
   oldRot: Quaternion | null = null;
@@ -31,6 +30,11 @@ export class PocketScript extends Component {
   animatorScript: Animator | null = null;
 
   private glide: Glide | null = null;
+
+  /** A glide of this mover is running. */
+  get istranslate(): boolean {
+    return this.glide?.running ?? false;
+  }
 
   override onAwake(): void {
     this.pocket = this.owner;
@@ -74,14 +78,12 @@ export class PocketScript extends Component {
     pocketSpeed = 1,
   ): void {
     const glide = this.glide ?? (this.glide = new Glide(this.owner, this));
-    this.istranslate = true;
     glide.start({
       pos,
       rot,
       ...moverSteps(Movers.bag, pocketSpeed, 1),
       scale: isScale ? { to: scaleNum, step: Movers.bag.scaleStep } : null,
       onArrive: () => {
-        this.istranslate = false;
         callback?.();
       },
     });

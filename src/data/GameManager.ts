@@ -1,13 +1,11 @@
 /**
- * The process-wide registry: loaded 3D resources, the play scene, the components in it, the player's
- * working counters, shared flags and tunables, and the shared services (economy, sound, pointer rays,
- * labels, the hint picture, vibration).
- *
- * Nothing here resets as a whole: the play screen clears `Scene` and `gameScene` when it closes, and
- * the next world build sets the component fields afresh.
+ * The process-wide registry: loaded 3D resources, the open screens, the player's counters, and the
+ * shared services (economy, sound, pointer rays, labels, the hint picture, vibration). The play world
+ * (its scene, its components and this world's play) is the play session in hand, and the numbers that
+ * tune play are `Tunables`: the registry forwards their names, so `GameManager.boxScript` or
+ * `GameManager.createKeyPercentage` read and write them as ever.
  */
 import type { Object3D, Vector3 } from 'three';
-import type { Component } from '../engine/Component';
 import type { Library } from '../engine/Loader';
 import type { RayHit } from '../engine/Physics';
 import type { SoundChannel } from '../engine/Sound';
@@ -15,14 +13,6 @@ import { Sound } from '../engine/Sound';
 import { Stage } from '../engine/ui/Stage';
 import { UIScene } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
-import type { BoxScript } from '../components/BoxScript';
-import type { BoxScript_epic } from '../components/BoxScript_epic';
-import type { CameraScript } from '../components/CameraScript';
-import type { CaseBoxScript } from '../components/CaseBoxScript';
-import type { AssemblyModel } from '../components/LegoScript';
-import type { ModelScript_epic } from '../components/ModelScript_epic';
-import type { Plane } from '../components/Plane';
-import type { PlatePosScript } from '../components/PlatePosScript';
 import type { gameScene } from '../script/gameScene';
 import type { choseUI } from '../script/View/choseUI';
 import { GameData } from './GameData';
@@ -32,6 +22,8 @@ import { Watchers } from './Watchers';
 import { Log } from './Log';
 import { Lang } from './Lang';
 import type { TextKey } from './Texts';
+import { PlaySession, SESSION_NAMES } from './PlaySession';
+import { Tunables, type TunableName } from './Tunables';
 
 /** What a payment logs (refused; paid, with the amount) and the player's tip when it is refused. */
 const PAY_LINES: Record<Purse, { short: () => void; paid: (num: number) => void; tip: TextKey }> = {
@@ -47,40 +39,41 @@ const PAY_LINES: Record<Purse, { short: () => void; paid: (num: number) => void;
   },
 };
 
-let assembleRate = 0;
-
 export class GameManager {
   // ------------------------------------------------------------------------------- loaded resources
   static resScene: Library | null = null;
   static resObject: Library | null = null;
   static resObject_box: Library | null = null;
   static resObject_finished: Library | null = null;
-  static resObject_epic: Library | null = null;
 
-  // ---------------------------------------------------------------------------------- scene objects
-  /** The play scene placed on the stage. */
-  static Scene: Object3D | null = null;
-  /** The fireworks prefab. */
-  static yanhua: Object3D | null = null;
-  static assembleLego: Object3D | null = null;
-  static paster: Object3D | null = null;
-  static plane: Object3D | null = null;
+  // ------------------------------------------------------------------------------- the play session
+  /** The play world in hand; the world build makes a fresh one and taking the world down drops it. */
+  static session = new PlaySession();
+  // Forwards to the session (defined below the class): the scene objects and components of the world,
+  // and this world's play.
+  declare static Scene: PlaySession['Scene'];
+  declare static yanhua: PlaySession['yanhua'];
+  declare static assembleLego: PlaySession['assembleLego'];
+  declare static paster: PlaySession['paster'];
+  declare static plane: PlaySession['plane'];
+  declare static cameraScript: PlaySession['cameraScript'];
+  declare static boxScripts: PlaySession['boxScripts'];
+  declare static platePosScripts: PlaySession['platePosScripts'];
+  declare static boxScript: PlaySession['boxScript'];
+  declare static caseBoxScripts: PlaySession['caseBoxScripts'];
+  declare static planeScript: PlaySession['planeScript'];
+  declare static boxScript_epic: PlaySession['boxScript_epic'];
+  declare static boxScripts_epic: PlaySession['boxScripts_epic'];
+  declare static platePosScripts_epic: PlaySession['platePosScripts_epic'];
+  declare static finishedModelScript: PlaySession['finishedModelScript'];
+  declare static finishedModelScripts_epic: PlaySession['finishedModelScripts_epic'];
+  declare static choseID: PlaySession['choseID'];
+  declare static showCloseCaseUI: PlaySession['showCloseCaseUI'];
+  declare static isCreateKey: PlaySession['isCreateKey'];
+  declare static loadEpic: PlaySession['loadEpic'];
+  declare static resObject_epic: PlaySession['resObject_epic'];
 
-  // ------------------------------------------------------------------------------------- components
-  // Lists built from a catalogue hold one entry per catalogue position: null where a prefab or its slot
-  // was missing at world build. The fields typed `Component` or `UIView` wait for their classes.
-  static cameraScript: CameraScript | null = null;
-  static boxScripts: (BoxScript | null)[] = [];
-  static platePosScripts: PlatePosScript[] = [];
-  static boxScript: BoxScript | null = null;
-  static caseBoxScripts: CaseBoxScript[] = [];
-  static planeScript: Plane | null = null;
-  static boxScript_epic: BoxScript_epic | null = null;
-  static boxScripts_epic: (BoxScript_epic | null)[] = [];
-  static platePosScripts_epic: PlatePosScript[] = [];
-  /** The model of the set now being built (ordinary or epic). */
-  static finishedModelScript: (Component & AssemblyModel) | null = null;
-  static finishedModelScripts_epic: (ModelScript_epic | null)[] = [];
+  // ------------------------------------------------------------------------------------- screens
   static gameScene: gameScene | null = null;
   static choseUI: choseUI | null = null;
 
@@ -101,36 +94,41 @@ export class GameManager {
   }
   static EXP = 0;
   static nextBoxID = 1;
-  static choseID = 0;
   /** Pieces of the set being built that have arrived on its model; each change is told to `assembleRateChanged`. */
   static get assembleRateNum(): number {
-    return assembleRate;
+    return GameManager.session.assembleRateNum;
   }
   static set assembleRateNum(value: number) {
-    assembleRate = value;
+    GameManager.session.assembleRateNum = value;
     GameManager.assembleRateChanged.emit(value);
+  }
+  /** The package on the model being built was given up (its pieces went back to the tray). */
+  static get isWithdrawPackage(): boolean {
+    return GameManager.finishedModelScript?.build.withdrawn ?? false;
+  }
+  static set isWithdrawPackage(value: boolean) {
+    const model = GameManager.finishedModelScript;
+    if (model) model.build.withdrawn = value;
   }
   /** Listeners of `assembleRateNum` (the play screen's progress bar). */
   static readonly assembleRateChanged = new Watchers<number>();
+  /** Cases opened since the game started (the key offer shows for the first few). */
   static openCaseBoxNum = 0;
-  static showCloseCaseUI = false;
-  static isWithdrawPackage = false;
-  static isCreateKey = false;
-  static loadEpic = false;
   static hasPlayedSoundChannels: (SoundChannel | null)[] = [];
 
   // --------------------------------------------------------------------------------------- tunables
-  static createKeyPercentage = 1 / 5;
-  static createPackagePercentage = 1 / 10;
-  static buyEpicPackageGold = 1000;
-  static speed_lookBox_camera = 3;
-  static speed_moveBox_box1 = 2;
-  static speed_moveBox_box2 = 3;
-  static speed_moveBox_box3 = 20;
-  static speed_moveBox_camera = 5;
-  static speed_cutBox_camera = 3;
-  static speed_movePocket_pocket = 1;
-  static speed_movePocket_camera = 1;
+  // Forwards to `Tunables` (defined below the class).
+  declare static createKeyPercentage: number;
+  declare static createPackagePercentage: number;
+  declare static buyEpicPackageGold: number;
+  declare static speed_lookBox_camera: number;
+  declare static speed_moveBox_box1: number;
+  declare static speed_moveBox_box2: number;
+  declare static speed_moveBox_box3: number;
+  declare static speed_moveBox_camera: number;
+  declare static speed_cutBox_camera: number;
+  declare static speed_movePocket_pocket: number;
+  declare static speed_movePocket_camera: number;
 
   // --------------------------------------------------------------------------------- build switches
   static isTest = false;
@@ -340,3 +338,23 @@ export class GameManager {
     }
   }
 }
+
+/** Each name reads and writes the field of the same name on `target()`. */
+function forward<T extends object>(names: readonly (keyof T & string)[], target: () => T): void {
+  for (const name of names) {
+    Object.defineProperty(GameManager, name, {
+      get: () => target()[name],
+      set: (value: T[typeof name]) => {
+        target()[name] = value;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+forward(
+  SESSION_NAMES.filter((n) => n !== 'assembleRateNum'),
+  () => GameManager.session,
+);
+forward(Object.keys(Tunables) as TunableName[], () => Tunables);

@@ -9,7 +9,7 @@
  * collider's local frame). As usual for physics rays, a ray that starts inside a box does not hit it.
  */
 import { Camera, Matrix4, Object3D, OrthographicCamera, PerspectiveCamera, Ray, Vector3 } from 'three';
-import { addCloneHook, addDestroyHook, isActiveInHierarchy } from './Node';
+import { addCloneHook, addDestroyHook, isActiveInHierarchy, setWorldScale } from './Node';
 
 /** A collider as stored on a node. */
 export interface BoxColliderData {
@@ -49,6 +49,43 @@ export function getColliderSize(node: Object3D, out: Vector3 = new Vector3()): V
   const c = getCollider(node);
   if (!c) return null;
   return out.set(c.size[0], c.size[1], c.size[2]);
+}
+
+/** How `fitByCollider` sizes a node: grown while every side is below `growBelow`, shrunk while one is above `shrinkAbove`. */
+export interface ColliderFit {
+  growBelow: number;
+  growStep: number;
+  shrinkAbove: number;
+  shrinkStep: number;
+}
+
+/** Steps of each loop of `fitByCollider` at the most, so a collider without size cannot hold the game. */
+const FIT_STEPS = 100;
+
+/**
+ * Sizes `node` by the sides of its collider, `size` (measured at the node's present world scale): its
+ * world scale grows by `growStep` while every side is below `growBelow`, then shrinks by `shrinkStep`
+ * while any side is above `shrinkAbove`, each loop at most 100 steps. The sides are multiplied by the
+ * new scale at every step, so the growth compounds: it is what lets a tiny piece reach its size in a few
+ * steps and the look of pieces on the tray and the hint card depends on it, so it stays so.
+ */
+export function fitByCollider(node: Object3D, size: Vector3, fit: ColliderFit): void {
+  const e = size.clone();
+  let s = node.scale.x;
+  for (let n = 0; n < FIT_STEPS && e.x < fit.growBelow && e.y < fit.growBelow && e.z < fit.growBelow; n++) {
+    s += fit.growStep;
+    setWorldScale(node, s);
+    e.multiplyScalar(s);
+  }
+  for (
+    let n = 0;
+    n < FIT_STEPS && (e.x > fit.shrinkAbove || e.y > fit.shrinkAbove || e.z > fit.shrinkAbove);
+    n++
+  ) {
+    s -= fit.shrinkStep;
+    setWorldScale(node, s);
+    e.multiplyScalar(s);
+  }
 }
 
 /** Gives `node` a box collider of `size` around `center` (local frame) and registers it. */

@@ -14,6 +14,7 @@ import type { Library } from '../engine/Loader';
 import { cloneInto, clonePrefab, destroyNode, getChild } from '../engine/Node';
 import { GameData, type EpicEntry } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { PlaySession } from '../data/PlaySession';
 import { BoxScript } from '../components/BoxScript';
 import { BoxScript_epic } from '../components/BoxScript_epic';
 import { CameraScript } from '../components/CameraScript';
@@ -72,28 +73,14 @@ export class World {
   }
 
   /**
-   * Drops the registry's hold on the world that was just destroyed: its camera rig, sets, trays and the
+   * Drops the play session of the world that was just destroyed: its camera rig, sets, trays and the
    * pieces of play that point into it. Any one of them leads through its node's parents to the whole old
    * scene, and the title screen builds the next world without the epic sets, so they would keep the
-   * closed world alive until the next play screen. The loaded libraries stay.
+   * closed world alive until the next play screen. The loaded libraries stay (the epic one in the
+   * loader's cache).
    */
   static clear(): void {
-    Object.assign(GameManager, {
-      cameraScript: null,
-      boxScripts: [],
-      platePosScripts: [],
-      boxScript: null,
-      caseBoxScripts: [],
-      planeScript: null,
-      boxScript_epic: null,
-      boxScripts_epic: [],
-      platePosScripts_epic: [],
-      finishedModelScript: null,
-      finishedModelScripts_epic: [],
-      assembleLego: null,
-      paster: null,
-      plane: null,
-    } satisfies Partial<typeof GameManager>);
+    GameManager.session = new PlaySession();
   }
 
   /** Every ordinary set of the catalogue onto its shelf slot, and a component on every plate position. */

@@ -1,30 +1,30 @@
 /**
- * The play screen over the 3D play scene. This file holds what the screen is made of (its fields), its
- * set-up and clean-up and the wiring of its controls; the handlers live in one file per concern under
- * gameScene/ (shelf, epic, menus, …), each an object of methods written once with `this` typed as the
- * whole screen, merged into the prototype at the end of this file.
+ * The play screen over the 3D play scene. This file makes the screen from its parts: the state of play
+ * (`PlayState`), one object per concern under gameScene/ (shelf, assembly, stickers, keys, cases, epic,
+ * menus, keyboard, and the build view that answers the events of play), each given the screen's
+ * controls, the state of play and the sibling concerns it calls; then it wires the controls to them and
+ * takes them down when the screen closes.
  */
-import type { Quaternion, Vector3 } from 'three';
 import { Engine } from '../engine/Engine';
 import { destroyNode } from '../engine/Node';
 import { timer } from '../engine/Timer';
-import type { UINode } from '../engine/ui/UINode';
 import { Stage } from '../engine/ui/Stage';
 import { UIScene, reveal } from '../engine/ui/UIView';
 import type { Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
 import { Services } from '../data/Services';
 import { Wallet } from '../data/Wallet';
-import { assembly, type Assembly } from './gameScene/assembly';
-import { cases, type Cases } from './gameScene/cases';
-import { epic, type Epic } from './gameScene/epic';
-import { keys, type Keys } from './gameScene/keys';
-import { menus, type Menus } from './gameScene/menus';
-import { keyboard, type Keyboard } from './gameScene/keyboard';
-import { shelf, type Shelf } from './gameScene/shelf';
-import { stickers, type Stickers } from './gameScene/stickers';
+import { Assembly } from './gameScene/assembly';
+import { Cases } from './gameScene/cases';
+import { Epic } from './gameScene/epic';
+import { Keys } from './gameScene/keys';
+import { Menus } from './gameScene/menus';
+import { Keyboard } from './gameScene/keyboard';
+import { Shelf } from './gameScene/shelf';
+import { Stickers } from './gameScene/stickers';
 import { BuildView } from './gameScene/buildView';
-import { BoxState } from './BoxState';
+import type { Concerns, Controls } from './gameScene/Concern';
+import { PlayState } from './gameScene/PlayState';
 import { World } from './World';
 
 /** Controls hidden when the screen opens (the flow shows them when their moment comes). */
@@ -58,61 +58,47 @@ export const HIDDEN_AT_START = [
 /** Controls shown when the screen opens. */
 export const SHOWN_AT_START = ['startGameBtn', 'choseStage', 'settingBtn', 'diUI'] as const;
 
-// The class's methods come partly from the concern files: the interface declares them, the assignment
-// at the end of the file puts them on the prototype.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface gameScene extends Shelf, Assembly, Stickers, Keys, Cases, Epic, Menus, Keyboard {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class gameScene extends UIScene {
-  /** Stage of play (the names and their numbers in BoxState). */
-  boxState: BoxState = BoxState.Shelf;
-  isSelectPackage = false;
-  isAssemble = false;
-  isOpenCaseBox = false;
-  epicPosID = 1;
-  shelfID = 1;
-  /** The camera is on its way back to the shelves (from the table or the epic view). */
-  toShelves = false;
-  cameraPos: Vector3 | null = null;
-  cameraRot: Quaternion | null = null;
-  touchTime = 0;
-  touchDis = 0;
-  /**
-   * The press in progress has dragged the view. Its release is no tap, also when a shelf or set change
-   * it made has arrived meanwhile (the arrival starts the drag afresh, and `touchDis` with it).
-   */
-  dragged = false;
-  lastX = -1;
-  lastY = -1;
-  deltaX = 0;
-  deltaY = 0;
-  isDown = false;
-  testNum = 0.49;
-  /** The gold counter, looked up once when the screen opens. */
-  goldLabel: Label | null = null;
+export class gameScene extends UIScene implements Controls, Concerns {
+  /** The state of play the concerns share. */
+  readonly play = new PlayState();
+  readonly shelf: Shelf = new Shelf(this, this.play, this);
+  readonly assembly: Assembly = new Assembly(this, this.play, this);
+  readonly stickers: Stickers = new Stickers(this, this.play, this);
+  readonly keys: Keys = new Keys(this, this.play, this);
+  readonly cases: Cases = new Cases(this, this.play, this);
+  readonly epic: Epic = new Epic(this, this.play, this);
+  readonly menus: Menus = new Menus(this, this.play, this);
+  readonly keyboard: Keyboard = new Keyboard(this, this.play, this);
   /** Shows what happens on the table (from the events of play) while the screen is open. */
-  buildView: BuildView | null = null;
+  readonly buildView: BuildView = new BuildView(this, this.play, this);
 
-  /** A control of the layout by name (the first one found), or null. */
-  getControl<T extends UINode = UINode>(name: string): T | null {
-    return this.find<T>(name);
+  /** Every concern, for the clean-up of their timers and listeners. */
+  private get concerns(): readonly object[] {
+    return [
+      this.shelf,
+      this.assembly,
+      this.stickers,
+      this.keys,
+      this.cases,
+      this.epic,
+      this.menus,
+      this.keyboard,
+      this.buildView,
+    ];
   }
 
   override onEnable(): void {
     GameManager.gameScene = this;
-    this.buildView = new BuildView(this);
-    Stage.on('keydown', this, this.onKeyboardKey);
+    this.buildView.listen();
+    Stage.on('keydown', this.keyboard, this.keyboard.onKeyboardKey);
     this.sizeToStage();
     this.setStartVisibility();
     this.InitBtn();
-    this.goldLabel = this.find<Label>('goldNum');
-    Wallet.changed.on(this, this.setGoldText);
-    this.setGoldText();
+    this.cases.followGold(this.find<Label>('goldNum'));
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
-    this.checkLRBtn_Shelf(1);
+    this.shelf.checkLRBtn_Shelf(1);
     this.setVisible('epicBtn', false);
-    this.loadScene();
+    this.epic.loadScene();
     this.setVisible('diUI', true);
     this.playAnimation('downUI', false);
     this.setVisible('sptb1', GameManager.isShowSPTB);
@@ -120,13 +106,15 @@ export class gameScene extends UIScene {
   }
 
   override onDisable(): void {
-    Stage.off('keydown', this, this.onKeyboardKey);
-    Stage.off('mouseup', this, this.reSetMovePaster);
+    Stage.off('keydown', this.keyboard, this.keyboard.onKeyboardKey);
+    Stage.off('mouseup', this.stickers, this.stickers.reSetMovePaster);
     timer.clearAll(this);
-    Wallet.changed.off(this);
-    GameManager.assembleRateChanged.off(this);
-    this.buildView?.dispose();
-    this.buildView = null;
+    for (const c of this.concerns) {
+      timer.clearAll(c);
+      Wallet.changed.off(c);
+      GameManager.assembleRateChanged.off(c);
+    }
+    this.buildView.dispose();
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
     Services.releaseCameraTexture(GameManager.Scene);
@@ -155,61 +143,69 @@ export class gameScene extends UIScene {
     reveal(this.find(name), animationName, this);
   }
 
-  /** Wires the controls of the screen to their handlers. */
+  /** Whether the control `name` is shown. */
+  isShown(name: string): boolean {
+    return this.find(name)?.visible === true;
+  }
+
+  /** Wires the controls of the screen to the concerns that handle them. */
   InitBtn(): void {
-    const on = (name: string, type: string, fn: (this: gameScene) => void) =>
-      this.find(name)?.on(type, this, fn);
-    on('settingBtn', 'click', this.clickSetting);
-    on('mainBtn', 'click', this.clickMain);
-    on('choseStage', 'mousedown', this.touchReSet);
-    on('choseStage', 'mousemove', this.clickMoveCamera);
-    on('choseStage', 'mouseup', this.reSetMoveCamera);
-    on('choseStage', 'click', this.clickChose);
-    on('movePasterStage', 'mousemove', this.movePaster);
-    on('movePasterStage', 'mouseup', this.reSetMovePaster);
-    on('movePasterStage', 'mouseout', this.reSetMovePaster);
+    const on = <C extends object>(
+      name: string,
+      type: string,
+      part: C,
+      fn: (this: C, ...args: never[]) => void,
+    ) => this.find(name)?.on(type, part, fn);
+    const { shelf, assembly, stickers, cases, epic, menus } = this;
+    on('settingBtn', 'click', menus, menus.clickSetting);
+    on('mainBtn', 'click', assembly, assembly.clickMain);
+    on('choseStage', 'mousedown', shelf, shelf.touchReSet);
+    on('choseStage', 'mousemove', shelf, shelf.clickMoveCamera);
+    on('choseStage', 'mouseup', shelf, shelf.reSetMoveCamera);
+    on('choseStage', 'click', shelf, shelf.clickChose);
+    on('movePasterStage', 'mousemove', stickers, stickers.movePaster);
+    on('movePasterStage', 'mouseup', stickers, stickers.reSetMovePaster);
+    on('movePasterStage', 'mouseout', stickers, stickers.reSetMovePaster);
     if (!GameManager.isTest) {
-      on('startGameBtn', 'mousedown', this.touchReSet);
-      on('startGameBtn', 'mousemove', this.clickMoveCamera);
-      on('startGameBtn', 'mouseup', this.reSetMoveCamera);
+      on('startGameBtn', 'mousedown', shelf, shelf.touchReSet);
+      on('startGameBtn', 'mousemove', shelf, shelf.clickMoveCamera);
+      on('startGameBtn', 'mouseup', shelf, shelf.reSetMoveCamera);
     }
-    on('startGameBtn', 'click', this.clickStartGame);
-    on('cancelChoseBtn', 'click', this.clickCancelChose);
-    on('cutBoxBtn', 'mousedown', this.clickCutBox);
-    on('cutBoxBtn', 'mouseup', this.CutBox_up);
-    on('AutoBtn', 'click', this.clickAutoAssemble);
-    on('putDownBtn', 'mousedown', this.touchReSet);
-    on('putDownBtn', 'mousemove', this.clickPutDown_Move);
-    on('hideOpenCaseBtn', 'click', this.leaveCaseScene);
-    on('continueBtn', 'click', this.clickContinue);
-    on('indexBtn', 'click', this.clickIndex);
-    on('reBuildBtn', 'click', this.clicReBuild);
-    on('leftBtn_shelf', 'click', this.toShelfLeft);
-    on('rightBtn_shelf', 'click', this.toShelfRight);
-    on('shelfBtn', 'click', this.clickShelf);
-    on('UnwrapBtn', 'mousedown', this.clickUnwrap);
-    on('mySelfBtn', 'click', this.clickMySelf);
-    on('videoBuyKeyBtn', 'click', this.getTwoKey);
-    on('epicBtn', 'click', this.enterEpic);
-    on('leftBtn', 'click', this.toEpicLeft);
-    on('rightBtn', 'click', this.toEpicRight);
-    on('buyPackageBtn_gold', 'mousedown', this.clickBugPackage_gold);
-    on('buyPackageBtn_video', 'mousedown', this.clickBugPackage_video);
-    on('returnEpicBtn', 'mousedown', this.cancelClickLookEpicModel);
-    on('shopBtn', 'click', this.clickShop);
+    on('startGameBtn', 'click', shelf, shelf.clickStartGame);
+    on('cancelChoseBtn', 'click', shelf, shelf.clickCancelChose);
+    on('cutBoxBtn', 'mousedown', assembly, assembly.clickCutBox);
+    on('cutBoxBtn', 'mouseup', assembly, assembly.CutBox_up);
+    on('AutoBtn', 'click', assembly, assembly.clickAutoAssemble);
+    on('putDownBtn', 'mousedown', shelf, shelf.touchReSet);
+    on('putDownBtn', 'mousemove', assembly, assembly.clickPutDown_Move);
+    on('hideOpenCaseBtn', 'click', this, this.leaveCaseScene);
+    on('continueBtn', 'click', assembly, assembly.clickContinue);
+    on('indexBtn', 'click', menus, menus.clickIndex);
+    on('reBuildBtn', 'click', assembly, assembly.clicReBuild);
+    on('leftBtn_shelf', 'click', this, this.toShelfLeft);
+    on('rightBtn_shelf', 'click', this, this.toShelfRight);
+    on('shelfBtn', 'click', shelf, shelf.clickShelf);
+    on('UnwrapBtn', 'mousedown', assembly, assembly.clickUnwrap);
+    on('mySelfBtn', 'click', shelf, shelf.clickMySelf);
+    on('videoBuyKeyBtn', 'click', cases, cases.getTwoKey);
+    on('epicBtn', 'click', epic, epic.enterEpic);
+    on('leftBtn', 'click', epic, epic.toEpicLeft);
+    on('rightBtn', 'click', epic, epic.toEpicRight);
+    on('buyPackageBtn_gold', 'mousedown', epic, epic.clickBugPackage_gold);
+    on('buyPackageBtn_video', 'mousedown', epic, epic.clickBugPackage_video);
+    on('returnEpicBtn', 'mousedown', epic, epic.cancelClickLookEpicModel);
+    on('shopBtn', 'click', epic, epic.clickShop);
   }
 
   leaveCaseScene(): void {
-    this.changeScene(false);
+    this.keys.changeScene(false);
   }
 
   toShelfLeft(): void {
-    this.changeShelf('left');
+    this.shelf.changeShelf('left');
   }
 
   toShelfRight(): void {
-    this.changeShelf('right');
+    this.shelf.changeShelf('right');
   }
 }
-
-Object.assign(gameScene.prototype, shelf, assembly, stickers, keys, cases, epic, menus, keyboard);

@@ -123,7 +123,7 @@ function play() {
   const gs = GameManager.gameScene;
   const model = GameManager.finishedModelScript as ModelScript | null;
   const box = GameManager.boxScript;
-  const building = gs?.buildingBox() ?? null;
+  const building = gs?.assembly.buildingBox() ?? null;
   const pkg = model
     ? (building?.packageScripts.find((p) => p.name === 'package' + model.isAssemblePackageID) ?? null)
     : null;
@@ -146,11 +146,11 @@ function play() {
   return {
     /** Logic frames run so far (the game's own clock). */
     frame: timer.currFrame,
-    boxState: gs?.boxState ?? -1,
-    picks: gs?.isAssemble ?? false,
+    boxState: gs?.play.boxState ?? -1,
+    picks: gs?.play.isAssemble ?? false,
     busy: model?.isAssemble ?? true,
     finished: model?.isFinished ?? false,
-    caseScene: gs?.isOpenCaseBox ?? false,
+    caseScene: gs?.play.isOpenCaseBox ?? false,
     keys: GameManager.keyNum,
     gold: GameManager.goldNum,
     cameraMoving: GameManager.cameraScript?.istranslate ?? false,
@@ -175,9 +175,9 @@ function play() {
         'assembleRateUI',
       ].map((n) => [n, visibleNamed(n)]),
     ),
-    epicPosID: gs?.epicPosID ?? 0,
-    bagChosen: gs?.isSelectPackage ?? false,
-    touchDis: gs?.touchDis ?? 0,
+    epicPosID: gs?.play.epicPosID ?? 0,
+    bagChosen: gs?.play.isSelectPackage ?? false,
+    touchDis: gs?.play.touchDis ?? 0,
     rayAtPointer: GameManager.createFristRay(),
     rate: gs?.find<Label>('assembleRateNum')?.text ?? '',
     epicRecord: GameData.GetList('Box_epic'),

@@ -117,6 +117,25 @@ describe('hinting', () => {
   });
 });
 
+describe('the build state', () => {
+  it('the old flag names read and write the one build state of the model', async () => {
+    const { model } = await building();
+    model.showLegoTip();
+    await untilHinted(model);
+    expect(model.build).toMatchObject({ packageID: 1, legoID: 1, busy: false, finished: false });
+    model.isAssemble = true;
+    model.AssembledLegoNum = 5;
+    expect(model.build).toMatchObject({ busy: true, arrived: 5 });
+    // the screen's pick flag and the withdraw flag are the build's too
+    must(GameManager.gameScene).play.isAssemble = true;
+    GameManager.isWithdrawPackage = true;
+    expect(model.build).toMatchObject({ picking: true, withdrawn: true });
+    GameManager.finishedModelScript = null;
+    expect(must(GameManager.gameScene).play.isAssemble).toBe(false);
+    expect(GameManager.isWithdrawPackage).toBe(false);
+  });
+});
+
 describe('turning', () => {
   it.each([
     ['7_leg_left', [0, 0, 90]],

@@ -89,12 +89,12 @@ describe('plate position set-up', () => {
 });
 
 describe('count label', () => {
-  it('showLabel on a free position shows nothing: its first update finds 0 entries and stops', async () => {
+  it('showLabel on a free position shows nothing and leaves nothing running', async () => {
     const p = loosePosition();
     const before = timer.count();
     p.showLabel();
-    p.showLabel(); // a second call replaces the first
-    expect(timer.count()).toBe(before + 1);
+    p.showLabel();
+    expect(timer.count()).toBe(before);
     await stepFrames(1);
     expect(timer.count()).toBe(before);
     expect(p.label!.visible).toBe(false);
@@ -170,7 +170,7 @@ describe('count label', () => {
     { how: 'hideLabel', act: (p: PlatePosScript) => p.hideLabel(), labelStays: true },
     { how: 'destroyLabel', act: (p: PlatePosScript) => p.destroyLabel(), labelStays: false },
     { how: 'destroying the node', act: (p: PlatePosScript) => destroyNode(p.owner), labelStays: false },
-  ])('$how stops the per-frame update', async ({ act, labelStays }) => {
+  ])('$how stops the label following its position', async ({ act, labelStays }) => {
     await bootToWorld();
     const p = positions()[0];
     p.legoScripts.push(entry('1_brick_up'), entry('2_brick_up'));

@@ -102,12 +102,39 @@ describe('timers end with the screen that started them', () => {
     const early = coins();
     expect(early).toBeGreaterThan(0);
     expect(early).toBeLessThan(20);
-    must(GameManager.gameScene).clickIndex();
+    must(GameManager.gameScene).menus.clickIndex();
     await stepUntil(() => screenName() === 'mainScene', 50);
     const atClose = coins();
     await stepFrames(150);
     // the coins in flight finish and leave; none of those still to come appears
     expect(coins()).toBeLessThanOrEqual(atClose);
     expect(coins()).toBe(0);
+  });
+});
+
+describe('the play session', () => {
+  it('taking the play world down drops its session whole; the tunables and the libraries stay', async () => {
+    await bootToWorld();
+    await startPlay();
+    GameManager.createKeyPercentage = 1;
+    const old = GameManager.session;
+    GameManager.boxScript = must(GameManager.boxScripts[0]);
+    GameManager.choseID = 1;
+    GameManager.isCreateKey = true;
+    // the registry's names are the session's fields
+    expect(old.boxScript).toBe(GameManager.boxScript);
+    expect(old.choseID).toBe(1);
+    must(GameManager.gameScene).menus.clickIndex();
+    await stepUntil(() => screenName() === 'mainScene', 50);
+    expect(GameManager.session).not.toBe(old);
+    // the title builds a fresh world: nothing of the closed one is reachable through the registry
+    for (const box of GameManager.boxScripts) expect(old.boxScripts).not.toContain(box);
+    expect(GameManager.boxScript).toBeNull();
+    expect(GameManager.finishedModelScript).toBeNull();
+    expect(GameManager.choseID).toBe(0);
+    expect(GameManager.isCreateKey).toBe(false);
+    expect(GameManager.createKeyPercentage).toBe(1);
+    expect(GameManager.resScene).not.toBeNull();
+    GameManager.createKeyPercentage = 1 / 5;
   });
 });

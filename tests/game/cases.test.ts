@@ -27,9 +27,9 @@ async function caseScene(keys: number): Promise<CaseBoxScript[]> {
   await startPlay();
   // as on the table: the shelf controls are away
   for (const n of ['diUI', 'startGameBtn']) gs().setVisible(n, false);
-  gs().isOpenCaseBox = true;
-  gs().boxState = 3;
-  gs().changeScene(true);
+  gs().play.isOpenCaseBox = true;
+  gs().play.boxState = 3;
+  gs().keys.changeScene(true);
   await stepUntil(
     () => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit),
     900,
@@ -53,13 +53,13 @@ describe('the way into and out of the case scene', () => {
     const p = openSpot();
     await tapAt(p.x, p.y);
     await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await stepUntil(() => gs().play.isAssemble, 900);
     await buildPackage(
       { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' },
       { tapKeys: false },
     );
     await putDown();
-    expect(gs().isOpenCaseBox).toBe(true);
+    expect(gs().play.isOpenCaseBox).toBe(true);
     const tray = getChild(GameManager.Scene, 'platepos')!;
     expect(isActive(tray)).toBe(false);
     expect(isActive(getChild(GameManager.Scene, 'casepos')!)).toBe(true);
@@ -85,8 +85,8 @@ describe('the way into and out of the case scene', () => {
   it('the cases fall one after another, 200 ms apart; a tap on a falling case and on an open one does nothing', async () => {
     await bootToWorld({ ...GameData.defaultRecord(), keyNum: 3 });
     await startPlay();
-    gs().isOpenCaseBox = true;
-    gs().changeScene(true);
+    gs().play.isOpenCaseBox = true;
+    gs().keys.changeScene(true);
     await stepUntil(
       () => !GameManager.cameraScript!.istranslate && GameManager.caseBoxScripts.length === 6,
       600,
@@ -112,18 +112,18 @@ describe('key panels', () => {
   it('while building: the first key shows no image until it arrives, the second shows image 1 at once', async () => {
     await bootToWorld();
     await startPlay();
-    gs().showKeyUI(1);
+    gs().keys.showKeyUI(1);
     expect(control('getKeyUI').visible).toBe(true);
     expect(keyImages('getKeyUI')).toEqual([false, false]);
-    gs().showKey(1);
+    gs().keys.showKey(1);
     expect(keyImages('getKeyUI')).toEqual([true, false]);
     await stepFrames(61);
     expect(control('getKeyUI').visible).toBe(false);
-    gs().showKeyUI(2);
+    gs().keys.showKeyUI(2);
     expect(keyImages('getKeyUI')).toEqual([true, false]);
-    gs().showKey(2);
+    gs().keys.showKey(2);
     expect(keyImages('getKeyUI')).toEqual([true, true]);
-    gs().showKeyUI(5); // more keys than images
+    gs().keys.showKeyUI(5); // more keys than images
     expect(keyImages('getKeyUI')).toEqual([true, true]);
   });
 
@@ -232,7 +232,7 @@ describe('gold count-up', () => {
     await startPlay();
     const label = control<Label>('goldNum');
     await stepFrames(1);
-    gs().startUpdateGold(1000);
+    gs().cases.startUpdateGold(1000);
     const seen: string[] = [];
     for (let i = 0; i < 16; i++) {
       await stepFrames(1);
@@ -244,7 +244,7 @@ describe('gold count-up', () => {
 
     GameManager.goldNum = 1000;
     label.text = '200';
-    gs().startUpdateGold(250);
+    gs().cases.startUpdateGold(250);
     await stepFrames(3);
     expect(label.text).toBe('203');
   });
@@ -254,10 +254,10 @@ describe('gold count-up', () => {
     await startPlay();
     const label = control<Label>('goldNum');
     await stepFrames(1);
-    gs().startUpdateGold(1000);
+    gs().cases.startUpdateGold(1000);
     await stepFrames(4);
     expect(label.text).toBe('945');
-    gs().startUpdateGold(2000); // steps of 10
+    gs().cases.startUpdateGold(2000); // steps of 10
     await stepFrames(1);
     expect(label.text).toBe('955');
     GameManager.goldNum = 2000;

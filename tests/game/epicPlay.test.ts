@@ -74,11 +74,11 @@ describe('the epic view', () => {
     expect(GameManager.cameraScript!.istranslate).toBe(true);
     expect(shown('assembleRateUI')).toBe(false);
     await untilEpicView();
-    expect(gs().boxState).toBe(10);
+    expect(gs().play.boxState).toBe(10);
     expect(GameManager.boxScript_epic).toBe(box(1));
     expect(GameManager.finishedModelScript).toBe(model(1));
     expect(rateText()).toBe('0%');
-    expect(gs().testNum).toBeCloseTo(0.01);
+    expect(gs().play.testNum).toBeCloseTo(0.01);
     expect(barRect()?.width).toBeCloseTo(5.24);
     expect(barRect()?.height).toBe(41);
     expect(shown('buyPackageBtn_gold')).toBe(true);
@@ -106,7 +106,7 @@ describe('the epic view', () => {
       // a step shows the progress at once
       expect(shown('assembleRateUI')).toBe(true);
       await untilEpicView();
-      seen.push([gs().epicPosID, shown('leftBtn'), shown('rightBtn')]);
+      seen.push([gs().play.epicPosID, shown('leftBtn'), shown('rightBtn')]);
       expect(GameManager.boxScript_epic).toBe(box(n));
     }
     expect(seen).toEqual([
@@ -116,7 +116,7 @@ describe('the epic view', () => {
       [5, false, true],
     ]);
     await stepEpic('right');
-    expect(gs().epicPosID).toBe(4);
+    expect(gs().play.epicPosID).toBe(4);
     await showEpicSet(1);
     expect([shown('leftBtn'), shown('rightBtn')]).toEqual([true, false]);
   });
@@ -130,12 +130,12 @@ describe('the epic view', () => {
       await untilEpicView();
     };
     await longDrag(-9); // to the left: the next lower set, none below 1
-    expect(gs().epicPosID).toBe(1);
+    expect(gs().play.epicPosID).toBe(1);
     await longDrag(9);
-    expect(gs().epicPosID).toBe(2);
+    expect(gs().play.epicPosID).toBe(2);
     await showEpicSet(5);
     await longDrag(9);
-    expect(gs().epicPosID).toBe(5);
+    expect(gs().play.epicPosID).toBe(5);
     const point = getChild(getChild(GameManager.Scene, 'Camera_box_epic'), 'Camera_box_epic5')!;
     expect(
       GameManager.cameraScript!.getPosition().distanceTo(point.getWorldPosition(point.position.clone())),
@@ -144,7 +144,7 @@ describe('the epic view', () => {
     const before = GameManager.cameraScript!.getPosition().clone();
     await drag(360, 640, 5, 0, 20);
     await untilEpicView();
-    expect(gs().epicPosID).toBe(5);
+    expect(gs().play.epicPosID).toBe(5);
     expect(GameManager.cameraScript!.getPosition().distanceTo(before)).toBeLessThan(1e-3);
   });
 
@@ -168,16 +168,16 @@ describe('the epic view', () => {
       Stage.pointer('move', p.x - 420 + 20 * i, p.y);
       await stepFrames(1);
     }
-    expect(gs().epicPosID).toBe(2);
+    expect(gs().play.epicPosID).toBe(2);
     await untilEpicView();
     Stage.pointer('up', p.x, p.y);
     await stepFrames(5);
-    expect(gs().boxState).toBe(BoxState.Epic);
+    expect(gs().play.boxState).toBe(BoxState.Epic);
     expect(gs().isShown('returnEpicBtn')).toBe(false);
     // a tap of its own on the same point still opens the close look
     await tapAt(p.x, p.y);
     await stepFrames(2);
-    expect(gs().boxState).toBe(BoxState.EpicCloseLook);
+    expect(gs().play.boxState).toBe(BoxState.EpicCloseLook);
   });
 
   it('the shelf button leaves for the shelf the player came from; the next visit opens at the same set', async () => {
@@ -185,13 +185,13 @@ describe('the epic view', () => {
     await enterEpic();
     await stepEpic('left');
     click(control('shelfBtn'));
-    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
     await stepFrames(200);
     for (const n of ['diUI', 'startGameBtn', 'choseStage']) expect(shown(n)).toBe(true);
     for (const n of ['assembleRateUI', 'leftBtn', 'rightBtn', 'shelfBtn', 'buyPackageBtn_gold'])
       expect(shown(n)).toBe(false);
     await enterEpic();
-    expect(gs().epicPosID).toBe(2);
+    expect(gs().play.epicPosID).toBe(2);
   });
 });
 
@@ -206,7 +206,7 @@ describe('the close look at an epic model', () => {
     const rest = solid.quaternion.clone();
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    expect(gs().boxState).toBe(11);
+    expect(gs().play.boxState).toBe(11);
     for (const n of [
       'assembleRateUI',
       'movePocketBtn',
@@ -229,14 +229,14 @@ describe('the close look at an epic model', () => {
     expect(solid.quaternion.angleTo(rest)).toBeCloseTo((81 * Math.PI) / 180, 3);
     click(control('returnEpicBtn'));
     await stepFrames(1);
-    expect(gs().boxState).toBe(10);
+    expect(gs().play.boxState).toBe(10);
     expect(shown('returnEpicBtn')).toBe(false);
     expect(shown('shelfBtn')).toBe(true);
     expect(shown('assembleRateUI')).toBe(true);
     await stepFrames(10);
     // the model is turning back when the player looks again: the first turning move stops the return
     await tapAt(p.x, p.y);
-    expect(gs().boxState).toBe(11);
+    expect(gs().play.boxState).toBe(11);
     Stage.pointer('down', 100, 1000);
     Stage.pointer('move', 100, 1000);
     Stage.pointer('move', 101, 1000);
@@ -319,14 +319,14 @@ describe('building an epic package', () => {
     expect(m.AssembledLegoNum).toBe(first);
     expect(box(1).isPocketNum).toBe(1);
     expect(rateText()).toBe(Math.floor((first / m.allLegoNum) * 100) + '%');
-    expect(gs().testNum).toBeCloseTo(first / m.allLegoNum);
+    expect(gs().play.testNum).toBeCloseTo(first / m.allLegoNum);
     expect(m.packages[0].children.every((c) => isActive(c))).toBe(true);
     // the second unlocked bag waits; with both built there is none
     expect(shown('movePocketBtn')).toBe(true);
     await buildEpicPackage({ auto: true });
     expect(epicRecord()[0]).toEqual([2, 2]);
     expect(shown('movePocketBtn')).toBe(false);
-    expect(gs().isSelectPackage).toBe(false);
+    expect(gs().play.isSelectPackage).toBe(false);
   });
 
   it('a put-down while two keys are held never opens the case scene; the keys wait', async () => {
@@ -336,7 +336,7 @@ describe('building an epic package', () => {
     });
     await enterEpic();
     await buildEpicPackage();
-    expect(gs().isOpenCaseBox).toBe(false);
+    expect(gs().play.isOpenCaseBox).toBe(false);
     expect(GameManager.caseBoxScripts).toHaveLength(0);
     expect(shown('openCaseUI')).toBe(false);
     expect(GameManager.keyNum).toBe(3);
@@ -446,9 +446,9 @@ describe('bad input in the epic view', () => {
   it('taking a bag when none waits (a key or a stray call) leaves the view as it is', async () => {
     await play({ goldNum: 1000 });
     await enterEpic();
-    gs().clickChosePackage_translate();
+    gs().assembly.clickChosePackage_translate();
     await stepFrames(2);
-    expect(gs().isSelectPackage).toBe(false);
+    expect(gs().play.isSelectPackage).toBe(false);
     for (const n of ['shelfBtn', 'buyPackageBtn_gold', 'assembleRateUI', 'leftBtn'])
       expect(shown(n)).toBe(true);
     expect(GameManager.cameraScript!.istranslate).toBe(false);
@@ -468,17 +468,17 @@ describe('bad input in the epic view', () => {
     await hover();
     expect(cam.istranslate).toBe(false);
     expect(cam.getPosition().distanceTo(shelfPos)).toBeLessThan(1e-9);
-    expect(gs().touchDis).toBe(0);
+    expect(gs().play.touchDis).toBe(0);
     await enterEpic();
     const epicPos = cam.getPosition().clone();
     await hover();
     await stepFrames(5);
     expect(cam.getPosition().distanceTo(epicPos)).toBeLessThan(1e-9);
-    expect(gs().epicPosID).toBe(1);
+    expect(gs().play.epicPosID).toBe(1);
     // and a tap after it still opens the close look
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    expect(gs().boxState).toBe(11);
+    expect(gs().play.boxState).toBe(11);
   });
 
   it('a buy press while a bag is chosen buys nothing; the bag goes on to the tray', async () => {
@@ -489,14 +489,14 @@ describe('bad input in the epic view', () => {
     await enterEpic();
     const spot = clearSpot();
     await tapAt(spot.x, spot.y);
-    expect(gs().isSelectPackage).toBe(true);
-    gs().clickBugPackage_gold();
-    gs().clickBugPackage_video();
+    expect(gs().play.isSelectPackage).toBe(true);
+    gs().epic.clickBugPackage_gold();
+    gs().epic.clickBugPackage_video();
     await stepFrames(1);
     expect(GameManager.goldNum).toBe(3000);
     expect(epicRecord()[0]).toEqual([1, 0]);
     await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await stepUntil(() => gs().play.isAssemble, 900);
     expect(box(1).packageScripts.map((p) => p.name)).toEqual(['package1']);
   });
 
@@ -507,7 +507,7 @@ describe('bad input in the epic view', () => {
     });
     await enterEpic();
     await takeAndTear();
-    gs().clickShop();
+    gs().epic.clickShop();
     await stepUntil(
       () => Stage.children.some((c) => c.constructor.name === 'shopUI' && c.find('getPackageBtn')),
       120,
@@ -538,13 +538,13 @@ describe('bad input in the epic view', () => {
     await stepFrames(5);
     expect(GameManager.cameraScript!.istranslate).toBe(true);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
     await stepFrames(2);
     for (const n of ['choseStage', 'diUI', 'startGameBtn']) expect(shown(n)).toBe(true);
     expect(shown('assembleRateUI')).toBe(false);
     // and a set can be started from there
     click(control('startGameBtn'));
-    await stepUntil(() => gs().boxState === 2, 600);
+    await stepUntil(() => gs().play.boxState === 2, 600);
   });
 
   it('giving up an epic package and leaving during the glide back loses nothing', async () => {
@@ -559,7 +559,7 @@ describe('bad input in the epic view', () => {
     click(control('mainBtn'));
     await stepFrames(3);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
     expect(model(1).isAssemblePackageID).toBe(0);
     expect(model(1).AssembledLegoNum).toBe(0);
     expect(box(1).isPocketNum).toBe(0);

@@ -13,7 +13,7 @@ const gs = () => screen<gameScene>();
 
 /** Whether the epic view rests: state 10, the camera still and the view taking taps. */
 export const epicViewRests = () =>
-  gs().boxState === 10 && !GameManager.cameraScript?.istranslate && gs().isShown('choseStage');
+  gs().play.boxState === 10 && !GameManager.cameraScript?.istranslate && gs().isShown('choseStage');
 
 /** Runs until the epic view rests. */
 export async function untilEpicView(maxFrames = 900): Promise<void> {
@@ -35,8 +35,8 @@ export async function stepEpic(dir: 'left' | 'right'): Promise<void> {
 
 /** Steps with the arrows until set `n` is shown. */
 export async function showEpicSet(n: number): Promise<void> {
-  while (gs().epicPosID < n) await stepEpic('left');
-  while (gs().epicPosID > n) await stepEpic('right');
+  while (gs().play.epicPosID < n) await stepEpic('left');
+  while (gs().play.epicPosID > n) await stepEpic('right');
 }
 
 /** What a tap at stage point (x, y) of the 3D view hits, by name (null: nothing). */
@@ -76,9 +76,9 @@ export function buyWithGold(): void {
 export async function takeAndTear(): Promise<void> {
   const spot = clearSpot();
   await tapAt(spot.x, spot.y);
-  if (!gs().isSelectPackage) throw new Error('the tap did not take the bag');
+  if (!gs().play.isSelectPackage) throw new Error('the tap did not take the bag');
   await tear();
-  await stepUntil(() => gs().isAssemble, 900);
+  await stepUntil(() => gs().play.isAssemble, 900);
 }
 
 /** The record's "Box_epic" with `first` for set 1 and nothing for the other four. */
@@ -89,7 +89,7 @@ export const epicEntries = (first: [number, number]): number[][] => [first, [0, 
  * the epic view rests again with the new progress. Automatic building when `auto`.
  */
 export async function buildEpicPackage(o: { auto?: boolean } = {}): Promise<void> {
-  if (!gs().isShown('movePocketBtn')) throw new Error(`set ${gs().epicPosID} has no bag waiting`);
+  if (!gs().isShown('movePocketBtn')) throw new Error(`set ${gs().play.epicPosID} has no bag waiting`);
   await takeAndTear();
   const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
   if (o.auto) {

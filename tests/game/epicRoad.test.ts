@@ -142,15 +142,15 @@ async function settleEpic(): Promise<void> {
   for (let guard = 0; guard < 60; guard++) {
     await stepUntil(() => !GameManager.cameraScript?.istranslate, 900);
     const s = gs();
-    if (s.boxState === 11) click(control('returnEpicBtn'));
-    else if (s.boxState === 0) click(control('epicBtn'));
+    if (s.play.boxState === 11) click(control('returnEpicBtn'));
+    else if (s.play.boxState === 0) click(control('epicBtn'));
     else if (shown('putDownBtn')) await putDown();
     else if (shown('UnwrapBtn')) await tear();
-    else if (s.isSelectPackage && s.isAssemble) await buildPackage(log);
-    else if (epicViewRests() && !s.isSelectPackage) return;
+    else if (s.play.isSelectPackage && s.play.isAssemble) await buildPackage(log);
+    else if (epicViewRests() && !s.play.isSelectPackage) return;
     await stepFrames(5);
   }
-  throw new Error(`the epic view never came to rest: state ${gs().boxState}`);
+  throw new Error(`the epic view never came to rest: state ${gs().play.boxState}`);
 }
 
 describe('storms over the epic view', () => {
@@ -208,7 +208,7 @@ describe('storms over the epic view', () => {
           await stepFrames(1);
         }
         if (shown('movePocketBtn')) {
-          const n = gs().epicPosID;
+          const n = gs().play.epicPosID;
           const built = epicRecord()[n - 1][1];
           await buildEpicPackage();
           expectBuilt(n, built + 1);

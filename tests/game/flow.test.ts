@@ -49,7 +49,7 @@ async function openNextBag(): Promise<void> {
   const p = openSpot();
   await tapAt(p.x, p.y);
   await tear();
-  await stepUntil(() => gs().isAssemble && !model().isAssemble, 900);
+  await stepUntil(() => gs().play.isAssemble && !model().isAssemble, 900);
 }
 
 /** No key falls among the pieces (the registry's draws for the key say no). */
@@ -82,7 +82,7 @@ describe('cut', () => {
     await stepUntil(() => !btn.visible, 900);
     Stage.pointer('up', p.x, p.y);
     // the rest of the opening plays without holding
-    await stepUntil(() => gs().boxState === 3, 900);
+    await stepUntil(() => gs().play.boxState === 3, 900);
     expect(control('movePocketBtn').visible).toBe(true);
     expect(control<Label>('assembleRateNum').text).toBe('0%');
     // the bar follows the pieces placed as they change (no frame between), back down on a withdraw,
@@ -123,7 +123,7 @@ describe('tear', () => {
     Stage.pointer('up', 60, 640);
     await drag(60, 640, 12, 0, 400, () => !control('UnwrapBtn').visible);
     expect(control('UnwrapBtn').visible).toBe(false);
-    await stepUntil(() => gs().isAssemble, 900);
+    await stepUntil(() => gs().play.isAssemble, 900);
     await stepFrames(1);
     // the labels of the tray count the pieces
     const shownLabels = GameManager.platePosScripts.filter((q) => q.label?.visible);
@@ -261,11 +261,11 @@ describe('sticker drop point', () => {
       spot('paster_collider', 0.3),
       spot('paster_collider', 0.7),
     ];
-    expect(gs().getMinDisRayPoint(new Vector3(0.32, 0, 0), hits)).toBe(2);
-    expect(gs().getMinDisRayPoint(new Vector3(0.6, 0, 0), hits)).toBe(1); // 0.5 and 0.7 equally near
-    expect(gs().getMinDisRayPoint(new Vector3(0, 0, 0), [hits[0]])).toBeNull();
-    expect(gs().getMinDisRayPoint(new Vector3(0, 0, 0), null)).toBeNull();
-    expect(gs().getPoint(hits)).toBe(hits[0].point);
+    expect(gs().stickers.getMinDisRayPoint(new Vector3(0.32, 0, 0), hits)).toBe(2);
+    expect(gs().stickers.getMinDisRayPoint(new Vector3(0.6, 0, 0), hits)).toBe(1); // 0.5 and 0.7 equally near
+    expect(gs().stickers.getMinDisRayPoint(new Vector3(0, 0, 0), [hits[0]])).toBeNull();
+    expect(gs().stickers.getMinDisRayPoint(new Vector3(0, 0, 0), null)).toBeNull();
+    expect(gs().stickers.getPoint(hits)).toBe(hits[0].point);
   });
 });
 
@@ -324,7 +324,7 @@ describe('withdraw and leaving', () => {
     const p = openSpot();
     await tapAt(p.x, p.y);
     await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await stepUntil(() => gs().play.isAssemble, 900);
     expect(m.isAssemble).toBe(true);
     await stepUntil(() => !m.isAssemble, 300);
     expect(m.isAssemblePackageID).toBe(1);
@@ -349,7 +349,7 @@ describe('withdraw and leaving', () => {
     await putDown();
     await stepUntil(() => control('shelfBtn').visible && control('movePocketBtn').visible, 900);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
     expect(isDestroyed(old.owner)).toBe(true);
     expect(GameManager.boxScripts[0]).not.toBe(old);
     expect(GameManager.finishedModelScript).toBeNull();
@@ -376,13 +376,13 @@ describe('withdraw and leaving', () => {
       () => GameManager.choseUI !== null && GameManager.choseUI.find('reBuildBtn') !== null,
       300,
     );
-    expect(gs().boxState).toBe(1);
+    expect(gs().play.boxState).toBe(1);
     const rebuild = GameManager.choseUI!.find('reBuildBtn')!;
     expect(rebuild.visible).toBe(true);
     const p = rebuild.localToGlobal(rebuild.width / 2, rebuild.height / 2);
     Stage.pointer('down', p.x, p.y);
     Stage.pointer('up', p.x, p.y);
-    await stepUntil(() => gs().boxState === 2, 900);
+    await stepUntil(() => gs().play.boxState === 2, 900);
     expect(GameManager.boxScript).toBe(target);
     expect(GameManager.choseUI).toBeNull();
     expect(isActive(target.owner.children.find((c) => c.name === 'Box')!)).toBe(true);

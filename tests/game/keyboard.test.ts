@@ -13,7 +13,6 @@ import { getChild } from '../../src/engine/Node';
 import { KEY_POINTER, Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
-import { keyboard } from '../../src/script/gameScene/keyboard';
 import { choseUI } from '../../src/script/View/choseUI';
 import { reward1UI } from '../../src/script/View/reward1UI';
 import { reward2UI } from '../../src/script/View/reward2UI';
@@ -31,7 +30,7 @@ async function play(record: Record<string, unknown> = {}): Promise<void> {
   await startPlay();
   gs = screen<gameScene>();
   // the screen's own wiring (a listener of the same owner and function is added once only)
-  Stage.on('keydown', gs, keyboard.onKeyboardKey);
+  Stage.on('keydown', gs.keyboard, gs.keyboard.onKeyboardKey);
 }
 
 beforeEach(() => {
@@ -62,33 +61,33 @@ describe('the play screen with keys', () => {
 
   it('the arrows step the shelves like the arrow buttons, within the two shelves', async () => {
     expect(press('ArrowRight')).toBe(true);
-    expect(gs.shelfID).toBe(2);
+    expect(gs.play.shelfID).toBe(2);
     await stepUntil(camStill, 300);
     expect([control('leftBtn_shelf').visible, control('rightBtn_shelf').visible]).toEqual([true, false]);
     press('ArrowRight');
-    expect(gs.shelfID).toBe(2);
+    expect(gs.play.shelfID).toBe(2);
     press('ArrowLeft');
-    expect(gs.shelfID).toBe(1);
+    expect(gs.play.shelfID).toBe(1);
     await stepUntil(camStill, 300);
     expect([control('leftBtn_shelf').visible, control('rightBtn_shelf').visible]).toEqual([false, true]);
   });
 
   it('in the epic view the arrows step the sets as the epic arrows do, not while the camera glides', async () => {
     Stage.tapNode(control('epicBtn'));
-    await stepUntil(() => gs.boxState === 10 && camStill(), 600);
-    expect(gs.epicPosID).toBe(1);
+    await stepUntil(() => gs.play.boxState === 10 && camStill(), 600);
+    expect(gs.play.epicPosID).toBe(1);
     expect(press('ArrowLeft')).toBe(true);
-    expect(gs.epicPosID).toBe(2);
+    expect(gs.play.epicPosID).toBe(2);
     expect(press('ArrowLeft')).toBe(false); // still gliding to set 2
-    expect(gs.epicPosID).toBe(2);
+    expect(gs.play.epicPosID).toBe(2);
     await stepUntil(camStill, 600);
     press('ArrowRight');
-    expect(gs.epicPosID).toBe(1);
+    expect(gs.play.epicPosID).toBe(1);
   });
 
   it('Space works the road of box 1: start, cut, bag, tear, and picks of the hinted piece', async () => {
     expect(press(' ')).toBe(true);
-    await stepUntil(() => gs.boxState === 2 && camStill(), 900);
+    await stepUntil(() => gs.play.boxState === 2 && camStill(), 900);
     // the cut runs only while the key is held: let go early, it waits however long
     expect(Stage.key('down', ' ')).toBe(true);
     await stepFrames(10);
@@ -96,12 +95,12 @@ describe('the play screen with keys', () => {
     await stepFrames(300);
     expect(control('cutBoxBtn').visible).toBe(true);
     await hold(' ', () => !control('cutBoxBtn').visible);
-    await stepUntil(() => gs.boxState === 3 && gs.isShown('movePocketBtn') && camStill(), 900);
+    await stepUntil(() => gs.play.boxState === 3 && gs.isShown('movePocketBtn') && camStill(), 900);
     press(' ');
     await stepUntil(() => gs.isShown('UnwrapBtn') && camStill(), 900);
     await hold(' ', () => !gs.isShown('UnwrapBtn'));
     const model = must(GameManager.finishedModelScript, 'model');
-    await stepUntil(() => gs.isAssemble && !model.isAssemble, 900);
+    await stepUntil(() => gs.play.isAssemble && !model.isAssemble, 900);
     for (let i = 1; i <= 3; i++) {
       const before = GameManager.assembleRateNum;
       const wanted = model.isAssembleLego?.name;
@@ -127,7 +126,7 @@ describe('the play screen with keys', () => {
       await tear();
       const model = must(GameManager.finishedModelScript, 'model');
       await stepUntil(() => {
-        if (!sheetUp() && gs.isAssemble && !model.isAssemble && !model.isFinished) press(' ');
+        if (!sheetUp() && gs.play.isAssemble && !model.isAssemble && !model.isFinished) press(' ');
         return sheetUp() || gs.isShown('putDownBtn');
       }, 9000);
       if (!sheetUp()) await putDown();
@@ -155,7 +154,7 @@ describe('the play screen with keys', () => {
     Stage.tapNode(control('settingBtn'));
     await stepUntil(() => Stage.topDialog() !== null, 100);
     expect(press('ArrowRight')).toBe(false);
-    expect(gs.shelfID).toBe(1);
+    expect(gs.play.shelfID).toBe(1);
   });
 });
 
@@ -168,7 +167,7 @@ const upWith = (dialog: UINode | undefined, control: string) =>
   !!dialog && Stage.topDialog() === dialog && !!dialog.find(control)?.visible;
 
 describe('the close look at an epic model with keys', () => {
-  const solid = () => must(getChild(must(gs.epicModel(), 'epic model').owner, 'packages'), 'packages');
+  const solid = () => must(getChild(must(gs.epic.epicModel(), 'epic model').owner, 'packages'), 'packages');
   const fov = () => must(GameManager.cameraScript?.lens(), 'lens').fov;
   const degrees = (a: Quaternion, b: Quaternion) => (a.angleTo(b) * 180) / Math.PI;
 
@@ -186,7 +185,7 @@ describe('the close look at an epic model with keys', () => {
     const fov0 = fov();
     const rest = solid().quaternion.clone();
     expect(press('ArrowUp')).toBe(true);
-    expect(gs.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(11);
     expect(gs.isShown('returnEpicBtn')).toBe(true);
     await stepUntil(() => fov() <= 45, 300);
     // a press turns the model by a step; a held key turns on with every repeat; the other way back
@@ -211,7 +210,7 @@ describe('the close look at an epic model with keys', () => {
     control('returnEpicBtn').on('mousedown', null, back);
     expect(press('Escape')).toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
-    expect(gs.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(10);
     expect(['returnEpicBtn', 'shelfBtn', 'assembleRateUI'].map((n) => gs.isShown(n))).toEqual([
       false,
       true,
@@ -222,9 +221,9 @@ describe('the close look at an epic model with keys', () => {
     expect(fov()).toBeCloseTo(fov0);
     // with nothing else at hand Space is the tap on the model; ArrowDown leaves as well
     expect(press(' ')).toBe(true);
-    expect(gs.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(11);
     expect(press('ArrowDown')).toBe(true);
-    expect(gs.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(10);
   });
 
   it('ArrowUp is the tap on the model also while a bag waits, but not while a bag is chosen', async () => {
@@ -232,18 +231,18 @@ describe('the close look at an epic model with keys', () => {
     await toEpicView();
     expect(gs.isShown('movePocketBtn')).toBe(true);
     press('ArrowUp');
-    expect(gs.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(11);
     // in the look the bag waits hidden; Space takes nothing there
     expect(press(' ')).toBe(false);
-    expect(gs.isSelectPackage).toBe(false);
+    expect(gs.play.isSelectPackage).toBe(false);
     press('ArrowDown');
-    expect(gs.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(10);
     // Space takes the waiting bag; then the model is no longer to be looked at
     await stepFrames(1);
     expect(press(' ')).toBe(true);
-    expect(gs.isSelectPackage).toBe(true);
+    expect(gs.play.isSelectPackage).toBe(true);
     expect(press('ArrowUp')).toBe(false);
-    expect(gs.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(10);
   });
 
   it('Space takes no waiting bag while the 3D view takes no taps (its surface down, as in a glide)', async () => {
@@ -252,10 +251,10 @@ describe('the close look at an epic model with keys', () => {
     expect(gs.isShown('movePocketBtn')).toBe(true);
     gs.setVisible('choseStage', false);
     expect(press(' ')).toBe(false);
-    expect(gs.isSelectPackage).toBe(false);
+    expect(gs.play.isSelectPackage).toBe(false);
     gs.setVisible('choseStage', true);
     expect(press(' ')).toBe(true);
-    expect(gs.isSelectPackage).toBe(true);
+    expect(gs.play.isSelectPackage).toBe(true);
   });
 
   it('there is no close look at a model with nothing built, nor while the camera glides', async () => {
@@ -269,7 +268,7 @@ describe('the close look at an epic model with keys', () => {
       ],
     });
     await toEpicView();
-    expect(gs.epicModel()?.AssembledLegoNum).toBe(0);
+    expect(gs.epic.epicModel()?.AssembledLegoNum).toBe(0);
     expect(press('ArrowUp')).toBe(false);
     expect(press(' ')).toBe(false);
     // on to set 2, which has a package built: not before the view has arrived
@@ -277,7 +276,7 @@ describe('the close look at an epic model with keys', () => {
     expect(press('ArrowUp')).toBe(false);
     await untilEpicView();
     expect(press('ArrowUp')).toBe(true);
-    expect(gs.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(11);
   });
 });
 
@@ -302,11 +301,11 @@ describe('Escape outside dialogs is the way back of the moment', () => {
     await cutBox();
     press(' ');
     await tear();
-    await stepUntil(() => gs.isAssemble, 900);
+    await stepUntil(() => gs.play.isAssemble, 900);
     const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
     await buildPackage(log, { tapKeys: false });
     await putDown();
-    expect(gs.isOpenCaseBox).toBe(true);
+    expect(gs.play.isOpenCaseBox).toBe(true);
     await stepUntil(() => GameManager.caseBoxScripts.every((c) => c.isInit), 900);
     // the cases are opened with Space while keys last; Escape does nothing before the leave button
     expect(press('Escape')).toBe(false);
@@ -315,7 +314,7 @@ describe('Escape outside dialogs is the way back of the moment', () => {
     expect(press('Escape')).toBe(true);
     expect(gs.isShown('hideOpenCaseBtn')).toBe(false);
     await stepUntil(() => gs.isShown('movePocketBtn'), 900);
-    expect(gs.isOpenCaseBox).toBe(false);
+    expect(gs.play.isOpenCaseBox).toBe(false);
   });
 });
 
@@ -382,7 +381,7 @@ describe('Escape closes the dialog on top as its close or cancel control does', 
     const look = must(dialogOf(choseUI));
     expect(press('Escape')).toBe(true);
     expect(look.destroyed).toBe(true);
-    expect(gs.boxState).toBe(0);
+    expect(gs.play.boxState).toBe(0);
     expect(gs.isShown('cancelChoseBtn')).toBe(false);
     await stepUntil(() => !GameManager.cameraScript?.istranslate, 600);
     expect(Stage.topDialog()).toBeNull();
@@ -399,7 +398,7 @@ describe('Escape closes the dialog on top as its close or cancel control does', 
       offer = dialogOf(reward2UI);
       if (offer) break;
       await tear();
-      await stepUntil(() => gs.isAssemble, 900);
+      await stepUntil(() => gs.play.isAssemble, 900);
       await buildPackage(log, { tapKeys: false });
       await putDown();
       await stepUntil(() => gs.isShown('movePocketBtn'), 900);

@@ -45,7 +45,7 @@ describe('going home and back', () => {
     expect(first.labels).toBe(GameManager.platePosScripts.length + GameManager.platePosScripts_epic.length);
     const scenes = new Set([firstScene]);
     for (let i = 0; i < 5; i++) {
-      must(GameManager.gameScene).clickIndex();
+      must(GameManager.gameScene).menus.clickIndex();
       await stepUntil(() => screenName() === 'mainScene', 50);
       expect(GameManager.gameScene).toBeNull();
       await stepUntil(() => GameManager.Scene !== null && GameManager.boxScripts.length === 16, 100);

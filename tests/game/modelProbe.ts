@@ -2,14 +2,36 @@
 import { Object3D } from 'three';
 import { Component } from '../../src/engine/Component';
 import type { AssemblyModel } from '../../src/components/LegoScript';
+import { BuildState } from '../../src/components/BuildState';
 
 export class ModelProbe extends Component implements AssemblyModel {
-  isAssemblePackageID = 1;
+  readonly build = Object.assign(new BuildState(), { packageID: 1, busy: false });
   isAssembleLego: Object3D | null = null;
   isAssembleLegoTip: Object3D | null = null;
-  isAssemble = false;
-  AssembledLegoNum = 0;
-  isFinished = false;
+  get isAssemblePackageID(): number {
+    return this.build.packageID;
+  }
+  set isAssemblePackageID(v: number) {
+    this.build.packageID = v;
+  }
+  get isAssemble(): boolean {
+    return this.build.busy;
+  }
+  set isAssemble(v: boolean) {
+    this.build.busy = v;
+  }
+  get AssembledLegoNum(): number {
+    return this.build.arrived;
+  }
+  set AssembledLegoNum(v: number) {
+    this.build.arrived = v;
+  }
+  get isFinished(): boolean {
+    return this.build.finished;
+  }
+  set isFinished(v: boolean) {
+    this.build.finished = v;
+  }
   readonly isEpic = false;
   /** The calls heard, in order ("showLegoTip", "hideLegoTip(true)", "finishPackageTranslate"). */
   calls: string[] = [];

@@ -100,7 +100,7 @@ export interface BuildOptions {
 /** From the shelf, the start control's box to the table. */
 export async function startNextBox(): Promise<void> {
   click(control('startGameBtn'));
-  await stepUntil(() => gs().boxState === 2, 600);
+  await stepUntil(() => gs().play.boxState === 2, 600);
 }
 
 /** Holds the cut button until the cut is done, and waits for the bags to rise. */
@@ -110,7 +110,7 @@ export async function cutBox(): Promise<void> {
   Stage.pointer('down', p.x, p.y);
   await stepUntil(() => !btn.visible, 900);
   Stage.pointer('up', p.x, p.y);
-  await stepUntil(() => gs().boxState === 3 && shown('movePocketBtn'), 900);
+  await stepUntil(() => gs().play.boxState === 3 && shown('movePocketBtn'), 900);
 }
 
 /** Swipes right over the tear surface until the bag is torn. */
@@ -205,7 +205,7 @@ async function closeNotices(): Promise<void> {
 
 /** Picks the hinted pieces until the package is lifted; keys are tapped on the way. */
 export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise<void> {
-  const box = gs().buildingBox()!;
+  const box = gs().assembly.buildingBox()!;
   let waited = 0;
   for (let guard = 0; guard < 5000; guard++) {
     if (shown('putDownBtn')) return;
@@ -232,7 +232,7 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       log.keysTapped += GameManager.keyNum - held;
       continue;
     }
-    if (gs().isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
+    if (gs().play.isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
       const kind = m.isAssembleLego.name.split('_')[1];
       const piece = pkg?.legoScripts.find(
         (l) => l.name_noID === kind && l.isOnPos && l.platePosScript?.legoScripts.includes(l),
@@ -251,7 +251,7 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
   throw new Error(
     `package ${m?.isAssemblePackageID} of ${box.name} was never finished: piece ${m?.isAssembleLegoID} ` +
       `${m?.isAssembleLego?.name}, model busy ${m?.isAssemble}, finished ${m?.isFinished}, ` +
-      `picks ${gs().isAssemble}, sticker sheet ${!!GameManager.planeScript}, put-down ${shown('putDownBtn')}`,
+      `picks ${gs().play.isAssemble}, sticker sheet ${!!GameManager.planeScript}, put-down ${shown('putDownBtn')}`,
   );
 }
 
@@ -275,15 +275,15 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
       if (o.declineGolden) break;
     }
     await tear();
-    await stepUntil(() => gs().isAssemble, 900);
+    await stepUntil(() => gs().play.isAssemble, 900);
     await buildPackage(log, o);
     await putDown();
     await stepFrames(1);
-    if (gs().isOpenCaseBox) await openCases(log);
+    if (gs().play.isOpenCaseBox) await openCases(log);
     await stepUntil(() => shown('movePocketBtn') || shown('successUI'), 900).catch((e: unknown) => {
       const m = model();
       throw new Error(
-        `on ${screen().constructor.name} in state ${gs().boxState}, cases ${gs().isOpenCaseBox}, keys ${GameManager.keyNum}: ` +
+        `on ${screen().constructor.name} in state ${gs().play.boxState}, cases ${gs().play.isOpenCaseBox}, keys ${GameManager.keyNum}: ` +
           `after the put-down of package ${m?.isAssemblePackageID} of ${m?.packages.length}: ` +
           `${GameManager.assembleRateNum} of ${m?.allLegoNum} pieces placed (${String(e)}); ${describeState()}`,
       );
@@ -291,7 +291,7 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
   }
   if (!shown('successUI')) throw new Error('the set was not finished');
   click(control('continueBtn'));
-  await stepUntil(() => gs().boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
+  await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
   return log;
 }
 
@@ -316,13 +316,17 @@ export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
   const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
   // bounded by game time, so steps that act without getting anywhere cannot loop for ever
   while (timer.currFrame - startFrame < maxFrames) {
-    if (GameManager.nextBoxID > startNext && gs().boxState === 0 && !GameManager.cameraScript?.istranslate)
+    if (
+      GameManager.nextBoxID > startNext &&
+      gs().play.boxState === 0 &&
+      !GameManager.cameraScript?.istranslate
+    )
       return;
     const acted = await oneStep(log);
     if (acted) idle = 0;
     else {
       await stepFrames(1);
-      if (++idle > 1500) throw new Error(`stuck in state ${gs().boxState}: ${describeState()}`);
+      if (++idle > 1500) throw new Error(`stuck in state ${gs().play.boxState}: ${describeState()}`);
     }
   }
   throw new Error(`the set was not finished: ${describeState()}`);
@@ -345,10 +349,10 @@ function describeState(): string {
     'returnEpicBtn',
   ];
   return JSON.stringify({
-    state: gs().boxState,
-    picks: gs().isAssemble,
-    bag: gs().isSelectPackage,
-    cases: gs().isOpenCaseBox,
+    state: gs().play.boxState,
+    picks: gs().play.isAssemble,
+    bag: gs().play.isSelectPackage,
+    cases: gs().play.isOpenCaseBox,
     model: m ? { n: m.isAssemblePackageID, busy: m.isAssemble, finished: m.isFinished } : null,
     shown: names.filter(shown),
     dialogs: Stage.children
@@ -385,23 +389,23 @@ async function oneStep(log: BuildLog): Promise<boolean> {
     click(control('continueBtn'));
     return true;
   }
-  if (s.boxState === 0) {
+  if (s.play.boxState === 0) {
     if (shown('cancelChoseBtn')) click(control('cancelChoseBtn'));
     else if (shown('startGameBtn')) click(control('startGameBtn'));
     else return false;
     return true;
   }
-  if (s.boxState === 11) {
+  if (s.play.boxState === 11) {
     click(control('returnEpicBtn'));
     return true;
   }
   // in the epic view with no epic package under way: back to the shelves
-  if (s.boxState === 10 && !s.isSelectPackage && shown('shelfBtn')) {
+  if (s.play.boxState === 10 && !s.play.isSelectPackage && shown('shelfBtn')) {
     click(control('shelfBtn'));
     return true;
   }
-  if (s.boxState === 1) return false; // the box is on its way
-  if (s.boxState === 2 && shown('cutBoxBtn')) {
+  if (s.play.boxState === 1) return false; // the box is on its way
+  if (s.play.boxState === 2 && shown('cutBoxBtn')) {
     await cutBox();
     return true;
   }
@@ -429,7 +433,7 @@ async function oneStep(log: BuildLog): Promise<boolean> {
     return true;
   }
   const m = model();
-  if (s.isAssemble && m && !m.isAssemble && !m.isFinished) {
+  if (s.play.isAssemble && m && !m.isAssemble && !m.isFinished) {
     if (shown('AutoBtn')) {
       click(control('AutoBtn'));
       return true;

@@ -9,6 +9,7 @@ import { GameManager } from '../../src/data/GameManager';
 import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import type { gameScene } from '../../src/script/gameScene';
+import { BoxState } from '../../src/script/BoxState';
 import { expectValidRecord } from './checks';
 import { closableOverlays, closeDialogs } from './stormPlay';
 import { runStorm, storm } from './storm';
@@ -135,8 +136,8 @@ describe('pointer storms', () => {
           () => !Stage.children.some((c) => passing.includes(c.constructor.name) && !c.destroyed),
           600,
         );
-        if (gs.boxState === 0 && !GameManager.cameraScript?.istranslate) {
-          const live = () => timer.count() - (timer.has(gs, gs.updateTouchTime) ? 1 : 0);
+        if (gs.play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate) {
+          const live = () => timer.count() - (timer.has(gs.shelf, gs.shelf.updateTouchTime) ? 1 : 0);
           // a timer still running out (a dialog's close, a glide's last step) ends by itself; a leaked one never does
           await stepUntil(() => live() === calm, 300).catch(() => undefined);
           expect(live()).toBe(calm);
@@ -158,7 +159,7 @@ async function roadTo(stage: number): Promise<void> {
   }
   if (stage >= 4) {
     await tear();
-    await stepUntil(() => screen<gameScene>().isAssemble, 900);
+    await stepUntil(() => screen<gameScene>().play.isAssemble, 900);
   }
   if (stage >= 5) await buildPackage({ keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' });
 }

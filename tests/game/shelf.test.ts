@@ -48,7 +48,7 @@ describe('drags on the shelves', () => {
     expect(rig().getPosition().distanceTo(at)).toBeGreaterThan(0.01);
     await settled();
     expect(rig().getPosition().distanceTo(at)).toBeLessThan(1e-6);
-    expect(gs().boxState).toBe(0);
+    expect(gs().play.boxState).toBe(0);
     expect(GameManager.boxScript).toBeNull();
   });
 
@@ -56,15 +56,15 @@ describe('drags on the shelves', () => {
     await onTheShelves();
     await dragBy(-401);
     await settled();
-    expect(gs().shelfID).toBe(2);
+    expect(gs().play.shelfID).toBe(2);
     expect(rig().getPosition().distanceTo(pointPos(7))).toBeLessThan(1e-6);
     expect([control('leftBtn_shelf').visible, control('rightBtn_shelf').visible]).toEqual([true, false]);
     await dragBy(401);
     await settled();
-    expect(gs().shelfID).toBe(1);
+    expect(gs().play.shelfID).toBe(1);
     await dragBy(401);
     await settled();
-    expect(gs().shelfID).toBe(1);
+    expect(gs().play.shelfID).toBe(1);
     expect(rig().getPosition().distanceTo(pointPos(6))).toBeLessThan(1e-6);
   });
 
@@ -85,7 +85,7 @@ describe('drags on the shelves', () => {
     await stepFrames(10);
     Stage.pointer('up', p.x, p.y);
     await stepFrames(5);
-    expect(gs().boxState).toBe(0);
+    expect(gs().play.boxState).toBe(0);
     expect(btn.visible).toBe(true);
   });
 
@@ -108,7 +108,7 @@ describe('look mode and the look overlay', () => {
     expect(control('lookBoxTip').visible).toBe(true);
     expect(control('diUI').visible).toBe(false);
     if (n === 16) {
-      gs().changeShelf('right');
+      gs().shelf.changeShelf('right');
       await settled();
     }
     await tapNode(GameManager.boxScripts[n - 1]!.owner);
@@ -130,15 +130,15 @@ describe('look mode and the look overlay', () => {
     expect(GameManager.createFristRay()).not.toBe('Box3');
     expect(GameManager.nodeAt(at)).toBe(box.owner);
     expect(GameManager.createFristRay(at)).toBe('Box3');
-    gs().clickChose(Object.assign(new UIEvent(), at));
-    expect(gs().boxState).toBe(1);
+    gs().shelf.clickChose(Object.assign(new UIEvent(), at));
+    expect(gs().play.boxState).toBe(1);
     expect(GameManager.choseID).toBe(3);
   });
 
   it('box 1 shows down and right only; box 16 only left, which steps to box 15 on the other shelf', async () => {
     await onTheShelves();
     const ui = await lookAt(1);
-    expect(gs().boxState).toBe(1);
+    expect(gs().play.boxState).toBe(1);
     expect(GameManager.choseID).toBe(1);
     expect(arrows(ui)).toEqual([false, true, false, true]);
     // the camera looks at the box from its look point
@@ -147,7 +147,7 @@ describe('look mode and the look overlay', () => {
     expect(rig().getPosition().distanceTo(want)).toBeLessThan(1e-4);
     click(ui.find('closeBtn')!);
     await settled();
-    expect(gs().boxState).toBe(0);
+    expect(gs().play.boxState).toBe(0);
 
     const last = await lookAt(16);
     expect(arrows(last)).toEqual([false, false, true, false]);

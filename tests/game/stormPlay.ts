@@ -107,14 +107,14 @@ async function bagOnTray(): Promise<void> {
 async function toPicking(): Promise<void> {
   await bagOnTray();
   await tear();
-  await stepUntil(() => gs().isAssemble, 900);
+  await stepUntil(() => gs().play.isAssemble, 900);
 }
 
 /** Picks the hinted pieces with the action key, as a player on the keys does, until `done`. */
 async function pickWithKeysUntil(done: () => boolean): Promise<void> {
   for (let guard = 0; guard < 4000 && !done(); guard++) {
     const m = GameManager.finishedModelScript;
-    if (gs().isAssemble && m && !m.isAssemble) pressKey(' ');
+    if (gs().play.isAssemble && m && !m.isAssemble) pressKey(' ');
     await stepFrames(1);
   }
   if (!done()) throw new Error('the picks never got there');
@@ -124,7 +124,7 @@ async function pickWithKeysUntil(done: () => boolean): Promise<void> {
 async function packageDone(): Promise<void> {
   await buildPackage(newLog(), { tapKeys: false });
   await putDown();
-  await stepUntil(() => shown('movePocketBtn') || shown('successUI') || gs().isOpenCaseBox, 900);
+  await stepUntil(() => shown('movePocketBtn') || shown('successUI') || gs().play.isOpenCaseBox, 900);
 }
 
 /**
@@ -145,7 +145,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
   },
   async shelf(kind) {
     const store = await play(kind);
-    expect(gs().boxState).toBe(0);
+    expect(gs().play.boxState).toBe(0);
     return store;
   },
   async settings(kind) {
@@ -237,7 +237,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
     await cutBox();
     await toPicking();
     await packageDone();
-    expect(gs().isOpenCaseBox).toBe(true);
+    expect(gs().play.isOpenCaseBox).toBe(true);
     await stepUntil(() => GameManager.caseBoxScripts.length > 0, 900);
     return store;
   },
@@ -249,7 +249,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
       await tapAt(p.x, p.y);
       if (onStage('reward2UI').length) break;
       await tear();
-      await stepUntil(() => gs().isAssemble, 900);
+      await stepUntil(() => gs().play.isAssemble, 900);
       await packageDone();
     }
     await stepUntil(() => onStage('reward2UI').some((d) => d.find('openBtn') !== null), 200);
@@ -271,7 +271,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
     const store = await SCREENS['epic view']('returning');
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    await stepUntil(() => gs().boxState === 11 && camStill(), 300);
+    await stepUntil(() => gs().play.boxState === 11 && camStill(), 300);
     return store;
   },
   async 'epic bag'() {
@@ -434,14 +434,14 @@ async function settleEpic(): Promise<void> {
   for (let guard = 0; guard < 60; guard++) {
     await stepUntil(camStill, 900);
     const s = gs();
-    if (s.boxState === 11) click(control('returnEpicBtn'));
+    if (s.play.boxState === 11) click(control('returnEpicBtn'));
     else if (shown('putDownBtn')) await putDown();
     else if (shown('UnwrapBtn')) await tear();
-    else if (s.isSelectPackage && s.isAssemble) await buildPackage(newLog());
-    else if (epicViewRests() && !s.isSelectPackage) return;
+    else if (s.play.isSelectPackage && s.play.isAssemble) await buildPackage(newLog());
+    else if (epicViewRests() && !s.play.isSelectPackage) return;
     await stepFrames(5);
   }
-  throw new Error(`the epic view never came to rest: state ${gs().boxState}`);
+  throw new Error(`the epic view never came to rest: state ${gs().play.boxState}`);
 }
 
 const epicBox = (n: number): BoxScript_epic => entry(GameManager.boxScripts_epic, n - 1);
@@ -480,7 +480,7 @@ function expectBooks(goldAtStart: number, epicAtStart: number[][]): void {
 }
 
 /** Whether the play screen is in the epic view (or its close look). */
-const inEpic = () => screenName() === 'gameScene' && (gs().boxState === 10 || gs().boxState === 11);
+const inEpic = () => screenName() === 'gameScene' && (gs().play.boxState === 10 || gs().play.boxState === 11);
 
 /** Frames a sticker drag made by the action key may last. */
 const STICKER_DRAG_FRAMES = 140;
@@ -494,7 +494,8 @@ async function playOn(store: Store, goldAtStart: number, epicAtStart: number[][]
   // a look's overlay stands only over a look at a box
   const looks = onStage('choseUI');
   expect(looks.length).toBeLessThanOrEqual(1);
-  if (looks.length) expect(screenName() === 'gameScene' && gs().boxState, 'a look overlay, no look').toBe(1);
+  if (looks.length)
+    expect(screenName() === 'gameScene' && gs().play.boxState, 'a look overlay, no look').toBe(1);
   await closeDialogs();
   await backToPlay();
   await stepUntil(camStill, 900);
@@ -516,11 +517,11 @@ async function playOn(store: Store, goldAtStart: number, epicAtStart: number[][]
       await stepFrames(1);
     }
     if (shown('movePocketBtn')) {
-      const n = gs().epicPosID;
+      const n = gs().play.epicPosID;
       const built = epicBox(n).isPocketNum;
       await buildEpicPackage();
       expectEpicBuilt(n, built + 1);
-    } else expect(epicBox(gs().epicPosID).isFullPackage()).toBe(true);
+    } else expect(epicBox(gs().play.epicPosID).isFullPackage()).toBe(true);
   }
   expect(ledger.errors).toEqual([]);
   expectValidRecord(store);

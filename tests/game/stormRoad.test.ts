@@ -117,7 +117,7 @@ describe('storms that found faults', () => {
     Stage.pointer('up', fixed.x, fixed.y);
     await stepFrames(30);
     expect(ledger.errors).toEqual([]);
-    expect(screen<gameScene>().isDown).toBe(false);
+    expect(screen<gameScene>().play.isDown).toBe(false);
   });
 
   // found by a storm at the sticker step: the events of a finger the stage does not follow still
@@ -163,11 +163,11 @@ describe('storms that found faults', () => {
     await stepUntil(() => gs.isShown('movePocketBtn') && !GameManager.cameraScript?.istranslate, 900);
     await stepFrames(150);
     expect(gs.isShown('hideOpenCaseBtn')).toBe(false);
-    expect(gs.isOpenCaseBox).toBe(false);
+    expect(gs.play.isOpenCaseBox).toBe(false);
     // a case may have brought an epic package, whose notice the player taps away first
     await closeDialogs();
     Stage.key('down', ' ');
     Stage.key('up', ' ');
-    expect(gs.isSelectPackage).toBe(true);
+    expect(gs.play.isSelectPackage).toBe(true);
   });
 });

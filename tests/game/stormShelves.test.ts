@@ -80,17 +80,20 @@ describe('storms that found faults', () => {
     // the look's way out under the overlay coming in takes no press (it once left a look whose
     // overlay then came in over the shelves)
     click(control('cancelChoseBtn'));
-    expect(screen<gameScene>().boxState).toBe(1);
+    expect(screen<gameScene>().play.boxState).toBe(1);
     await stepUntil(() => overlay!.find('closeBtn') !== null, 100);
     expect(GameManager.choseUI).toBe(overlay);
     Stage.key('down', 'Escape');
     Stage.key('up', 'Escape');
-    await stepUntil(() => screen<gameScene>().boxState === 0 && !GameManager.cameraScript?.istranslate, 300);
+    await stepUntil(
+      () => screen<gameScene>().play.boxState === 0 && !GameManager.cameraScript?.istranslate,
+      300,
+    );
     await stepFrames(30);
     expect(Stage.children.filter((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toEqual([]);
     expect(GameManager.choseUI).toBeNull();
     const gs = screen<gameScene>();
-    expect(gs.boxState).toBe(0);
+    expect(gs.play.boxState).toBe(0);
     for (const n of ['startGameBtn', 'choseStage', 'diUI']) expect(gs.isShown(n), n).toBe(true);
   });
 });

@@ -62,7 +62,7 @@ export class choseUI extends UIView {
     this.find('rotateBox')?.on('mousemove', this, this.clickRotateBox);
     this.find('rotateBox')?.on('mouseup', this, this.clickReSet);
     this.find('startGameTip')?.on('click', this, this.clickChoseBox);
-    this.find('reBuildBtn')?.on('mouseup', this, () => GameManager.gameScene?.clicReBuild());
+    this.find('reBuildBtn')?.on('mouseup', this, () => GameManager.gameScene?.assembly.clicReBuild());
     this.show('startGameTip', GameManager.isTest && this.showBtn);
     this.update();
   }
@@ -96,7 +96,7 @@ export class choseUI extends UIView {
       this.show('reBuildBtn', true);
       this.show('startGameTip', false);
     }
-    const has = (n: number) => gs.getBoxScript('Box' + n) !== null;
+    const has = (n: number) => gs.shelf.getBoxScript('Box' + n) !== null;
     this.show('upBtn', has(this.choseBoxID - 3) && this.choseBoxID !== 16);
     this.show('downBtn', has(this.choseBoxID + 3));
     this.show('leftBtn', has(this.choseBoxID - 1));
@@ -121,7 +121,7 @@ export class choseUI extends UIView {
     const id = this.choseBoxID;
     const showBtn = this.showBtn;
     this.destroy();
-    gs.clickChoseBox('Box' + id, null, showBtn);
+    gs.shelf.clickChoseBox('Box' + id, null, showBtn);
     GameManager.boxScript?.animatorScript1?.play('clickpause');
   }
 
@@ -141,13 +141,13 @@ export class choseUI extends UIView {
   }
 
   clickClose(): void {
-    GameManager.gameScene?.clickCancelChose();
+    GameManager.gameScene?.shelf.clickCancelChose();
   }
 
   /** Test switch: the box turns back to rest, then travels to the table. */
   clickChoseBox(): void {
     const box = GameManager.boxScript;
     this.destroy();
-    box?.setDefault(() => GameManager.gameScene?.clickChoseBox_Move());
+    box?.setDefault(() => GameManager.gameScene?.shelf.clickChoseBox_Move());
   }
 }

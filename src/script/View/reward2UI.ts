@@ -34,12 +34,12 @@ export class reward2UI extends UIView {
       opened.push(name);
       GameData.SetData('BoxPackage', opened);
     }
-    GameManager.gameScene?.clickChosePackage_translate();
+    GameManager.gameScene?.assembly.clickChosePackage_translate();
     this.destroy();
   }
 
   clickCancel(): void {
-    GameManager.gameScene?.finishAssembel();
+    GameManager.gameScene?.assembly.finishAssembel();
     this.destroy();
   }
 }

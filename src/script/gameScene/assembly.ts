@@ -17,7 +17,7 @@ import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import type { PlatePosScript } from '../../components/PlatePosScript';
 import { ModelScript } from '../../components/ModelScript';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
 import { Log } from '../../data/Log';
@@ -25,17 +25,17 @@ import { Log } from '../../data/Log';
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
 
-export const assembly = {
+export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
   /** The ordinary set's model being built, or null (none, or an epic one). */
   ordinaryModel(): ModelScript | null {
     const m = GameManager.finishedModelScript;
     return m instanceof ModelScript ? m : null;
-  },
+  }
 
   /** The box whose package is being built: the epic one while an epic model is in hand. */
   buildingBox(): BoxScript | BoxScript_epic | null {
     return GameManager.finishedModelScript?.isEpic ? GameManager.boxScript_epic : GameManager.boxScript;
-  },
+  }
 
   /** The finished model of the chosen set, on its place in the scene. */
   createLegoModel(): void {
@@ -47,7 +47,7 @@ export const assembly = {
       return;
     }
     GameManager.finishedModelScript = addComponent(cloneInto(prefab, slot), ModelScript);
-  },
+  }
 
   // ----------------------------------------------------------------------------------------- cut
 
@@ -55,69 +55,69 @@ export const assembly = {
   clickCutBox(): void {
     const box = GameManager.boxScript;
     if (!box) return;
-    if (this.isShown('cutBoxTip')) {
-      this.setVisible('cutBoxTip', false);
+    if (this.ui.isShown('cutBoxTip')) {
+      this.ui.setVisible('cutBoxTip', false);
       const speed = GameManager.speed_cutBox_camera;
       GameManager.cameraScript?.translateCamera_index(1, null, speed, speed);
       box.clickCutBox(
         () => {
-          this.setVisible('cutBoxBtn', false);
+          this.ui.setVisible('cutBoxBtn', false);
           this.clickCutBox_continue();
         },
         () => this.onBoxOpened(),
       );
     }
     this.cutBoxBtn_Down();
-  },
+  }
 
   cutBoxBtn_Down(): void {
     this.clickCutBox_continue();
-  },
+  }
 
   /** The cut button is released: the cut holds where it is. */
   CutBox_up(): void {
     this.clickCutBox_pause();
-  },
+  }
 
   clickCutBox_pause(): void {
     GameManager.boxScript?.AniPause();
-  },
+  }
 
   clickCutBox_continue(): void {
     GameManager.boxScript?.AniContinue();
-  },
+  }
 
   /** The bags have risen out of the cut box: the progress bar starts at 0 % and a bag can be taken. */
   onBoxOpened(): void {
-    this.boxState = BoxState.Cut;
+    this.play.boxState = BoxState.Cut;
     GameManager.assembleRateNum = 0;
-    this.reveal('assembleRateUI', 'assembleRateUIAni');
-    const bar = this.find('assembleRateBar');
+    this.ui.reveal('assembleRateUI', 'assembleRateUIAni');
+    const bar = this.ui.find('assembleRateBar');
     if (bar) {
       bar.mask.graphics.clear();
       bar.mask.graphics.drawRect(0, 0, 0.01, bar.height, '#ff0000');
     }
-    const label = this.find<Label>('assembleRateNum');
+    const label = this.ui.find<Label>('assembleRateNum');
     if (label) label.text = '0%';
     GameManager.assembleRateChanged.on(this, this.updateAssembleRate);
-    this.setVisible('movePocketBtn', true);
-    this.setVisible('choseStage', true);
-  },
+    this.ui.setVisible('movePocketBtn', true);
+    this.ui.setVisible('choseStage', true);
+  }
 
   /** On each change of the pieces placed: the bar and its label show the whole per cent of the set's pieces. */
   updateAssembleRate(): void {
     const model = this.ordinaryModel();
     if (!model || model.allLegoNum <= 0) return;
     const rate = Math.floor((GameManager.assembleRateNum / model.allLegoNum) * 100);
-    const bar = this.find('assembleRateBar');
+    const bar = this.ui.find('assembleRateBar');
     if (bar) {
       bar.mask.graphics.clear();
       bar.mask.graphics.drawRect(0, 0, (bar.width * rate) / 100, bar.height, '#ff0000');
     }
-    const label = this.find<Label>('assembleRateNum');
+    const label = this.ui.find<Label>('assembleRateNum');
     if (label) label.text = rate + '%';
     if (rate >= 100) GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
-  },
+  }
 
   // ------------------------------------------------------------------------------- bags and tear
 
@@ -138,12 +138,12 @@ export const assembly = {
       'leftBtn',
       'rightBtn',
     ])
-      this.setVisible(n, false);
-    this.isSelectPackage = true;
+      this.ui.setVisible(n, false);
+    this.play.isSelectPackage = true;
     if (epicBox) {
       // the epic set's bag goes to the epic tray, the buy buttons go, the camera over the epic tray
-      this.setVisible('buyPackageBtn_gold', false);
-      this.setVisible('buyPackageBtn_video', false);
+      this.ui.setVisible('buyPackageBtn_gold', false);
+      this.ui.setVisible('buyPackageBtn_video', false);
       this.bagToTray(epicBox, GameManager.platePosScripts_epic, 5);
       return;
     }
@@ -152,7 +152,7 @@ export const assembly = {
     if (box.isAssembleBoxID !== box.packageScripts.length || box.checkUnLockLastPackage())
       this.bagToTray(box, GameManager.platePosScripts, 3);
     else reward2UI.open();
-  },
+  }
 
   /** The tray is cleared and the box's next bag flies onto it; the camera goes to point `cameraPoint`. */
   bagToTray(
@@ -162,20 +162,20 @@ export const assembly = {
   ): void {
     for (const p of tray) p?.reSet();
     box.translatePocket(() => {
-      this.setVisible('UnwrapBtn', true);
-      this.setVisible('UnwrapTip', true);
+      this.ui.setVisible('UnwrapBtn', true);
+      this.ui.setVisible('UnwrapTip', true);
     }, GameManager.speed_movePocket_pocket);
     const speed = GameManager.speed_movePocket_camera;
     GameManager.cameraScript?.translateCamera_index(cameraPoint, null, speed, speed);
-  },
+  }
 
   /** The tear button is pressed: the tear starts, and from now on runs only while the finger swipes right. */
   clickUnwrap(): void {
-    this.setVisible('UnwrapTip', false);
-    this.touchReSet();
-    const btn = this.find('UnwrapBtn');
+    this.ui.setVisible('UnwrapTip', false);
+    this.parts.shelf.touchReSet();
+    const btn = this.ui.find('UnwrapBtn');
     btn?.off('mousedown', this, this.clickUnwrap);
-    btn?.on('mousedown', this, this.touchReSet);
+    btn?.on('mousedown', this.parts.shelf, this.parts.shelf.touchReSet);
     btn?.on('mousemove', this, this.Unwrap_Move);
     const epicSet = GameManager.finishedModelScript?.isEpic === true;
     this.buildingBox()?.clickUnwrap(
@@ -183,43 +183,43 @@ export const assembly = {
       () => {
         const tray = epicSet ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
         for (const p of tray) p?.showLabel();
-        this.isAssemble = true;
+        this.play.isAssemble = true;
       },
     );
     timer.once(50, this, this.clickUnwrap_pause);
-  },
+  }
 
   /** A swipe step: rightward steps play the tear at a speed that follows the swipe, for 50 ms. */
   Unwrap_Move(): void {
     if (!Stage.isPressed) return; // a mouse passing over the bag does not tear it
     const x = Stage.mouseX;
-    this.deltaX = x - this.lastX;
-    if (this.deltaX > 0 && this.lastX !== -1) {
-      this.clickUnwrap_continue(this.deltaX / 5);
+    this.play.deltaX = x - this.play.lastX;
+    if (this.play.deltaX > 0 && this.play.lastX !== -1) {
+      this.clickUnwrap_continue(this.play.deltaX / 5);
       timer.once(50, this, this.clickUnwrap_pause);
     }
-    this.lastX = x;
-  },
+    this.play.lastX = x;
+  }
 
   /** The tear has ended: the button goes and is wired back for the next bag; the bag pours. */
   onTorn(): void {
     GameManager.isWithdrawPackage = false;
-    this.setVisible('UnwrapBtn', false);
-    const btn = this.find('UnwrapBtn');
-    btn?.off('mousedown', this, this.touchReSet);
+    this.ui.setVisible('UnwrapBtn', false);
+    const btn = this.ui.find('UnwrapBtn');
+    btn?.off('mousedown', this.parts.shelf, this.parts.shelf.touchReSet);
     btn?.off('mousemove', this, this.Unwrap_Move);
     btn?.on('mousedown', this, this.clickUnwrap);
     timer.clear(this, this.clickUnwrap_pause);
     this.clickUnwrap_continue(1);
-  },
+  }
 
   clickUnwrap_pause(): void {
     this.buildingBox()?.clickUnwrap_pause();
-  },
+  }
 
   clickUnwrap_continue(aniSpeed = 1): void {
     this.buildingBox()?.clickUnwrap_continue(aniSpeed);
-  },
+  }
 
   // ------------------------------------------------------------------------------------- picks
 
@@ -233,27 +233,29 @@ export const assembly = {
       return;
     }
     // while the package builds by itself, the player's picks are refused as while a piece flies
-    if (model.isAssemble || timer.has(this, this.autoAssembleStep)) {
+    if (model.isAssemble || model.build.auto) {
       Log.info('有碎片正在拼装');
       box.shakeLego(rayName);
       return;
     }
     if (kindOf(rayName) === kindOf(model.isAssembleLego?.name ?? '')) box.TranslateOneLego();
     else box.shakeLego(rayName);
-  },
+  }
 
   /** Builds the rest of the package by itself, a piece every 10 ms; keys stay on the tray. */
   clickAutoAssemble(): void {
     const model = GameManager.finishedModelScript;
-    if (!model || model.isFinished) return;
-    this.setVisible('AutoBtn', false);
+    if (!model) return;
+    model.build.auto = !model.isFinished;
+    if (!model.build.auto) return;
+    this.ui.setVisible('AutoBtn', false);
     timer.once(10, this, this.autoAssembleStep);
-  },
+  }
 
   autoAssembleStep(): void {
     this.buildingBox()?.TranslateOneLego(true);
     this.clickAutoAssemble();
-  },
+  }
 
   // ---------------------------------------------------------------------------------- put-down
 
@@ -267,50 +269,56 @@ export const assembly = {
     if (!Stage.isPressed) return; // a mouse passing over the surface does not push
     const model = GameManager.finishedModelScript;
     const y = Stage.mouseY;
-    if (this.lastY !== -1 && (model instanceof ModelScript || model instanceof ModelScript_epic)) {
-      this.deltaY = y - this.lastY;
-      model.finishPackageDown_manual(-this.deltaY, () => {
-        this.setVisible('putDownBtn', false);
+    if (this.play.lastY !== -1 && (model instanceof ModelScript || model instanceof ModelScript_epic)) {
+      this.play.deltaY = y - this.play.lastY;
+      model.finishPackageDown_manual(-this.play.deltaY, () => {
+        this.ui.setVisible('putDownBtn', false);
         if (model.isEpic) {
-          this.isOpenCaseBox = false;
+          this.play.isOpenCaseBox = false;
           return;
         }
-        this.isOpenCaseBox = GameManager.keyNum >= 2;
-        this.changeScene(this.isOpenCaseBox);
+        this.play.isOpenCaseBox = GameManager.keyNum >= 2;
+        this.parts.keys.changeScene(this.play.isOpenCaseBox);
       });
     }
-    this.lastY = y;
-  },
+    this.play.lastY = y;
+  }
 
   /** The set is complete when every piece of the model has been placed. */
   checkAssemble(): void {
     const model = this.ordinaryModel();
     if (model && GameManager.assembleRateNum === model.allLegoNum) this.finishAssembel();
-  },
+  }
 
   /** The success panel: 100 gold per box number, the set recorded and spinning on show. */
   finishAssembel(): void {
     // no bag is in hand any more (the golden bag given up in its dialog was marked as taken)
-    this.isSelectPackage = false;
+    this.play.isSelectPackage = false;
     GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
-    for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.setVisible(n, false);
-    this.setVisible('successUI', true);
-    this.setVisible('goldUI', true);
+    for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.ui.setVisible(n, false);
+    this.ui.setVisible('successUI', true);
+    this.ui.setVisible('goldUI', true);
     const gold = 100 * GameManager.choseID;
-    const label = this.find<Label>('getGoldNum');
+    const label = this.ui.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
     GameManager.addGoldNum(gold);
-    this.boxState = BoxState.Success;
+    this.play.boxState = BoxState.Success;
     this.ordinaryModel()?.FinishRotation();
     GameManager.PlaySound('success');
-  },
+  }
 
   /** Continue: a fresh box carries the finished display back to its shelf place. */
   clickContinue(): void {
     const model = this.ordinaryModel();
     const built = GameManager.boxScript;
     if (!model || !built) return;
-    GameManager.cameraScript?.translateCamera_model(built.lookPos, this.cameraPointRotation(0), null, 3, 3);
+    GameManager.cameraScript?.translateCamera_model(
+      built.lookPos,
+      this.parts.shelf.cameraPointRotation(0),
+      null,
+      3,
+      3,
+    );
     model.stopFinishRotation();
     const fresh = model.CreateNewBox(built.name ?? '');
     if (fresh) {
@@ -324,8 +332,8 @@ export const assembly = {
             fresh.shelfPos,
             fresh.shelfRot,
             () => {
-              this.clickCancelChose();
-              this.reveal('settingBtn', 'settingBtnAni');
+              this.parts.shelf.clickCancelChose();
+              this.ui.reveal('settingBtn', 'settingBtnAni');
             },
             3,
             2,
@@ -337,37 +345,38 @@ export const assembly = {
     }
     destroyNode(model.owner);
     GameManager.finishedModelScript = null;
-    for (const n of ['successUI', 'goldUI', 'assembleRateUI']) this.setVisible(n, false);
-  },
+    for (const n of ['successUI', 'goldUI', 'assembleRateUI']) this.ui.setVisible(n, false);
+  }
 
   /** Build a finished set again: the box turns back to rest, changes back to a closed box and travels. */
   clicReBuild(): void {
-    for (const n of ['reBuildBtn', 'lookBoxTip', 'cancelChoseBtn']) this.setVisible(n, false);
+    for (const n of ['reBuildBtn', 'lookBoxTip', 'cancelChoseBtn']) this.ui.setVisible(n, false);
     GameManager.choseUI?.destroy();
     const box = GameManager.boxScript;
     box?.setDefault(() => {
-      box.animatorScript1?.play('change', () => this.clickChoseBox_Move());
+      box.animatorScript1?.play('change', () => this.parts.shelf.clickChoseBox_Move());
     });
-  },
+  }
 
   /**
    * Withdraw the package being built: once the camera is back over the tray, the tray, the box and the
    * model return to how they were before the bag was taken; automatic building stops at once.
    */
   clickMain(): void {
-    this.isSelectPackage = false;
-    this.isAssemble = false;
+    this.play.isSelectPackage = false;
+    this.play.isAssemble = false;
     timer.clear(this, this.autoAssembleStep);
-    for (const n of ['assembleLegoPic', 'AutoBtn', 'mainBtn']) this.setVisible(n, false);
+    if (GameManager.finishedModelScript) GameManager.finishedModelScript.build.auto = false;
+    for (const n of ['assembleLegoPic', 'AutoBtn', 'mainBtn']) this.ui.setVisible(n, false);
     GameManager.isWithdrawPackage = true;
-    const epicModel = this.epicModel();
+    const epicModel = this.parts.epic.epicModel();
     if (epicModel) {
       // undone at once rather than when the camera is back: the shelf button shows during the glide,
       // and leaving then would strand a half-withdrawn package
       for (const p of GameManager.platePosScripts_epic) p?.reSet();
       GameManager.boxScript_epic?.withdrawPackage();
       epicModel.withdrawPackage();
-      this.changeEpic('');
+      this.parts.epic.changeEpic('');
       return;
     }
     GameManager.cameraScript?.translateCamera_index(
@@ -376,13 +385,11 @@ export const assembly = {
         for (const p of GameManager.platePosScripts) p?.reSet();
         GameManager.boxScript?.withdrawPackage();
         this.ordinaryModel()?.withdrawPackage();
-        this.setVisible('movePocketBtn', true);
-        this.reveal('shelfBtn', 'shelfBtnAni');
+        this.ui.setVisible('movePocketBtn', true);
+        this.ui.reveal('shelfBtn', 'shelfBtnAni');
       },
       1,
       1,
     );
-  },
-} satisfies ThisType<gameScene>;
-
-export type Assembly = typeof assembly;
+  }
+}

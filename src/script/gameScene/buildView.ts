@@ -5,27 +5,10 @@
  * keys and cases only say what happened; the controls are steered from here.
  */
 import type { Image, Label } from '../../engine/ui/Widgets';
-import type { UINode } from '../../engine/ui/UINode';
 import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import { GameManager } from '../../data/GameManager';
 import { PlayEvents, stopListening } from '../../data/PlayEvents';
-
-/** What the build view needs of the play screen. */
-export interface BuildViewScreen {
-  find<T extends UINode = UINode>(name: string): T | null;
-  setVisible(name: string, visible: boolean): void;
-  reveal(name: string, animationName: string): void;
-  playAnimation(name: string, loop: boolean): void;
-  /** Picks on the tray are taken. */
-  isAssemble: boolean;
-  isSelectPackage: boolean;
-  isOpenCaseBox: boolean;
-  changeEpic(choseType?: string): void;
-  showKeyUI(keyNum: number): void;
-  showKey(KeyIndex: number): void;
-  UseKeyUpdate(keyIndex: number): void;
-  startUpdateGold(num: number): void;
-}
+import { Concern } from './Concern';
 
 /** A model whose bags the screen offers while some are left. */
 interface BagSource {
@@ -33,39 +16,43 @@ interface BagSource {
   hasBagsLeft(): boolean;
 }
 
-export class BuildView {
-  constructor(private readonly screen: BuildViewScreen) {
-    const s = screen;
+export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
+  /** The screen opens: the events of play reach its controls. */
+  listen(): void {
+    const ui = this.ui;
+    const play = this.play;
+    const { epic, keys, cases } = this.parts;
     PlayEvents.packageStarted.on(this, () => {
-      s.setVisible('AutoBtn', true);
-      s.setVisible('mainBtn', true);
-      s.playAnimation('AutoBtnAni', false);
-      s.playAnimation('mainBtnAni', false);
+      ui.setVisible('AutoBtn', true);
+      ui.setVisible('mainBtn', true);
+      ui.playAnimation('AutoBtnAni', false);
+      ui.playAnimation('mainBtnAni', false);
     });
     PlayEvents.hintPicture.on(this, (picture) => this.showHint(picture));
     PlayEvents.stickerStep.on(this, () => {
-      s.setVisible('assembleLegoPic', false);
-      s.setVisible('mainBtn', false);
+      ui.setVisible('assembleLegoPic', false);
+      ui.setVisible('mainBtn', false);
     });
     PlayEvents.packageComplete.on(this, () => {
-      s.setVisible('assembleLegoPic', false);
-      s.setVisible('AutoBtn', false);
-      s.setVisible('mainBtn', false);
-      s.isAssemble = false;
+      ui.setVisible('assembleLegoPic', false);
+      ui.setVisible('AutoBtn', false);
+      ui.setVisible('mainBtn', false);
+      play.isAssemble = false;
     });
-    PlayEvents.packageLifted.on(this, () => s.setVisible('putDownBtn', true));
-    PlayEvents.packagePutDown.on(this, ({ epic }) => {
-      s.isSelectPackage = false;
-      if (epic) s.changeEpic();
+    PlayEvents.packageLifted.on(this, () => ui.setVisible('putDownBtn', true));
+    PlayEvents.packagePutDown.on(this, ({ epic: isEpic }) => {
+      play.isSelectPackage = false;
+      if (isEpic) epic.changeEpic();
     });
-    PlayEvents.keyTaken.on(this, (keys) => s.showKeyUI(keys));
-    PlayEvents.keyArrived.on(this, (keys) => s.showKey(keys));
-    PlayEvents.caseKeySpent.on(this, (before) => s.UseKeyUpdate(before));
+    PlayEvents.keyTaken.on(this, (n) => keys.showKeyUI(n));
+    PlayEvents.keyArrived.on(this, (n) => keys.showKey(n));
+    PlayEvents.caseKeySpent.on(this, (before) => cases.UseKeyUpdate(before));
     PlayEvents.caseOpened.on(this, () => {
       // not once the case scene has been left while the case opened
-      if (GameManager.showCloseCaseUI && s.isOpenCaseBox) s.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
+      if (GameManager.showCloseCaseUI && play.isOpenCaseBox)
+        ui.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
     });
-    PlayEvents.goldWon.on(this, (total) => s.startUpdateGold(total));
+    PlayEvents.goldWon.on(this, (total) => cases.startUpdateGold(total));
     PlayEvents.epicPackagesChanged.on(this, (box) => this.checkBuyPackage(box));
   }
 
@@ -77,12 +64,12 @@ export class BuildView {
   /** The hint card shows a fresh picture of the wanted piece, or hides without one. */
   private showHint(picture: HTMLCanvasElement | null): void {
     if (!picture) {
-      this.screen.setVisible('assembleLegoPic', false);
+      this.ui.setVisible('assembleLegoPic', false);
       return;
     }
-    const pic = this.screen.find<Image>('LegoPic');
+    const pic = this.ui.find<Image>('LegoPic');
     if (pic) pic.texture = picture;
-    this.screen.reveal('assembleLegoPic', 'assembleLegoPicAni');
+    this.ui.reveal('assembleLegoPic', 'assembleLegoPicAni');
   }
 
   /**
@@ -91,7 +78,7 @@ export class BuildView {
    */
   checkCanMovePocket(model: BagSource | null): void {
     if (!model) return;
-    const s = this.screen;
+    const s = this.ui;
     if (!model.hasBagsLeft()) {
       s.setVisible('movePocketBtn', false);
       return;
@@ -107,7 +94,7 @@ export class BuildView {
   /** The epic view's buy and bag buttons for the epic set `box`. */
   checkBuyPackage(box: BoxScript_epic | null): void {
     if (!box) return;
-    const s = this.screen;
+    const s = this.ui;
     const gold = s.find('buyPackageBtn_gold');
     const video = s.find('buyPackageBtn_video');
     if (video) video.visible = false;

@@ -11,18 +11,18 @@ import type { Label } from '../../engine/ui/Widgets';
 import { GameManager } from '../../data/GameManager';
 import { Wallet } from '../../data/Wallet';
 import { CaseBoxScript } from '../../components/CaseBoxScript';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
 /** The video offer of two keys is withheld once this many cases have been opened in the run. */
 const OFFER_UNTIL = 6;
 
-export const cases = {
+export class Cases extends Concern<'keys'> {
   /** Into the case scene: the case panels, the cases on their places, the camera over the table. */
   openCaseScene(): void {
     this.showOpenCaseUI();
-    this.setVisible('movePocketBtn', false);
-    this.setPlate(false);
+    this.ui.setVisible('movePocketBtn', false);
+    this.parts.keys.setPlate(false);
     this.createCase();
     GameManager.cameraScript?.translateCamera_index(
       3,
@@ -33,15 +33,15 @@ export const cases = {
       1,
       1,
     );
-  },
+  }
 
   showOpenCaseUI(): void {
-    for (const n of ['goldUI', 'openCaseUI', 'keyUI']) this.setVisible(n, true);
-    this.setVisible('videoBuyKeyBtn', false);
-    this.setVisible('assembleRateUI', false);
+    for (const n of ['goldUI', 'openCaseUI', 'keyUI']) this.ui.setVisible(n, true);
+    this.ui.setVisible('videoBuyKeyBtn', false);
+    this.ui.setVisible('assembleRateUI', false);
     this.setCaseKeyImage(1, true);
     this.setCaseKeyImage(2, true);
-  },
+  }
 
   /** A case on every place of "casepos", numbered by the place's name. */
   createCase(): void {
@@ -57,12 +57,12 @@ export const cases = {
       c.setName(Number(place.name));
       GameManager.caseBoxScripts.push(c);
     }
-  },
+  }
 
   createDestroyCaseBox(): void {
     for (const c of GameManager.caseBoxScripts) destroyNode(c.owner);
     GameManager.caseBoxScripts = [];
-  },
+  }
 
   /** A key was spent; `keyIndex` is the count before. The last key brings the leave button and the offer. */
   UseKeyUpdate(keyIndex: number): void {
@@ -71,32 +71,42 @@ export const cases = {
     if (i !== 1) return;
     GameManager.showCloseCaseUI = true;
     timer.once(1000, this, this.showKeyOffer);
-  },
+  }
 
   /** A second after the last key: the key panel goes and, unless six cases were opened, the video offer shows. */
   showKeyOffer(): void {
-    this.setVisible('keyUI', false);
-    if (GameManager.openCaseBoxNum < OFFER_UNTIL) this.setVisible('videoBuyKeyBtn', true);
-  },
+    this.ui.setVisible('keyUI', false);
+    if (GameManager.openCaseBoxNum < OFFER_UNTIL) this.ui.setVisible('videoBuyKeyBtn', true);
+  }
 
   /** Two more keys for a video. */
   getTwoKey(): void {
     GameManager.showVideo(() => {
       Wallet.earn('keyNum', 2);
-      this.setVisible('keyUI', true);
-      this.setVisible('videoBuyKeyBtn', false);
+      this.ui.setVisible('keyUI', true);
+      this.ui.setVisible('videoBuyKeyBtn', false);
       this.setCaseKeyImage(1, true);
       this.setCaseKeyImage(2, true);
     });
-  },
+  }
 
   /** Shows or hides key image `index` of the case scene's key panel. */
   setCaseKeyImage(index: number, visible: boolean): void {
-    const image = this.find('keyUI')?.find('key' + index);
+    const image = this.ui.find('keyUI')?.find('key' + index);
     if (image) image.visible = visible;
-  },
+  }
 
   // -------------------------------------------------------------------------------- gold count-up
+
+  /** The gold counter, looked up once when the screen opens. */
+  private goldLabel: Label | null = null;
+
+  /** The screen opens: `label` shows the wallet's gold and follows its changes. */
+  followGold(label: Label | null): void {
+    this.goldLabel = label;
+    Wallet.changed.on(this, this.setGoldText);
+    this.setGoldText();
+  }
 
   /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
   startUpdateGold(num: number): void {
@@ -104,7 +114,7 @@ export const cases = {
     Wallet.changed.off(this, this.setGoldText);
     timer.clear(this, this.setGoldText);
     timer.loop(10, this, this.updateGold, [num, step]);
-  },
+  }
 
   /** One step of the count-up; at the total the label follows the wallet again from the next frame. */
   updateGold(num: number, dValue: number): void {
@@ -119,13 +129,11 @@ export const cases = {
     } else {
       label.text = String(value);
     }
-  },
+  }
 
   /** The gold label shows the wallet's gold (called on every change of the wallet, except during a count-up). */
   setGoldText(): void {
     const label: Label | null = this.goldLabel;
     if (label) label.text = String(GameManager.goldNum);
-  },
-} satisfies ThisType<gameScene>;
-
-export type Cases = typeof cases;
+  }
+}

@@ -11,7 +11,7 @@ import type { Label } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
 import { shopUI } from '../View/shopUI';
 import { World } from '../World';
@@ -27,32 +27,32 @@ const EMPTY_FILL = 0.01;
 /** The field of view of the close look at a model. */
 const CLOSE_LOOK_FOV = 45;
 
-export const epic = {
+export class Epic extends Concern<'shelf' | 'buildView'> {
   /** Starts loading the epic library; the epic world is built when it is in. */
   loadScene(): void {
     void Loader.load([EPIC_LIBRARY], { onComplete: () => this.onPreLoadFinish() });
-  },
+  }
 
   /** Shows the epic button and builds the epic tray, boxes and models into the play scene. */
   onPreLoadFinish(): void {
-    if (this.destroyed || !GameManager.Scene) return;
+    if (this.ui.destroyed || !GameManager.Scene) return;
     const lib = Loader.getLibrary(EPIC_LIBRARY);
-    this.setVisible('epicBtn', true);
+    this.ui.setVisible('epicBtn', true);
     GameManager.loadEpic = true;
     GameManager.resObject_epic = lib;
     World.createEpic(GameManager.Scene, lib);
-  },
+  }
 
   /** The epic model shown, or null (none, or an ordinary one). */
   epicModel(): ModelScript_epic | null {
     const m = GameManager.finishedModelScript;
     return m instanceof ModelScript_epic ? m : null;
-  },
+  }
 
   /** The number of epic sets: the keys of the epic catalogue. */
   epicCount(): number {
     return Object.keys(GameData.catalogue(1)).length;
-  },
+  }
 
   // ------------------------------------------------------------------------------ the epic view
 
@@ -65,23 +65,23 @@ export const epic = {
       Log.info('史诗包裹正在加载');
       return;
     }
-    this.reveal('settingBtn', 'settingBtnAni');
-    this.setVisible('choseStage', false);
-    this.setVisible('movePocketBtn', false);
-    this.reveal('shelfBtn', 'shelfBtnAni');
-    this.setVisible('goldUI', true);
-    this.setVisible('startGameBtn', false);
+    this.ui.reveal('settingBtn', 'settingBtnAni');
+    this.ui.setVisible('choseStage', false);
+    this.ui.setVisible('movePocketBtn', false);
+    this.ui.reveal('shelfBtn', 'shelfBtnAni');
+    this.ui.setVisible('goldUI', true);
+    this.ui.setVisible('startGameBtn', false);
     const n = this.epicCount();
     if (choseType === 'left') {
-      this.epicPosID = Math.min(n, this.epicPosID + 1);
-      this.choseEpic(this.epicPosID, callback, false);
+      this.play.epicPosID = Math.min(n, this.play.epicPosID + 1);
+      this.choseEpic(this.play.epicPosID, callback, false);
     } else if (choseType === 'right') {
-      this.epicPosID = Math.max(1, this.epicPosID - 1);
-      this.choseEpic(this.epicPosID, callback, false);
+      this.play.epicPosID = Math.max(1, this.play.epicPosID - 1);
+      this.choseEpic(this.play.epicPosID, callback, false);
     } else if (choseType === '') {
-      this.choseEpic(this.epicPosID, callback, true);
+      this.choseEpic(this.play.epicPosID, callback, true);
     }
-  },
+  }
 
   /**
    * Shows epic set `posID`: its box and model become the ones in hand and the camera glides to the
@@ -89,27 +89,27 @@ export const epic = {
    * progress shows at once, or with `LaterShowRate` on arrival.
    */
   choseEpic(posID: number, callback: (() => void) | null = null, LaterShowRate = false): void {
-    this.boxState = BoxState.Epic;
-    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI']) this.setVisible(n, false);
+    this.play.boxState = BoxState.Epic;
+    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI']) this.ui.setVisible(n, false);
     // the buy buttons of the set left go with it: pressed on the way, they would buy for the set ahead,
     // and its bag could be taken before the view has arrived (whose arrival then never comes)
-    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video']) this.setVisible(n, false);
+    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video']) this.ui.setVisible(n, false);
     this.checkLRBtn(posID);
     const box = GameManager.boxScripts_epic[posID - 1] ?? null;
     const model = GameManager.finishedModelScripts_epic[posID - 1] ?? null;
     GameManager.boxScript_epic = box;
     GameManager.finishedModelScript = model;
-    this.testNum = this.epicFill();
+    this.play.testNum = this.epicFill();
     if (!LaterShowRate) this.ShowRate_Epic();
     const point = getChild(getChild(GameManager.Scene, 'Camera_box_epic'), 'Camera_box_epic' + posID);
     const arrived = () => {
-      this.setVisible('choseStage', true);
+      this.ui.setVisible('choseStage', true);
       callback?.();
-      this.touchReSet();
-      this.buildView?.checkBuyPackage(box);
-      this.reveal('assembleRateUI', 'assembleRateUIAni');
+      this.parts.shelf.touchReSet();
+      this.parts.buildView.checkBuyPackage(box);
+      this.ui.reveal('assembleRateUI', 'assembleRateUIAni');
       if (LaterShowRate) {
-        this.testNum = this.epicFill();
+        this.play.testNum = this.epicFill();
         this.ShowRate_Epic();
       }
     };
@@ -120,96 +120,96 @@ export const epic = {
       return;
     }
     cam.translateCamera_model(getWorldPosition(point), getWorldQuaternion(point), arrived, 3, 3);
-  },
+  }
 
   /** The fraction of the shown model built, or a sliver when nothing is. */
   epicFill(): number {
     const model = this.epicModel();
     const built = model ? Math.floor(model.AssembledLegoNum) / Math.max(1, Math.floor(model.allLegoNum)) : 0;
     return built > 0 ? built : EMPTY_FILL;
-  },
+  }
 
   /** The epic progress: the whole per cent built on the label, the bar filled to `testNum`. */
   ShowRate_Epic(): void {
     const model = this.epicModel();
     const all = model ? Math.max(1, model.allLegoNum) : 1;
     const rate = Math.floor(((model?.AssembledLegoNum ?? 0) / all) * 100);
-    const label = this.find<Label>('assembleRateNum');
+    const label = this.ui.find<Label>('assembleRateNum');
     if (label) label.text = rate + '%';
-    const bar = this.find('assembleRateBar');
+    const bar = this.ui.find('assembleRateBar');
     if (bar) {
       bar.mask.graphics.clear();
-      bar.mask.graphics.drawRect(0, 0, EPIC_BAR_WIDTH * this.testNum, EPIC_BAR_HEIGHT, '#ff0000');
+      bar.mask.graphics.drawRect(0, 0, EPIC_BAR_WIDTH * this.play.testNum, EPIC_BAR_HEIGHT, '#ff0000');
     }
-  },
+  }
 
   /** The epic arrows: none with one set; no right arrow on set 1 and no left arrow on the last. */
   checkLRBtn(posID: number): void {
     const n = this.epicCount();
     if (n <= 1) {
-      this.setVisible('leftBtn', false);
-      this.setVisible('rightBtn', false);
+      this.ui.setVisible('leftBtn', false);
+      this.ui.setVisible('rightBtn', false);
       return;
     }
-    this.setVisible('leftBtn', posID !== n);
-    this.setVisible('rightBtn', posID !== 1);
-  },
+    this.ui.setVisible('leftBtn', posID !== n);
+    this.ui.setVisible('rightBtn', posID !== 1);
+  }
 
   enterEpic(): void {
     this.changeEpic('');
-  },
+  }
 
   toEpicLeft(): void {
     this.changeEpic('left');
-  },
+  }
 
   toEpicRight(): void {
     this.changeEpic('right');
-  },
+  }
 
   // ------------------------------------------------------------------------------ the close look
 
   /** A tap on the model: the camera zooms in and a drag turns the model; the return button brings it back. */
   clickLookEpicModel(): void {
-    this.setVisible('assembleRateUI', false);
-    this.setVisible('movePocketBtn', false);
-    this.boxState = BoxState.EpicCloseLook;
-    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video', 'shelfBtn']) this.setVisible(n, false);
-    this.reveal('returnEpicBtn', 'returnEpicBtnAni');
-    this.setVisible('leftBtn', false);
-    this.setVisible('rightBtn', false);
+    this.ui.setVisible('assembleRateUI', false);
+    this.ui.setVisible('movePocketBtn', false);
+    this.play.boxState = BoxState.EpicCloseLook;
+    for (const n of ['buyPackageBtn_gold', 'buyPackageBtn_video', 'shelfBtn']) this.ui.setVisible(n, false);
+    this.ui.reveal('returnEpicBtn', 'returnEpicBtnAni');
+    this.ui.setVisible('leftBtn', false);
+    this.ui.setVisible('rightBtn', false);
     GameManager.cameraScript?.Focus(true, CLOSE_LOOK_FOV);
-  },
+  }
 
   /** The return button: the model turns back, the camera zooms out and the epic view's controls return. */
   cancelClickLookEpicModel(): void {
-    this.boxState = BoxState.Epic;
-    this.reveal('shelfBtn', 'shelfBtnAni');
-    this.buildView?.checkBuyPackage(GameManager.boxScript_epic);
-    this.setVisible('returnEpicBtn', false);
-    this.checkLRBtn(this.epicPosID);
+    this.play.boxState = BoxState.Epic;
+    this.ui.reveal('shelfBtn', 'shelfBtnAni');
+    this.parts.buildView.checkBuyPackage(GameManager.boxScript_epic);
+    this.ui.setVisible('returnEpicBtn', false);
+    this.checkLRBtn(this.play.epicPosID);
     GameManager.cameraScript?.Focus(false);
     const model = this.epicModel();
     model?.setDefault();
-    this.buildView?.checkCanMovePocket(model);
-    this.setVisible('assembleRateUI', true);
-  },
+    this.parts.buildView.checkCanMovePocket(model);
+    this.ui.setVisible('assembleRateUI', true);
+  }
 
   // ------------------------------------------------------------------------------------ buying
 
   /** Buys the next package of the set shown for gold (the registry refuses when gold is short). */
   clickBugPackage_gold(): void {
     const box = GameManager.boxScript_epic;
-    if (!box || this.boxState !== BoxState.Epic || this.isSelectPackage) return;
+    if (!box || this.play.boxState !== BoxState.Epic || this.play.isSelectPackage) return;
     GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => box.buyPackage(true));
-  },
+  }
 
   /** A package for watching a video (the button is never offered). */
   clickBugPackage_video(): void {
     const box = GameManager.boxScript_epic;
-    if (!box || this.boxState !== BoxState.Epic || this.isSelectPackage) return;
+    if (!box || this.play.boxState !== BoxState.Epic || this.play.isSelectPackage) return;
     GameManager.showVideo(() => box.buyPackage(true));
-  },
+  }
 
   /** The shop, once the epic sets are built. */
   clickShop(): void {
@@ -218,7 +218,5 @@ export const epic = {
       return;
     }
     shopUI.open();
-  },
-} satisfies ThisType<gameScene>;
-
-export type Epic = typeof epic;
+  }
+}

@@ -24,7 +24,7 @@ import { getChild } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { KEY_POINTER, Stage, type StageKeyEvent } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
 
 /** Controls of the steps of play that the action key works, in the order they are looked for. */
@@ -63,65 +63,69 @@ interface StickerDrag {
 const stickerDrags = new WeakMap<object, StickerDrag>();
 
 /** An arrow key: one shelf, or one epic set, towards `dir`, as the arrow buttons go. */
-function step(gs: gameScene, dir: 'left' | 'right'): boolean {
-  if (gs.boxState === BoxState.Shelf) {
-    gs.changeShelf(dir);
+function step(k: Keyboard, dir: 'left' | 'right'): boolean {
+  if (k.play.boxState === BoxState.Shelf) {
+    k.parts.shelf.changeShelf(dir);
     return true;
   }
-  if (gs.boxState === BoxState.Epic && !gs.isSelectPackage && !GameManager.cameraScript?.istranslate) {
-    gs.changeEpic(dir);
+  if (
+    k.play.boxState === BoxState.Epic &&
+    !k.play.isSelectPackage &&
+    !GameManager.cameraScript?.istranslate
+  ) {
+    k.parts.epic.changeEpic(dir);
     return true;
   }
   return false;
 }
 
 /** The action key: the step's control while the key is down, else the tap this step waits for. */
-function act(gs: gameScene, key: string): boolean {
+function act(k: Keyboard, key: string): boolean {
   for (const name of STEP_CONTROLS) {
-    const c = gs.find(name);
+    const c = k.ui.find(name);
     if (c?.visible && Stage.pressWithKey(c, key)) return true;
   }
   // the rest are taps on the 3D view, which takes none while its surface is down (the camera on its
   // way between shelf, table and epic view)
-  if (!gs.isShown('choseStage')) return false;
-  if (gs.boxState === BoxState.Shelf) {
-    if (!gs.isShown('lookBoxTip')) return false;
-    gs.clickChoseBox('Box' + FIRST_BOX[gs.shelfID === 2 ? 2 : 1], null, true);
+  if (!k.ui.isShown('choseStage')) return false;
+  if (k.play.boxState === BoxState.Shelf) {
+    if (!k.ui.isShown('lookBoxTip')) return false;
+    k.parts.shelf.clickChoseBox('Box' + FIRST_BOX[k.play.shelfID === 2 ? 2 : 1], null, true);
     return true;
   }
-  if (gs.boxState !== BoxState.Cut && gs.boxState !== BoxState.Epic) return false;
-  if (gs.boxState === BoxState.Cut && gs.isOpenCaseBox) return openNextCase();
-  if (gs.isShown('movePocketBtn')) {
-    gs.clickChosePackage_translate();
+  if (k.play.boxState !== BoxState.Cut && k.play.boxState !== BoxState.Epic) return false;
+  if (k.play.boxState === BoxState.Cut && k.play.isOpenCaseBox) return openNextCase();
+  if (k.ui.isShown('movePocketBtn')) {
+    k.parts.assembly.clickChosePackage_translate();
     return true;
   }
-  if (dragSticker(gs)) return true;
-  if (gs.isAssemble && pick(gs)) return true;
-  return gs.boxState === BoxState.Epic && lookClosely(gs);
+  if (dragSticker(k)) return true;
+  if (k.play.isAssemble && pick(k)) return true;
+  return k.play.boxState === BoxState.Epic && lookClosely(k);
 }
 
 /**
  * The tap on the epic model: the close look, when a finger could have it now (the view resting and
  * taking taps, no bag chosen, something of the model built to tap on).
  */
-function lookClosely(gs: gameScene): boolean {
-  const ready = gs.boxState === BoxState.Epic && !gs.isSelectPackage && gs.isShown('choseStage');
-  if (!ready || GameManager.cameraScript?.istranslate || !(gs.epicModel()?.AssembledLegoNum ?? 0))
+function lookClosely(k: Keyboard): boolean {
+  const ready = k.play.boxState === BoxState.Epic && !k.play.isSelectPackage && k.ui.isShown('choseStage');
+  if (!ready || GameManager.cameraScript?.istranslate || !(k.parts.epic.epicModel()?.AssembledLegoNum ?? 0))
     return false;
-  gs.clickLookEpicModel();
+  k.parts.epic.clickLookEpicModel();
   return true;
 }
 
 /** A key in the close look: the arrows across turn the model, ArrowDown and Escape leave the look. */
-function closeLookKey(gs: gameScene, e: StageKeyEvent): boolean {
+function closeLookKey(k: Keyboard, e: StageKeyEvent): boolean {
   if (e.key === 'ArrowLeft' || e.key === 'ArrowRight') {
-    const model = gs.epicModel();
+    const model = k.parts.epic.epicModel();
     // a held arrow turns on with the key's repeats, as a finger drags on
     model?.FocusRotate(e.key === 'ArrowRight' ? TURN_STEP : -TURN_STEP);
     return !!model;
   }
   if ((e.key === 'ArrowDown' || e.key === 'Escape') && !e.repeat) {
-    const back = gs.find('returnEpicBtn');
+    const back = k.ui.find('returnEpicBtn');
     return !!back && Stage.pressWithKey(back, e.key);
   }
   return false;
@@ -131,19 +135,19 @@ function closeLookKey(gs: gameScene, e: StageKeyEvent): boolean {
 const BACK_CONTROLS = ['cancelChoseBtn', 'hideOpenCaseBtn'] as const;
 
 /** Escape: the button back from the step of the moment, pressed until the key comes up. */
-function back(gs: gameScene, key: string): boolean {
+function back(k: Keyboard, key: string): boolean {
   for (const name of BACK_CONTROLS) {
-    const c = gs.find(name);
-    if (c && gs.isShown(name)) return Stage.pressWithKey(c, key);
+    const c = k.ui.find(name);
+    if (c && k.ui.isShown(name)) return Stage.pressWithKey(c, key);
   }
   return false;
 }
 
 /** Picks the hinted piece from the tray, or else the key lying there. */
-function pick(gs: gameScene): boolean {
+function pick(k: Keyboard): boolean {
   const hint = GameManager.finishedModelScript?.isAssembleLego?.name ?? '';
   const trays =
-    gs.boxState === BoxState.Epic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
+    k.play.boxState === BoxState.Epic ? GameManager.platePosScripts_epic : GameManager.platePosScripts;
   let piece: string | null = null;
   let key = false;
   for (const plate of trays) {
@@ -153,8 +157,8 @@ function pick(gs: gameScene): boolean {
       else if (hint && piece === null && kindOf(name) === kindOf(hint)) piece = name;
     }
   }
-  if (piece !== null) gs.clickChoseLego(piece);
-  else if (key) gs.clickChoseLego('key');
+  if (piece !== null) k.parts.assembly.clickChoseLego(piece);
+  else if (key) k.parts.assembly.clickChoseLego('key');
   else return false;
   return true;
 }
@@ -182,18 +186,18 @@ function stickerSpot(): Object3D | null {
  * With the sticker sheet held up, drags its sticker onto its spot through the pointer path: a press on
  * the sticker, moves once the sheet has lifted it, and the release over the spot.
  */
-function dragSticker(gs: gameScene): boolean {
+function dragSticker(k: Keyboard): boolean {
   const sticker = GameManager.planeScript?.pasterScripts[0]?.owner ?? null;
   const from = stagePointOf(sticker);
-  if (!from || !stickerSpot() || stickerDrags.has(gs)) return false;
-  stickerDrags.set(gs, { frame: 0, moves: 0, fromX: from.x, fromY: from.y });
+  if (!from || !stickerSpot() || stickerDrags.has(k)) return false;
+  stickerDrags.set(k, { frame: 0, moves: 0, fromX: from.x, fromY: from.y });
   Stage.pointer('down', from.x, from.y, KEY_POINTER, 'keyboard');
-  timer.frameLoop(gs, stickerStep);
+  timer.frameLoop(k, stickerStep);
   return true;
 }
 
 /** One frame of the sticker drag made for the player (a frame loop of the screen). */
-function stickerStep(this: gameScene): void {
+function stickerStep(this: Keyboard): void {
   const drag = stickerDrags.get(this);
   if (Stage.pressedPointer !== KEY_POINTER) {
     // a finger or the mouse took the press over (its press ended this one): the sticker is theirs
@@ -207,7 +211,7 @@ function stickerStep(this: gameScene): void {
     return;
   }
   drag.frame++;
-  if (!this.isShown('movePasterStage')) {
+  if (!this.ui.isShown('movePasterStage')) {
     if (drag.frame > STICKER_LIFT_FRAMES) stickerEnd(this, drag.fromX, drag.fromY);
     return;
   }
@@ -224,21 +228,21 @@ function stickerStep(this: gameScene): void {
 }
 
 /** Ends the sticker drag with the release at (x, y). */
-function stickerEnd(gs: gameScene, x: number, y: number): void {
-  timer.clear(gs, stickerStep);
-  stickerDrags.delete(gs);
+function stickerEnd(k: Keyboard, x: number, y: number): void {
+  timer.clear(k, stickerStep);
+  stickerDrags.delete(k);
   Stage.pointer('up', x, y, KEY_POINTER, 'keyboard');
 }
 
-export const keyboard = {
+export class Keyboard extends Concern<'assembly' | 'epic' | 'shelf'> {
   /**
    * A key the 2D layer passed on to the screen (listen with `Stage.on('keydown', this,
    * this.onKeyboardKey)`): the arrows step shelves and epic sets and work the close look, Enter and
    * Space act on the 3D view, Escape leaves the close look, look mode and the case scene.
    */
   onKeyboardKey(e: StageKeyEvent): void {
-    if (this.destroyed) return;
-    if (this.boxState === BoxState.EpicCloseLook) {
+    if (this.ui.destroyed) return;
+    if (this.play.boxState === BoxState.EpicCloseLook) {
       e.handled = closeLookKey(this, e);
       return;
     }
@@ -252,7 +256,5 @@ export const keyboard = {
     } else if (e.key === 'Escape') {
       e.handled = back(this, e.key);
     }
-  },
-} satisfies ThisType<gameScene>;
-
-export type Keyboard = typeof keyboard;
+  }
+}

@@ -7,30 +7,30 @@
 import { getChild, setActive } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { GameManager } from '../../data/GameManager';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 
 /** Key images of a key panel. */
 const KEY_IMAGES = 2;
 
-export const keys = {
+export class Keys extends Concern<'assembly' | 'cases' | 'buildView'> {
   /** A key was tapped and counted; `keyNum` is the new count. Shows the panel with the keys held before. */
   showKeyUI(keyNum: number): void {
     timer.clear(this, this.hideKeyUI);
-    this.setVisible('getKeyUI', true);
-    this.playAnimation('getKeyUIAni', false);
+    this.ui.setVisible('getKeyUI', true);
+    this.ui.playAnimation('getKeyUIAni', false);
     for (let i = 1; i <= KEY_IMAGES; i++) this.setKeyImage(i, i <= keyNum - 1);
-  },
+  }
 
   /** The flying key reached the panel: its image shows, and the panel hides 1000 ms later. */
   showKey(KeyIndex: number): void {
     this.setKeyImage(Math.min(KeyIndex, KEY_IMAGES), true);
     timer.once(1000, this, this.hideKeyUI);
-  },
+  }
 
   hideKeyUI(): void {
     timer.clear(this, this.hideKeyUI);
-    this.setVisible('getKeyUI', false);
-  },
+    this.ui.setVisible('getKeyUI', false);
+  }
 
   /**
    * After a put-down: with `openCase` the case scene opens; otherwise (and when the case scene is left)
@@ -38,36 +38,36 @@ export const keys = {
    */
   changeScene(openCase: boolean): void {
     if (openCase) {
-      this.openCaseScene();
+      this.parts.cases.openCaseScene();
       return;
     }
     // the case scene is over (the action key takes the next bag again, a case still opening shows no
     // leave button over the tray)
-    this.isOpenCaseBox = false;
+    this.play.isOpenCaseBox = false;
     this.hideOpenCaseUI();
-    this.setVisible('hideOpenCaseBtn', false);
+    this.ui.setVisible('hideOpenCaseBtn', false);
     GameManager.cameraScript?.translateCamera_index(
       8,
       () => {
-        this.reveal('shelfBtn', 'shelfBtnAni');
+        this.ui.reveal('shelfBtn', 'shelfBtnAni');
         this.setPlate(true);
-        this.createDestroyCaseBox();
-        this.checkAssemble();
-        this.buildView?.checkCanMovePocket(this.ordinaryModel());
+        this.parts.cases.createDestroyCaseBox();
+        this.parts.assembly.checkAssemble();
+        this.parts.buildView.checkCanMovePocket(this.parts.assembly.ordinaryModel());
       },
       1,
       1,
     );
-  },
+  }
 
   /** The case scene's panels go; the key panel and the video offer go with them (they would stay on screen). */
   hideOpenCaseUI(): void {
-    this.setVisible('goldUI', false);
-    this.setVisible('openCaseUI', false);
-    this.setVisible('keyUI', false);
-    this.setVisible('videoBuyKeyBtn', false);
-    timer.clear(this, this.showKeyOffer);
-  },
+    this.ui.setVisible('goldUI', false);
+    this.ui.setVisible('openCaseUI', false);
+    this.ui.setVisible('keyUI', false);
+    this.ui.setVisible('videoBuyKeyBtn', false);
+    timer.clear(this.parts.cases, this.parts.cases.showKeyOffer);
+  }
 
   /** The tray ("platepos") shows when `show`, the case places ("casepos") otherwise. */
   setPlate(show: boolean): void {
@@ -75,13 +75,11 @@ export const keys = {
     const cases = getChild(GameManager.Scene, 'casepos');
     if (plate) setActive(plate, show);
     if (cases) setActive(cases, !show);
-  },
+  }
 
   /** Shows or hides key image `index` (1 or 2) of the building key panel. */
   setKeyImage(index: number, visible: boolean): void {
-    const image = this.find('getKeyUI')?.find('key' + index);
+    const image = this.ui.find('getKeyUI')?.find('key' + index);
     if (image) image.visible = visible;
-  },
-} satisfies ThisType<gameScene>;
-
-export type Keys = typeof keys;
+  }
+}

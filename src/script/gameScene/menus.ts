@@ -1,17 +1,15 @@
 /** The play screen's menus: the settings dialog and the way home to the title screen. */
 import { UIScene } from '../../engine/ui/UIView';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { settingUI } from '../View/settingUI';
 
-export const menus = {
+export class Menus extends Concern {
   clickSetting(): void {
     settingUI.open();
-  },
+  }
 
   /** Back to the title screen, which closes this screen. */
   clickIndex(): void {
     UIScene.open('Scene/mainScene.scene');
-  },
-} satisfies ThisType<gameScene>;
-
-export type Menus = typeof menus;
+  }
+}

@@ -11,7 +11,7 @@ import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import type { BoxScript } from '../../components/BoxScript';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
 import { choseUI } from '../View/choseUI';
 import { World } from '../World';
@@ -32,26 +32,26 @@ interface ViewTap {
 }
 
 /** What a tap on the 3D view does at each stage of play; the stages not listed take no taps. */
-const TAP_BY_STAGE: Partial<Record<BoxState, (gs: gameScene, tap: ViewTap) => void>> = {
-  [BoxState.Shelf]: (gs, { name }) => {
-    if ((GameManager.isTest || !gs.isShown('startGameBtn')) && name?.includes('Box'))
-      gs.clickChoseBox(name, null, true);
+const TAP_BY_STAGE: Partial<Record<BoxState, (shelf: Shelf, tap: ViewTap) => void>> = {
+  [BoxState.Shelf]: (shelf, { name }) => {
+    if ((GameManager.isTest || !shelf.ui.isShown('startGameBtn')) && name?.includes('Box'))
+      shelf.clickChoseBox(name, null, true);
   },
-  [BoxState.Cut]: (gs, { name, bagWaits }) => {
-    if (gs.isOpenCaseBox && name?.includes('case')) {
+  [BoxState.Cut]: ({ play, parts }, { name, bagWaits }) => {
+    if (play.isOpenCaseBox && name?.includes('case')) {
       GameManager.caseBoxScripts[Number(name.replace(/[^0-9]/g, '')) - 1]?.open();
-    } else if (bagWaits) gs.clickChosePackage_translate();
-    else if (gs.isAssemble && name !== null && !name.includes('Plane')) gs.clickChoseLego(name);
+    } else if (bagWaits) parts.assembly.clickChosePackage_translate();
+    else if (play.isAssemble && name !== null && !name.includes('Plane')) parts.assembly.clickChoseLego(name);
   },
-  [BoxState.Epic]: (gs, { name, bagWaits }) => {
-    if (!gs.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
-      gs.clickLookEpicModel();
-    else if (bagWaits) gs.clickChosePackage_translate();
-    else if (gs.isAssemble && name !== null) gs.clickChoseLego(name);
+  [BoxState.Epic]: ({ play, parts }, { name, bagWaits }) => {
+    if (!play.isSelectPackage && name !== null && name.includes('package') && name !== 'package')
+      parts.epic.clickLookEpicModel();
+    else if (bagWaits) parts.assembly.clickChosePackage_translate();
+    else if (play.isAssemble && name !== null) parts.assembly.clickChoseLego(name);
   },
 };
 
-export const shelf = {
+export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
   // --------------------------------------------------------------------------------------- touch
 
   /**
@@ -59,24 +59,24 @@ export const shelf = {
    * is kept for the spring-back, a pressed sticker lifts.
    */
   touchReSet(e?: UIEvent): void {
-    if (e) this.dragged = false;
-    this.deltaX = this.deltaY = 0;
-    this.lastX = this.lastY = -1;
-    this.touchDis = 0;
+    if (e) this.play.dragged = false;
+    this.play.deltaX = this.play.deltaY = 0;
+    this.play.lastX = this.play.lastY = -1;
+    this.play.touchDis = 0;
     const cam = GameManager.cameraScript;
     if (cam && !cam.istranslate) {
-      this.cameraPos = cam.getPosition().clone();
-      this.cameraRot = cam.getRotation().clone();
+      this.play.cameraPos = cam.getPosition().clone();
+      this.play.cameraRot = cam.getRotation().clone();
     }
-    this.touchTime = 0;
+    this.play.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
     const name = GameManager.nodeAt(e)?.name;
-    if (name?.includes('Plane')) this.pickUpPaster(name);
-  },
+    if (name?.includes('Plane')) this.parts.stickers.pickUpPaster(name);
+  }
 
   updateTouchTime(): void {
-    this.touchTime++;
-  },
+    this.play.touchTime++;
+  }
 
   /**
    * A drag on the 3D view. On the shelves the camera follows, and 400 pixels change shelf; in the epic
@@ -91,35 +91,36 @@ export const shelf = {
     // a mouse moved with no button held is no drag (a finger never moves unpressed)
     if (!Stage.isPressed) return;
     const x = Stage.mouseX;
-    if (this.boxState === BoxState.EpicCloseLook) {
-      if (this.lastX !== -1) {
-        this.deltaX = x - this.lastX;
-        this.epicModel()?.FocusRotate(this.deltaX);
+    if (this.play.boxState === BoxState.EpicCloseLook) {
+      if (this.play.lastX !== -1) {
+        this.play.deltaX = x - this.play.lastX;
+        this.parts.epic.epicModel()?.FocusRotate(this.play.deltaX);
       }
-      this.lastX = x;
+      this.play.lastX = x;
       return;
     }
-    const epicView = this.boxState === BoxState.Epic;
-    if (epicView && this.isSelectPackage) return;
-    if (this.boxState !== BoxState.Shelf && !epicView) return;
+    const epicView = this.play.boxState === BoxState.Epic;
+    if (epicView && this.play.isSelectPackage) return;
+    if (this.play.boxState !== BoxState.Shelf && !epicView) return;
     // the camera on its way somewhere is not dragged along (a glide that started where it was would
     // then never arrive), on the shelves as in the epic view; the drag goes on from here afterwards
     if (GameManager.cameraScript?.istranslate) {
-      this.lastX = x;
+      this.play.lastX = x;
       return;
     }
-    if (this.lastX !== -1) {
-      this.deltaX = x - this.lastX;
-      GameManager.cameraScript?.camera?.translateX(this.deltaX * DRAG_SHIFT);
+    if (this.play.lastX !== -1) {
+      this.play.deltaX = x - this.play.lastX;
+      GameManager.cameraScript?.camera?.translateX(this.play.deltaX * DRAG_SHIFT);
       GameManager.cameraScript?.camera?.updateMatrixWorld(true);
-      this.touchDis += this.deltaX;
-      if (this.deltaX !== 0) this.dragged = true;
-      const step = epicView ? this.changeEpic : this.changeShelf;
-      if (this.touchDis > DRAG_CHANGE) step.call(this, 'left');
-      else if (this.touchDis < -DRAG_CHANGE) step.call(this, 'right');
+      this.play.touchDis += this.play.deltaX;
+      if (this.play.deltaX !== 0) this.play.dragged = true;
+      const step = (dir: 'left' | 'right') =>
+        epicView ? this.parts.epic.changeEpic(dir) : this.changeShelf(dir);
+      if (this.play.touchDis > DRAG_CHANGE) step('left');
+      else if (this.play.touchDis < -DRAG_CHANGE) step('right');
     }
-    this.lastX = x;
-  },
+    this.play.lastX = x;
+  }
 
   /** The release of a drag that did not change shelf: the camera springs back to where it was pressed. */
   reSetMoveCamera(): void {
@@ -128,62 +129,58 @@ export const shelf = {
       return;
     }
     const cam = GameManager.cameraScript;
-    if (!cam || cam.istranslate || this.touchDis === 0 || !this.cameraPos || !this.cameraRot) return;
-    cam.translateCamera_model(this.cameraPos, this.cameraRot, () => this.touchReSet(), 5, 5);
-  },
+    if (!cam || cam.istranslate || this.play.touchDis === 0 || !this.play.cameraPos || !this.play.cameraRot)
+      return;
+    cam.translateCamera_model(this.play.cameraPos, this.play.cameraRot, () => this.touchReSet(), 5, 5);
+  }
 
   /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
   clickChose(e?: UIEvent): void {
-    if (this.touchDis !== 0 || this.dragged) return;
+    if (this.play.touchDis !== 0 || this.play.dragged) return;
     const node = GameManager.nodeAt(e);
-    const bagWaits = this.isShown('movePocketBtn');
+    const bagWaits = this.ui.isShown('movePocketBtn');
     if (node === null && bagWaits) {
-      this.clickChosePackage_translate();
+      this.parts.assembly.clickChosePackage_translate();
       return;
     }
-    TAP_BY_STAGE[this.boxState]?.(this, { name: node?.name ?? null, bagWaits });
-  },
-
-  /** Whether the control `name` is shown. */
-  isShown(name: string): boolean {
-    return this.find(name)?.visible === true;
-  },
+    TAP_BY_STAGE[this.play.boxState]?.(this, { name: node?.name ?? null, bagWaits });
+  }
 
   // ---------------------------------------------------------------------------- choosing a box
 
   /** The start control: a short tap takes the next box in order to the table. */
   clickStartGame(): void {
     timer.clear(this, this.updateTouchTime);
-    if (this.touchTime >= 10 || this.deltaX !== 0) return;
-    this.setVisible('startGameBtn', false);
+    if (this.play.touchTime >= 10 || this.play.deltaX !== 0) return;
+    this.ui.setVisible('startGameBtn', false);
     this.clickChoseBox('Box' + GameManager.nextBoxID, () => {
       if (!GameManager.boxScript?.isFinish) this.clickChoseBox_Move();
       else Log.info('已经拼装完成');
     });
-  },
+  }
 
   /** Look mode: taps on boxes now open the look at a box. */
   clickMySelf(): void {
-    this.setVisible('startGameBtn', false);
-    this.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
-    this.setVisible('lookBoxTip', true);
-    this.setVisible('diUI', false);
-  },
+    this.ui.setVisible('startGameBtn', false);
+    this.ui.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
+    this.ui.setVisible('lookBoxTip', true);
+    this.ui.setVisible('diUI', false);
+  }
 
   /** Looks at the box `boxName`: the camera glides to it; from look mode the overlay opens over it. */
   clickChoseBox(boxName: string, callback: (() => void) | null = null, showBtn = false): void {
     const box = this.getBoxScript(boxName);
     if (!box) return;
-    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI', 'choseStage']) this.setVisible(n, false);
+    for (const n of ['leftBtn_shelf', 'rightBtn_shelf', 'diUI', 'choseStage']) this.ui.setVisible(n, false);
     GameManager.boxScript = box;
     GameManager.choseID = Number(box.boxID);
     if (showBtn) {
-      this.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
+      this.ui.reveal('cancelChoseBtn', 'cancelChoseBtnAni');
       choseUI.open(GameManager.choseID, showBtn);
     } else {
-      this.setVisible('cancelChoseBtn', false);
+      this.ui.setVisible('cancelChoseBtn', false);
     }
-    this.boxState = BoxState.LookBox;
+    this.play.boxState = BoxState.LookBox;
     const carton = getChild(box.owner, 'Box') ?? box.owner;
     const look = getWorldPosition(carton).add(new Vector3(2, 0.5, -0.08));
     const speed = GameManager.speed_lookBox_camera;
@@ -195,24 +192,24 @@ export const shelf = {
       speed,
     );
     if (box.isFinish) {
-      this.setVisible('startGameTip', false);
-      this.setVisible('reBuildBtn', true);
+      this.ui.setVisible('startGameTip', false);
+      this.ui.setVisible('reBuildBtn', true);
     }
-  },
+  }
 
   /** World rotation of camera point `index`. */
   cameraPointRotation(index: number): Quaternion {
     const point = GameManager.cameraScript?.cameraPosArr[index];
     return point ? getWorldQuaternion(point) : new Quaternion();
-  },
+  }
 
   /** The chosen box travels to the table in four legs, its finished model made on the way. */
   clickChoseBox_Move(): void {
     const box = GameManager.boxScript;
     const spot = getChild(GameManager.Scene, 'Boxpos');
     if (!box || !spot) return;
-    this.setVisible('cancelChoseBtn', false);
-    this.createLegoModel();
+    this.ui.setVisible('cancelChoseBtn', false);
+    this.parts.assembly.createLegoModel();
     const p = getWorldPosition(box.owner);
     const r = getWorldQuaternion(box.owner);
     const q = getWorldPosition(spot);
@@ -239,10 +236,10 @@ export const shelf = {
                   q,
                   s,
                   () => {
-                    this.setVisible('cutBoxBtn', true);
-                    this.setVisible('cutBoxTip', true);
-                    this.reveal('shelfBtn', 'shelfBtnAni');
-                    this.boxState = BoxState.OnTable;
+                    this.ui.setVisible('cutBoxBtn', true);
+                    this.ui.setVisible('cutBoxTip', true);
+                    this.ui.reveal('shelfBtn', 'shelfBtnAni');
+                    this.play.boxState = BoxState.OnTable;
                   },
                   s3,
                   s3,
@@ -261,30 +258,30 @@ export const shelf = {
       s1,
       1,
     );
-  },
+  }
 
   /** The first box named exactly `boxName`, or null. */
   getBoxScript(boxName: string): BoxScript | null {
     return GameManager.boxScripts.find((b) => b?.name === boxName) ?? null;
-  },
+  }
 
   /** Leaves the look at a box: the shelf controls come back and the camera returns to the box's shelf. */
   clickCancelChose(): void {
     GameManager.choseUI?.destroy();
-    this.setVisible('diUI', true);
-    this.playAnimation('downUI', false);
-    this.setVisible('cancelChoseBtn', false);
-    this.setVisible('lookBoxTip', false);
-    this.setVisible('startGameTip', true);
-    this.setVisible('startGameBtn', !GameManager.isTest);
-    this.setVisible('choseStage', true);
-    this.setVisible('reBuildBtn', false);
-    this.boxState = BoxState.Shelf;
+    this.ui.setVisible('diUI', true);
+    this.ui.playAnimation('downUI', false);
+    this.ui.setVisible('cancelChoseBtn', false);
+    this.ui.setVisible('lookBoxTip', false);
+    this.ui.setVisible('startGameTip', true);
+    this.ui.setVisible('startGameBtn', !GameManager.isTest);
+    this.ui.setVisible('choseStage', true);
+    this.ui.setVisible('reBuildBtn', false);
+    this.play.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
     GameManager.cameraScript?.translateCamera_index(shelfNo + 5, null, 3, 3);
     this.choseShelf(shelfNo);
-  },
+  }
 
   // ------------------------------------------------------------------------------------ shelves
 
@@ -294,42 +291,43 @@ export const shelf = {
    * shelves would never get their controls back.
    */
   changeShelf(choseType = ''): void {
-    if (this.toShelves) return;
-    if (choseType === 'left') this.shelfID = Math.max(1, this.shelfID - 1);
-    else if (choseType === 'right') this.shelfID = Math.min(2, this.shelfID + 1);
-    this.choseShelf(this.shelfID);
-  },
+    if (this.play.toShelves) return;
+    if (choseType === 'left') this.play.shelfID = Math.max(1, this.play.shelfID - 1);
+    else if (choseType === 'right') this.play.shelfID = Math.min(2, this.play.shelfID + 1);
+    this.choseShelf(this.play.shelfID);
+  }
 
   /** Glides to shelf `posID` (it does not change `shelfID`). */
   choseShelf(posID: number): void {
     this.checkLRBtn_Shelf(posID);
     GameManager.cameraScript?.translateCamera_index(posID + 5, () => this.touchReSet(), 3, 3);
-  },
+  }
 
   /** Shelf arrows: on shelf 2 only the left one, on any other only the right one. */
   checkLRBtn_Shelf(posID: number): void {
-    this.setVisible('leftBtn_shelf', posID === 2);
-    this.setVisible('rightBtn_shelf', posID !== 2);
-  },
+    this.ui.setVisible('leftBtn_shelf', posID === 2);
+    this.ui.setVisible('rightBtn_shelf', posID !== 2);
+  }
 
   /**
    * Back to the shelves between packages: a fresh box takes the shelf place of the box in hand (showing
    * the set finished if the record says so), and the model in the making goes once the camera is back.
    */
   clickShelf(): void {
-    if (this.boxState === BoxState.Epic && this.epicModel()) {
+    if (this.play.boxState === BoxState.Epic && this.parts.epic.epicModel()) {
       this.leaveEpic();
       return;
     }
-    const model = this.ordinaryModel();
+    const model = this.parts.assembly.ordinaryModel();
     const box = GameManager.boxScript;
     if (!model || !box) return;
-    this.boxState = BoxState.Shelf;
-    for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI']) this.setVisible(n, false);
+    this.play.boxState = BoxState.Shelf;
+    for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI'])
+      this.ui.setVisible(n, false);
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)
-    this.setVisible('choseStage', false);
-    this.toShelves = true;
-    GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
+    this.ui.setVisible('choseStage', false);
+    this.play.toShelves = true;
+    GameManager.assembleRateChanged.off(this.parts.assembly, this.parts.assembly.updateAssembleRate);
     const number = Number(box.boxID);
     const fresh = World.freshBox(box.name ?? '', box);
     if (fresh) GameManager.boxScripts[number - 1] = fresh;
@@ -338,43 +336,41 @@ export const shelf = {
     GameManager.cameraScript?.translateCamera_index(
       shelfNo + 5,
       () => {
-        this.toShelves = false;
+        this.play.toShelves = false;
         destroyNode(model.owner);
         if (GameManager.finishedModelScript === model) GameManager.finishedModelScript = null;
         this.choseShelf(shelfNo);
-        this.setVisible('choseStage', true);
-        this.setVisible('diUI', true);
-        this.playAnimation('downUI', false);
-        this.setVisible('startGameBtn', !GameManager.isTest);
+        this.ui.setVisible('choseStage', true);
+        this.ui.setVisible('diUI', true);
+        this.ui.playAnimation('downUI', false);
+        this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },
       3,
       3,
     );
-  },
+  }
 
   /** From the epic view back to the shelf the player came from. */
   leaveEpic(): void {
-    for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.setVisible(n, false);
-    this.boxState = BoxState.Shelf;
-    for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.setVisible(n, false);
+    for (const n of ['assembleRateUI', 'movePocketBtn', 'leftBtn', 'rightBtn']) this.ui.setVisible(n, false);
+    this.play.boxState = BoxState.Shelf;
+    for (const n of ['shelfBtn', 'buyPackageBtn_video', 'buyPackageBtn_gold']) this.ui.setVisible(n, false);
     // as from the table: no taps on the 3D view and no shelf steps until the camera is back
-    this.setVisible('choseStage', false);
-    this.toShelves = true;
+    this.ui.setVisible('choseStage', false);
+    this.play.toShelves = true;
     GameManager.cameraScript?.translateCamera_index(
-      5 + this.shelfID,
+      5 + this.play.shelfID,
       () => {
-        this.toShelves = false;
+        this.play.toShelves = false;
         this.changeShelf();
         // the view may have been left before its own glide arrived to show it
-        this.setVisible('choseStage', true);
-        this.setVisible('diUI', true);
-        this.playAnimation('downUI', false);
-        this.setVisible('startGameBtn', !GameManager.isTest);
+        this.ui.setVisible('choseStage', true);
+        this.ui.setVisible('diUI', true);
+        this.ui.playAnimation('downUI', false);
+        this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },
       3,
       3,
     );
-  },
-} satisfies ThisType<gameScene>;
-
-export type Shelf = typeof shelf;
+  }
+}

@@ -15,10 +15,10 @@ import type { RayHit } from '../../engine/Physics';
 import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
-import type { gameScene } from '../gameScene';
+import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
-export const stickers = {
+export class Stickers extends Concern<'assembly'> {
   /**
    * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
    * while a sheet is held up: a sticker already fixed (on a model or a shelf display) stays where it is.
@@ -26,41 +26,41 @@ export const stickers = {
   pickUpPaster(rayName: string): void {
     const plane = GameManager.planeScript;
     if (!plane) return;
-    this.isDown = true;
+    this.play.isDown = true;
     // the release ends the press wherever and whenever it comes: before the sticker is up (it then
     // stays on the sheet), or off the stage, where the drag surface never hears of it (a finger that
     // slid off the screen's edge); the sticker would hang there, following no finger
     Stage.on('mouseup', this, this.reSetMovePaster);
     plane.playOpen(rayName, () => {
-      if (!this.isDown) return;
-      this.setVisible('movePasterStage', true);
+      if (!this.play.isDown) return;
+      this.ui.setVisible('movePasterStage', true);
       this.movePaster();
     });
-  },
+  }
 
   /** The held sticker follows the point where the ray through the pointer (`e`'s point) meets the drag surface. */
   movePaster(e?: UIEvent): void {
     const point = this.getPoint(GameManager.createFristRay_List(e));
     if (point) GameManager.planeScript?.translateHitPoint(point);
-  },
+  }
 
   /** The point of the first hit on the drag surface "Quad", or null. */
   getPoint(rayList: RayHit[] | null): Vector3 | null {
     return rayList?.find((h) => h.node.name === 'Quad')?.point ?? null;
-  },
+  }
 
   /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
   reSetMovePaster(e?: UIEvent): void {
     Stage.off('mouseup', this, this.reSetMovePaster);
-    this.setVisible('movePasterStage', false);
-    if (!this.isDown) return;
-    this.isDown = false;
+    this.ui.setVisible('movePasterStage', false);
+    if (!this.play.isDown) return;
+    this.play.isDown = false;
     const hits = GameManager.createFristRay_List(e);
     const held = GameManager.planeScript?.getPosition() ?? null;
     const i = held ? this.getMinDisRayPoint(held, hits) : null;
     if (hits && i !== null) this.createPaster(hits[i].point);
     else GameManager.planeScript?.translateOldPos();
-  },
+  }
 
   /** Index of the sticker-spot hit nearest to `point` (the earlier hit on a tie), or null. */
   getMinDisRayPoint(point: Vector3, rayList: RayHit[] | null): number | null {
@@ -75,7 +75,7 @@ export const stickers = {
       }
     });
     return best;
-  },
+  }
 
   /**
    * Fixes the held sticker at `point`: one copy on the box's finished display (which goes back to the
@@ -85,7 +85,7 @@ export const stickers = {
   createPaster(point: Vector3): void {
     const plane = GameManager.planeScript;
     const box = GameManager.boxScript;
-    const model = this.ordinaryModel();
+    const model = this.parts.assembly.ordinaryModel();
     const held = plane?.playScript;
     if (!plane || !box || !model || !held) return;
     const prefab = getChild(
@@ -109,7 +109,5 @@ export const stickers = {
     GameManager.paster = place(getChild(getChild(model.owner, 'packages'), box.packageID_paster));
     plane.destroyPlane();
     model.callback?.();
-  },
-} satisfies ThisType<gameScene>;
-
-export type Stickers = typeof stickers;
+  }
+}
