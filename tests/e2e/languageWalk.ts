@@ -41,11 +41,17 @@ export function pageWords(page: Page): Promise<PageWords> {
       if (!label || !text.trim() || !shown(label) || !shown(span)) continue;
       const box = label.getBoundingClientRect();
       const words = span.getBoundingClientRect();
+      // an inline box is as tall as its font's ascent and descent, which in a CJK face is more than the
+      // line: the lines' own height is what must fit (measured on the screen, hence the stage's scale)
+      const lines = span.getClientRects();
+      const scale = box.height / (label.offsetHeight || box.height || 1);
+      const line = parseFloat(getComputedStyle(label).lineHeight) * scale;
+      const excess = lines.length && line ? Math.max(0, lines[0].height - line) / 2 : 0;
       const out = Math.max(
         box.left - words.left,
         words.right - box.right,
-        box.top - words.top,
-        words.bottom - box.bottom,
+        box.top - (words.top + excess),
+        words.bottom - excess - box.bottom,
         0,
       );
       // the name of the node the words belong to: the label's, else the control's it captions
