@@ -1,5 +1,5 @@
 /**
- * The Chinese game and the language switch in Chromium: a new player whose browser speaks Chinese walks
+ * The Chinese game and the language switch in Chromium: a player whose browser speaks Chinese walks
  * the same way as the English test and sees only the game's Chinese texts, every one inside its box; the
  * English game fits on a 390 × 844 phone too; and the choice in the settings flips the open screen at
  * once (the title, and the shelf under the dialog), its control names, the page's language and title,
@@ -34,7 +34,7 @@ async function choose(page: Page, ptr: Pointer, lang: Language, step: string): P
 }
 
 describe('the game in a Chinese-language Chromium', () => {
-  it("shows today's Chinese texts everywhere a new player goes, each inside its box (720 × 1280)", async () => {
+  it("shows today's Chinese texts everywhere the player goes, each inside its box (720 × 1280)", async () => {
     await walkGame(fx, 'zh-720x1280', 'zh-CN', 'zh', { width: 720, height: 1280 });
   });
 });

@@ -13,7 +13,7 @@ import { expect } from 'vitest';
 import { TEXTS, type Language } from '../../src/data/Texts';
 import { BoxState } from '../../src/script/BoxState';
 import { centreOf, realErrors, settled, type BrowserFixture } from './browser';
-import { gameFrames, mouse, playNextBox, state, tap, waitFor } from './player';
+import { closeNotice, gameFrames, mouse, playNextBox, state, tap, waitFor } from './player';
 
 /** What the page shows: its visible texts with their boxes, the names of its controls and its title. */
 export interface PageWords {
@@ -113,8 +113,10 @@ export function textsByName(w: PageWords): Record<string, string> {
 }
 
 /**
- * A new player in a browser whose language is `locale` walks the game at `viewport`, every step checked
- * in `lang` and photographed under test-results/languages/`name`-….
+ * A player whose record is from before the language choice (no "lang" in it: the browser's language
+ * decides) and who holds two keys, so that the first put-down opens the cases, walks the game at
+ * `viewport` in a browser whose language is `locale`, every step checked in `lang` and photographed
+ * under test-results/languages/`name`-….
  */
 export async function walkGame(
   fx: BrowserFixture,
@@ -125,7 +127,19 @@ export async function walkGame(
 ): Promise<void> {
   const out = 'test-results/languages';
   mkdirSync(out, { recursive: true });
-  const { context, page, errors } = await fx.openGame({ viewport, deviceScaleFactor: 1, locale });
+  const record = {
+    yssm: 1,
+    curDay: 14,
+    sound: 1,
+    shake: 1,
+    keyNum: 2,
+    goldNum: 0,
+    EXP: 0,
+    Box: [],
+    BoxPackage: [],
+    Box_epic: [],
+  };
+  const { context, page, errors } = await fx.openGame({ viewport, deviceScaleFactor: 1, locale, record });
   const ptr = mouse(page);
   const seen: string[] = [];
   const check = async (step: string) => {
@@ -146,19 +160,33 @@ export async function walkGame(
   // the shelf and box 1 to its end; playNextBox goes through the title itself
   await playNextBox(page, fx.url, ptr, check);
   expect(seen).toEqual(
-    expect.arrayContaining(['01-shelf', '04-bags-risen', '07-sticker-sheet', '20-success']),
+    expect.arrayContaining([
+      '01-shelf',
+      '04-bags-risen',
+      '07-sticker-sheet',
+      '10-cases',
+      '11-cases-open',
+      '20-success',
+    ]),
   );
 
-  // the shop: a package costs more than a first set pays, so the tip says so
+  // the shop: a package for gold, or the tip that there is not enough of it
   await settled(page, 'shopBtn');
   await tap(ptr, await centreOf(page, 'shopBtn'));
   await settled(page, 'getPackageBtn');
   await check('30-shop');
+  const gold = (await state(page)).gold;
   await tap(ptr, await centreOf(page, 'getPackageBtn'));
-  await page.locator('[data-name="tipStr"]:visible').first().waitFor({ state: 'visible' });
-  await check('31-shop-tip');
-  const tip = await pageWords(page);
-  expect(textsByName(tip).tipStr).toBe(TEXTS[lang]['tip.noGold']);
+  if (gold < 1000) {
+    await page.locator('[data-name="tipStr"]:visible').first().waitFor({ state: 'visible' });
+    await check('31-shop-tip');
+    expect(textsByName(await pageWords(page)).tipStr).toBe(TEXTS[lang]['tip.noGold']);
+  } else {
+    await waitFor(page, (x) => x.dialogs.includes('reward1UI'), 'the package notice');
+    await gameFrames(page, 24);
+    await check('31-shop-package-notice');
+    await closeNotice(page, ptr);
+  }
   await tap(ptr, await centreOf(page, 'closeBtn'));
   await waitFor(page, (x) => !x.dialogs.includes('shopUI'), 'the shop closed');
 
