@@ -92,11 +92,11 @@ describe('accessibility in Chromium', () => {
     expect(await seriousFindings(page)).toEqual([]);
     // focus stays in the dialog, round and round
     const names: (string | null)[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       names.push((await focused(page)).name);
     }
-    expect(names).toEqual(['shakeBtn', 'closeBtn', 'musicBtn', 'shakeBtn']);
+    expect(names).toEqual(['shakeBtn', 'langBtn_zh', 'langBtn_en', 'closeBtn', 'musicBtn', 'shakeBtn']);
     await page.keyboard.press('Shift+Tab');
     const music = nodeOf(page, 'musicBtn');
     const before = await music.getAttribute('aria-checked');

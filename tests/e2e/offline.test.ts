@@ -158,6 +158,16 @@ describe('the installed game', () => {
     const missing = [...fetched].map((u) => (u === '' ? 'index.html' : u)).filter((u) => !cached.has(u));
     expect(missing).toEqual([]);
     expect([...fetched].some((u) => /\.glb\?v=/.test(u))).toBe(true);
+    // what the English game needs beyond this Chinese visit is cached too: its Latin face (regular and
+    // bold) and its install manifest
+    const english = [...cached].filter((u) =>
+      /nunito-latin-(400|700)-normal-[^/]*\.woff2$|manifest-en\./.test(u),
+    );
+    expect(english.map((u) => u.replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '.woff2')).sort()).toEqual([
+      'assets/nunito-latin-400-normal.woff2',
+      'assets/nunito-latin-700-normal.woff2',
+      'manifest-en.webmanifest',
+    ]);
     expect(realErrors(errors)).toEqual([]);
   });
 
