@@ -1,6 +1,7 @@
 /** The shelves of the play screen: drags between them, the spring-back, look mode and the look overlay. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
+import { Services } from '../../src/data/Services';
 import { GameManager } from '../../src/data/GameManager';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
 import { UIEvent } from '../../src/engine/ui/Events';
@@ -128,7 +129,7 @@ describe('look mode and the look overlay', () => {
     Stage.mouseX = 1;
     Stage.mouseY = 1;
     expect(GameManager.createFristRay()).not.toBe('Box3');
-    expect(GameManager.nodeAt(at)).toBe(box.owner);
+    expect(Services.nodeAt(GameManager.Scene, at)).toBe(box.owner);
     expect(GameManager.createFristRay(at)).toBe('Box3');
     gs().shelf.clickChose(Object.assign(new UIEvent(), at));
     expect(gs().play.boxState).toBe(1);
