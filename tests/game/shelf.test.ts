@@ -10,6 +10,7 @@ import type { gameScene } from '../../src/script/gameScene';
 import type { choseUI } from '../../src/script/View/choseUI';
 import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { pointOf, tapNode } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -49,7 +50,7 @@ describe('drags on the shelves', () => {
     expect(rig().getPosition().distanceTo(at)).toBeGreaterThan(0.01);
     await settled();
     expect(rig().getPosition().distanceTo(at)).toBeLessThan(1e-6);
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     expect(GameManager.boxScript).toBeNull();
   });
 
@@ -86,7 +87,7 @@ describe('drags on the shelves', () => {
     await stepFrames(10);
     Stage.pointer('up', p.x, p.y);
     await stepFrames(5);
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     expect(btn.visible).toBe(true);
   });
 
@@ -132,14 +133,14 @@ describe('look mode and the look overlay', () => {
     expect(Services.nodeAt(GameManager.Scene, at)).toBe(box.owner);
     expect(GameManager.createFristRay(at)).toBe('Box3');
     gs().shelf.clickChose(Object.assign(new UIEvent(), at));
-    expect(gs().play.boxState).toBe(1);
+    expect(gs().play.boxState).toBe(BoxState.LookBox);
     expect(GameManager.choseID).toBe(3);
   });
 
   it('box 1 shows down and right only; box 16 only left, which steps to box 15 on the other shelf', async () => {
     await onTheShelves();
     const ui = await lookAt(1);
-    expect(gs().play.boxState).toBe(1);
+    expect(gs().play.boxState).toBe(BoxState.LookBox);
     expect(GameManager.choseID).toBe(1);
     expect(arrows(ui)).toEqual([false, true, false, true]);
     // the camera looks at the box from its look point
@@ -148,7 +149,7 @@ describe('look mode and the look overlay', () => {
     expect(rig().getPosition().distanceTo(want)).toBeLessThan(1e-4);
     click(ui.find('closeBtn')!);
     await settled();
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
 
     const last = await lookAt(16);
     expect(arrows(last)).toEqual([false, false, true, false]);
