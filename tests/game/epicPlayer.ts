@@ -14,7 +14,9 @@ const gs = () => screen<gameScene>();
 
 /** Whether the epic view rests: state 10, the camera still and the view taking taps. */
 export const epicViewRests = () =>
-  gs().play.boxState === BoxState.Epic && !GameManager.cameraScript?.istranslate && gs().isShown('choseStage');
+  gs().play.boxState === BoxState.Epic &&
+  !GameManager.cameraScript?.istranslate &&
+  gs().isShown('choseStage');
 
 /** Runs until the epic view rests. */
 export async function untilEpicView(maxFrames = 900): Promise<void> {
