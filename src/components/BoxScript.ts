@@ -25,7 +25,7 @@ import { timer } from '../engine/Timer';
 import { GameData, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
-import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
+import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './LegoScript';
 import { PocketScript } from './PocketScript';
 import { Log } from '../data/Log';
 

@@ -15,7 +15,7 @@ import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import type { EpicEntry } from '../data/GameData';
 import { PackageScript_epic } from './PackageScript_epic';
-import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './Picks';
+import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './LegoScript';
 import { PocketScript } from './PocketScript';
 import { Log } from '../data/Log';
 

@@ -67,7 +67,7 @@ export class CaseBoxScript extends Component {
     GameManager.subtractKeyNum(1, () => (spent = true));
     if (!spent) return;
     PlayEvents.caseKeySpent.emit(GameManager.keyNum + 1);
-    const n = ++GameManager.openCaseBoxNum;
+    const n = GameManager.countOpenedCase();
     this.isOpen = true;
     this.animatorScript?.play('open', () => PlayEvents.caseOpened.emit());
     timer.once(1200, this, () => {

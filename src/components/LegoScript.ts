@@ -4,6 +4,10 @@
  * its kind), swells briefly when it is tapped at the wrong time and flies onto the model when it is the
  * piece the model wants. A key lies on the tray like a piece; tapped, it is counted at once and flies to
  * the key panel on the screen. A withdrawn package puts the pieces still on the tray back into the box.
+ *
+ * The picks of a package being built are here too, the same for an ordinary and an epic box: the tapped
+ * piece of the wanted kind flies onto the model (always the piece whose full name is the wanted solid
+ * piece's), a wrong one swells, and the tray's piece matching the hint is found for the picture.
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { Component } from '../engine/Component';
@@ -14,6 +18,7 @@ import {
   getWorldQuaternion,
   setWorldPosition,
   setWorldQuaternion,
+  setActive,
   setWorldScale,
 } from '../engine/Node';
 import { fitByCollider, getColliderSize } from '../engine/Physics';
@@ -321,4 +326,55 @@ export class LegoScript extends Component {
     if (this.size) fitByCollider(node, this.size, TRAY_FIT);
     callback?.();
   }
+}
+
+// ------------------------------------------------------------------------------- picks
+
+/** What the picks need of a torn package (ordinary or epic). */
+export interface PiecePackage {
+  legoScripts: LegoScript[];
+  /** Pieces sent to the model in this attempt. */
+  isAssemblelegoNum: number;
+  getLegoNum(): number;
+  getLego_byName(name: string): LegoScript | null;
+}
+
+/**
+ * Sends the model's wanted piece of `pkg` on its way (`auto`: automatic building). A piece that has
+ * already left the tray is on its way: sent twice, its first flight would never land.
+ */
+export function sendWantedPiece(pkg: PiecePackage | null, auto: boolean): void {
+  const model = GameManager.finishedModelScript;
+  if (!model || !pkg) return;
+  const wanted = model.isAssembleLego?.name ?? '';
+  const lego = pkg.getLego_byName(wanted);
+  if (!lego) {
+    Log.error(`没有找到要拼装的碎片:${wanted}`);
+    return;
+  }
+  if (!lego.platePosScript?.legoScripts.includes(lego)) return;
+  model.isAssemble = true;
+  if (model.isAssembleLegoTip) setActive(model.isAssembleLegoTip, false);
+  pkg.isAssemblelegoNum++;
+  lego.Assemble(auto, pkg.getLegoNum() === pkg.isAssemblelegoNum);
+}
+
+/**
+ * A package given up while pieces of it are still on their way to the model: they turn back into the
+ * box, so they neither count as placed nor end the package after the withdraw.
+ */
+export function recallSentPieces(pkg: PiecePackage | null | undefined): void {
+  for (const l of pkg?.legoScripts ?? []) if (l.toModel) l.withdrawPackage();
+}
+
+/** The piece named `name` of `pkg` swells (a wrong or an early tap); other names do nothing. */
+export function shakePiece(pkg: PiecePackage | null, name: string): void {
+  pkg?.getLego_byName(name)?.shake();
+}
+
+/** The piece of `pkg` named like the model's wanted solid piece, for the picture; or null. */
+export function wantedPieceNode(pkg: PiecePackage | null): Object3D | null {
+  const wanted = GameManager.finishedModelScript?.isAssembleLego?.name;
+  if (!pkg || !wanted) return null;
+  return pkg.getLego_byName(wanted)?.owner ?? null;
 }

@@ -164,7 +164,7 @@ export class ModelScript extends BuildModel {
     if (i !== null) list[i] = entry;
     else {
       list.push(entry);
-      GameManager.nextBoxID++;
+      GameManager.countNewBox();
     }
     GameManager.paster = null;
     GameData.SetData('Box', list);

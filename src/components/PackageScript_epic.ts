@@ -6,8 +6,7 @@
 import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
 import { GameManager } from '../data/GameManager';
-import { LegoScript } from './LegoScript';
-import type { PiecePackage } from './Picks';
+import { LegoScript, type PiecePackage } from './LegoScript';
 import { Log } from '../data/Log';
 
 export class PackageScript_epic extends Component implements PiecePackage {

@@ -5,7 +5,7 @@
  * tune play are `Tunables`: the registry forwards their names, so `GameManager.boxScript` or
  * `GameManager.createKeyPercentage` read and write them as ever.
  */
-import type { Object3D, Vector3 } from 'three';
+import type { Vector3 } from 'three';
 import type { Library } from '../engine/Loader';
 import type { RayHit } from '../engine/Physics';
 import type { SoundChannel } from '../engine/Sound';
@@ -147,6 +147,16 @@ export class GameManager {
     callback?.();
   }
 
+  /** A set was built for the first time: Start takes the next one. */
+  static countNewBox(): void {
+    GameManager.nextBoxID++;
+  }
+
+  /** A case was opened; returns how many have been opened since the game started. */
+  static countOpenedCase(): number {
+    return ++GameManager.openCaseBoxNum;
+  }
+
   /** A uniformly drawn whole number from `min` to `max`, both included. */
   static Random(min: number, max: number): number {
     return Math.floor(Math.random() * (max + 1 - min)) + min;
@@ -282,17 +292,9 @@ export class GameManager {
   }
 
   // --------------------------------------------------------------------- rays, labels, hint picture
-  /**
-   * The node whose collider the ray through `at` hits first, or null. `at` is the pointer event's own
-   * point; without one, where the pointer is now.
-   */
-  static nodeAt(at: StagePoint = Services.pointerNow()): Object3D | null {
-    return Services.hitAt(GameManager.Scene, at)?.node ?? null;
-  }
-
   /** Name of the node whose collider the ray through `at` (the pointer by default) hits first, or null. */
-  static createFristRay(at?: StagePoint): string | null {
-    return GameManager.nodeAt(at)?.name ?? null;
+  static createFristRay(at: StagePoint = Services.pointerNow()): string | null {
+    return Services.nodeAt(GameManager.Scene, at)?.name ?? null;
   }
 
   /** Every hit of the ray through `at` (the pointer by default), or null when nothing is hit. */

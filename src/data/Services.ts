@@ -116,6 +116,14 @@ export class Services {
     return raycastFirst(scene, ray);
   }
 
+  /**
+   * The node of `scene` whose collider the ray of the play camera through `at` meets first, or null. `at`
+   * is the pointer event's own point (a tap's `UIEvent`), so the node is the one under the finger.
+   */
+  static nodeAt(scene: Object3D | null, at: StagePoint): Object3D | null {
+    return Services.hitAt(scene, at)?.node ?? null;
+  }
+
   /** Every hit of the ray through `at` in `scene`, nearest first, or null when nothing is hit. */
   static hitsAt(scene: Object3D | null, at: StagePoint): RayHit[] | null {
     const ray = Services.rayAt(scene, at);

@@ -23,7 +23,7 @@ import { Keyboard } from './gameScene/keyboard';
 import { Shelf } from './gameScene/shelf';
 import { Stickers } from './gameScene/stickers';
 import { BuildView } from './gameScene/buildView';
-import type { Concerns, Controls } from './gameScene/Concern';
+import type { Concern, Concerns, Controls } from './gameScene/Concern';
 import { PlayState } from './gameScene/PlayState';
 import { World } from './World';
 
@@ -73,7 +73,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
   readonly buildView: BuildView = new BuildView(this, this.play, this);
 
   /** Every concern, for the clean-up of their timers and listeners. */
-  private get concerns(): readonly object[] {
+  private get concerns(): readonly Concern[] {
     return [
       this.shelf,
       this.assembly,
@@ -148,64 +148,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
     return this.find(name)?.visible === true;
   }
 
-  /** Wires the controls of the screen to the concerns that handle them. */
+  /** Wires the controls of the screen to the concerns that handle them (each wires its own). */
   InitBtn(): void {
-    const on = <C extends object>(
-      name: string,
-      type: string,
-      part: C,
-      fn: (this: C, ...args: never[]) => void,
-    ) => this.find(name)?.on(type, part, fn);
-    const { shelf, assembly, stickers, cases, epic, menus } = this;
-    on('settingBtn', 'click', menus, menus.clickSetting);
-    on('mainBtn', 'click', assembly, assembly.clickMain);
-    on('choseStage', 'mousedown', shelf, shelf.touchReSet);
-    on('choseStage', 'mousemove', shelf, shelf.clickMoveCamera);
-    on('choseStage', 'mouseup', shelf, shelf.reSetMoveCamera);
-    on('choseStage', 'click', shelf, shelf.clickChose);
-    on('movePasterStage', 'mousemove', stickers, stickers.movePaster);
-    on('movePasterStage', 'mouseup', stickers, stickers.reSetMovePaster);
-    on('movePasterStage', 'mouseout', stickers, stickers.reSetMovePaster);
-    if (!GameManager.isTest) {
-      on('startGameBtn', 'mousedown', shelf, shelf.touchReSet);
-      on('startGameBtn', 'mousemove', shelf, shelf.clickMoveCamera);
-      on('startGameBtn', 'mouseup', shelf, shelf.reSetMoveCamera);
-    }
-    on('startGameBtn', 'click', shelf, shelf.clickStartGame);
-    on('cancelChoseBtn', 'click', shelf, shelf.clickCancelChose);
-    on('cutBoxBtn', 'mousedown', assembly, assembly.clickCutBox);
-    on('cutBoxBtn', 'mouseup', assembly, assembly.CutBox_up);
-    on('AutoBtn', 'click', assembly, assembly.clickAutoAssemble);
-    on('putDownBtn', 'mousedown', shelf, shelf.touchReSet);
-    on('putDownBtn', 'mousemove', assembly, assembly.clickPutDown_Move);
-    on('hideOpenCaseBtn', 'click', this, this.leaveCaseScene);
-    on('continueBtn', 'click', assembly, assembly.clickContinue);
-    on('indexBtn', 'click', menus, menus.clickIndex);
-    on('reBuildBtn', 'click', assembly, assembly.clicReBuild);
-    on('leftBtn_shelf', 'click', this, this.toShelfLeft);
-    on('rightBtn_shelf', 'click', this, this.toShelfRight);
-    on('shelfBtn', 'click', shelf, shelf.clickShelf);
-    on('UnwrapBtn', 'mousedown', assembly, assembly.clickUnwrap);
-    on('mySelfBtn', 'click', shelf, shelf.clickMySelf);
-    on('videoBuyKeyBtn', 'click', cases, cases.getTwoKey);
-    on('epicBtn', 'click', epic, epic.enterEpic);
-    on('leftBtn', 'click', epic, epic.toEpicLeft);
-    on('rightBtn', 'click', epic, epic.toEpicRight);
-    on('buyPackageBtn_gold', 'mousedown', epic, epic.clickBugPackage_gold);
-    on('buyPackageBtn_video', 'mousedown', epic, epic.clickBugPackage_video);
-    on('returnEpicBtn', 'mousedown', epic, epic.cancelClickLookEpicModel);
-    on('shopBtn', 'click', epic, epic.clickShop);
-  }
-
-  leaveCaseScene(): void {
-    this.keys.changeScene(false);
-  }
-
-  toShelfLeft(): void {
-    this.shelf.changeShelf('left');
-  }
-
-  toShelfRight(): void {
-    this.shelf.changeShelf('right');
+    for (const c of this.concerns) c.wire();
   }
 }

@@ -74,7 +74,7 @@ describe('the epic view', () => {
     expect(GameManager.cameraScript!.istranslate).toBe(true);
     expect(shown('assembleRateUI')).toBe(false);
     await untilEpicView();
-    expect(gs().play.boxState).toBe(10);
+    expect(gs().play.boxState).toBe(BoxState.Epic);
     expect(GameManager.boxScript_epic).toBe(box(1));
     expect(GameManager.finishedModelScript).toBe(model(1));
     expect(rateText()).toBe('0%');
@@ -185,7 +185,7 @@ describe('the epic view', () => {
     await enterEpic();
     await stepEpic('left');
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
     await stepFrames(200);
     for (const n of ['diUI', 'startGameBtn', 'choseStage']) expect(shown(n)).toBe(true);
     for (const n of ['assembleRateUI', 'leftBtn', 'rightBtn', 'shelfBtn', 'buyPackageBtn_gold'])
@@ -206,7 +206,7 @@ describe('the close look at an epic model', () => {
     const rest = solid.quaternion.clone();
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    expect(gs().play.boxState).toBe(11);
+    expect(gs().play.boxState).toBe(BoxState.EpicCloseLook);
     for (const n of [
       'assembleRateUI',
       'movePocketBtn',
@@ -229,14 +229,14 @@ describe('the close look at an epic model', () => {
     expect(solid.quaternion.angleTo(rest)).toBeCloseTo((81 * Math.PI) / 180, 3);
     click(control('returnEpicBtn'));
     await stepFrames(1);
-    expect(gs().play.boxState).toBe(10);
+    expect(gs().play.boxState).toBe(BoxState.Epic);
     expect(shown('returnEpicBtn')).toBe(false);
     expect(shown('shelfBtn')).toBe(true);
     expect(shown('assembleRateUI')).toBe(true);
     await stepFrames(10);
     // the model is turning back when the player looks again: the first turning move stops the return
     await tapAt(p.x, p.y);
-    expect(gs().play.boxState).toBe(11);
+    expect(gs().play.boxState).toBe(BoxState.EpicCloseLook);
     Stage.pointer('down', 100, 1000);
     Stage.pointer('move', 100, 1000);
     Stage.pointer('move', 101, 1000);
@@ -478,7 +478,7 @@ describe('bad input in the epic view', () => {
     // and a tap after it still opens the close look
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    expect(gs().play.boxState).toBe(11);
+    expect(gs().play.boxState).toBe(BoxState.EpicCloseLook);
   });
 
   it('a buy press while a bag is chosen buys nothing; the bag goes on to the tray', async () => {
@@ -538,13 +538,13 @@ describe('bad input in the epic view', () => {
     await stepFrames(5);
     expect(GameManager.cameraScript!.istranslate).toBe(true);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
     await stepFrames(2);
     for (const n of ['choseStage', 'diUI', 'startGameBtn']) expect(shown(n)).toBe(true);
     expect(shown('assembleRateUI')).toBe(false);
     // and a set can be started from there
     click(control('startGameBtn'));
-    await stepUntil(() => gs().play.boxState === 2, 600);
+    await stepUntil(() => gs().play.boxState === BoxState.OnTable, 600);
   });
 
   it('giving up an epic package and leaving during the glide back loses nothing', async () => {
@@ -559,7 +559,7 @@ describe('bad input in the epic view', () => {
     click(control('mainBtn'));
     await stepFrames(3);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
     expect(model(1).isAssemblePackageID).toBe(0);
     expect(model(1).AssembledLegoNum).toBe(0);
     expect(box(1).isPocketNum).toBe(0);

@@ -8,12 +8,15 @@ import { Stage } from '../../src/engine/ui/Stage';
 import type { gameScene } from '../../src/script/gameScene';
 import { click, control, screen, stepUntil } from './harness';
 import { type BuildLog, buildPackage, putDown, tapAt, tear } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 const gs = () => screen<gameScene>();
 
 /** Whether the epic view rests: state 10, the camera still and the view taking taps. */
 export const epicViewRests = () =>
-  gs().play.boxState === 10 && !GameManager.cameraScript?.istranslate && gs().isShown('choseStage');
+  gs().play.boxState === BoxState.Epic &&
+  !GameManager.cameraScript?.istranslate &&
+  gs().isShown('choseStage');
 
 /** Runs until the epic view rests. */
 export async function untilEpicView(maxFrames = 900): Promise<void> {

@@ -34,6 +34,7 @@ import {
 import { buildPackage, putDown, tear, type BuildLog } from './player';
 import { expectEpicBuilt } from './checks';
 import { runStorm, storm } from './storm';
+import { BoxState } from '../../src/script/BoxState';
 
 let errors: string[] = [];
 beforeEach(() => {
@@ -142,8 +143,8 @@ async function settleEpic(): Promise<void> {
   for (let guard = 0; guard < 60; guard++) {
     await stepUntil(() => !GameManager.cameraScript?.istranslate, 900);
     const s = gs();
-    if (s.play.boxState === 11) click(control('returnEpicBtn'));
-    else if (s.play.boxState === 0) click(control('epicBtn'));
+    if (s.play.boxState === BoxState.EpicCloseLook) click(control('returnEpicBtn'));
+    else if (s.play.boxState === BoxState.Shelf) click(control('epicBtn'));
     else if (shown('putDownBtn')) await putDown();
     else if (shown('UnwrapBtn')) await tear();
     else if (s.play.isSelectPackage && s.play.isAssemble) await buildPackage(log);

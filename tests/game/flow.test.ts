@@ -25,6 +25,7 @@ import {
   tear,
   type BuildLog,
 } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -82,7 +83,7 @@ describe('cut', () => {
     await stepUntil(() => !btn.visible, 900);
     Stage.pointer('up', p.x, p.y);
     // the rest of the opening plays without holding
-    await stepUntil(() => gs().play.boxState === 3, 900);
+    await stepUntil(() => gs().play.boxState === BoxState.Cut, 900);
     expect(control('movePocketBtn').visible).toBe(true);
     expect(control<Label>('assembleRateNum').text).toBe('0%');
     // the bar follows the pieces placed as they change (no frame between), back down on a withdraw,
@@ -349,7 +350,7 @@ describe('withdraw and leaving', () => {
     await putDown();
     await stepUntil(() => control('shelfBtn').visible && control('movePocketBtn').visible, 900);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
     expect(isDestroyed(old.owner)).toBe(true);
     expect(GameManager.boxScripts[0]).not.toBe(old);
     expect(GameManager.finishedModelScript).toBeNull();
@@ -376,13 +377,13 @@ describe('withdraw and leaving', () => {
       () => GameManager.choseUI !== null && GameManager.choseUI.find('reBuildBtn') !== null,
       300,
     );
-    expect(gs().play.boxState).toBe(1);
+    expect(gs().play.boxState).toBe(BoxState.LookBox);
     const rebuild = GameManager.choseUI!.find('reBuildBtn')!;
     expect(rebuild.visible).toBe(true);
     const p = rebuild.localToGlobal(rebuild.width / 2, rebuild.height / 2);
     Stage.pointer('down', p.x, p.y);
     Stage.pointer('up', p.x, p.y);
-    await stepUntil(() => gs().play.boxState === 2, 900);
+    await stepUntil(() => gs().play.boxState === BoxState.OnTable, 900);
     expect(GameManager.boxScript).toBe(target);
     expect(GameManager.choseUI).toBeNull();
     expect(isActive(target.owner.children.find((c) => c.name === 'Box')!)).toBe(true);

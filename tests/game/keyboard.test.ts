@@ -21,6 +21,7 @@ import { shopUI } from '../../src/script/View/shopUI';
 import { bootToWorld, control, must, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { epicEntries, untilEpicView } from './epicPlayer';
 import { type BuildLog, buildPackage, cutBox, openSpot, putDown, startNextBox, tapAt, tear } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 let gs: gameScene;
 
@@ -74,7 +75,7 @@ describe('the play screen with keys', () => {
 
   it('in the epic view the arrows step the sets as the epic arrows do, not while the camera glides', async () => {
     Stage.tapNode(control('epicBtn'));
-    await stepUntil(() => gs.play.boxState === 10 && camStill(), 600);
+    await stepUntil(() => gs.play.boxState === BoxState.Epic && camStill(), 600);
     expect(gs.play.epicPosID).toBe(1);
     expect(press('ArrowLeft')).toBe(true);
     expect(gs.play.epicPosID).toBe(2);
@@ -87,7 +88,7 @@ describe('the play screen with keys', () => {
 
   it('Space works the road of box 1: start, cut, bag, tear, and picks of the hinted piece', async () => {
     expect(press(' ')).toBe(true);
-    await stepUntil(() => gs.play.boxState === 2 && camStill(), 900);
+    await stepUntil(() => gs.play.boxState === BoxState.OnTable && camStill(), 900);
     // the cut runs only while the key is held: let go early, it waits however long
     expect(Stage.key('down', ' ')).toBe(true);
     await stepFrames(10);
@@ -95,7 +96,7 @@ describe('the play screen with keys', () => {
     await stepFrames(300);
     expect(control('cutBoxBtn').visible).toBe(true);
     await hold(' ', () => !control('cutBoxBtn').visible);
-    await stepUntil(() => gs.play.boxState === 3 && gs.isShown('movePocketBtn') && camStill(), 900);
+    await stepUntil(() => gs.play.boxState === BoxState.Cut && gs.isShown('movePocketBtn') && camStill(), 900);
     press(' ');
     await stepUntil(() => gs.isShown('UnwrapBtn') && camStill(), 900);
     await hold(' ', () => !gs.isShown('UnwrapBtn'));
@@ -185,7 +186,7 @@ describe('the close look at an epic model with keys', () => {
     const fov0 = fov();
     const rest = solid().quaternion.clone();
     expect(press('ArrowUp')).toBe(true);
-    expect(gs.play.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(BoxState.EpicCloseLook);
     expect(gs.isShown('returnEpicBtn')).toBe(true);
     await stepUntil(() => fov() <= 45, 300);
     // a press turns the model by a step; a held key turns on with every repeat; the other way back
@@ -210,7 +211,7 @@ describe('the close look at an epic model with keys', () => {
     control('returnEpicBtn').on('mousedown', null, back);
     expect(press('Escape')).toBe(true);
     expect(back).toHaveBeenCalledTimes(1);
-    expect(gs.play.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(BoxState.Epic);
     expect(['returnEpicBtn', 'shelfBtn', 'assembleRateUI'].map((n) => gs.isShown(n))).toEqual([
       false,
       true,
@@ -221,9 +222,9 @@ describe('the close look at an epic model with keys', () => {
     expect(fov()).toBeCloseTo(fov0);
     // with nothing else at hand Space is the tap on the model; ArrowDown leaves as well
     expect(press(' ')).toBe(true);
-    expect(gs.play.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(BoxState.EpicCloseLook);
     expect(press('ArrowDown')).toBe(true);
-    expect(gs.play.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(BoxState.Epic);
   });
 
   it('ArrowUp is the tap on the model also while a bag waits, but not while a bag is chosen', async () => {
@@ -231,18 +232,18 @@ describe('the close look at an epic model with keys', () => {
     await toEpicView();
     expect(gs.isShown('movePocketBtn')).toBe(true);
     press('ArrowUp');
-    expect(gs.play.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(BoxState.EpicCloseLook);
     // in the look the bag waits hidden; Space takes nothing there
     expect(press(' ')).toBe(false);
     expect(gs.play.isSelectPackage).toBe(false);
     press('ArrowDown');
-    expect(gs.play.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(BoxState.Epic);
     // Space takes the waiting bag; then the model is no longer to be looked at
     await stepFrames(1);
     expect(press(' ')).toBe(true);
     expect(gs.play.isSelectPackage).toBe(true);
     expect(press('ArrowUp')).toBe(false);
-    expect(gs.play.boxState).toBe(10);
+    expect(gs.play.boxState).toBe(BoxState.Epic);
   });
 
   it('Space takes no waiting bag while the 3D view takes no taps (its surface down, as in a glide)', async () => {
@@ -276,7 +277,7 @@ describe('the close look at an epic model with keys', () => {
     expect(press('ArrowUp')).toBe(false);
     await untilEpicView();
     expect(press('ArrowUp')).toBe(true);
-    expect(gs.play.boxState).toBe(11);
+    expect(gs.play.boxState).toBe(BoxState.EpicCloseLook);
   });
 });
 
@@ -381,7 +382,7 @@ describe('Escape closes the dialog on top as its close or cancel control does', 
     const look = must(dialogOf(choseUI));
     expect(press('Escape')).toBe(true);
     expect(look.destroyed).toBe(true);
-    expect(gs.play.boxState).toBe(0);
+    expect(gs.play.boxState).toBe(BoxState.Shelf);
     expect(gs.isShown('cancelChoseBtn')).toBe(false);
     await stepUntil(() => !GameManager.cameraScript?.istranslate, 600);
     expect(Stage.topDialog()).toBeNull();

@@ -14,6 +14,7 @@ import type { ModelScript } from '../../src/components/ModelScript';
 import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import type { gameScene } from '../../src/script/gameScene';
 import { click, control, screen, stepFrames, stepUntil } from './harness';
+import { BoxState } from '../../src/script/BoxState';
 
 const gs = () => screen<gameScene>();
 const shown = (name: string) => gs().find(name)?.visible === true;
@@ -100,7 +101,7 @@ export interface BuildOptions {
 /** From the shelf, the start control's box to the table. */
 export async function startNextBox(): Promise<void> {
   click(control('startGameBtn'));
-  await stepUntil(() => gs().play.boxState === 2, 600);
+  await stepUntil(() => gs().play.boxState === BoxState.OnTable, 600);
 }
 
 /** Holds the cut button until the cut is done, and waits for the bags to rise. */
@@ -110,7 +111,7 @@ export async function cutBox(): Promise<void> {
   Stage.pointer('down', p.x, p.y);
   await stepUntil(() => !btn.visible, 900);
   Stage.pointer('up', p.x, p.y);
-  await stepUntil(() => gs().play.boxState === 3 && shown('movePocketBtn'), 900);
+  await stepUntil(() => gs().play.boxState === BoxState.Cut && shown('movePocketBtn'), 900);
 }
 
 /** Swipes right over the tear surface until the bag is torn. */
@@ -291,7 +292,7 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
   }
   if (!shown('successUI')) throw new Error('the set was not finished');
   click(control('continueBtn'));
-  await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
+  await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate, 900);
   return log;
 }
 
@@ -318,7 +319,7 @@ export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
   while (timer.currFrame - startFrame < maxFrames) {
     if (
       GameManager.nextBoxID > startNext &&
-      gs().play.boxState === 0 &&
+      gs().play.boxState === BoxState.Shelf &&
       !GameManager.cameraScript?.istranslate
     )
       return;
@@ -389,23 +390,23 @@ async function oneStep(log: BuildLog): Promise<boolean> {
     click(control('continueBtn'));
     return true;
   }
-  if (s.play.boxState === 0) {
+  if (s.play.boxState === BoxState.Shelf) {
     if (shown('cancelChoseBtn')) click(control('cancelChoseBtn'));
     else if (shown('startGameBtn')) click(control('startGameBtn'));
     else return false;
     return true;
   }
-  if (s.play.boxState === 11) {
+  if (s.play.boxState === BoxState.EpicCloseLook) {
     click(control('returnEpicBtn'));
     return true;
   }
   // in the epic view with no epic package under way: back to the shelves
-  if (s.play.boxState === 10 && !s.play.isSelectPackage && shown('shelfBtn')) {
+  if (s.play.boxState === BoxState.Epic && !s.play.isSelectPackage && shown('shelfBtn')) {
     click(control('shelfBtn'));
     return true;
   }
-  if (s.play.boxState === 1) return false; // the box is on its way
-  if (s.play.boxState === 2 && shown('cutBoxBtn')) {
+  if (s.play.boxState === BoxState.LookBox) return false; // the box is on its way
+  if (s.play.boxState === BoxState.OnTable && shown('cutBoxBtn')) {
     await cutBox();
     return true;
   }

@@ -26,6 +26,7 @@ const gs = () => screen<gameScene>();
 import { buildToShelf, cutBox, startNextBox } from './player';
 import { buildEpicPackage, buyWithGold, enterEpic, showEpicSet } from './epicPlayer';
 import { Stage } from '../../src/engine/ui/Stage';
+import { BoxState } from '../../src/script/BoxState';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -52,7 +53,7 @@ describe('one ordinary set from the shelf back to the shelf', () => {
     expect(log.golden).toBe('opened');
     expect(log.stickers).toBe(1);
     const gs = screen<gameScene>();
-    expect(gs.play.boxState).toBe(0);
+    expect(gs.play.boxState).toBe(BoxState.Shelf);
     expect(GameManager.goldNum).toBeGreaterThanOrEqual(100);
     expect(GameData.GetList('Box')[0]?.[0]).toBe('Box1');
     expect(GameData.GetList('BoxPackage')).toEqual(['Box1']);
@@ -153,7 +154,7 @@ describe('every ordinary set and every epic package in one run', () => {
       }
     }
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript?.istranslate, 900);
+    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate, 900);
     await stepFrames(200);
     // gold: every amount added, less 1000 for every package bought; keys: tapped less spent
     const earned = added.mock.calls.reduce((sum, [amount]) => sum + amount, 0);

@@ -1,6 +1,7 @@
 /** The shelves of the play screen: drags between them, the spring-back, look mode and the look overlay. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameData } from '../../src/data/GameData';
+import { Services } from '../../src/data/Services';
 import { GameManager } from '../../src/data/GameManager';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
 import { UIEvent } from '../../src/engine/ui/Events';
@@ -9,6 +10,7 @@ import type { gameScene } from '../../src/script/gameScene';
 import type { choseUI } from '../../src/script/View/choseUI';
 import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { pointOf, tapNode } from './player';
+import { BoxState } from '../../src/script/BoxState';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -48,7 +50,7 @@ describe('drags on the shelves', () => {
     expect(rig().getPosition().distanceTo(at)).toBeGreaterThan(0.01);
     await settled();
     expect(rig().getPosition().distanceTo(at)).toBeLessThan(1e-6);
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     expect(GameManager.boxScript).toBeNull();
   });
 
@@ -85,7 +87,7 @@ describe('drags on the shelves', () => {
     await stepFrames(10);
     Stage.pointer('up', p.x, p.y);
     await stepFrames(5);
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     expect(btn.visible).toBe(true);
   });
 
@@ -128,17 +130,17 @@ describe('look mode and the look overlay', () => {
     Stage.mouseX = 1;
     Stage.mouseY = 1;
     expect(GameManager.createFristRay()).not.toBe('Box3');
-    expect(GameManager.nodeAt(at)).toBe(box.owner);
+    expect(Services.nodeAt(GameManager.Scene, at)).toBe(box.owner);
     expect(GameManager.createFristRay(at)).toBe('Box3');
     gs().shelf.clickChose(Object.assign(new UIEvent(), at));
-    expect(gs().play.boxState).toBe(1);
+    expect(gs().play.boxState).toBe(BoxState.LookBox);
     expect(GameManager.choseID).toBe(3);
   });
 
   it('box 1 shows down and right only; box 16 only left, which steps to box 15 on the other shelf', async () => {
     await onTheShelves();
     const ui = await lookAt(1);
-    expect(gs().play.boxState).toBe(1);
+    expect(gs().play.boxState).toBe(BoxState.LookBox);
     expect(GameManager.choseID).toBe(1);
     expect(arrows(ui)).toEqual([false, true, false, true]);
     // the camera looks at the box from its look point
@@ -147,7 +149,7 @@ describe('look mode and the look overlay', () => {
     expect(rig().getPosition().distanceTo(want)).toBeLessThan(1e-4);
     click(ui.find('closeBtn')!);
     await settled();
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
 
     const last = await lookAt(16);
     expect(arrows(last)).toEqual([false, false, true, false]);

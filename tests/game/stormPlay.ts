@@ -47,6 +47,7 @@ import {
 } from './player';
 import { expectEpicBuilt, expectValidRecord } from './checks';
 import { type FullStormEvent, fullStorm, played, runFullStorm, seededRandom } from './storm';
+import { BoxState } from '../../src/script/BoxState';
 
 type Store = ReturnType<typeof memoryStore>;
 
@@ -145,7 +146,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
   },
   async shelf(kind) {
     const store = await play(kind);
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     return store;
   },
   async settings(kind) {
@@ -271,7 +272,7 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
     const store = await SCREENS['epic view']('returning');
     const p = modelSpot();
     await tapAt(p.x, p.y);
-    await stepUntil(() => gs().play.boxState === 11 && camStill(), 300);
+    await stepUntil(() => gs().play.boxState === BoxState.EpicCloseLook && camStill(), 300);
     return store;
   },
   async 'epic bag'() {
@@ -434,7 +435,7 @@ async function settleEpic(): Promise<void> {
   for (let guard = 0; guard < 60; guard++) {
     await stepUntil(camStill, 900);
     const s = gs();
-    if (s.play.boxState === 11) click(control('returnEpicBtn'));
+    if (s.play.boxState === BoxState.EpicCloseLook) click(control('returnEpicBtn'));
     else if (shown('putDownBtn')) await putDown();
     else if (shown('UnwrapBtn')) await tear();
     else if (s.play.isSelectPackage && s.play.isAssemble) await buildPackage(newLog());
@@ -480,7 +481,7 @@ function expectBooks(goldAtStart: number, epicAtStart: number[][]): void {
 }
 
 /** Whether the play screen is in the epic view (or its close look). */
-const inEpic = () => screenName() === 'gameScene' && (gs().play.boxState === 10 || gs().play.boxState === 11);
+const inEpic = () => screenName() === 'gameScene' && (gs().play.boxState === BoxState.Epic || gs().play.boxState === BoxState.EpicCloseLook);
 
 /** Frames a sticker drag made by the action key may last. */
 const STICKER_DRAG_FRAMES = 140;

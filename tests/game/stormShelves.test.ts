@@ -13,6 +13,7 @@ import type { gameScene } from '../../src/script/gameScene';
 import { click, control, screen, stepFrames, stepUntil } from './harness';
 import type { FullStormEvent } from './storm';
 import { SCREENS, assertStorms, forgetOverlayLayouts, keepLedger, stormAt } from './stormPlay';
+import { BoxState } from '../../src/script/BoxState';
 
 keepLedger('stormShelves');
 
@@ -80,20 +81,20 @@ describe('storms that found faults', () => {
     // the look's way out under the overlay coming in takes no press (it once left a look whose
     // overlay then came in over the shelves)
     click(control('cancelChoseBtn'));
-    expect(screen<gameScene>().play.boxState).toBe(1);
+    expect(screen<gameScene>().play.boxState).toBe(BoxState.LookBox);
     await stepUntil(() => overlay!.find('closeBtn') !== null, 100);
     expect(GameManager.choseUI).toBe(overlay);
     Stage.key('down', 'Escape');
     Stage.key('up', 'Escape');
     await stepUntil(
-      () => screen<gameScene>().play.boxState === 0 && !GameManager.cameraScript?.istranslate,
+      () => screen<gameScene>().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate,
       300,
     );
     await stepFrames(30);
     expect(Stage.children.filter((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toEqual([]);
     expect(GameManager.choseUI).toBeNull();
     const gs = screen<gameScene>();
-    expect(gs.play.boxState).toBe(0);
+    expect(gs.play.boxState).toBe(BoxState.Shelf);
     for (const n of ['startGameBtn', 'choseStage', 'diUI']) expect(gs.isShown(n), n).toBe(true);
   });
 });

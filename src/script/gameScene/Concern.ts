@@ -53,4 +53,12 @@ export abstract class Concern<P extends keyof Concerns = never> {
     /** The sibling concerns this one calls. */
     readonly parts: Pick<Concerns, P>,
   ) {}
+
+  /** The screen opens: the concern wires the controls it handles (see `on`). */
+  wire(): void {}
+
+  /** The control `name`'s `type` events call `fn` of this concern. */
+  protected on(name: string, type: string, fn: (this: this, ...args: never[]) => void): void {
+    this.ui.find(name)?.on(type, this, fn);
+  }
 }

@@ -26,6 +26,18 @@ import { Log } from '../../data/Log';
 const kindOf = (name: string) => name.split('_')[1];
 
 export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('mainBtn', 'click', this.clickMain);
+    this.on('cutBoxBtn', 'mousedown', this.clickCutBox);
+    this.on('cutBoxBtn', 'mouseup', this.CutBox_up);
+    this.on('AutoBtn', 'click', this.clickAutoAssemble);
+    this.on('putDownBtn', 'mousemove', this.clickPutDown_Move);
+    this.on('continueBtn', 'click', this.clickContinue);
+    this.on('reBuildBtn', 'click', this.clicReBuild);
+    this.on('UnwrapBtn', 'mousedown', this.clickUnwrap);
+  }
+
   /** The ordinary set's model being built, or null (none, or an epic one). */
   ordinaryModel(): ModelScript | null {
     const m = GameManager.finishedModelScript;

@@ -18,6 +18,11 @@ import { Log } from '../../data/Log';
 const OFFER_UNTIL = 6;
 
 export class Cases extends Concern<'keys'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('videoBuyKeyBtn', 'click', this.getTwoKey);
+  }
+
   /** Into the case scene: the case panels, the cases on their places, the camera over the table. */
   openCaseScene(): void {
     this.showOpenCaseUI();

@@ -28,6 +28,17 @@ const EMPTY_FILL = 0.01;
 const CLOSE_LOOK_FOV = 45;
 
 export class Epic extends Concern<'shelf' | 'buildView'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('epicBtn', 'click', this.enterEpic);
+    this.on('leftBtn', 'click', this.toEpicLeft);
+    this.on('rightBtn', 'click', this.toEpicRight);
+    this.on('buyPackageBtn_gold', 'mousedown', this.clickBugPackage_gold);
+    this.on('buyPackageBtn_video', 'mousedown', this.clickBugPackage_video);
+    this.on('returnEpicBtn', 'mousedown', this.cancelClickLookEpicModel);
+    this.on('shopBtn', 'click', this.clickShop);
+  }
+
   /** Starts loading the epic library; the epic world is built when it is in. */
   loadScene(): void {
     void Loader.load([EPIC_LIBRARY], { onComplete: () => this.onPreLoadFinish() });

@@ -13,6 +13,16 @@ import { Concern } from './Concern';
 const KEY_IMAGES = 2;
 
 export class Keys extends Concern<'assembly' | 'cases' | 'buildView'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('hideOpenCaseBtn', 'click', this.leaveCaseScene);
+  }
+
+  /** The case scene's leave button. */
+  leaveCaseScene(): void {
+    this.changeScene(false);
+  }
+
   /** A key was tapped and counted; `keyNum` is the new count. Shows the panel with the keys held before. */
   showKeyUI(keyNum: number): void {
     timer.clear(this, this.hideKeyUI);

@@ -4,6 +4,12 @@ import { Concern } from './Concern';
 import { settingUI } from '../View/settingUI';
 
 export class Menus extends Concern {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('settingBtn', 'click', this.clickSetting);
+    this.on('indexBtn', 'click', this.clickIndex);
+  }
+
   clickSetting(): void {
     settingUI.open();
   }

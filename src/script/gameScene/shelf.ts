@@ -10,6 +10,7 @@ import { timer } from '../../engine/Timer';
 import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
+import { Services } from '../../data/Services';
 import type { BoxScript } from '../../components/BoxScript';
 import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
@@ -52,6 +53,34 @@ const TAP_BY_STAGE: Partial<Record<BoxState, (shelf: Shelf, tap: ViewTap) => voi
 };
 
 export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('choseStage', 'mousedown', this.touchReSet);
+    this.on('choseStage', 'mousemove', this.clickMoveCamera);
+    this.on('choseStage', 'mouseup', this.reSetMoveCamera);
+    this.on('choseStage', 'click', this.clickChose);
+    if (!GameManager.isTest) {
+      this.on('startGameBtn', 'mousedown', this.touchReSet);
+      this.on('startGameBtn', 'mousemove', this.clickMoveCamera);
+      this.on('startGameBtn', 'mouseup', this.reSetMoveCamera);
+    }
+    this.on('startGameBtn', 'click', this.clickStartGame);
+    this.on('cancelChoseBtn', 'click', this.clickCancelChose);
+    this.on('putDownBtn', 'mousedown', this.touchReSet);
+    this.on('shelfBtn', 'click', this.clickShelf);
+    this.on('mySelfBtn', 'click', this.clickMySelf);
+    this.on('leftBtn_shelf', 'click', this.toShelfLeft);
+    this.on('rightBtn_shelf', 'click', this.toShelfRight);
+  }
+
+  toShelfLeft(): void {
+    this.changeShelf('left');
+  }
+
+  toShelfRight(): void {
+    this.changeShelf('right');
+  }
+
   // --------------------------------------------------------------------------------------- touch
 
   /**
@@ -70,7 +99,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     }
     this.play.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
-    const name = GameManager.nodeAt(e)?.name;
+    const name = Services.nodeAt(GameManager.Scene, e ?? Services.pointerNow())?.name;
     if (name?.includes('Plane')) this.parts.stickers.pickUpPaster(name);
   }
 
@@ -137,7 +166,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
   /** A tap on the 3D view (no drag since the press), routed by the stage of play. */
   clickChose(e?: UIEvent): void {
     if (this.play.touchDis !== 0 || this.play.dragged) return;
-    const node = GameManager.nodeAt(e);
+    const node = Services.nodeAt(GameManager.Scene, e ?? Services.pointerNow());
     const bagWaits = this.ui.isShown('movePocketBtn');
     if (node === null && bagWaits) {
       this.parts.assembly.clickChosePackage_translate();

@@ -19,6 +19,13 @@ import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
 export class Stickers extends Concern<'assembly'> {
+  /** The screen opens: the controls this concern handles are wired to it. */
+  override wire(): void {
+    this.on('movePasterStage', 'mousemove', this.movePaster);
+    this.on('movePasterStage', 'mouseup', this.reSetMovePaster);
+    this.on('movePasterStage', 'mouseout', this.reSetMovePaster);
+  }
+
   /**
    * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
    * while a sheet is held up: a sticker already fixed (on a model or a shelf display) stays where it is.
