@@ -171,12 +171,11 @@ export class ModelScript extends BuildModel {
       : [null, null, null];
     const entry: BoxEntry = ['Box' + this.modelID, golden, sticker];
     if (i !== null) list[i] = entry;
-    else {
-      list.push(entry);
-      GameManager.nextBoxID++;
-    }
+    else list.push(entry);
     GameManager.paster = null;
     GameData.SetData('Box', list);
+    // the next set offered is the first not built (one more than before after a first completion)
+    GameManager.nextBoxID = GameManager.firstUnbuilt();
     timer.frameLoop(this, this.spin);
   }
 

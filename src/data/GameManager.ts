@@ -131,12 +131,25 @@ export class GameManager {
   static InitData(callback?: () => void): void {
     Wallet.load();
     GameManager.EXP = GameData.GetNumber('EXP');
-    const boxes = GameData.GetList('Box');
-    for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
+    GameManager.nextBoxID = GameManager.firstUnbuilt();
     Log.info('钥匙:' + GameManager.keyNum);
     Log.info('金币:' + GameManager.goldNum);
     Log.info('经验:' + GameManager.EXP);
     callback?.();
+  }
+
+  /**
+   * The number of the first ordinary set ("Box1", "Box2", … in unlock order) the record does not list
+   * as built. Damaged entries, sets listed twice and names of no set count for nothing, so with a whole
+   * record it is 1 + the number of sets built.
+   */
+  static firstUnbuilt(): number {
+    const built = new Set<string>();
+    for (const e of GameData.GetList('Box') as unknown[])
+      if (Array.isArray(e) && typeof e[0] === 'string') built.add(e[0]);
+    let n = 1;
+    while (built.has('Box' + n)) n++;
+    return n;
   }
 
   /** A uniformly drawn whole number from `min` to `max`, both included. */
@@ -210,9 +223,9 @@ export class GameManager {
   }
 
   // ------------------------------------------------------------------------------------------ sound
-  /** Whether the record lets sound play: only the value 0 silences. */
+  /** Whether the record lets sound play (the settings switch reads the same). */
   private static soundOn(): boolean {
-    return GameData.GetData('sound') !== 0;
+    return GameData.soundOn();
   }
 
   private static soundUrl(name: string): string {

@@ -25,6 +25,7 @@ export interface BuildViewScreen {
   showKey(KeyIndex: number): void;
   UseKeyUpdate(keyIndex: number): void;
   startUpdateGold(num: number): void;
+  holdGoldText(before: number): void;
 }
 
 /** A model whose bags the screen offers while some are left. */
@@ -65,6 +66,7 @@ export class BuildView {
       // not once the case scene has been left while the case opened
       if (GameManager.showCloseCaseUI && s.isOpenCaseBox) s.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
     });
+    PlayEvents.goldComing.on(this, (before) => s.holdGoldText(before));
     PlayEvents.goldWon.on(this, (total) => s.startUpdateGold(total));
     PlayEvents.epicPackagesChanged.on(this, (box) => this.checkBuyPackage(box));
   }

@@ -98,9 +98,30 @@ export const cases = {
 
   // -------------------------------------------------------------------------------- gold count-up
 
+  /**
+   * Gold won from a case is held already while its coins are still to fly: the label keeps `before`
+   * until the count-up (or, should the case go first, follows the wallet again a little later).
+   */
+  holdGoldText(before: number): void {
+    if (timer.has(this, this.updateGold)) return;
+    Wallet.changed.off(this, this.setGoldText);
+    timer.clear(this, this.setGoldText);
+    const label = this.goldLabel;
+    if (label) label.text = String(before);
+    timer.once(3000, this, this.followGold);
+  },
+
+  /** The gold label follows the wallet again, unless a count-up runs. */
+  followGold(): void {
+    if (timer.has(this, this.updateGold)) return;
+    Wallet.changed.on(this, this.setGoldText);
+    this.setGoldText();
+  },
+
   /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
   startUpdateGold(num: number): void {
     const step = Math.max(1, Math.round(num / 200));
+    timer.clear(this, this.followGold);
     Wallet.changed.off(this, this.setGoldText);
     timer.clear(this, this.setGoldText);
     timer.loop(10, this, this.updateGold, [num, step]);
