@@ -141,12 +141,16 @@ export class BoxScript_epic extends Component {
 
   /** Holds the tear of the bag on the tray. */
   clickUnwrap_pause(): void {
-    this.currentBag()?.aniPause();
+    const bag = this.currentBag();
+    if (bag) bag.aniPause();
+    else Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to hold`);
   }
 
   /** Lets the tear of the bag on the tray play on at `aniSpeed`. */
   clickUnwrap_continue(aniSpeed: number): void {
-    this.currentBag()?.setAniSpeed(aniSpeed);
+    const bag = this.currentBag();
+    if (bag) bag.setAniSpeed(aniSpeed);
+    else Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to tear on`);
   }
 
   /** Position in `packageScripts` of the component named like `packageScript`, or null. */

@@ -227,7 +227,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => PlayEvents.packageLifted.emit());
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () =>
+      PlayEvents.packageLifted.emit(),
+    );
     return true;
   }
 

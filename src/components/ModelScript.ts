@@ -174,8 +174,8 @@ export class ModelScript extends BuildModel {
     else list.push(entry);
     GameManager.paster = null;
     GameData.SetData('Box', list);
-    // the next set offered is the first not built (one more than before after a first completion)
-    GameManager.nextBoxID = GameManager.firstUnbuilt();
+    // one more set built after a first completion; the same count after a repeat
+    GameManager.nextBoxID = GameManager.countNextBox();
     timer.frameLoop(this, this.spin);
   }
 

@@ -232,15 +232,12 @@ export class GameData {
       if (GameData.brokenText === null)
         stored = Storage.setItem(GameData.storageKey, JSON.stringify(GameData.LegoGameData));
     } catch (e) {
-      stored = false;
-      if (!GameData.saveFailLogged) Log.error('存档写入失败，数据保留在内存中', e);
-      GameData.saveFailLogged = true;
+      if (!GameData.saveFailLogged) {
+        GameData.saveFailLogged = true;
+        Log.error('存档写入失败，数据保留在内存中', e);
+      }
     }
-    if (!stored && !GameData.saveFailLogged) {
-      GameData.saveFailLogged = true;
-      Log.error('存档写入失败，数据保留在内存中');
-    }
-    if (stored) GameData.saveFailLogged = false;
+    // a write the store refused was logged there, once
     GameData.setStored(stored);
   }
 

@@ -131,7 +131,7 @@ export class GameManager {
   static InitData(callback?: () => void): void {
     Wallet.load();
     GameManager.EXP = GameData.GetNumber('EXP');
-    GameManager.nextBoxID = GameManager.firstUnbuilt();
+    GameManager.nextBoxID = GameManager.countNextBox();
     Log.info('钥匙:' + GameManager.keyNum);
     Log.info('金币:' + GameManager.goldNum);
     Log.info('经验:' + GameManager.EXP);
@@ -139,17 +139,20 @@ export class GameManager {
   }
 
   /**
-   * The number of the first ordinary set ("Box1", "Box2", … in unlock order) the record does not list
-   * as built. Damaged entries, sets listed twice and names of no set count for nothing, so with a whole
-   * record it is 1 + the number of sets built.
+   * The number of the next ordinary set in unlock order: 1 + the number of sets the record lists as
+   * built, counting only entries that name a set of the catalogue, each set once (a damaged entry, a
+   * set listed twice or a name of no set counts for nothing).
    */
-  static firstUnbuilt(): number {
+  static countNextBox(): number {
+    const sets = GameData.catalogue(0);
+    const known = Object.keys(sets).length > 0;
     const built = new Set<string>();
-    for (const e of GameData.GetList('Box') as unknown[])
-      if (Array.isArray(e) && typeof e[0] === 'string') built.add(e[0]);
-    let n = 1;
-    while (built.has('Box' + n)) n++;
-    return n;
+    for (const e of GameData.GetList('Box') as unknown[]) {
+      const name: unknown = Array.isArray(e) ? e[0] : null;
+      if (typeof name === 'string' && (!known || Object.prototype.hasOwnProperty.call(sets, name)))
+        built.add(name);
+    }
+    return built.size + 1;
   }
 
   /** A uniformly drawn whole number from `min` to `max`, both included. */

@@ -141,12 +141,9 @@ export class World {
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       GameManager.boxScripts_epic.push(boxScript);
-      // counts out of range (more built than unlocked, more unlocked than the set has) are stored as read
+      // counts out of range (more built than unlocked, more unlocked than the set has) are read in range;
+      // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
-      if (counts[0] !== entry[0] || counts[1] !== entry[1]) {
-        list[n] = counts;
-        padded = true;
-      }
       const modelName = 'epicmodel' + (n + 1);
       const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;

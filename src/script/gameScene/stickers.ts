@@ -22,20 +22,30 @@ export const stickers = {
   /**
    * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
    * while a sheet is held up: a sticker already fixed (on a model or a shelf display) stays where it is.
+   * A release before the sticker is up keeps it held: the drag surface still comes, the sticker goes to
+   * the pointer, and the next release drops it.
    */
   pickUpPaster(rayName: string): void {
     const plane = GameManager.planeScript;
-    if (!plane) return;
+    if (!plane) {
+      Log.error(`${rayName}: no sticker sheet to pick from`);
+      return;
+    }
     this.isDown = true;
-    // the release ends the press wherever and whenever it comes: before the sticker is up (it then
-    // stays on the sheet), or off the stage, where the drag surface never hears of it (a finger that
-    // slid off the screen's edge); the sticker would hang there, following no finger
-    Stage.on('mouseup', this, this.reSetMovePaster);
+    // once the drag surface shows, a release ends the drag wherever it comes, also off the stage,
+    // where the drag surface never hears of it (a finger that slid off the screen's edge); the sticker
+    // would hang there, following no finger
+    Stage.on('mouseup', this, this.releasePaster);
     plane.playOpen(rayName, () => {
       if (!this.isDown) return;
       this.setVisible('movePasterStage', true);
       this.movePaster();
     });
+  },
+
+  /** A release anywhere: drops the sticker once the drag surface shows (before, it stays held). */
+  releasePaster(e?: UIEvent): void {
+    if (this.isShown('movePasterStage')) this.reSetMovePaster(e);
   },
 
   /** The held sticker follows the point where the ray through the pointer (`e`'s point) meets the drag surface. */
@@ -51,7 +61,7 @@ export const stickers = {
 
   /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
   reSetMovePaster(e?: UIEvent): void {
-    Stage.off('mouseup', this, this.reSetMovePaster);
+    Stage.off('mouseup', this, this.releasePaster);
     this.setVisible('movePasterStage', false);
     if (!this.isDown) return;
     this.isDown = false;
