@@ -10,8 +10,11 @@ import { Watchers } from './Watchers';
 export type Purse = 'keyNum' | 'goldNum';
 
 export class Wallet {
-  /** The most a purse holds; a stored count above it (or below 0) is read as the nearest bound. */
-  static readonly CAP = 1_000_000_000;
+  /**
+   * The most a purse holds (the largest whole number counted exactly); a stored count above it, or
+   * below 0, is read as the nearest bound.
+   */
+  static readonly CAP = Number.MAX_SAFE_INTEGER;
   private static readonly held: Record<Purse, number> = { keyNum: 0, goldNum: 0 };
   /** Told the purse whose count changed, after the change (and its write) is done. */
   static readonly changed = new Watchers<Purse>();

@@ -296,6 +296,7 @@ describe('records made by hand', () => {
 
   it.each<[string, unknown, number]>([
     ['huge', 1e308, Wallet.CAP],
+    ['past what is counted exactly', 2 ** 60, Wallet.CAP],
     ['below zero', -5, 0],
     ['a fraction', 2.7, 2],
     ['not a number', 'many', 0],

@@ -70,8 +70,9 @@ export const shelf = {
     }
     this.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
-    const name = GameManager.nodeAt(e)?.name;
-    if (name?.includes('Plane')) this.pickUpPaster(name);
+    const hit = GameManager.nodeAt(e);
+    const name = hit?.name;
+    if (name?.includes('Plane')) this.pickUpPaster(name, hit);
   },
 
   updateTouchTime(): void {

@@ -18,6 +18,13 @@ import { GameManager } from '../../data/GameManager';
 import type { gameScene } from '../gameScene';
 import { Log } from '../../data/Log';
 
+/** Whether `node` is a sticker fixed on a model or on a box's finished display (not one of a sheet). */
+function isFixedSticker(node: Object3D | null): boolean {
+  for (let n = node?.parent ?? null; n; n = n.parent)
+    if (n.name === 'finishedModel' || n.name === 'packages') return true;
+  return false;
+}
+
 export const stickers = {
   /**
    * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
@@ -25,10 +32,11 @@ export const stickers = {
    * A release before the sticker is up keeps it held: the drag surface still comes, the sticker goes to
    * the pointer, and the next release drops it.
    */
-  pickUpPaster(rayName: string): void {
+  pickUpPaster(rayName: string, hit: Object3D | null = null): void {
     const plane = GameManager.planeScript;
     if (!plane) {
-      Log.error(`${rayName}: no sticker sheet to pick from`);
+      // a sticker fixed on a model or a shelf display is no sticker of a sheet: it takes no press
+      if (!isFixedSticker(hit)) Log.error(`${rayName}: no sticker sheet to pick from`);
       return;
     }
     this.isDown = true;
@@ -39,7 +47,11 @@ export const stickers = {
     plane.playOpen(rayName, () => {
       if (!this.isDown) return;
       this.setVisible('movePasterStage', true);
-      this.movePaster();
+      // the sticker goes to the pointer; with the pointer off the stage it waits where it was lifted,
+      // in sight, for the next finger
+      const x = Stage.mouseX;
+      const y = Stage.mouseY;
+      if (x >= 0 && y >= 0 && x <= Stage.width && y <= Stage.height) this.movePaster();
     });
   },
 
