@@ -8,7 +8,7 @@
  * the tab that lost the game wrote nothing after it, and playing there again takes the other's record.
  */
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { TabGuard } from '../../src/data/TabGuard';
@@ -33,8 +33,19 @@ keepLedger('stormSaves');
 type Store = ReturnType<typeof memoryStore>;
 type Books = { keyNum: number; goldNum: number; sets: string[]; epic: number[][] };
 
+/** What the storms of this file did: copies taken, games taken over by the other tab, and taken back during a storm. */
+const seen = { copies: 0, reloads: 0, takenOver: 0, takenBackInStorm: 0 };
+afterAll(() => {
+  process.stdout.write(
+    `stormSaves: ${seen.copies} copies of the store checked, ${seen.reloads} fresh boots on them, ` +
+      `${seen.takenOver} games taken over by another tab, ${seen.takenBackInStorm} taken back by a storm's tap\n`,
+  );
+});
+
 /** Keys and gold moved by payments and grants since the ledger was last cleared. */
 const moved = { keyNum: 0, goldNum: 0 };
+/** Grants made (earns), and payments whose write stored nothing they bought. */
+const grants = { made: 0, unpaid: 0 };
 
 beforeEach(() => {
   const earn = Wallet.earn.bind(Wallet);
@@ -42,13 +53,17 @@ beforeEach(() => {
   const was = { earn: Wallet.earn, spend: Wallet.spend };
   Wallet.earn = (purse: Purse, num: number, also?: () => void) => {
     moved[purse] += num;
+    grants.made++;
     earn(purse, num, also);
   };
   Wallet.spend = (purse: Purse, num: number, buy?: () => void) => {
+    const before = { made: grants.made, unlocks: ledger.unlocks };
     const paid = spend(purse, num, () => {
       moved[purse] -= num;
       buy?.();
     });
+    // a payment is stored in one write with what it buys: gold, a key or an epic package
+    if (paid && grants.made === before.made && ledger.unlocks === before.unlocks) grants.unpaid++;
     return paid;
   };
   return () => Object.assign(Wallet, was);
@@ -121,6 +136,7 @@ async function stormWithReloads(
   const start = booksOf(store.map.get(KEY));
   Object.assign(ledger, { unlocks: 0, errors: [] });
   Object.assign(moved, { keyNum: 0, goldNum: 0 });
+  Object.assign(grants, { made: 0, unpaid: 0 });
   forgetOverlayLayouts();
   let copy: Map<string, string> | null = null;
   let copyBooks: Books | null = null;
@@ -138,6 +154,7 @@ async function stormWithReloads(
       checkOther();
       if (TabGuard.state === 'playing' && otherRecord !== null && base === start) {
         // this tab took the game back: its books go on from the other tab's record
+        seen.takenBackInStorm++;
         base = booksOf(otherRecord);
         Object.assign(ledger, { unlocks: 0 });
         Object.assign(moved, { keyNum: 0, goldNum: 0 });
@@ -145,6 +162,7 @@ async function stormWithReloads(
       if (i === copyAt && TabGuard.state === 'playing') {
         expectHeldIsStored(store);
         copy = new Map(store.map);
+        seen.copies++;
         copyBooks = booksOf(store.map.get(KEY));
         expectBooksFrom(base, copyBooks, ledger.unlocks);
       }
@@ -158,6 +176,7 @@ async function stormWithReloads(
         store.map.set(KEY, otherRecord);
         TabGuard.check();
         expect(elsewhereUI.shown()).not.toBeNull();
+        seen.takenOver++;
       }
     },
   );
@@ -173,15 +192,18 @@ async function stormWithReloads(
     }
   }
   expect(TabGuard.state).toBe('playing');
+  if (screenUp) await stepUntil(() => screenName() !== 'gameScene', 300);
   await closeDialogs();
   await toPlay();
   await stepUntil(() => !GameManager.cameraScript?.istranslate, 900);
   expectHeldIsStored(store);
   expectBooksFrom(base, booksOf(store.map.get(KEY)), ledger.unlocks);
   expect(ledger.errors).toEqual([]);
+  expect(grants.unpaid, 'payments stored without what they bought').toBe(0);
 
   // a fresh boot on the copy taken during the storm: the same books, and a set is played to its end
   if (copy && copyBooks) {
+    seen.reloads++;
     const reload = memoryStore(Object.fromEntries(copy));
     await bootToWorld(undefined, reload);
     await startPlay();
@@ -196,7 +218,7 @@ async function stormWithReloads(
 
 const HERE = ['picking', 'sticker', 'case scene', 'epic picking'];
 /** Storms per screen (some 250 events each). */
-const RUNS = 6;
+const RUNS = 10;
 const TIMEOUT = 300_000;
 
 describe('storms with reloads and a second tab', () => {

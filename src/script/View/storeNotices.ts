@@ -11,6 +11,7 @@ import type { Label } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
 import { Log } from '../../data/Log';
 import { TabGuard } from '../../data/TabGuard';
+import { Wallet } from '../../data/Wallet';
 
 /** The notice's texts: progress not kept, and kept again. */
 export const STORE_LINES = {
@@ -161,6 +162,8 @@ export class elsewhereUI extends UIView {
     Log.info('在这里继续游戏');
     TabGuard.takeOver();
     GameData.reload();
+    // the wallet too, at once: anything still under way on the screen left earns on the fresh counts
+    Wallet.load();
     this.close();
     UIScene.open('Scene/loadingScene.scene');
   }
