@@ -12,7 +12,7 @@ import { Wallet } from '../../src/data/Wallet';
 import { getChild, isActive, isDestroyed } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
-import type { CheckBox } from '../../src/engine/ui/Widgets';
+import type { CheckBox, Label } from '../../src/engine/ui/Widgets';
 import type { gameScene } from '../../src/script/gameScene';
 import { ELSEWHERE_LINES, STORE_LINES, elsewhereUI, storeNotice } from '../../src/script/View/storeNotices';
 import {
@@ -40,7 +40,7 @@ const stored = (store: ReturnType<typeof memoryStore>) =>
 const errors = () => vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
 const notices = () =>
   Stage.children.filter((c): c is storeNotice => c instanceof storeNotice && !c.destroyed);
-const noticeText = (n: storeNotice) => n.find('noticeStr')?.['text' as keyof object] as unknown as string;
+const noticeText = (n: storeNotice) => n.find<Label>('noticeStr')?.text;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -154,7 +154,7 @@ describe('two tabs on one store', () => {
       const before = store.map.get(KEY);
       await bootToWorld(undefined, store);
       const screenUp = must(elsewhereUI.shown());
-      expect(screenUp.find('whyStr')?.['text' as keyof object]).toBe(ELSEWHERE_LINES.atStart);
+      expect(screenUp.find<Label>('whyStr')?.text).toBe(ELSEWHERE_LINES.atStart);
       // nothing stored while the other plays, not even the day of this start
       GameData.SetData('shake', 0);
       expect(store.map.get(KEY)).toBe(before);
@@ -179,7 +179,7 @@ describe('two tabs on one store', () => {
     store.map.set(KEY, JSON.stringify(record({ goldNum: 900 })));
     TabGuard.check();
     const screenUp = must(elsewhereUI.shown());
-    expect(screenUp.find('whyStr')?.['text' as keyof object]).toBe(ELSEWHERE_LINES.taken);
+    expect(screenUp.find<Label>('whyStr')?.text).toBe(ELSEWHERE_LINES.taken);
     Wallet.earn('goldNum', 100);
     expect(stored(store).goldNum).toBe(900);
     // and a write comes to the same without the browser's word
