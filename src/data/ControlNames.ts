@@ -71,6 +71,11 @@ export const DIALOG_NAMES: Readonly<Record<string, string>> = {
   reward2UI: '打开黄金礼包',
 };
 
+/** Dialogs the game lays out in code (no layout file): the screen of a game open in another tab. */
+export const CODE_DIALOG_NAMES: Readonly<Record<string, string>> = {
+  elsewhereUI: '游戏已在其他窗口打开',
+};
+
 /**
  * Controls that act on press and movement. The cut runs while its button is held; the bag tears while
  * the finger swipes right over it; the lifted package goes down while the finger drags down; the box
@@ -100,7 +105,7 @@ export const DIALOG_CANCELS: Readonly<Record<string, string>> = {
 export const CONTROL_ACCESS: AccessTable = {
   names: CONTROL_NAMES,
   buttons: TAP_SURFACES,
-  dialogs: DIALOG_NAMES,
+  dialogs: { ...DIALOG_NAMES, ...CODE_DIALOG_NAMES },
   gestures: KEY_GESTURES,
   cancels: DIALOG_CANCELS,
 };

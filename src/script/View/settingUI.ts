@@ -24,7 +24,7 @@ export class settingUI extends UIView {
     this.find('musicBtn')?.on('click', this, this.clickMusic);
     this.find('shakeBtn')?.on('click', this, this.clickShake);
     const music = this.find<CheckBox>('musicBtn');
-    if (music) music.selected = GameData.GetData('sound') === 1;
+    if (music) music.selected = GameData.soundOn();
     const shake = this.find<CheckBox>('shakeBtn');
     if (shake) shake.selected = GameData.GetData('shake') === 1;
   }
