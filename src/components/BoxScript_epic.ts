@@ -53,11 +53,11 @@ export class BoxScript_epic extends Component {
 
   /** Restores the set from its record entry [unlocked, built]. */
   Init(packageLockNum: EpicEntry | unknown): void {
-    const [unlocked, built] = GameData.epicCounts(packageLockNum);
-    if (unlocked > this.maxPackageNum) {
-      this.packageLockNum = this.maxPackageNum;
-      Log.info('*************初始化袋子数量超过总数*****************');
-    } else this.packageLockNum = unlocked;
+    const [unlocked] = GameData.epicCounts(packageLockNum);
+    if (unlocked > this.maxPackageNum) Log.info('*************初始化袋子数量超过总数*****************');
+    // built ≤ unlocked ≤ the packages of the set, whatever the record says
+    const [lock, built] = GameData.epicCounts(packageLockNum, this.maxPackageNum);
+    this.packageLockNum = lock;
     this.isPocketNum = built;
     for (let k = 1; k <= this.packageLockNum; k++) {
       if (k > built) {
@@ -141,12 +141,16 @@ export class BoxScript_epic extends Component {
 
   /** Holds the tear of the bag on the tray. */
   clickUnwrap_pause(): void {
-    this.currentBag()?.aniPause();
+    const bag = this.currentBag();
+    if (bag) bag.aniPause();
+    else Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to hold`);
   }
 
   /** Lets the tear of the bag on the tray play on at `aniSpeed`. */
   clickUnwrap_continue(aniSpeed: number): void {
-    this.currentBag()?.setAniSpeed(aniSpeed);
+    const bag = this.currentBag();
+    if (bag) bag.setAniSpeed(aniSpeed);
+    else Log.error(`${this.name}: no bag pocket${this.isPocketNum + 1} to tear on`);
   }
 
   /** Position in `packageScripts` of the component named like `packageScript`, or null. */
@@ -224,7 +228,10 @@ export class BoxScript_epic extends Component {
     const bag = getChild(getChild(this.owner, 'pockets'), 'pocket' + this.packageLockNum);
     if (bag) setActive(bag, true);
     const list = GameData.GetList('Box_epic');
-    list[this.boxID - 1] = [this.packageLockNum, GameData.epicCounts(list[this.boxID - 1])[1]];
+    list[this.boxID - 1] = [
+      this.packageLockNum,
+      GameData.epicCounts(list[this.boxID - 1], this.maxPackageNum)[1],
+    ];
     GameData.SetData('Box_epic', list);
     if (isCheck) PlayEvents.epicPackagesChanged.emit(this);
   }

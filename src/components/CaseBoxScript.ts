@@ -1,7 +1,8 @@
 /**
  * One treasure case of the case scene. It falls onto its place after a delay by its number, rests, and
- * opens for a key: 1200 ms later it pays the gold of its opening's row (counted up on the gold label),
- * or, one time in ten, a package of an epic set that still has packages to unlock.
+ * opens for a key: the gold of its opening's row or, one time in ten, a package of an epic set that
+ * still has packages to unlock, stored with the key; 1200 ms later the coins fly (the gold label counts
+ * up) or the package flies and its notice opens.
  */
 import { Object3D, Vector3 } from 'three';
 import { Animator } from '../engine/Animator';
@@ -60,32 +61,53 @@ export class CaseBoxScript extends Component {
     });
   }
 
-  /** A tap: a key is spent and the case opens; its reward follows 1200 ms later. Nothing while it falls. */
+  /**
+   * A tap: a key is spent and the case opens. What it holds is drawn at the tap and stored in the same
+   * write as the key spent (a tab closed during the show loses neither); the show follows, 1200 ms
+   * later. Nothing while it falls.
+   */
   open(): void {
     if (this.isOpen || !this.isInit) return;
-    let spent = false;
-    GameManager.subtractKeyNum(1, () => (spent = true));
-    if (!spent) return;
+    const n = GameManager.openCaseBoxNum + 1;
+    const row = Math.min(n, CASE_ROWS.length);
+    const [low, high] = CASE_ROWS[row - 1];
+    const paid: { show?: () => void } = {};
+    GameManager.subtractKeyNum(1, () => (paid.show = this.takeReward(low, high)));
+    const show = paid.show;
+    if (!show) return;
     PlayEvents.caseKeySpent.emit(GameManager.keyNum + 1);
-    const n = GameManager.countOpenedCase();
+    GameManager.countOpenedCase();
     this.isOpen = true;
     this.animatorScript?.play('open', () => PlayEvents.caseOpened.emit());
     timer.once(1200, this, () => {
-      const row = Math.min(n, CASE_ROWS.length);
       Log.info(`打开第${n}个宝箱`);
-      const [low, high] = CASE_ROWS[row - 1];
-      this.lockEpicPackage(() => this.payGold(low, high));
+      show();
     });
   }
 
-  /** Coins fly at once; 800 ms later the amount is drawn, counted up on the label and added. */
-  private payGold(low: number, high: number): void {
+  /**
+   * Draws and grants what the case holds, inside the key's write: one time in ten the next package of an
+   * epic set still incomplete, else (or when every set is complete) gold of the row from `low` to
+   * `high`. Returns the show of it.
+   */
+  private takeReward(low: number, high: number): () => void {
+    const box = this.drawEpicPackage();
+    if (box) {
+      box.buyPackage(false);
+      return () => this.showPackageAni(() => reward1UI.open());
+    }
+    const gold = GameManager.Random(low, high);
+    const before = GameManager.goldNum;
+    // the gold label keeps the old total until the coins have flown and the count-up begins
+    PlayEvents.goldComing.emit(before);
+    GameManager.addGoldNum(gold);
+    return () => this.payGold(before + gold);
+  }
+
+  /** Coins fly at once; 800 ms later the gold label counts up to `total` (the gold is already held). */
+  private payGold(total: number): void {
     this.showGoldAni();
-    timer.once(800, this, () => {
-      const gold = GameManager.Random(low, high);
-      PlayEvents.goldWon.emit(GameManager.goldNum + gold);
-      GameManager.addGoldNum(gold);
-    });
+    timer.once(800, this, () => PlayEvents.goldWon.emit(total));
   }
 
   /** The case's point on the stage, or null without a play camera. */
@@ -105,26 +127,18 @@ export class CaseBoxScript extends Component {
   }
 
   /**
-   * The epic package chance (one in ten): an epic set still incomplete, drawn at random, gains its next
-   * package, announced by the flying package and the notice. Otherwise, or when every set is complete,
-   * `callback` pays the gold.
+   * The epic package chance (one in ten): an epic set still incomplete, drawn at random, or null (no
+   * luck, or every set is complete).
    */
-  lockEpicPackage(callback: (() => void) | null): void {
-    if (GameManager.Random(1, 100) > 100 * GameManager.createPackagePercentage) {
-      callback?.();
-      return;
-    }
+  drawEpicPackage(): BoxScript_epic | null {
+    if (GameManager.Random(1, 100) > 100 * GameManager.createPackagePercentage) return null;
     const open = GameManager.boxScripts_epic.filter(
       (b): b is BoxScript_epic => b !== null && b.packageLockNum < b.maxPackageNum,
     );
     if (open.length === 0) {
       Log.info('所有史诗盒子袋子都已全部获得');
-      callback?.();
-      return;
+      return null;
     }
-    this.showPackageAni(() => {
-      open[GameManager.Random(0, open.length - 1)].buyPackage(false);
-      reward1UI.open();
-    });
+    return open[GameManager.Random(0, open.length - 1)];
   }
 }

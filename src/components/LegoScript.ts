@@ -277,13 +277,15 @@ export class LegoScript extends Component {
   }
 
   /**
-   * The key is tapped: it is counted at once (and saved), the key panel shows, and the key flies to it,
-   * faster every frame; on arrival the panel shows the key and the key is gone. `isLast`: every piece of
-   * the package was already sent, so the package ends when the key arrives.
+   * The key is tapped: it leaves its plate position and is counted at once (and saved), the key panel
+   * shows, and the key flies to it, faster every frame; on arrival the panel shows the key and the key
+   * is gone. A key already on its way has no plate position: a tap on it counts nothing. `isLast`: every
+   * piece of the package was already sent, so the package ends when the key arrives.
    */
   clickChoseKey(isLast = false): void {
     if (this.platePosScript) {
       this.platePosScript.spliceLegoScripts('key');
+      this.platePosScript = null;
       GameManager.addKeyNum(1);
     } else {
       Log.error('钥匙没有点位');

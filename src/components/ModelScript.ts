@@ -162,12 +162,11 @@ export class ModelScript extends BuildModel {
       : [null, null, null];
     const entry: BoxEntry = ['Box' + this.modelID, golden, sticker];
     if (i !== null) list[i] = entry;
-    else {
-      list.push(entry);
-      GameManager.countNewBox();
-    }
+    else list.push(entry);
     GameManager.paster = null;
     GameData.SetData('Box', list);
+    // one more set built after a first completion; the same count after a repeat
+    GameManager.recountNextBox();
     timer.frameLoop(this, this.spin);
   }
 

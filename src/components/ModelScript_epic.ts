@@ -105,8 +105,9 @@ export class ModelScript_epic extends BuildModel {
     callback?.();
     const list = GameData.GetList('Box_epic');
     const i = this.modelID - 1;
-    const [unlocked, built] = GameData.epicCounts(list[i]);
-    list[i] = [unlocked, built + 1];
+    const packages = GameManager.boxScripts_epic[i]?.maxPackageNum ?? Infinity;
+    const [unlocked, built] = GameData.epicCounts(list[i], packages);
+    list[i] = [unlocked, Math.min(built + 1, unlocked)];
     GameData.SetData('Box_epic', list);
     PlayEvents.packagePutDown.emit({ epic: true });
   }

@@ -72,6 +72,11 @@ export const DIALOG_NAMES: Readonly<Record<string, TextKey>> = {
   reward2UI: 'dialog.reward2UI',
 };
 
+/** Dialogs the game lays out in code (no layout file): the screen of a game open in another tab. */
+export const CODE_DIALOG_NAMES: Readonly<Record<string, TextKey>> = {
+  elsewhereUI: 'dialog.elsewhereUI',
+};
+
 /**
  * Controls that act on press and movement. The cut runs while its button is held; the bag tears while
  * the finger swipes right over it; the lifted package goes down while the finger drags down; the box
@@ -111,7 +116,7 @@ export function controlAccess(t: (key: TextKey) => string): AccessTable {
   return {
     names: named(CONTROL_NAMES, t),
     buttons: TAP_SURFACES,
-    dialogs: named(DIALOG_NAMES, t),
+    dialogs: { ...named(DIALOG_NAMES, t), ...named(CODE_DIALOG_NAMES, t) },
     gestures: KEY_GESTURES,
     cancels: DIALOG_CANCELS,
   };

@@ -3,12 +3,17 @@
  *
  * The record is one JSON object under "LegoGameData" + version. A stored object is used as it stands
  * (keys are not merged with the defaults); text that does not parse to an object is kept aside under
- * "<key>_broken" and the player starts afresh. Every change goes through `SetData`, which saves at once;
- * a failing write never throws into play (the record lives on in memory and one line is logged).
+ * "<key>_broken" and the player starts afresh, and until that copy is stored the original is left where
+ * it is (the new record lives in memory). Every change goes through `SetData`, which saves at once;
+ * a failing write never throws into play (the record lives on in memory, one line is logged, and
+ * `storedChanged` tells whether progress is kept, for the notice on the screen). Only the tab that
+ * plays writes (see ./TabGuard).
  */
 import { Loader } from '../engine/Loader';
 import { Storage } from '../engine/Storage';
 import { Log } from './Log';
+import { TabGuard } from './TabGuard';
+import { Watchers } from './Watchers';
 
 /** A saved sticker pose: [node name, local position, local rotation], or three nulls. */
 export type PasterInfo = [
@@ -106,6 +111,12 @@ export class GameData {
   static now: () => Date = () => new Date();
 
   private static saveFailLogged = false;
+  /** Whether the last write reached the store (true until a write fails). */
+  static stored = true;
+  /** Told `stored` whenever it changes: false when progress stops being kept, true when it is again. */
+  static readonly storedChanged = new Watchers<boolean>();
+  /** The unreadable text found at start, while its copy under "<key>_broken" is not stored yet. */
+  private static brokenText: string | null = null;
   /** Depth of `inOneWrite` calls under way, and whether a save was asked for inside them. */
   private static writeDepth = 0;
   private static savePending = false;
@@ -122,6 +133,22 @@ export class GameData {
 
   /** Loads or creates the record, then loads both catalogues, then calls `successcallback` once. */
   static InitData(successcallback?: () => void): void {
+    GameData.brokenText = null;
+    TabGuard.start(GameData.storageKey);
+    GameData.readRecord();
+    GameData.loadCatalogues(successcallback);
+  }
+
+  /**
+   * Reads the record from the store afresh (a tab that takes the game over from another), dropping
+   * what this tab held in memory.
+   */
+  static reload(): void {
+    Storage.forgetMemory(GameData.storageKey);
+    GameData.readRecord();
+  }
+
+  private static readRecord(): void {
     let text: string | null = null;
     try {
       text = Storage.getItem(GameData.storageKey);
@@ -138,11 +165,8 @@ export class GameData {
       }
       if (!record) {
         Log.warn('存档无法解析，按新用户开始；原存档保存在 ' + GameData.storageKey + '_broken');
-        try {
-          Storage.setItem(GameData.storageKey + '_broken', text);
-        } catch {
-          // storage that throws keeps nothing aside; the game still starts
-        }
+        // the original is only written over once its copy is stored (see SaveData)
+        GameData.brokenText = text;
       }
     }
     if (record) {
@@ -158,7 +182,6 @@ export class GameData {
       GameData.LegoGameData = defaultRecord();
       GameData.SaveData();
     }
-    GameData.loadCatalogues(successcallback);
   }
 
   /** Loads the two catalogue files in one batch and appends them to `JSONData`. */
@@ -193,20 +216,44 @@ export class GameData {
     }
   }
 
-  /** Writes the whole record under the storage key. A failed write is logged once and play goes on. */
+  /**
+   * Writes the whole record under the storage key, when this tab plays. A failed write is logged once
+   * and play goes on; an unreadable original is kept until its copy aside is stored.
+   */
   static SaveData(): void {
     if (GameData.writeDepth > 0) {
       GameData.savePending = true;
       return;
     }
+    if (!TabGuard.mayWrite()) return;
+    let stored = false;
     try {
-      Storage.setItem(GameData.storageKey, JSON.stringify(GameData.LegoGameData));
+      const broken = GameData.brokenText;
+      if (broken !== null && Storage.setItem(GameData.storageKey + '_broken', broken))
+        GameData.brokenText = null;
+      if (GameData.brokenText === null)
+        stored = Storage.setItem(GameData.storageKey, JSON.stringify(GameData.LegoGameData));
     } catch (e) {
       if (!GameData.saveFailLogged) {
         GameData.saveFailLogged = true;
         Log.error('存档写入失败，数据保留在内存中', e);
       }
     }
+    // a write the store refused was logged there, once
+    GameData.setStored(stored);
+  }
+
+  private static setStored(stored: boolean): void {
+    if (GameData.stored === stored) return;
+    GameData.stored = stored;
+    GameData.storedChanged.emit(stored);
+  }
+
+  /** Back to the first state of a page: progress kept, nothing aside (tests). */
+  static resetSaveState(): void {
+    GameData.stored = true;
+    GameData.saveFailLogged = false;
+    GameData.brokenText = null;
   }
 
   /** The live value under `key` (no copy); undefined when absent. */
@@ -235,15 +282,34 @@ export class GameData {
     return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
   }
 
+  /** The number under `key` as a whole count from 0 to `max` (0 where it is no finite number). */
+  static GetCount(key: NumberKey, max: number): number {
+    return GameData.count(GameData.LegoGameData[key], max);
+  }
+
+  /** `v` as a whole count from 0 to `max`; 0 where it is no finite number. */
+  static count(v: unknown, max = Infinity): number {
+    return typeof v === 'number' && Number.isFinite(v) ? Math.min(max, Math.max(0, Math.floor(v))) : 0;
+  }
+
   /**
-   * An epic set's record entry read as [unlocked, built]: each a whole count of 0 or more, 0 where the
-   * stored value is no finite number (a damaged record never throws here).
+   * An epic set's record entry read as [unlocked, built]: whole counts with built ≤ unlocked ≤
+   * `packages` (the packages of the set), 0 where the stored value is no finite number (a damaged
+   * record never throws here).
    */
-  static epicCounts(entry: unknown): [number, number] {
+  static epicCounts(entry: unknown, packages = Infinity): [number, number] {
     const e = Array.isArray(entry) ? entry : [];
-    const count = (v: unknown) =>
-      typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0;
-    return [count(e[0]), count(e[1])];
+    const unlocked = GameData.count(e[0], packages);
+    return [unlocked, GameData.count(e[1], unlocked)];
+  }
+
+  /**
+   * Whether the record lets sound play: off for 0, "0" and false (however it came to be stored), on
+   * for anything else. The settings switch and the music both read it.
+   */
+  static soundOn(): boolean {
+    const v: unknown = GameData.LegoGameData.sound;
+    return !(v === 0 || v === '0' || v === false);
   }
 
   /** The ordinary (0) or epic (1) catalogue, or an empty one when it failed to load. */

@@ -139,17 +139,33 @@ export class GameManager {
   static InitData(callback?: () => void): void {
     Wallet.load();
     GameManager.EXP = GameData.GetNumber('EXP');
-    const boxes = GameData.GetList('Box');
-    for (let i = 0; i < boxes.length; i++) GameManager.nextBoxID++;
+    GameManager.nextBoxID = GameManager.countNextBox();
     Log.info('钥匙:' + GameManager.keyNum);
     Log.info('金币:' + GameManager.goldNum);
     Log.info('经验:' + GameManager.EXP);
     callback?.();
   }
 
-  /** A set was built for the first time: Start takes the next one. */
-  static countNewBox(): void {
-    GameManager.nextBoxID++;
+  /**
+   * The number of the next ordinary set in unlock order: 1 + the number of sets the record lists as
+   * built, counting only entries that name a set of the catalogue, each set once (a damaged entry, a
+   * set listed twice or a name of no set counts for nothing).
+   */
+  static countNextBox(): number {
+    const sets = GameData.catalogue(0);
+    const known = Object.keys(sets).length > 0;
+    const built = new Set<string>();
+    for (const e of GameData.GetList('Box') as unknown[]) {
+      const name: unknown = Array.isArray(e) ? e[0] : null;
+      if (typeof name === 'string' && (!known || Object.prototype.hasOwnProperty.call(sets, name)))
+        built.add(name);
+    }
+    return built.size + 1;
+  }
+
+  /** Start takes the next set in unlock order (after a set is built, or the record is read). */
+  static recountNextBox(): void {
+    GameManager.nextBoxID = GameManager.countNextBox();
   }
 
   /** A case was opened; returns how many have been opened since the game started. */
@@ -228,9 +244,9 @@ export class GameManager {
   }
 
   // ------------------------------------------------------------------------------------------ sound
-  /** Whether the record lets sound play: only the value 0 silences. */
+  /** Whether the record lets sound play (the settings switch reads the same). */
   private static soundOn(): boolean {
-    return GameData.GetData('sound') !== 0;
+    return GameData.soundOn();
   }
 
   private static soundUrl(name: string): string {

@@ -30,6 +30,8 @@ export const PlayEvents = {
   caseKeySpent: new Watchers<number>(),
   /** A case has opened its lid. */
   caseOpened: new Watchers<void>(),
+  /** Gold won from a case is held already, its coins still to fly: the total the gold label keeps until then. */
+  goldComing: new Watchers<number>(),
   /** Gold won from a case: the new total the gold label counts up to. */
   goldWon: new Watchers<number>(),
   /** An epic set gained or built a package: its buy and bag controls follow. */

@@ -87,6 +87,14 @@ const zh = {
   'reward2.open': '打开礼包',
   'reward2.cancel': '放弃',
 
+  // the saved progress, and a game open in another window
+  'store.lost': '进度暂时无法保存，关闭游戏后本次进度会丢失',
+  'store.back': '进度又能正常保存了',
+  'elsewhere.title': '游戏已在其他窗口打开',
+  'elsewhere.atStart': '同一时间只能在一个窗口中游戏',
+  'elsewhere.taken': '游戏已在其他窗口继续，这里不再保存进度',
+  'elsewhere.button': '在这里玩',
+
   // tips
   'tip.noKeys': '钥匙不足',
   'tip.noGold': '金币不足',
@@ -136,6 +144,7 @@ const zh = {
   'dialog.choseUI': '查看盒子',
   'dialog.reward1UI': '获得史诗礼包',
   'dialog.reward2UI': '打开黄金礼包',
+  'dialog.elsewhereUI': '游戏已在其他窗口打开',
 } as const;
 
 /** A key of the catalogue. */
@@ -211,6 +220,13 @@ const en: Record<TextKey, string> = {
   'reward2.open': 'Open it',
   'reward2.cancel': 'No thanks',
 
+  'store.lost': "Progress can't be saved now. Closing the game will lose it",
+  'store.back': 'Progress is being saved again',
+  'elsewhere.title': 'Open in another window',
+  'elsewhere.atStart': 'You can play in one window at a time',
+  'elsewhere.taken': 'The game went on in another window. Progress here is no longer saved',
+  'elsewhere.button': 'Play here',
+
   'tip.noKeys': 'Not enough keys',
   'tip.noGold': 'Not enough coins',
 
@@ -257,6 +273,7 @@ const en: Record<TextKey, string> = {
   'dialog.choseUI': 'Look at the box',
   'dialog.reward1UI': 'Epic pack unlocked',
   'dialog.reward2UI': 'Open the golden pack',
+  'dialog.elsewhereUI': 'Open in another window',
 };
 
 /** The languages of the game. */

@@ -10,6 +10,11 @@ import { Watchers } from './Watchers';
 export type Purse = 'keyNum' | 'goldNum';
 
 export class Wallet {
+  /**
+   * The most a purse holds (the largest whole number counted exactly); a stored count above it, or
+   * below 0, is read as the nearest bound.
+   */
+  static readonly CAP = Number.MAX_SAFE_INTEGER;
   private static readonly held: Record<Purse, number> = { keyNum: 0, goldNum: 0 };
   /** Told the purse whose count changed, after the change (and its write) is done. */
   static readonly changed = new Watchers<Purse>();
@@ -27,10 +32,10 @@ export class Wallet {
     Wallet.changed.emit(purse);
   }
 
-  /** Takes both counts from the record (a missing or damaged one reads 0). */
+  /** Takes both counts from the record: whole numbers from 0 to `CAP` (a missing or damaged one reads 0). */
   static load(): void {
-    Wallet.setCount('keyNum', GameData.GetNumber('keyNum'));
-    Wallet.setCount('goldNum', GameData.GetNumber('goldNum'));
+    Wallet.setCount('keyNum', GameData.GetCount('keyNum', Wallet.CAP));
+    Wallet.setCount('goldNum', GameData.GetCount('goldNum', Wallet.CAP));
   }
 
   /** Adds `num` to the purse and stores it; `also` may change more of the record in the same write. */
@@ -53,7 +58,8 @@ export class Wallet {
     return true;
   }
 
-  private static write(purse: Purse, value: number, also?: () => void): void {
+  private static write(purse: Purse, to: number, also?: () => void): void {
+    const value = GameData.count(to, Wallet.CAP);
     Wallet.held[purse] = value;
     try {
       GameData.inOneWrite(() => {

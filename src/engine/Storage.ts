@@ -53,20 +53,52 @@ export const Storage = {
     }
   },
 
-  /** Stores `value` under `key`; never throws. */
-  setItem(key: string, value: string): void {
+  /**
+   * Stores `value` under `key`; never throws. Returns whether the store took it (false: the value lives
+   * in memory only, and is lost with the page).
+   */
+  setItem(key: string, value: string): boolean {
     const v = String(value);
     const s = unread.has(key) ? null : store();
     if (s) {
       try {
         s.setItem(key, v);
         memory.delete(key);
-        return;
+        return true;
       } catch (e) {
         logOnce('writing failed', e);
       }
     }
     memory.set(key, v);
+    return false;
+  },
+
+  /**
+   * Whether `key` can be written to the store, at least in principle: there is a store and the key's
+   * reading did not throw. A store that is full still counts (a later write may fit).
+   */
+  writable(key: string): boolean {
+    return !unread.has(key) && store() !== null;
+  },
+
+  /** Forgets the in-memory value of `key`, so the next reading asks the store again. */
+  forgetMemory(key: string): void {
+    memory.delete(key);
+  },
+
+  /**
+   * Calls `fn` with the key whenever another page of the same site changes the store (the browser's
+   * "storage" event); returns a function that stops it. Without a window it never calls.
+   */
+  onOtherPage(fn: (key: string | null) => void): () => void {
+    const win = globalThis as {
+      addEventListener?: (t: string, f: (e: { key?: string | null }) => void) => void;
+      removeEventListener?: (t: string, f: (e: { key?: string | null }) => void) => void;
+    };
+    if (typeof win.addEventListener !== 'function') return () => {};
+    const listener = (e: { key?: string | null }) => fn(e.key ?? null);
+    win.addEventListener('storage', listener);
+    return () => win.removeEventListener?.('storage', listener);
   },
 
   /** Removes `key`; never throws. */

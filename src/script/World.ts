@@ -128,10 +128,13 @@ export class World {
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       GameManager.boxScripts_epic.push(boxScript);
+      // counts out of range (more built than unlocked, more unlocked than the set has) are read in range;
+      // the entry stays as it is until the game writes the set's progress
+      const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
       const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
-      modelScript?.Init(GameData.epicCounts(entry)[1]);
+      modelScript?.Init(counts[1]);
       GameManager.finishedModelScripts_epic.push(modelScript);
     });
     if (padded) GameData.SetData('Box_epic', list);

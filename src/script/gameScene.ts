@@ -107,7 +107,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
 
   override onDisable(): void {
     Stage.off('keydown', this.keyboard, this.keyboard.onKeyboardKey);
-    Stage.off('mouseup', this.stickers, this.stickers.reSetMovePaster);
+    Stage.off('mouseup', this.stickers, this.stickers.releasePaster);
     timer.clearAll(this);
     for (const c of this.concerns) {
       timer.clearAll(c);

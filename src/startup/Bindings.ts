@@ -23,6 +23,7 @@ import { goldAni } from '../script/View/goldAni';
 import { packageAni } from '../script/View/packageAni';
 import { settingUI } from '../script/View/settingUI';
 import { tipUI } from '../script/View/tipUI';
+import { followStore } from '../script/View/storeNotices';
 import { GameConfig } from './GameConfig';
 
 /** Runtime key of the title screen: the play part is fetched once it has opened. */
@@ -49,6 +50,7 @@ export class Bindings {
     Services.hooks.tip = (text) => void tipUI.show(text);
     Services.hooks.coin = (x, y) => void goldAni.show(x, y);
     Services.hooks.package = (x, y, callback) => void packageAni.show(x, y, callback);
+    followStore();
   }
 
   /**

@@ -71,8 +71,8 @@ beforeAll(async () => {
   writeFileSync(join(out, 'Music', 'assembleLego', '1.wav'), wav(new Float32Array(10)));
   await generateSound(out);
   files = buildSounds();
-  // encoding every sound takes a few seconds alone, several times that beside the rest of the suite
-}, 60000);
+  // encoding every sound takes a few seconds alone, many more beside the other test files on a busy machine
+}, 120_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 const lengths: [string, number, number][] = [

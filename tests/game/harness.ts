@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { Object3D } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
+import { TabGuard } from '../../src/data/TabGuard';
 import { Loader } from '../../src/engine/Loader';
 import { destroyNode } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
@@ -143,6 +144,8 @@ export function resetWorld(): void {
   Sound.muted = false;
   GameData.LegoGameData = GameData.defaultRecord();
   GameData.JSONData.length = 0;
+  GameData.resetSaveState();
+  TabGuard.reset();
   Object.assign(GameManager, {
     Scene: null,
     gameScene: null,

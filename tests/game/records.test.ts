@@ -555,7 +555,10 @@ function flakyStore(initial: Record<string, string> = {}) {
     refused: 0,
     refuses: (_n: number): boolean => false,
   });
+  // the writes of the record are counted and may be refused; the entry of the tab that plays is kept
+  // aside (it holds the time the tab took the game, which differs from one play to the next)
   flaky.setItem = (k: string, v: string) => {
+    if (k !== KEY) return accept(k, v);
     flaky.attempts.push(v);
     if (flaky.refuses(flaky.attempts.length - 1)) {
       flaky.refused++;

@@ -31,6 +31,8 @@ export class choseUI extends UIView {
   /** Opened from look mode. */
   showBtn: boolean;
   lastX = -1;
+  /** A press made on the turning surface is held. */
+  private turning = false;
   lastY = -1;
   deltaX = 0;
   deltaY = 0;
@@ -59,6 +61,7 @@ export class choseUI extends UIView {
     for (const d of ['up', 'down', 'left', 'right'] as const)
       this.find(d + 'Btn')?.on('click', this, () => this.clickBtn(d));
     this.find('closeBtn')?.on('click', this, this.clickClose);
+    this.find('rotateBox')?.on('mousedown', this, this.pressRotateBox);
     this.find('rotateBox')?.on('mousemove', this, this.clickRotateBox);
     this.find('rotateBox')?.on('mouseup', this, this.clickReSet);
     this.find('startGameTip')?.on('click', this, this.clickChoseBox);
@@ -126,7 +129,18 @@ export class choseUI extends UIView {
   }
 
   /** A drag on the turning surface turns the box a degree per stage pixel. */
+  /** A press on the turning surface: the moves that follow while it is held turn the box. */
+  pressRotateBox(): void {
+    this.clickReSet();
+    this.turning = true;
+  }
+
+  /** A move over the turning surface turns the box by the move across, only while a press made on it is held. */
   clickRotateBox(): void {
+    if (!this.turning || !Stage.isPressed) {
+      this.clickReSet();
+      return;
+    }
     const x = Stage.mouseX;
     if (this.lastX !== -1) {
       this.deltaX = x - this.lastX;
@@ -136,6 +150,7 @@ export class choseUI extends UIView {
   }
 
   clickReSet(): void {
+    this.turning = false;
     this.deltaX = this.deltaY = 0;
     this.lastX = this.lastY = -1;
   }

@@ -35,7 +35,7 @@ export class settingUI extends UIView {
     this.find('musicBtn')?.on('click', this, this.clickMusic);
     this.find('shakeBtn')?.on('click', this, this.clickShake);
     const music = this.find<CheckBox>('musicBtn');
-    if (music) music.selected = GameData.GetData('sound') === 1;
+    if (music) music.selected = GameData.soundOn();
     const shake = this.find<CheckBox>('shakeBtn');
     if (shake) shake.selected = GameData.GetData('shake') === 1;
     for (const lang of Object.keys(LANG_BTNS) as Language[]) {

@@ -52,6 +52,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
       if (GameManager.showCloseCaseUI && play.isOpenCaseBox)
         ui.reveal('hideOpenCaseBtn', 'hideOpenCaseBtnAni');
     });
+    PlayEvents.goldComing.on(this, (before) => cases.holdGoldText(before));
     PlayEvents.goldWon.on(this, (total) => cases.startUpdateGold(total));
     PlayEvents.epicPackagesChanged.on(this, (box) => this.checkBuyPackage(box));
   }

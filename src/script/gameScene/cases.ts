@@ -109,6 +109,25 @@ export class Cases extends Concern<'keys'> {
   /** The screen opens: `label` shows the wallet's gold and follows its changes. */
   followGold(label: Label | null): void {
     this.goldLabel = label;
+    this.refollowGold();
+  }
+
+  /**
+   * Gold won from a case is held already while its coins are still to fly: the label keeps `before`
+   * until the count-up (or, should the case go first, follows the wallet again a little later).
+   */
+  holdGoldText(before: number): void {
+    if (timer.has(this, this.updateGold)) return;
+    Wallet.changed.off(this, this.setGoldText);
+    timer.clear(this, this.setGoldText);
+    const label = this.goldLabel;
+    if (label) label.text = String(before);
+    timer.once(3000, this, this.refollowGold);
+  }
+
+  /** The gold label follows the wallet again, unless a count-up runs. */
+  refollowGold(): void {
+    if (timer.has(this, this.updateGold)) return;
     Wallet.changed.on(this, this.setGoldText);
     this.setGoldText();
   }
@@ -116,6 +135,7 @@ export class Cases extends Concern<'keys'> {
   /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
   startUpdateGold(num: number): void {
     const step = Math.max(1, Math.round(num / 200));
+    timer.clear(this, this.refollowGold);
     Wallet.changed.off(this, this.setGoldText);
     timer.clear(this, this.setGoldText);
     timer.loop(10, this, this.updateGold, [num, step]);

@@ -99,8 +99,9 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     }
     this.play.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
-    const name = Services.nodeAt(GameManager.Scene, e ?? Services.pointerNow())?.name;
-    if (name?.includes('Plane')) this.parts.stickers.pickUpPaster(name);
+    const hit = Services.nodeAt(GameManager.Scene, e ?? Services.pointerNow());
+    const name = hit?.name;
+    if (name?.includes('Plane')) this.parts.stickers.pickUpPaster(name, hit);
   }
 
   updateTouchTime(): void {

@@ -18,6 +18,13 @@ import { GameManager } from '../../data/GameManager';
 import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
+/** Whether `node` is a sticker fixed on a model or on a box's finished display (not one of a sheet). */
+function isFixedSticker(node: Object3D | null): boolean {
+  for (let n = node?.parent ?? null; n; n = n.parent)
+    if (n.name === 'finishedModel' || n.name === 'packages') return true;
+  return false;
+}
+
 export class Stickers extends Concern<'assembly'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
@@ -29,20 +36,35 @@ export class Stickers extends Concern<'assembly'> {
   /**
    * A press whose ray first meets a sticker: it lifts, and the drag surface comes once it is up. Only
    * while a sheet is held up: a sticker already fixed (on a model or a shelf display) stays where it is.
+   * A release before the sticker is up keeps it held: the drag surface still comes, the sticker goes to
+   * the pointer, and the next release drops it.
    */
-  pickUpPaster(rayName: string): void {
+  pickUpPaster(rayName: string, hit: Object3D | null = null): void {
     const plane = GameManager.planeScript;
-    if (!plane) return;
+    if (!plane) {
+      // a sticker fixed on a model or a shelf display is no sticker of a sheet: it takes no press
+      if (!isFixedSticker(hit)) Log.error(`${rayName}: no sticker sheet to pick from`);
+      return;
+    }
     this.play.isDown = true;
-    // the release ends the press wherever and whenever it comes: before the sticker is up (it then
-    // stays on the sheet), or off the stage, where the drag surface never hears of it (a finger that
-    // slid off the screen's edge); the sticker would hang there, following no finger
-    Stage.on('mouseup', this, this.reSetMovePaster);
+    // once the drag surface shows, a release ends the drag wherever it comes, also off the stage,
+    // where the drag surface never hears of it (a finger that slid off the screen's edge); the sticker
+    // would hang there, following no finger
+    Stage.on('mouseup', this, this.releasePaster);
     plane.playOpen(rayName, () => {
       if (!this.play.isDown) return;
       this.ui.setVisible('movePasterStage', true);
-      this.movePaster();
+      // the sticker goes to the pointer; with the pointer off the stage it waits where it was lifted,
+      // in sight, for the next finger
+      const x = Stage.mouseX;
+      const y = Stage.mouseY;
+      if (x >= 0 && y >= 0 && x <= Stage.width && y <= Stage.height) this.movePaster();
     });
+  }
+
+  /** A release anywhere: drops the sticker once the drag surface shows (before, it stays held). */
+  releasePaster(e?: UIEvent): void {
+    if (this.ui.isShown('movePasterStage')) this.reSetMovePaster(e);
   }
 
   /** The held sticker follows the point where the ray through the pointer (`e`'s point) meets the drag surface. */
@@ -58,7 +80,7 @@ export class Stickers extends Concern<'assembly'> {
 
   /** The release (or the pointer leaving the drag surface): the sticker is fixed or goes back. */
   reSetMovePaster(e?: UIEvent): void {
-    Stage.off('mouseup', this, this.reSetMovePaster);
+    Stage.off('mouseup', this, this.releasePaster);
     this.ui.setVisible('movePasterStage', false);
     if (!this.play.isDown) return;
     this.play.isDown = false;
