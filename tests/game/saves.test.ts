@@ -124,9 +124,10 @@ describe('keys and cases', () => {
         expect(copy.goldNum).toBeGreaterThanOrEqual(gold + 50);
         expect(copy.goldNum).toBeLessThanOrEqual(gold + 100);
         // the gold label keeps the old total until the coins have flown
-        expect(control<Label>('goldNum').text).toBe(String(gold));
-        await stepFrames(200);
-        expect(control<Label>('goldNum').text).toBe(String(copy.goldNum));
+        const label = control<Label>('goldNum');
+        expect(label.text).toBe(String(gold));
+        // then it counts up to the new total, a step every 10 ms
+        await stepUntil(() => label.text === String(copy.goldNum), 400);
       } else {
         const epic = copy.Box_epic as number[][];
         expect(epic.reduce((s, e) => s + e[0], 0)).toBe(1);
