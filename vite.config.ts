@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { chunkGroups } from './tools/build/chunks';
 import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
 
@@ -11,6 +13,23 @@ const APP_BACKGROUND = '#000000';
 
 /** The resource maps; its version map ("res/x.glb" → "res/x.glb?v=<hash>") also names the cached files. */
 const maps = resourceMaps();
+
+/**
+ * The page's icon written into the page itself: a first visit then never asks for it (browsers ask for
+ * an icon again and again, and the offline cache would keep a second copy).
+ */
+function inlineIcon(): Plugin {
+  return {
+    name: 'inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/href="icons\/icon\.svg"/, () => {
+        const svg = readFileSync(resolve(ROOT, 'public/icons/icon.svg'));
+        return `href="data:image/svg+xml;base64,${svg.toString('base64')}"`;
+      });
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -35,6 +54,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    inlineIcon(),
     maps,
     serveModelsCompressed(),
     VitePWA({
@@ -70,6 +90,8 @@ export default defineConfig({
           '{viewer,demo,layouts}.html',
           'assets/{viewer,demo,layouts}-*.js',
           'res/JPGBackground/**',
+          // written into the page (inlineIcon)
+          'icons/icon.svg',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // script chunks carry a content hash in their names, resource files in their version query

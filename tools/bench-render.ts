@@ -396,25 +396,21 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // the longest gap between two animation frames since the last reset, in every page the run opens
-    await page.addInitScript(() => {
-      const w = window as unknown as { __gap: number };
-      w.__gap = 0;
+    // (a script as text: the page must not see the helpers that the TypeScript runner adds to functions)
+    await page.addInitScript(`(() => {
+      window.__gap = 0;
       let last = 0;
-      const tick = (t: number) => {
-        if (last) w.__gap = Math.max(w.__gap, t - last);
+      const tick = (t) => {
+        if (last) window.__gap = Math.max(window.__gap, t - last);
         last = t;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    })();`);
     const gap = (reset: boolean) =>
       page
-        .evaluate((r) => {
-          const w = window as unknown as { __gap?: number };
-          const g = w.__gap ?? 0;
-          if (r) w.__gap = 0;
-          return g;
-        }, reset)
+        .evaluate(`(() => { const g = window.__gap ?? 0; if (${reset}) window.__gap = 0; return g; })()`)
+        .then((g) => Number(g))
         .catch(() => NaN);
     const step = async (view: string, reach: () => Promise<void>) => {
       try {

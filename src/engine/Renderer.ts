@@ -14,9 +14,9 @@
  *  - world matrices are brought up to date for the shown part of the tree only: the many hidden nodes
  *    (sets not on the shelf, pieces still in their bags) are not walked, and a node's matrices are
  *    recomputed when it is shown again;
- *  - meshes of the main view that share a shape and a material (the cartons on the shelves, the same
- *    brick in many places) are drawn as one instanced draw each: the nodes stay where they are, with
- *    their names and colliders, and are only left out of that one draw call;
+ *  - meshes of the main view that share a material and stand still (a carton with its flaps and tapes,
+ *    a finished model on the shelf) are drawn merged, one draw call for each (./MergedDraws): the
+ *    nodes stay where they are, with their names and colliders, and are only left out of that call;
  *  - every library's shader programs are compiled as soon as it is loaded (`prepare`), in the
  *    background where the browser can, so the first piece or view that needs them does not stall;
  *  - the drawing buffers follow the pixel-ratio policy (./FramebufferPolicy).
@@ -25,10 +25,6 @@
  */
 import {
   Camera,
-  Group,
-  InstancedMesh,
-  type Material,
-  Mesh,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
@@ -40,7 +36,7 @@ import {
   WebGLRenderer,
 } from 'three';
 import { framebufferPolicy, type FramebufferChoice } from './FramebufferPolicy';
-import { InstancedDraws } from './InstancedDraws';
+import { MergedDraws } from './MergedDraws';
 import { SceneChanges } from './SceneChanges';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
@@ -92,9 +88,9 @@ export class GameRenderer {
   maxPixelRatio = 2;
   /** The pixel ratio and multisampling in use (see ./FramebufferPolicy). */
   framebuffer: FramebufferChoice | null = null;
-  /** Repeated meshes are drawn instanced (off: every mesh its own draw call). */
+  /** Still meshes are drawn merged (off: every mesh its own draw call). */
   batching = true;
-  private readonly batches = new InstancedDraws();
+  private readonly batches = new MergedDraws();
   /** Library roots whose shaders are still to be compiled, once a scene and camera are set. */
   private readonly unprepared: Object3D[] = [];
 
@@ -200,8 +196,8 @@ export class GameRenderer {
   }
 
   /**
-   * Compiles the shader programs of everything under `root` (a library just loaded), for the main view,
-   * for camera pictures and for instanced drawing, as soon as a scene and camera are set (their lights
+   * Compiles the shader programs of everything under `root` (a library just loaded), for the main view
+   * and for camera pictures, as soon as a scene and camera are set (their lights
    * are part of a program). Where the browser compiles in the background it does so there.
    */
   readonly prepare = (root: Object3D): void => {
@@ -211,20 +207,6 @@ export class GameRenderer {
 
   private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
     const roots = this.unprepared.splice(0);
-    const instanced = new Group();
-    const seen = new Set<string>();
-    for (const root of [...roots, scene]) {
-      root.traverse((o) => {
-        const m = o as Mesh;
-        if (!m.isMesh || (m as InstancedMesh).isInstancedMesh || !InstancedDraws.batchable(m)) return;
-        const key = m.geometry.id + ':' + (m.material as Material).id;
-        if (seen.has(key)) return;
-        seen.add(key);
-        const im = new InstancedMesh(m.geometry, m.material, 1);
-        im.name = 'prepare';
-        instanced.add(im);
-      });
-    }
     const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
     try {
       const compiled: Promise<unknown>[] = [];
@@ -234,20 +216,18 @@ export class GameRenderer {
         compiled.push(r.compileAsync(root, camera, scene as Scene));
         r.setRenderTarget(null);
       }
-      compiled.push(r.compileAsync(instanced, camera, scene as Scene));
       Promise.all(compiled).catch((e: unknown) => console.error('shader programs could not be compiled ahead:', e));
     } catch (e) {
       console.error('shader programs could not be compiled ahead:', e);
     } finally {
       r.setRenderTarget(null);
       target.dispose();
-      for (const im of instanced.children as InstancedMesh[]) im.dispose();
     }
   }
 
   /**
    * Draws `scene` through `camera` into the current target: world matrices of the shown nodes first,
-   * then (with `batch`) repeated meshes as instanced draws.
+   * then (with `batch`) still meshes merged.
    */
   private draw(r: WebGLRenderer, scene: Object3D, camera: Camera, batch: boolean): void {
     updateShownMatrices(scene);

@@ -1,0 +1,296 @@
+/**
+ * Fewer draw calls for what stands still: meshes that share a material and have stood still for a
+ * while are drawn as one merged mesh per group, without touching the scene the game sees.
+ *
+ * The shelves show dozens of cartons, flaps, tapes and cutters, the full shelf sixteen models of
+ * hundreds of bricks; all of them share one material (colours are in the vertices) but each has its own
+ * shape, so instancing would not join them. Before a render call the shown meshes are grouped by
+ * material, by the layout of their vertex data and by the node that a tap on them names (the nearest
+ * ancestor with a box collider: a box on the shelf, the epic model; the scenery has none). A group of two
+ * or more meshes that have all kept their world matrix for `stillMs` becomes one mesh in world space,
+ * kept from frame to frame and rebuilt only when its members change; its members are hidden for that
+ * one render call and shown again right after. Nodes, names, colliders and taps stay as they are.
+ *
+ * Meshes whose look depends on their own draw call are left alone: transparent ones (drawn back to
+ * front), those with a render order, several materials or geometry groups, a draw range, morph
+ * targets, skinning, instancing, a mirroring transform or a hook of their own before they are drawn.
+ * Merging costs CPU once per group (at most `budget` vertices a frame: a whole shelf coming into view
+ * is merged over a few frames, the rest drawn as before meanwhile).
+ */
+import {
+  BufferAttribute,
+  BufferGeometry,
+  type Camera,
+  Group,
+  type Material,
+  Matrix3,
+  Mesh,
+  Object3D,
+  type TypedArray,
+} from 'three';
+import { getCollider } from './Physics';
+
+interface Still {
+  /** World matrix when last seen. */
+  matrix: Float64Array;
+  geometry: number;
+  /** Time since which it has stood so. */
+  since: number;
+}
+
+interface Merged {
+  members: Mesh[];
+  mesh: Mesh;
+  used: boolean;
+}
+
+const layoutOf = new WeakMap<BufferGeometry, string | null>();
+
+/** The vertex data's layout (attribute names, sizes, types) or null where the geometry cannot be merged. */
+function layout(g: BufferGeometry): string | null {
+  let l = layoutOf.get(g);
+  if (l !== undefined) return l;
+  l = null;
+  const pos = g.attributes.position;
+  const names = Object.keys(g.attributes).sort();
+  const morph = g.morphAttributes;
+  const plain =
+    pos &&
+    g.groups.length === 0 &&
+    g.drawRange.start === 0 &&
+    g.drawRange.count === Infinity &&
+    !names.includes('tangent') &&
+    (!morph || Object.keys(morph).length === 0);
+  if (plain) {
+    l =
+      (g.index ? 'i|' : 'n|') +
+      names
+        .map((n) => {
+          const a = g.attributes[n] as BufferAttribute;
+          const type = n === 'position' || n === 'normal' ? 'f' : a.array.constructor.name;
+          return `${n}:${a.itemSize}:${type}:${n === 'position' || n === 'normal' ? 0 : a.normalized ? 1 : 0}`;
+        })
+        .join(',');
+  }
+  layoutOf.set(g, l);
+  return l;
+}
+
+export class MergedDraws {
+  /** How long a mesh must keep its world matrix before it is merged, ms. */
+  stillMs = 400;
+  /** Vertices merged at most per frame. */
+  budget = 40000;
+  /** The clock (tests set their own). */
+  now: () => number = () => performance.now();
+
+  private readonly still = new WeakMap<Mesh, Still>();
+  private readonly merged = new Map<string, Merged>();
+  private readonly candidates = new Map<string, Mesh[]>();
+  private readonly unusedLists: Mesh[][] = [];
+  private readonly root = new Group();
+  private readonly hidden: Mesh[] = [];
+  private time = 0;
+
+  constructor() {
+    this.root.name = 'merged';
+    this.root.matrixAutoUpdate = false;
+  }
+
+  /** Whether `m` may be drawn as part of a merged mesh. */
+  static mergeable(m: Mesh): boolean {
+    const mat = m.material as Material | Material[];
+    if (Array.isArray(mat) || !mat || mat.transparent || !mat.visible) return false;
+    const flags = m as { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
+    if (flags.isSkinnedMesh || flags.isInstancedMesh || flags.isBatchedMesh) return false;
+    if (m.renderOrder !== 0 || m.onBeforeRender !== Object3D.prototype.onBeforeRender) return false;
+    return layout(m.geometry) !== null;
+  }
+
+  /** Number of merged meshes drawn by the last `begin`. */
+  drawn = 0;
+
+  /**
+   * Groups the shown meshes of `scene`, puts the merged meshes of still groups into it and hides their
+   * members; returns whether any merged mesh is drawn. World matrices must be up to date.
+   */
+  begin(scene: Object3D, camera: Camera): boolean {
+    this.time = this.now();
+    for (const list of this.candidates.values()) {
+      list.length = 0;
+      this.unusedLists.push(list);
+    }
+    this.candidates.clear();
+    for (const m of this.merged.values()) m.used = false;
+    this.collect(scene, camera, 0);
+    let budget = this.budget;
+    this.drawn = 0;
+    for (const [key, list] of this.candidates) {
+      if (list.length < 2) continue;
+      let m = this.merged.get(key);
+      if (!m || !sameMembers(m.members, list)) {
+        const vertices = list.reduce((n, x) => n + x.geometry.attributes.position.count, 0);
+        if (vertices > budget && budget < this.budget) continue; // next frame
+        budget -= vertices;
+        if (m) m.mesh.geometry.dispose();
+        const mesh = m?.mesh ?? new Mesh();
+        mesh.geometry = mergeInWorld(list);
+        mesh.material = list[0].material;
+        mesh.name = 'merged';
+        mesh.matrixAutoUpdate = false;
+        m = { members: [...list], mesh, used: false };
+        this.merged.set(key, m);
+      }
+      m.used = true;
+      this.root.add(m.mesh);
+      for (const x of list) {
+        x.visible = false;
+        this.hidden.push(x);
+      }
+      this.drawn++;
+    }
+    for (const [key, m] of this.merged) {
+      if (m.used) continue;
+      m.mesh.geometry.dispose();
+      this.merged.delete(key);
+    }
+    if (this.drawn === 0) return false;
+    scene.add(this.root);
+    return true;
+  }
+
+  /** Shows the members again and takes the merged meshes out of `scene`. */
+  end(scene: Object3D): void {
+    for (const m of this.hidden) m.visible = true;
+    this.hidden.length = 0;
+    this.root.clear();
+    scene.remove(this.root);
+  }
+
+  /** Frees every merged mesh. */
+  dispose(): void {
+    for (const m of this.merged.values()) m.mesh.geometry.dispose();
+    this.merged.clear();
+    this.root.clear();
+  }
+
+  private isStill(m: Mesh): boolean {
+    const e = m.matrixWorld.elements;
+    let s = this.still.get(m);
+    if (!s) {
+      s = { matrix: new Float64Array(e), geometry: m.geometry.id, since: this.time };
+      this.still.set(m, s);
+      return false;
+    }
+    let same = s.geometry === m.geometry.id;
+    for (let i = 0; same && i < 16; i++) same = s.matrix[i] === e[i];
+    if (!same) {
+      s.matrix.set(e);
+      s.geometry = m.geometry.id;
+      s.since = this.time;
+      return false;
+    }
+    return this.time - s.since >= this.stillMs;
+  }
+
+  private collect(o: Object3D, camera: Camera, owner: number): void {
+    if (getCollider(o)) owner = o.id;
+    const m = o as Mesh;
+    if (m.isMesh && camera.layers.test(o.layers) && MergedDraws.mergeable(m) && m.matrixWorld.determinant() > 0) {
+      if (this.isStill(m)) {
+        const key = `${owner}|${(m.material as Material).id}|${layout(m.geometry)}`;
+        let list = this.candidates.get(key);
+        if (!list) {
+          list = this.unusedLists.pop() ?? [];
+          this.candidates.set(key, list);
+        }
+        list.push(m);
+      }
+    }
+    const kids = o.children;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i];
+      if (k.visible && k !== this.root) this.collect(k, camera, owner);
+    }
+  }
+}
+
+function sameMembers(a: Mesh[], b: Mesh[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const normalMatrix = new Matrix3();
+
+/** One geometry in world space made of the members' geometries (all of one layout). */
+export function mergeInWorld(members: Mesh[]): BufferGeometry {
+  const first = members[0].geometry;
+  const names = Object.keys(first.attributes);
+  let vertices = 0;
+  let indices = 0;
+  for (const m of members) {
+    vertices += m.geometry.attributes.position.count;
+    indices += m.geometry.index?.count ?? 0;
+  }
+  const out = new BufferGeometry();
+  for (const name of names) {
+    const a = first.attributes[name] as BufferAttribute;
+    const world = name === 'position' || name === 'normal';
+    const Ctor = (world ? Float32Array : a.array.constructor) as new (n: number) => TypedArray;
+    const array = new Ctor(vertices * a.itemSize);
+    let at = 0;
+    for (const m of members) {
+      const src = m.geometry.attributes[name] as BufferAttribute;
+      const n = src.count;
+      if (name === 'position') {
+        const e = m.matrixWorld.elements;
+        for (let i = 0; i < n; i++) {
+          const x = src.getX(i);
+          const y = src.getY(i);
+          const z = src.getZ(i);
+          array[at++] = e[0] * x + e[4] * y + e[8] * z + e[12];
+          array[at++] = e[1] * x + e[5] * y + e[9] * z + e[13];
+          array[at++] = e[2] * x + e[6] * y + e[10] * z + e[14];
+        }
+      } else if (name === 'normal') {
+        const e = normalMatrix.getNormalMatrix(m.matrixWorld).elements;
+        for (let i = 0; i < n; i++) {
+          const x = src.getX(i);
+          const y = src.getY(i);
+          const z = src.getZ(i);
+          const nx = e[0] * x + e[3] * y + e[6] * z;
+          const ny = e[1] * x + e[4] * y + e[7] * z;
+          const nz = e[2] * x + e[5] * y + e[8] * z;
+          const l = Math.hypot(nx, ny, nz) || 1;
+          array[at++] = nx / l;
+          array[at++] = ny / l;
+          array[at++] = nz / l;
+        }
+      } else if (!(src as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) {
+        array.set(src.array.subarray(0, n * src.itemSize), at);
+        at += n * src.itemSize;
+      } else {
+        // raw values, so that normalised integers stay as they are stored
+        const il = src as unknown as { data: { array: TypedArray; stride: number }; offset: number };
+        for (let i = 0; i < n; i++)
+          for (let k = 0; k < src.itemSize; k++) array[at++] = il.data.array[i * il.data.stride + il.offset + k];
+      }
+    }
+    out.setAttribute(name, new BufferAttribute(array, a.itemSize, world ? false : a.normalized));
+  }
+  if (first.index) {
+    const index = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
+    let at = 0;
+    let base = 0;
+    for (const m of members) {
+      const src = m.geometry.index!;
+      for (let i = 0; i < src.count; i++) index[at++] = src.getX(i) + base;
+      base += m.geometry.attributes.position.count;
+    }
+    out.setIndex(new BufferAttribute(index, 1));
+  }
+  out.computeBoundingSphere();
+  out.computeBoundingBox();
+  return out;
+}
