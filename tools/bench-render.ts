@@ -28,9 +28,11 @@
  *
  * Options:
  *   --no-build      serve dist/ as it is (`npm run build` first)
+ *   --dist DIR      serve the build in DIR as it is (a copy of an older build, say)
  *   --json FILE     also write the figures to FILE
  *   --shots DIR     a screenshot of each view into DIR, taken before it is measured
  *   --seconds S     length of each measurement (default 2)
+ *   --profile DIR   a CPU profile of each view's opening (reaching it) into DIR, as <view>.cpuprofile
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -60,6 +62,7 @@ function option(name: string): string | null {
 const noBuild = process.argv.includes('--no-build');
 const jsonFile = option('--json');
 const shots = option('--shots');
+const profiles = option('--profile');
 const seconds = Math.max(0.5, Number(option('--seconds') ?? 2) || 2);
 const CPU_SLOWDOWN = 4;
 const GROUP = 'bench-render';
@@ -193,7 +196,10 @@ async function measureWindow(
 }
 
 /** Measures the view on screen now (forcing draws when it is still). */
-async function measureView(cdp: CDPSession, view: string): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs'>> {
+async function measureView(
+  cdp: CDPSession,
+  view: string,
+): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs'>> {
   const renderer = await rendererHandle(cdp);
   try {
     const natural = await measureWindow(cdp, renderer, seconds * 1000, false);
@@ -366,9 +372,9 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
 }
 
 async function main(): Promise<void> {
-  let dir = join(ROOT, 'dist');
+  let dir = option('--dist') || join(ROOT, 'dist');
   let tmp: string | null = null;
-  if (!noBuild) {
+  if (!noBuild && !option('--dist')) {
     tmp = mkdtempSync(join(tmpdir(), 'bench-render-'));
     dir = tmp;
     console.error(`building into ${dir} …`);
@@ -415,9 +421,18 @@ async function main(): Promise<void> {
     const step = async (view: string, reach: () => Promise<void>) => {
       try {
         await gap(true);
+        if (profiles) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         await reach();
         await rest(page);
         const opening = await gap(false);
+        if (profiles) {
+          const { profile } = await cdp.send('Profiler.stop');
+          mkdirSync(profiles, { recursive: true });
+          writeFileSync(join(profiles, `${view.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
+        }
         if (shots) await page.screenshot({ path: join(shots, `${view.replace(/ /g, '-')}.png`) });
         rows.push({ ...(await measureView(cdp, view)), openingLongestMs: opening });
         console.error(`measured ${view}`);

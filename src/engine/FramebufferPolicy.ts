@@ -47,14 +47,25 @@ export interface FramebufferChoice {
 }
 
 /** Estimated bytes of the drawing buffers of a canvas of `width` × `height` CSS pixels. */
-export function framebufferBytes(width: number, height: number, pixelRatio: number, antialias: boolean): number {
+export function framebufferBytes(
+  width: number,
+  height: number,
+  pixelRatio: number,
+  antialias: boolean,
+): number {
   const w = Math.max(1, Math.round(width * pixelRatio));
   const h = Math.max(1, Math.round(height * pixelRatio));
   return w * h * (antialias ? BYTES_PER_PIXEL_MSAA : BYTES_PER_PIXEL_PLAIN);
 }
 
 /** `upTo` if its buffers fit `budget`, else the largest eighth below it that fits (never below one eighth). */
-function fittingRatio(width: number, height: number, upTo: number, antialias: boolean, budget: number): number {
+function fittingRatio(
+  width: number,
+  height: number,
+  upTo: number,
+  antialias: boolean,
+  budget: number,
+): number {
   if (framebufferBytes(width, height, upTo, antialias) <= budget) return upTo;
   let r = Math.floor(upTo * 8) / 8;
   while (r > 0.125 && framebufferBytes(width, height, r, antialias) > budget) r -= 0.125;
@@ -65,13 +76,13 @@ function fittingRatio(width: number, height: number, upTo: number, antialias: bo
 export function framebufferPolicy(input: FramebufferInput): FramebufferChoice {
   const width = Math.max(1, input.width);
   const height = Math.max(1, input.height);
-  const dpr = Number.isFinite(input.devicePixelRatio) && input.devicePixelRatio > 0 ? input.devicePixelRatio : 1;
+  const dpr =
+    Number.isFinite(input.devicePixelRatio) && input.devicePixelRatio > 0 ? input.devicePixelRatio : 1;
   const maxRatio = Math.max(1, input.maxRatio ?? 2);
   const budget = input.budget ?? FRAMEBUFFER_BUDGET;
   const own = Math.min(dpr, maxRatio);
   const highDensity = dpr >= 2;
-  const antialias =
-    input.antialias ?? (!highDensity && framebufferBytes(width, height, own, true) <= budget);
+  const antialias = input.antialias ?? (!highDensity && framebufferBytes(width, height, own, true) <= budget);
   const pixelRatio = antialias
     ? fittingRatio(width, height, own, true, budget)
     : fittingRatio(width, height, highDensity ? own : maxRatio, false, budget);

@@ -196,7 +196,12 @@ export class MergedDraws {
   private collect(o: Object3D, camera: Camera, owner: number): void {
     if (getCollider(o)) owner = o.id;
     const m = o as Mesh;
-    if (m.isMesh && camera.layers.test(o.layers) && MergedDraws.mergeable(m) && m.matrixWorld.determinant() > 0) {
+    if (
+      m.isMesh &&
+      camera.layers.test(o.layers) &&
+      MergedDraws.mergeable(m) &&
+      m.matrixWorld.determinant() > 0
+    ) {
       if (this.isStill(m)) {
         const key = `${owner}|${(m.material as Material).id}|${layout(m.geometry)}`;
         let list = this.candidates.get(key);
@@ -274,7 +279,8 @@ export function mergeInWorld(members: Mesh[]): BufferGeometry {
         // raw values, so that normalised integers stay as they are stored
         const il = src as unknown as { data: { array: TypedArray; stride: number }; offset: number };
         for (let i = 0; i < n; i++)
-          for (let k = 0; k < src.itemSize; k++) array[at++] = il.data.array[i * il.data.stride + il.offset + k];
+          for (let k = 0; k < src.itemSize; k++)
+            array[at++] = il.data.array[i * il.data.stride + il.offset + k];
       }
     }
     out.setAttribute(name, new BufferAttribute(array, a.itemSize, world ? false : a.normalized));

@@ -24,7 +24,13 @@
  * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
  */
 import {
+  type BufferGeometry,
   Camera,
+  Group,
+  InstancedMesh,
+  type Material,
+  Sprite,
+  type SpriteMaterial,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
@@ -206,17 +212,17 @@ export class GameRenderer {
   };
 
   private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
-    const roots = this.unprepared.splice(0);
+    const stand = standIns(this.unprepared.splice(0));
     const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
     try {
       const compiled: Promise<unknown>[] = [];
-      for (const root of roots) {
-        compiled.push(r.compileAsync(root, camera, scene as Scene));
-        r.setRenderTarget(target);
-        compiled.push(r.compileAsync(root, camera, scene as Scene));
-        r.setRenderTarget(null);
-      }
-      Promise.all(compiled).catch((e: unknown) => console.error('shader programs could not be compiled ahead:', e));
+      compiled.push(r.compileAsync(stand, camera, scene as Scene));
+      r.setRenderTarget(target);
+      compiled.push(r.compileAsync(stand, camera, scene as Scene));
+      r.setRenderTarget(null);
+      Promise.all(compiled).catch((e: unknown) =>
+        console.error('shader programs could not be compiled ahead:', e),
+      );
     } catch (e) {
       console.error('shader programs could not be compiled ahead:', e);
     } finally {
@@ -346,6 +352,57 @@ export class GameRenderer {
     this.scene = null;
     this.camera = null;
   }
+}
+
+type Drawn = Object3D & {
+  geometry?: BufferGeometry;
+  material?: Material | Material[];
+  isMesh?: boolean;
+  isLine?: boolean;
+  isPoints?: boolean;
+  isSprite?: boolean;
+  isSkinnedMesh?: boolean;
+  isInstancedMesh?: boolean;
+};
+
+/**
+ * One stand-in for each kind of drawing under `roots` that needs a shader program of its own (the kind
+ * of object, its material, the vertex data it has): compiling these readies every program the roots
+ * need, without three working out the parameters of each of their thousands of nodes.
+ */
+export function standIns(roots: Object3D[]): Group {
+  const out = new Group();
+  const seen = new Set<string>();
+  for (const root of roots) {
+    root.traverse((o) => {
+      const d = o as Drawn;
+      if (!(d.isMesh || d.isLine || d.isPoints || d.isSprite) || d.isSkinnedMesh || !d.material) return;
+      const g = d.geometry;
+      const data = g
+        ? Object.keys(g.attributes)
+            .sort()
+            .map((n) => n + g.attributes[n].itemSize)
+            .join(',') +
+          '|' +
+          Object.keys(g.morphAttributes).join(',')
+        : '';
+      for (const mat of Array.isArray(d.material) ? d.material : [d.material]) {
+        const key = `${o.type}|${mat.id}|${data}|${o.receiveShadow}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        let s: Object3D;
+        if (d.isInstancedMesh) s = new InstancedMesh(g, mat, 1);
+        else if (d.isSprite) s = new Sprite(mat as SpriteMaterial);
+        else {
+          const Kind = o.constructor as new (g?: BufferGeometry, m?: Material) => Object3D;
+          s = new Kind(g, mat);
+        }
+        s.receiveShadow = o.receiveShadow;
+        out.add(s);
+      }
+    });
+  }
+  return out;
 }
 
 /**

@@ -11,8 +11,22 @@ describe('pixel ratio and multisampling of the 3D canvas', () => {
     { what: 'tall phone at density 2.625', w: 412, h: 892, dpr: 2.625, ratio: 2, aa: false },
     { what: 'small window at density 1', w: 360, h: 640, dpr: 1, ratio: 1, aa: true },
     { what: 'small window at density 1.5', w: 320, h: 568, dpr: 1.5, ratio: 1.5, aa: true },
-    { what: 'larger window at density 1.5: plain, drawn larger', w: 400, h: 711, dpr: 1.5, ratio: 2, aa: false },
-    { what: '720 × 1280 at density 1: plain, drawn larger', w: 720, h: 1280, dpr: 1, ratio: 1.375, aa: false },
+    {
+      what: 'larger window at density 1.5: plain, drawn larger',
+      w: 400,
+      h: 711,
+      dpr: 1.5,
+      ratio: 2,
+      aa: false,
+    },
+    {
+      what: '720 × 1280 at density 1: plain, drawn larger',
+      w: 720,
+      h: 1280,
+      dpr: 1,
+      ratio: 1.375,
+      aa: false,
+    },
     { what: 'large tablet at density 2: ratio lowered', w: 1024, h: 1366, dpr: 2, ratio: 1, aa: false },
   ])('$what', ({ w, h, dpr, ratio, aa }) => {
     const c = framebufferPolicy({ width: w, height: h, devicePixelRatio: dpr });
@@ -31,9 +45,10 @@ describe('pixel ratio and multisampling of the 3D canvas', () => {
     ]) {
       const c = framebufferPolicy({ width: w, height: h, devicePixelRatio: dpr });
       expect(c.bytes, `${w}×${h}@${dpr}`).toBeLessThanOrEqual(20 * MB);
-      expect(c.pixelRatio * w, `${w}×${h}@${dpr} is drawn at least as sharp as the screen`).toBeGreaterThanOrEqual(
-        Math.min(dpr, 2) * w - 1e-9,
-      );
+      expect(
+        c.pixelRatio * w,
+        `${w}×${h}@${dpr} is drawn at least as sharp as the screen`,
+      ).toBeGreaterThanOrEqual(Math.min(dpr, 2) * w - 1e-9);
     }
   });
 
@@ -55,7 +70,9 @@ describe('pixel ratio and multisampling of the 3D canvas', () => {
         antialias: true,
       });
     }
-    expect(framebufferPolicy({ width: 412, height: 915, devicePixelRatio: 3, maxRatio: 1.5 }).pixelRatio).toBe(1.5);
+    expect(
+      framebufferPolicy({ width: 412, height: 915, devicePixelRatio: 3, maxRatio: 1.5 }).pixelRatio,
+    ).toBe(1.5);
     const tight = framebufferPolicy({ width: 360, height: 640, devicePixelRatio: 2, budget: 4 * MB });
     expect(tight.bytes).toBeLessThanOrEqual(4 * MB);
     expect(tight.pixelRatio).toBe(1.125);

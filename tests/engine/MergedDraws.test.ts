@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BoxGeometry,
+  Float32BufferAttribute,
   Matrix4,
   Mesh,
   MeshStandardMaterial,
@@ -9,7 +10,7 @@ import {
   Vector3,
 } from 'three';
 import { MergedDraws } from '../../src/engine/MergedDraws';
-import { updateShownMatrices } from '../../src/engine/Renderer';
+import { standIns, updateShownMatrices } from '../../src/engine/Renderer';
 import { SceneChanges } from '../../src/engine/SceneChanges';
 import {
   addBoxCollider,
@@ -71,7 +72,12 @@ function worldVertices(meshes: Mesh[]): string[] {
     const p = m.geometry.attributes.position;
     for (let i = 0; i < p.count; i++) {
       v.fromBufferAttribute(p, i).applyMatrix4(m.matrixWorld);
-      out.push(v.toArray().map((x) => x.toFixed(5)).join(','));
+      out.push(
+        v
+          .toArray()
+          .map((x) => x.toFixed(5))
+          .join(','),
+      );
     }
   }
   return out.sort();
@@ -118,7 +124,8 @@ describe('still meshes drawn merged', () => {
 
   it('keeps each box its own draw, so that nothing of one box is drawn where another moved', () => {
     const { scene, boxes, camera } = shelf(3);
-    for (const b of boxes) b.children[0].add(new Mesh(brick(0.05, 0.05, 0.05), (b.children[0] as Mesh).material));
+    for (const b of boxes)
+      b.children[0].add(new Mesh(brick(0.05, 0.05, 0.05), (b.children[0] as Mesh).material));
     updateShownMatrices(scene);
     const draws = new MergedDraws();
     const wait = clocked(draws);
@@ -228,5 +235,30 @@ describe('world matrices of the shown nodes', () => {
     const inv = new Matrix4().copy(cam.matrixWorld).invert();
     expect(cam.matrixWorldInverse.equals(inv)).toBe(true);
     expect(new Vector3().setFromMatrixPosition(cam.matrixWorld).x).toBe(3);
+  });
+});
+
+describe('stand-ins for compiling a library ahead', () => {
+  it('gives one stand-in per kind of object, material and vertex layout, however many nodes share them', () => {
+    const lib = new Object3D();
+    const plain = brick(1, 1, 1);
+    const coloured = brick(1, 1, 1);
+    coloured.setAttribute(
+      'color',
+      new Float32BufferAttribute(new Float32Array(coloured.attributes.position.count * 3), 3),
+    );
+    const a = new MeshStandardMaterial();
+    const b = new MeshStandardMaterial({ transparent: true });
+    for (let i = 0; i < 50; i++) lib.add(new Mesh(i % 2 ? plain : coloured, a));
+    const group = new Object3D();
+    group.visible = false; // hidden parts of a library are compiled too
+    lib.add(group);
+    group.add(new Mesh(plain, b), new Mesh(plain, b), new Mesh(plain, [a, b]));
+    const s = standIns([lib]);
+    const kinds = (s.children as Mesh[]).map(
+      (m) => `${m.material === a ? 'a' : 'b'} ${m.geometry.attributes.color ? 'colour' : 'plain'}`,
+    );
+    expect(kinds.sort()).toEqual(['a colour', 'a plain', 'b plain']);
+    expect(lib.children).toHaveLength(51);
   });
 });
