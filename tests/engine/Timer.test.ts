@@ -196,7 +196,7 @@ describe('Timer paused while the page is hidden', () => {
     });
     const run = (ms: number): number => {
       let frames = 0;
-      for (const end = now + ms; now < end - 1e-9;) {
+      for (const end = now + ms; now < end - 1e-9; ) {
         now += 1000 / 60;
         frames += t.tick(now);
       }

@@ -101,9 +101,7 @@ describe('stage layout', () => {
     ['a browser naming no pointer, without touch', false, false, 0, false],
   ])('%s counts as handheld: %s', (_label, coarse, fine, touchPoints, handheld) => {
     const win = {
-      matchMedia: (q: string) => ({
-        matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && fine,
-      }),
+      matchMedia: (q: string) => ({ matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && fine }),
       navigator: { maxTouchPoints: touchPoints },
     } as unknown as Window;
     expect(isHandheld(win)).toBe(handheld);
@@ -115,10 +113,7 @@ describe('stage layout', () => {
   it('asks the window at each layout unless told', () => {
     let coarse = true;
     vi.spyOn(window, 'matchMedia').mockImplementation(
-      (q: string) =>
-        ({
-          matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && !coarse,
-        }) as MediaQueryList,
+      (q: string) => ({ matches: q === '(pointer: coarse)' ? coarse : q === '(pointer: fine)' && !coarse }) as MediaQueryList,
     );
     Stage.resize(1600, 900);
     expect(Stage.turned).toBe(true);
