@@ -267,6 +267,8 @@ function fullRecord(epicPackages: number) {
 
 /** The page point of the stage point (x, y) (stage pixels of the game's design size). */
 async function stagePoint(cdp: CDPSession, x: number, y: number): Promise<{ x: number; y: number }> {
+  // the search of the heap stops the page for a while: its frames do not count as the view's
+  await cdp.send('Runtime.evaluate', { expression: 'window.__gapHold = true' });
   try {
     const stage = await stageHandle(cdp, GROUP);
     const r = await cdp.send('Runtime.callFunctionOn', {
@@ -278,6 +280,10 @@ async function stagePoint(cdp: CDPSession, x: number, y: number): Promise<{ x: n
     return r.result.value as { x: number; y: number };
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP });
+    // released on the next frame, so that the gap over the search is not measured
+    await cdp.send('Runtime.evaluate', {
+      expression: 'requestAnimationFrame(() => requestAnimationFrame(() => { window.__gapHold = false; }))',
+    });
   }
 }
 
@@ -403,12 +409,16 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // the longest gap between two animation frames since the last reset, in every page the run opens
     // (a script as text: the page must not see the helpers that the TypeScript runner adds to functions)
+    // Frames during which the run itself held the page (a search of its heap for the stage) are not
+    // counted: `__gapHold` is set around such a search.
     await page.addInitScript(`(() => {
       window.__gap = 0;
+      window.__gapHold = false;
       let last = 0;
       const tick = (t) => {
-        if (last) window.__gap = Math.max(window.__gap, t - last);
-        last = t;
+        if (window.__gapHold) last = 0;
+        else if (last) window.__gap = Math.max(window.__gap, t - last);
+        if (!window.__gapHold) last = t;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

@@ -6,7 +6,8 @@
  * hundreds of bricks; all of them share one material (colours are in the vertices) but each has its own
  * shape, so instancing would not join them. Before a render call the shown meshes are grouped by
  * material, by the layout of their vertex data and by the node that a tap on them names (the nearest
- * ancestor with a box collider: a box on the shelf, the epic model; the scenery has none). A group of two
+ * ancestor with a box collider: a box on the shelf, the epic model; the scenery has none; meshes alone
+ * in such a group are grouped again across them by material and layout). A group of two
  * or more meshes that have all kept their world matrix for `stillMs` becomes one mesh in world space,
  * kept from frame to frame and rebuilt only when its members change; its members are hidden for that
  * one render call and shown again right after. Nodes, names, colliders and taps stay as they are.
@@ -123,6 +124,7 @@ export class MergedDraws {
     this.candidates.clear();
     for (const m of this.merged.values()) m.used = false;
     this.collect(scene, camera, 0);
+    this.poolSingles();
     let budget = this.budget;
     this.drawn = 0;
     for (const [key, list] of this.candidates) {
@@ -172,6 +174,29 @@ export class MergedDraws {
     for (const m of this.merged.values()) m.mesh.geometry.dispose();
     this.merged.clear();
     this.root.clear();
+  }
+
+  /**
+   * Meshes alone in their group (a base plate under each finished model, of a material of its own) are
+   * grouped again by material and layout alone, across tap targets.
+   */
+  private poolSingles(): void {
+    const pooled: [string, Mesh][] = [];
+    for (const [key, list] of this.candidates) {
+      if (list.length !== 1) continue;
+      pooled.push(['any' + key.slice(key.indexOf('|')), list[0]]);
+      this.candidates.delete(key);
+      list.length = 0;
+      this.unusedLists.push(list);
+    }
+    for (const [key, m] of pooled) {
+      let list = this.candidates.get(key);
+      if (!list) {
+        list = this.unusedLists.pop() ?? [];
+        this.candidates.set(key, list);
+      }
+      list.push(m);
+    }
   }
 
   private isStill(m: Mesh): boolean {

@@ -262,3 +262,34 @@ describe('stand-ins for compiling a library ahead', () => {
     expect(lib.children).toHaveLength(51);
   });
 });
+
+describe('meshes alone in their box', () => {
+  it('are merged across boxes by material, and taken out again when their box moves', () => {
+    const { scene, boxes, camera } = shelf(3);
+    const plate = new MeshStandardMaterial({ color: 0x00aa00 });
+    const bases = boxes.map((b) => {
+      const base = new Mesh(brick(0.2, 0.02, 0.2), plate);
+      base.position.y = -0.11;
+      b.add(base);
+      return base;
+    });
+    updateShownMatrices(scene);
+    const draws = new MergedDraws();
+    const wait = clocked(draws);
+    draws.begin(scene, camera);
+    wait(1000);
+    draws.begin(scene, camera);
+    // each box holds one carton and one base, each alone of its material there: the cartons of all
+    // boxes form one merged mesh, the bases another
+    const merged = mergedIn(scene);
+    expect(merged.map((m) => m.material === plate).sort()).toEqual([false, true]);
+    expect(bases.every((b) => !b.visible)).toBe(true);
+    draws.end(scene);
+    boxes[0].position.x = 0.3;
+    updateShownMatrices(scene);
+    wait(16);
+    draws.begin(scene, camera);
+    expect(bases.map((b) => b.visible)).toEqual([true, false, false]);
+    draws.end(scene);
+  });
+});
