@@ -14,7 +14,9 @@
  *
  * Meshes whose look depends on their own draw call are left alone: transparent ones (drawn back to
  * front), those with a render order, several materials or geometry groups, a draw range, morph
- * targets, skinning, instancing, a mirroring transform or a hook of their own before they are drawn.
+ * targets, skinning, instancing, a mirroring transform or a hook of their own before they are drawn;
+ * so are geometries with normals or tangents or interleaved data (the game's bricks have none: they
+ * are shaded flat, their vertex data in plain arrays).
  * Merging costs CPU once per group (at most `budget` vertices a frame: a whole shelf coming into view
  * is merged over a few frames, the rest drawn as before meanwhile).
  */
@@ -24,7 +26,6 @@ import {
   type Camera,
   Group,
   type Material,
-  Matrix3,
   Mesh,
   Object3D,
   type TypedArray,
@@ -51,28 +52,25 @@ const layoutOf = new WeakMap<BufferGeometry, string | null>();
 function layout(g: BufferGeometry): string | null {
   let l = layoutOf.get(g);
   if (l !== undefined) return l;
-  l = null;
-  const pos = g.attributes.position;
   const names = Object.keys(g.attributes).sort();
-  const morph = g.morphAttributes;
+  const attrs = names.map(
+    (n) => g.attributes[n] as BufferAttribute & { isInterleavedBufferAttribute?: boolean },
+  );
   const plain =
-    pos &&
+    g.attributes.position?.array instanceof Float32Array &&
+    !names.includes('normal') &&
+    !names.includes('tangent') &&
+    !attrs.some((a) => a.isInterleavedBufferAttribute) &&
     g.groups.length === 0 &&
     g.drawRange.start === 0 &&
     g.drawRange.count === Infinity &&
-    !names.includes('tangent') &&
-    (!morph || Object.keys(morph).length === 0);
-  if (plain) {
-    l =
-      (g.index ? 'i|' : 'n|') +
+    Object.keys(g.morphAttributes).length === 0;
+  l = plain
+    ? (g.index ? 'i|' : 'n|') +
       names
-        .map((n) => {
-          const a = g.attributes[n] as BufferAttribute;
-          const type = n === 'position' || n === 'normal' ? 'f' : a.array.constructor.name;
-          return `${n}:${a.itemSize}:${type}:${n === 'position' || n === 'normal' ? 0 : a.normalized ? 1 : 0}`;
-        })
-        .join(',');
-  }
+        .map((n, i) => `${n}:${attrs[i].itemSize}:${attrs[i].array.constructor.name}:${+attrs[i].normalized}`)
+        .join()
+    : null;
   layoutOf.set(g, l);
   return l;
 }
@@ -251,12 +249,9 @@ function sameMembers(a: Mesh[], b: Mesh[]): boolean {
   return true;
 }
 
-const normalMatrix = new Matrix3();
-
 /** One geometry in world space made of the members' geometries (all of one layout). */
 export function mergeInWorld(members: Mesh[]): BufferGeometry {
   const first = members[0].geometry;
-  const names = Object.keys(first.attributes);
   let vertices = 0;
   let indices = 0;
   for (const m of members) {
@@ -264,64 +259,38 @@ export function mergeInWorld(members: Mesh[]): BufferGeometry {
     indices += m.geometry.index?.count ?? 0;
   }
   const out = new BufferGeometry();
-  for (const name of names) {
+  for (const name of Object.keys(first.attributes)) {
     const a = first.attributes[name] as BufferAttribute;
-    const world = name === 'position' || name === 'normal';
-    const Ctor = (world ? Float32Array : a.array.constructor) as new (n: number) => TypedArray;
-    const array = new Ctor(vertices * a.itemSize);
+    const array = new (a.array.constructor as new (n: number) => TypedArray)(vertices * a.itemSize);
     let at = 0;
     for (const m of members) {
-      const src = m.geometry.attributes[name] as BufferAttribute;
-      const n = src.count;
+      const src = (m.geometry.attributes[name] as BufferAttribute).array;
+      array.set(src, at);
       if (name === 'position') {
         const e = m.matrixWorld.elements;
-        for (let i = 0; i < n; i++) {
-          const x = src.getX(i);
-          const y = src.getY(i);
-          const z = src.getZ(i);
-          array[at++] = e[0] * x + e[4] * y + e[8] * z + e[12];
-          array[at++] = e[1] * x + e[5] * y + e[9] * z + e[13];
-          array[at++] = e[2] * x + e[6] * y + e[10] * z + e[14];
+        for (let i = at; i < at + src.length; i += 3) {
+          const x = array[i];
+          const y = array[i + 1];
+          const z = array[i + 2];
+          array[i] = e[0] * x + e[4] * y + e[8] * z + e[12];
+          array[i + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+          array[i + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
         }
-      } else if (name === 'normal') {
-        const e = normalMatrix.getNormalMatrix(m.matrixWorld).elements;
-        for (let i = 0; i < n; i++) {
-          const x = src.getX(i);
-          const y = src.getY(i);
-          const z = src.getZ(i);
-          const nx = e[0] * x + e[3] * y + e[6] * z;
-          const ny = e[1] * x + e[4] * y + e[7] * z;
-          const nz = e[2] * x + e[5] * y + e[8] * z;
-          const l = Math.hypot(nx, ny, nz) || 1;
-          array[at++] = nx / l;
-          array[at++] = ny / l;
-          array[at++] = nz / l;
-        }
-      } else if (!(src as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) {
-        array.set(src.array.subarray(0, n * src.itemSize), at);
-        at += n * src.itemSize;
-      } else {
-        // raw values, so that normalised integers stay as they are stored
-        const il = src as unknown as { data: { array: TypedArray; stride: number }; offset: number };
-        for (let i = 0; i < n; i++)
-          for (let k = 0; k < src.itemSize; k++)
-            array[at++] = il.data.array[i * il.data.stride + il.offset + k];
       }
+      at += src.length;
     }
-    out.setAttribute(name, new BufferAttribute(array, a.itemSize, world ? false : a.normalized));
+    out.setAttribute(name, new BufferAttribute(array, a.itemSize, a.normalized));
   }
   if (first.index) {
     const index = vertices > 65535 ? new Uint32Array(indices) : new Uint16Array(indices);
     let at = 0;
     let base = 0;
     for (const m of members) {
-      const src = m.geometry.index!;
-      for (let i = 0; i < src.count; i++) index[at++] = src.getX(i) + base;
+      for (const i of m.geometry.index!.array) index[at++] = i + base;
       base += m.geometry.attributes.position.count;
     }
     out.setIndex(new BufferAttribute(index, 1));
   }
   out.computeBoundingSphere();
-  out.computeBoundingBox();
   return out;
 }

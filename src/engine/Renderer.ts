@@ -26,11 +26,7 @@
 import {
   type BufferGeometry,
   Camera,
-  Group,
-  InstancedMesh,
   type Material,
-  Sprite,
-  type SpriteMaterial,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
@@ -212,7 +208,7 @@ export class GameRenderer {
   };
 
   private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
-    const stand = standIns(this.unprepared.splice(0));
+    const stand = compileRoot(programKinds(this.unprepared.splice(0)));
     const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
     try {
       const compiled: Promise<unknown>[] = [];
@@ -366,17 +362,18 @@ type Drawn = Object3D & {
 };
 
 /**
- * One stand-in for each kind of drawing under `roots` that needs a shader program of its own (the kind
- * of object, its material, the vertex data it has): compiling these readies every program the roots
- * need, without three working out the parameters of each of their thousands of nodes.
+ * One node for each kind of drawing under `roots` that needs a shader program of its own (the kind of
+ * object, its materials, the vertex data it has, whether it takes shadows): compiling these readies
+ * every program the roots need, without three working out the parameters of each of their thousands
+ * of nodes.
  */
-export function standIns(roots: Object3D[]): Group {
-  const out = new Group();
+export function programKinds(roots: Object3D[]): Object3D[] {
+  const out: Object3D[] = [];
   const seen = new Set<string>();
   for (const root of roots) {
     root.traverse((o) => {
       const d = o as Drawn;
-      if (!(d.isMesh || d.isLine || d.isPoints || d.isSprite) || d.isSkinnedMesh || !d.material) return;
+      if (!(d.isMesh || d.isLine || d.isPoints || d.isSprite) || !d.material) return;
       const g = d.geometry;
       const data = g
         ? Object.keys(g.attributes)
@@ -386,23 +383,24 @@ export function standIns(roots: Object3D[]): Group {
           '|' +
           Object.keys(g.morphAttributes).join(',')
         : '';
-      for (const mat of Array.isArray(d.material) ? d.material : [d.material]) {
-        const key = `${o.type}|${mat.id}|${data}|${o.receiveShadow}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        let s: Object3D;
-        if (d.isInstancedMesh) s = new InstancedMesh(g, mat, 1);
-        else if (d.isSprite) s = new Sprite(mat as SpriteMaterial);
-        else {
-          const Kind = o.constructor as new (g?: BufferGeometry, m?: Material) => Object3D;
-          s = new Kind(g, mat);
-        }
-        s.receiveShadow = o.receiveShadow;
-        out.add(s);
-      }
+      const mats = (Array.isArray(d.material) ? d.material : [d.material]).map((m) => m.id).join(',');
+      const flags = `${d.isSkinnedMesh ? 's' : ''}${d.isInstancedMesh ? 'i' : ''}${o.receiveShadow ? 'r' : ''}`;
+      const key = `${o.type}|${mats}|${data}|${flags}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      out.push(o);
     });
   }
   return out;
+}
+
+/** A root for three's `compile` that holds `nodes` (and no lights: the scene's are used). */
+function compileRoot(nodes: Object3D[]): Scene {
+  const root = {
+    traverse: (fn: (o: Object3D) => void) => nodes.forEach((n) => fn(n)),
+    traverseVisible: () => {},
+  };
+  return root as unknown as Scene;
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   Vector3,
 } from 'three';
 import { MergedDraws } from '../../src/engine/MergedDraws';
-import { standIns, updateShownMatrices } from '../../src/engine/Renderer';
+import { programKinds, updateShownMatrices } from '../../src/engine/Renderer';
 import { SceneChanges } from '../../src/engine/SceneChanges';
 import {
   addBoxCollider,
@@ -20,10 +20,11 @@ import {
   viewportToNdc,
 } from '../../src/engine/Physics';
 
-/** A box-shaped geometry without face groups, as the game's files give them. */
+/** A box-shaped geometry as the game's files give them: no face groups, no normals (shaded flat). */
 function brick(w: number, h: number, d: number): BoxGeometry {
   const g = new BoxGeometry(w, h, d);
   g.clearGroups();
+  g.deleteAttribute('normal');
   return g;
 }
 
@@ -95,6 +96,11 @@ describe('still meshes drawn merged', () => {
     const glass = new Mesh(brick(0.1, 0.1, 0.1), new MeshStandardMaterial({ transparent: true }));
     const glass2 = glass.clone();
     box.add(glass, glass2);
+    // shapes with normals would need them turned too: they are drawn as they are
+    const withNormals = new BoxGeometry(0.1, 0.1, 0.1);
+    withNormals.clearGroups();
+    const lit = [new Mesh(withNormals, carton), new Mesh(withNormals, carton)];
+    box.add(...lit);
     updateShownMatrices(scene);
     const parts = [box.children[0] as Mesh, flap];
     const watch = new SceneChanges();
@@ -114,7 +120,7 @@ describe('still meshes drawn merged', () => {
     expect(merged[0].geometry.index?.count).toBe(parts.reduce((n, p) => n + p.geometry.index!.count, 0));
     expect(parts.map((p) => p.visible)).toEqual([false, false]);
     // transparent meshes keep their own draws
-    expect([glass.visible, glass2.visible]).toEqual([true, true]);
+    expect([glass.visible, glass2.visible, ...lit.map((m) => m.visible)]).toEqual([true, true, true, true]);
     draws.end(scene);
 
     expect(scene.children).toEqual(childrenBefore);
@@ -151,7 +157,7 @@ describe('still meshes drawn merged', () => {
     draws.begin(scene, camera);
     const again = mergedIn(scene);
     expect(again).toHaveLength(3);
-    expect(again[1].geometry.boundingBox!.max.x).toBeCloseTo(0.4, 6);
+    expect(again[1].geometry.boundingSphere!.center.x).toBeCloseTo(0.3, 6);
     draws.end(scene);
     // hidden boxes drop out and their merged mesh is let go
     boxes[2].visible = false;
@@ -238,8 +244,8 @@ describe('world matrices of the shown nodes', () => {
   });
 });
 
-describe('stand-ins for compiling a library ahead', () => {
-  it('gives one stand-in per kind of object, material and vertex layout, however many nodes share them', () => {
+describe('the kinds of drawing compiled ahead for a library', () => {
+  it('names one node per kind of object, materials and vertex layout, however many nodes share them', () => {
     const lib = new Object3D();
     const plain = brick(1, 1, 1);
     const coloured = brick(1, 1, 1);
@@ -249,17 +255,18 @@ describe('stand-ins for compiling a library ahead', () => {
     );
     const a = new MeshStandardMaterial();
     const b = new MeshStandardMaterial({ transparent: true });
-    for (let i = 0; i < 50; i++) lib.add(new Mesh(i % 2 ? plain : coloured, a));
+    const meshes = Array.from({ length: 50 }, (_, i) => new Mesh(i % 2 ? plain : coloured, a));
+    lib.add(...meshes);
     const group = new Object3D();
     group.visible = false; // hidden parts of a library are compiled too
     lib.add(group);
-    group.add(new Mesh(plain, b), new Mesh(plain, b), new Mesh(plain, [a, b]));
-    const s = standIns([lib]);
-    const kinds = (s.children as Mesh[]).map(
-      (m) => `${m.material === a ? 'a' : 'b'} ${m.geometry.attributes.color ? 'colour' : 'plain'}`,
-    );
-    expect(kinds.sort()).toEqual(['a colour', 'a plain', 'b plain']);
-    expect(lib.children).toHaveLength(51);
+    const hidden = [new Mesh(plain, b), new Mesh(plain, b), new Mesh(plain, [a, b])];
+    group.add(...hidden);
+    const shadowed = new Mesh(plain, a);
+    shadowed.receiveShadow = true;
+    lib.add(shadowed);
+    expect(programKinds([lib])).toEqual([meshes[0], meshes[1], hidden[0], hidden[2], shadowed]);
+    expect(programKinds([lib, lib])).toHaveLength(5);
   });
 });
 
