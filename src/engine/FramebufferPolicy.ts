@@ -11,9 +11,10 @@
  *    ratio, capped at `maxRatio`, without multisampling: its pixels are too small for stair steps to
  *    show, and the ratio comes down (in eighths) only where even plain buffers would not fit;
  *  - a screen of low density gets multisampling at its own ratio where that fits the budget;
- *  - where it does not (a large low-density window), the scene is drawn plain at a higher ratio, the
- *    largest eighth step up to `maxRatio` that fits, and the browser scales the picture down to the
- *    screen: the edges are smoothed by the down-scaling instead.
+ *  - where it does not (a large low-density window, 720 × 1280 at density 1), the scene is drawn plain
+ *    at the screen's own ratio. Drawing it larger and letting the browser scale it down would smooth
+ *    the edges, but costs the GPU twice the pixels on every frame that draws (1.375² at 720 × 1280),
+ *    and a software GPU (the test browsers') then falls behind the game's frames.
  *
  * The browser decides multisampling once, when the WebGL context is made; later sizes pass that choice
  * as `antialias`, and only the ratio is chosen.
@@ -85,6 +86,6 @@ export function framebufferPolicy(input: FramebufferInput): FramebufferChoice {
   const antialias = input.antialias ?? (!highDensity && framebufferBytes(width, height, own, true) <= budget);
   const pixelRatio = antialias
     ? fittingRatio(width, height, own, true, budget)
-    : fittingRatio(width, height, highDensity ? own : maxRatio, false, budget);
+    : fittingRatio(width, height, own, false, budget);
   return { pixelRatio, antialias, bytes: framebufferBytes(width, height, pixelRatio, antialias) };
 }

@@ -12,19 +12,19 @@ describe('pixel ratio and multisampling of the 3D canvas', () => {
     { what: 'small window at density 1', w: 360, h: 640, dpr: 1, ratio: 1, aa: true },
     { what: 'small window at density 1.5', w: 320, h: 568, dpr: 1.5, ratio: 1.5, aa: true },
     {
-      what: 'larger window at density 1.5: plain, drawn larger',
+      what: 'larger window at density 1.5: plain',
       w: 400,
       h: 711,
       dpr: 1.5,
-      ratio: 2,
+      ratio: 1.5,
       aa: false,
     },
     {
-      what: '720 × 1280 at density 1: plain, drawn larger',
+      what: '720 × 1280 at density 1: plain',
       w: 720,
       h: 1280,
       dpr: 1,
-      ratio: 1.375,
+      ratio: 1,
       aa: false,
     },
     { what: 'large tablet at density 2: ratio lowered', w: 1024, h: 1366, dpr: 2, ratio: 1, aa: false },
@@ -58,9 +58,9 @@ describe('pixel ratio and multisampling of the 3D canvas', () => {
     expect(grown.antialias).toBe(true);
     expect(grown.pixelRatio).toBe(0.75);
     expect(grown.bytes).toBeLessThanOrEqual(FRAMEBUFFER_BUDGET);
-    // it shrank after a large start without: still plain, at the ratio the screen gets plain
+    // it shrank after a large start without: still plain, at the screen's ratio
     const shrunk = framebufferPolicy({ width: 360, height: 640, devicePixelRatio: 1, antialias: false });
-    expect(shrunk).toMatchObject({ antialias: false, pixelRatio: 2 });
+    expect(shrunk).toMatchObject({ antialias: false, pixelRatio: 1 });
   });
 
   it('reads a missing or broken density as 1 and honours a smaller cap and budget', () => {
