@@ -15,8 +15,8 @@
  * Meshes whose look depends on their own draw call are left alone: transparent ones (drawn back to
  * front), those with a render order, several materials or geometry groups, a draw range, morph
  * targets, skinning, instancing, a mirroring transform or a hook of their own before they are drawn;
- * so are geometries with normals or tangents or interleaved data (the game's bricks have none: they
- * are shaded flat, their vertex data in plain arrays).
+ * so are geometries with normals or tangents or interleaved positions (the game's bricks have none:
+ * they are shaded flat; their colours, four bytes apart, are copied as they are stored).
  * Merging costs CPU once per group (at most `budget` vertices a frame: a whole shelf coming into view
  * is merged over a few frames, the rest drawn as before meanwhile).
  */
@@ -46,6 +46,12 @@ interface Merged {
   used: boolean;
 }
 
+type Interleaved = BufferAttribute & {
+  isInterleavedBufferAttribute?: boolean;
+  data?: { array: TypedArray; stride: number };
+  offset?: number;
+};
+
 const layoutOf = new WeakMap<BufferGeometry, string | null>();
 
 /** The vertex data's layout (attribute names, sizes, types) or null where the geometry cannot be merged. */
@@ -60,7 +66,7 @@ function layout(g: BufferGeometry): string | null {
     g.attributes.position?.array instanceof Float32Array &&
     !names.includes('normal') &&
     !names.includes('tangent') &&
-    !attrs.some((a) => a.isInterleavedBufferAttribute) &&
+    !(g.attributes.position as Interleaved).isInterleavedBufferAttribute &&
     g.groups.length === 0 &&
     g.drawRange.start === 0 &&
     g.drawRange.count === Infinity &&
@@ -264,11 +270,17 @@ export function mergeInWorld(members: Mesh[]): BufferGeometry {
     const array = new (a.array.constructor as new (n: number) => TypedArray)(vertices * a.itemSize);
     let at = 0;
     for (const m of members) {
-      const src = (m.geometry.attributes[name] as BufferAttribute).array;
-      array.set(src, at);
+      const attr = m.geometry.attributes[name] as Interleaved;
+      const size = attr.itemSize;
+      if (attr.isInterleavedBufferAttribute) {
+        // colours stored four bytes apart: the raw values, so that normalised bytes stay as they are
+        const d = attr.data!;
+        for (let i = 0; i < attr.count; i++)
+          for (let k = 0; k < size; k++) array[at + i * size + k] = d.array[i * d.stride + attr.offset! + k];
+      } else array.set(attr.array.subarray(0, attr.count * size), at);
       if (name === 'position') {
         const e = m.matrixWorld.elements;
-        for (let i = at; i < at + src.length; i += 3) {
+        for (let i = at; i < at + attr.count * 3; i += 3) {
           const x = array[i];
           const y = array[i + 1];
           const z = array[i + 2];
@@ -277,7 +289,7 @@ export function mergeInWorld(members: Mesh[]): BufferGeometry {
           array[i + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
         }
       }
-      at += src.length;
+      at += attr.count * size;
     }
     out.setAttribute(name, new BufferAttribute(array, a.itemSize, a.normalized));
   }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   BoxGeometry,
   Float32BufferAttribute,
+  InterleavedBuffer,
+  InterleavedBufferAttribute,
   Matrix4,
   Mesh,
   MeshStandardMaterial,
@@ -298,5 +300,36 @@ describe('meshes alone in their box', () => {
     draws.begin(scene, camera);
     expect(bases.map((b) => b.visible)).toEqual([true, false, false]);
     draws.end(scene);
+  });
+});
+
+describe('vertex colours stored four bytes apart', () => {
+  it('are carried into the merged mesh as they are stored', () => {
+    const { scene, boxes, camera, carton } = shelf(1);
+    const paint = (g: BoxGeometry, rgb: number[]) => {
+      const n = g.attributes.position.count;
+      const bytes = new Uint8Array(n * 4);
+      for (let i = 0; i < n; i++) bytes.set(rgb, i * 4);
+      g.setAttribute('color', new InterleavedBufferAttribute(new InterleavedBuffer(bytes, 4), 3, 0, true));
+      return g;
+    };
+    const red = paint(brick(0.1, 0.1, 0.1), [200, 10, 20]);
+    const blue = paint(brick(0.1, 0.1, 0.1), [5, 6, 250]);
+    const carton0 = boxes[0].children[0] as Mesh;
+    boxes[0].remove(carton0);
+    boxes[0].add(new Mesh(red, carton), new Mesh(blue, carton));
+    updateShownMatrices(scene);
+    const draws = new MergedDraws();
+    const wait = clocked(draws);
+    draws.begin(scene, camera);
+    wait(1000);
+    expect(draws.begin(scene, camera)).toBe(true);
+    const colour = mergedIn(scene)[0].geometry.attributes.color;
+    draws.end(scene);
+    expect(colour.normalized).toBe(true);
+    expect(Array.from(colour.array.slice(0, 3))).toEqual([200, 10, 20]);
+    const n = red.attributes.position.count;
+    expect(Array.from(colour.array.slice(n * 3, n * 3 + 3))).toEqual([5, 6, 250]);
+    expect(colour.count).toBe(2 * n);
   });
 });
