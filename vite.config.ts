@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
 import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
@@ -60,6 +61,23 @@ const MANIFEST = {
 /** The resource maps; its version map ("res/x.glb" → "res/x.glb?v=<hash>") also names the cached files. */
 const maps = resourceMaps();
 
+/**
+ * The page's icon written into the page itself: a first visit then never asks for it (browsers ask for
+ * an icon again and again, and the offline cache would keep a second copy).
+ */
+function inlineIcon(): Plugin {
+  return {
+    name: 'inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/href="icons\/icon\.svg"/, () => {
+        const svg = readFileSync(resolve(ROOT, 'public/icons/icon.svg'));
+        return `href="data:image/svg+xml;base64,${svg.toString('base64')}"`;
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   server: { host: true, port: 5173 },
@@ -83,6 +101,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    inlineIcon(),
     maps,
     pageWords(() => MANIFEST),
     serveModelsCompressed(),
@@ -102,6 +121,8 @@ export default defineConfig({
           '{viewer,demo,layouts}.html',
           'assets/{viewer,demo,layouts}-*.js',
           'res/JPGBackground/**',
+          // written into the page (inlineIcon)
+          'icons/icon.svg',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // script chunks carry a content hash in their names, resource files in their version query

@@ -15,6 +15,8 @@
  *   case scene  the first package finished by the automatic building and put in place: with two keys
  *               the cases come down
  *
+ * While each view is reached (the taps and swipes that open it, its first frames) the longest gap
+ * between two animation frames is kept ("opening ms": shaders compiled on the spot show there).
  * In each view, for about two seconds of frames, it counts the animation frames and the longest gap
  * between two of them (a requestAnimationFrame loop in the page), and times every call of the game
  * renderer's `render` (wrapped from the page over the debugging protocol, `performance.now()` around
@@ -26,9 +28,11 @@
  *
  * Options:
  *   --no-build      serve dist/ as it is (`npm run build` first)
+ *   --dist DIR      serve the build in DIR as it is (a copy of an older build, say)
  *   --json FILE     also write the figures to FILE
  *   --shots DIR     a screenshot of each view into DIR, taken before it is measured
  *   --seconds S     length of each measurement (default 2)
+ *   --profile DIR   a CPU profile of each view's opening (reaching it) into DIR, as <view>.cpuprofile
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,6 +62,7 @@ function option(name: string): string | null {
 const noBuild = process.argv.includes('--no-build');
 const jsonFile = option('--json');
 const shots = option('--shots');
+const profiles = option('--profile');
 const seconds = Math.max(0.5, Number(option('--seconds') ?? 2) || 2);
 const CPU_SLOWDOWN = 4;
 const GROUP = 'bench-render';
@@ -93,6 +98,8 @@ export interface ViewFigures {
   renderP95Ms: number;
   /** Median render time against the title's in this run. */
   ratioToTitle: number;
+  /** Longest gap between two animation frames while the view was being reached (it opens, pieces appear). */
+  openingLongestMs: number;
 }
 
 /** The p-th quantile (0..1) of `xs`, NaN for none. */
@@ -144,7 +151,8 @@ async function measureWindow(
         };
         game.render = function (...args) {
           if (!b.on) return ownRender.apply(this, args);
-          if (b.force) game.invalidate();
+          // the main view only: a camera picture is drawn when what it shows changes, not when the view moves
+          if (b.force) (game.invalidateMain || game.invalidate).call(game);
           const before = b.threeCalls;
           const drawnBefore = game.framesDrawn;
           const t0 = performance.now();
@@ -188,7 +196,10 @@ async function measureWindow(
 }
 
 /** Measures the view on screen now (forcing draws when it is still). */
-async function measureView(cdp: CDPSession, view: string): Promise<Omit<ViewFigures, 'ratioToTitle'>> {
+async function measureView(
+  cdp: CDPSession,
+  view: string,
+): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs'>> {
   const renderer = await rendererHandle(cdp);
   try {
     const natural = await measureWindow(cdp, renderer, seconds * 1000, false);
@@ -256,6 +267,8 @@ function fullRecord(epicPackages: number) {
 
 /** The page point of the stage point (x, y) (stage pixels of the game's design size). */
 async function stagePoint(cdp: CDPSession, x: number, y: number): Promise<{ x: number; y: number }> {
+  // the search of the heap stops the page for a while: its frames do not count as the view's
+  await cdp.send('Runtime.evaluate', { expression: 'window.__gapHold = true' });
   try {
     const stage = await stageHandle(cdp, GROUP);
     const r = await cdp.send('Runtime.callFunctionOn', {
@@ -267,6 +280,10 @@ async function stagePoint(cdp: CDPSession, x: number, y: number): Promise<{ x: n
     return r.result.value as { x: number; y: number };
   } finally {
     await cdp.send('Runtime.releaseObjectGroup', { objectGroup: GROUP });
+    // released on the next frame, so that the gap over the search is not measured
+    await cdp.send('Runtime.evaluate', {
+      expression: 'requestAnimationFrame(() => requestAnimationFrame(() => { window.__gapHold = false; }))',
+    });
   }
 }
 
@@ -328,6 +345,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
     'render ms',
     'p95 ms',
     '× title',
+    'opening ms',
   ];
   const body = rows.map((r) => {
     const mark = r.forced ? '*' : '';
@@ -342,6 +360,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
       `${fmt(r.renderMedianMs, 2)}${mark}`,
       `${fmt(r.renderP95Ms, 2)}${mark}`,
       fmt(r.ratioToTitle, 2),
+      fmt(r.openingLongestMs, 1),
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
@@ -352,16 +371,16 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
   console.log(
     `\nCPU slowed ${CPU_SLOWDOWN}×, 720 × 1280 at device scale 1, ${seconds} s per view. ` +
       'render ms: CPU time of the game renderer’s render call on frames that drew (median, p95). ' +
-      '* still view: figures from frames forced to draw (invalidate() every frame); "drawn" counts the ' +
-      'frames that drew on their own.',
+      '* still view: figures from frames forced to draw (the main view invalidated every frame); "drawn" ' +
+      'counts the frames that drew on their own. opening ms: longest frame while the view was reached.',
   );
   if (missing.length) console.log(`Not measured: ${missing.join('; ')}.`);
 }
 
 async function main(): Promise<void> {
-  let dir = join(ROOT, 'dist');
+  let dir = option('--dist') || join(ROOT, 'dist');
   let tmp: string | null = null;
-  if (!noBuild) {
+  if (!noBuild && !option('--dist')) {
     tmp = mkdtempSync(join(tmpdir(), 'bench-render-'));
     dir = tmp;
     console.error(`building into ${dir} …`);
@@ -375,6 +394,7 @@ async function main(): Promise<void> {
   const rows: Omit<ViewFigures, 'ratioToTitle'>[] = [];
   const missing: string[] = [];
   let errors: string[] = [];
+  let framebuffer: string | null = null;
   try {
     if (shots) mkdirSync(shots, { recursive: true });
     const { context, page } = await newPhonePage(browser, { width: 720, height: 1280 }, 1);
@@ -387,12 +407,44 @@ async function main(): Promise<void> {
     ] as const);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // the longest gap between two animation frames since the last reset, in every page the run opens
+    // (a script as text: the page must not see the helpers that the TypeScript runner adds to functions)
+    // Frames during which the run itself held the page (a search of its heap for the stage) are not
+    // counted: `__gapHold` is set around such a search.
+    await page.addInitScript(`(() => {
+      window.__gap = 0;
+      window.__gapHold = false;
+      let last = 0;
+      const tick = (t) => {
+        if (window.__gapHold) last = 0;
+        else if (last) window.__gap = Math.max(window.__gap, t - last);
+        if (!window.__gapHold) last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })();`);
+    const gap = (reset: boolean) =>
+      page
+        .evaluate(`(() => { const g = window.__gap ?? 0; if (${reset}) window.__gap = 0; return g; })()`)
+        .then((g) => Number(g))
+        .catch(() => NaN);
     const step = async (view: string, reach: () => Promise<void>) => {
       try {
+        await gap(true);
+        if (profiles) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         await reach();
         await rest(page);
+        const opening = await gap(false);
+        if (profiles) {
+          const { profile } = await cdp.send('Profiler.stop');
+          mkdirSync(profiles, { recursive: true });
+          writeFileSync(join(profiles, `${view.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
+        }
         if (shots) await page.screenshot({ path: join(shots, `${view.replace(/ /g, '-')}.png`) });
-        rows.push(await measureView(cdp, view));
+        rows.push({ ...(await measureView(cdp, view)), openingLongestMs: opening });
         console.error(`measured ${view}`);
       } catch (e) {
         missing.push(`${view} (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
@@ -403,6 +455,19 @@ async function main(): Promise<void> {
       await page.goto(server.url);
       await settled(page, 'startBtn', 120000);
     });
+    framebuffer = await page
+      .evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('#canvas3d');
+        const gl = c?.getContext('webgl2') ?? c?.getContext('webgl');
+        if (!gl) return null;
+        const antialias = gl.getContextAttributes()?.antialias ?? false;
+        const w = gl.drawingBufferWidth;
+        const h = gl.drawingBufferHeight;
+        // colour + depth/stencil per sample, the resolved picture and the one on show
+        const bytes = w * h * (antialias ? 40 : 12);
+        return `drawing buffer ${w} × ${h}, multisampling ${antialias ? 'on' : 'off'}: about ${(bytes / 1048576).toFixed(1)} MB`;
+      })
+      .catch(() => null);
     await step('shelf', () => startFromTitle(page));
     await step('build view', () => toBuildView(page, cdp));
     await step('case scene', () => toCaseScene(page, cdp));
@@ -427,6 +492,7 @@ async function main(): Promise<void> {
   const title = rows.find((r) => r.view === 'title')?.renderMedianMs ?? NaN;
   const figures: ViewFigures[] = rows.map((r) => ({ ...r, ratioToTitle: r.renderMedianMs / title }));
   printTable(figures, missing);
+  if (framebuffer) console.log(framebuffer);
   const pageErrors = realErrors(errors);
   if (pageErrors.length) console.log(`Page errors: ${pageErrors.slice(0, 5).join(' | ')}`);
   if (jsonFile) {

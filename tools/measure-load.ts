@@ -9,10 +9,12 @@
  * waits for the play screen, and then for the network to fall quiet (the service worker's install
  * included). The server counts every byte it writes, so requests of the service worker count too.
  *
- * Printed per run and as medians: time to the loading, title and play screens (from the start of
+ * Printed per run and as medians: time to the page's first paint (its own picture of the loading
+ * screen, before any script), to the loading, title and play screens (from the start of
  * navigation to the moment the screen's mark enters the page: the loading bar, Start, the play screen's
  * bottom bar; the epic button as soon as it is seen visible), bytes and responses until the title and for the whole visit, bytes by kind, requests
- * that the server answered with the page instead of a file, and the page's script chunks with their gzip
+ * that the server answered with the page instead of a file, files served with a body more than once
+ * (tools/build/fetches.ts; a revalidation answered with 304 carries none), and the page's script chunks with their gzip
  * sizes (tools/build/chunkSizes.ts): those of the first script, those fetched later (the play screen's
  * chunk, the model loader), their sum — every script a full session loads — and, as a check, the sum
  * over the scripts that the visits really fetched (the service worker's own files counted apart).
@@ -37,6 +39,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ROOT, freePort, launchBrowser, nodeOf } from '../tests/e2e/browser';
 import { chunkReport, chunkTotals, kib, pageChunks } from './build/chunkSizes';
+import { fetchedTwice } from './build/fetches';
 
 function option(name: string): string | null {
   const i = process.argv.indexOf(name);
@@ -197,6 +200,10 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const results: {
     loading: number;
+    /** the page's first paint (its own picture of the loading screen) */
+    picture: number;
+    /** files served with a body more than once */
+    twice: string[];
     title: number;
     play: number;
     epic: number;
@@ -250,6 +257,9 @@ async function main(): Promise<void> {
       const start = nodeOf(page, 'startBtn');
       await start.waitFor({ state: 'visible', timeout: 120000 });
       const { loadBar_bg: loading, startBtn: title } = await shownAt();
+      const picture = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      );
       const titleBytes = received;
       const titleResponses = count.served.length;
       const box = await start.boundingBox();
@@ -277,6 +287,8 @@ async function main(): Promise<void> {
       const gzipOf = (urls: string[]) => urls.reduce((sum, u) => sum + builtGzip(u), 0);
       const r = {
         loading: Math.round(loading),
+        picture: Math.round(picture),
+        twice: fetchedTwice(served).map((f) => `${f.url} (${f.times}×)`),
         title: Math.round(title),
         play: Math.round(play),
         epic: Math.round(epic),
@@ -291,7 +303,7 @@ async function main(): Promise<void> {
       };
       results.push(r);
       console.log(
-        `run ${run}: loading screen ${(r.loading / 1000).toFixed(2)} s, title ${(r.title / 1000).toFixed(2)} s (${kb(r.titleBytes)}, ${r.titleResponses} responses), ` +
+        `run ${run}: loading picture ${(r.picture / 1000).toFixed(2)} s, loading screen ${(r.loading / 1000).toFixed(2)} s, title ${(r.title / 1000).toFixed(2)} s (${kb(r.titleBytes)}, ${r.titleResponses} responses), ` +
           `play ${(r.play / 1000).toFixed(2)} s (epic sets ${(r.epic / 1000).toFixed(2)} s), visit ${kb(r.bytes)} in ${r.responses} responses`,
       );
       if (run === 1) {
@@ -311,6 +323,7 @@ async function main(): Promise<void> {
   console.log(
     `\nmedians of ${runs} run(s), ${downKbit} kbit/s down, ${rtt} ms round trips, cache ${cacheOff ? 'off' : 'on'}:`,
   );
+  console.log(`  loading picture   ${(med((r) => r.picture) / 1000).toFixed(2)} s (the page's first paint)`);
   console.log(`  loading screen    ${(med((r) => r.loading) / 1000).toFixed(2)} s`);
   console.log(
     `  title screen      ${(med((r) => r.title) / 1000).toFixed(2)} s after ${kb(med((r) => r.titleBytes))} in ${med((r) => r.titleResponses)} responses`,
@@ -323,6 +336,8 @@ async function main(): Promise<void> {
   for (const k of kinds) console.log(`    ${k.padEnd(10)} ${kb(med((r) => r.byKind[k] ?? 0))}`);
   const withPage = [...new Set(results.flatMap((r) => r.withPage))];
   console.log(`  answered with the page: ${withPage.length ? withPage.join(', ') : 'none'}`);
+  const twice = [...new Set(results.flatMap((r) => r.twice))];
+  console.log(`  fetched twice (with a body): ${twice.length ? twice.join(', ') : 'none'}`);
   const totals = chunkTotals(chunks);
   console.log(`  the page's scripts, gzip -9:`);
   for (const line of chunkReport(chunks)) console.log(`  ${line}`);

@@ -230,6 +230,7 @@ export const Engine = {
     canvas.setAttribute('data-name', 'canvas3d');
     Stage.attachCanvas(canvas);
     if (!Renderer.webgl) Renderer.init(canvas);
+    Loader.onLibrary(Renderer.prepare);
     Stage.on('resize', Renderer, Renderer.resize);
     Renderer.resize();
     fpsSince = performance.now();

@@ -169,6 +169,9 @@ function relPath(node: Object3D, driver: Object3D): string | null {
 }
 
 /** Turns GLTFLoader's result into a library: names, activation, colliders, animation states. */
+/** Called with the root of every library once it is built (the renderer readies its shaders). */
+const libraryListeners: ((root: Object3D) => void)[] = [];
+
 function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
   // track names use the unique names: index the nodes by them before the real names come back
   const byUnique = new Map<string, Object3D>();
@@ -228,6 +231,7 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
   addAmbientLights(root);
   registerColliders(root);
   root.updateMatrixWorld(true);
+  for (const fn of libraryListeners) fn(root);
   return lib;
 }
 
@@ -399,6 +403,11 @@ export const Loader = {
   /** A loaded resource by its path, or null. */
   getRes<T = unknown>(url: string): T | null {
     return cache.has(url) ? (cache.get(url) as T) : null;
+  },
+
+  /** Calls `fn` with the root of every .glb library built from now on (registering it twice calls it once). */
+  onLibrary(fn: (root: Object3D) => void): void {
+    if (!libraryListeners.includes(fn)) libraryListeners.push(fn);
   },
 
   /** A loaded .glb library by its path, or null. */

@@ -10,19 +10,35 @@
  * draws nothing, and the read-back of a picture, which makes the CPU wait for the GPU, happens once per
  * brick instead of every frame.
  *
+ * What a frame that draws costs the CPU is kept small for a phone:
+ *  - world matrices are brought up to date for the shown part of the tree only: the many hidden nodes
+ *    (sets not on the shelf, pieces still in their bags) are not walked, and a node's matrices are
+ *    recomputed when it is shown again;
+ *  - meshes of the main view that share a material and stand still (a carton with its flaps and tapes,
+ *    a finished model on the shelf) are drawn merged, one draw call for each (./MergedDraws): the
+ *    nodes stay where they are, with their names and colliders, and are only left out of that call;
+ *  - every library's shader programs are compiled as soon as it is loaded (`prepare`), in the
+ *    background where the browser can, so the first piece or view that needs them does not stall;
+ *  - the drawing buffers follow the pixel-ratio policy (./FramebufferPolicy).
+ *
  * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
  */
 import {
+  type BufferGeometry,
   Camera,
+  type Material,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
   RGBAFormat,
+  type Scene,
   SRGBColorSpace,
   UnsignedByteType,
   WebGLRenderTarget,
   WebGLRenderer,
 } from 'three';
+import { framebufferPolicy, type FramebufferChoice } from './FramebufferPolicy';
+import { MergedDraws } from './MergedDraws';
 import { SceneChanges } from './SceneChanges';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
@@ -72,19 +88,26 @@ export class GameRenderer {
   private blank = false;
   /** Largest device pixel ratio used (phones report 3 or more; 2 keeps them sharp and fast). */
   maxPixelRatio = 2;
+  /** The pixel ratio and multisampling in use (see ./FramebufferPolicy). */
+  framebuffer: FramebufferChoice | null = null;
+  /** Still meshes are drawn merged (off: every mesh its own draw call). */
+  batching = true;
+  private readonly batches = new MergedDraws();
+  /** Library roots whose shaders are still to be compiled, once a scene and camera are set. */
+  private readonly unprepared: Object3D[] = [];
 
   /** Makes the WebGL renderer on `canvas`. Returns false (and logs) when WebGL is not available. */
   init(canvas: HTMLCanvasElement): boolean {
     try {
+      this.framebuffer = framebufferPolicy(this.screen());
       const r = new WebGLRenderer({
         canvas,
-        antialias: true,
+        antialias: this.framebuffer.antialias,
         alpha: false,
         powerPreference: 'high-performance',
       });
       r.outputColorSpace = SRGBColorSpace;
-      const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-      r.setPixelRatio(Math.min(dpr, this.maxPixelRatio));
+      r.setPixelRatio(this.framebuffer.pixelRatio);
       r.setClearColor(0x000000, 1);
       // a lost context comes back empty: draw everything again
       canvas.addEventListener?.('webglcontextrestored', () => this.invalidate());
@@ -98,10 +121,26 @@ export class GameRenderer {
     }
   }
 
+  /** The canvas's size in CSS pixels and the screen's density (the window's before the stage is laid out). */
+  private screen(antialias?: boolean): Parameters<typeof framebufferPolicy>[0] {
+    const win = typeof window === 'undefined' ? null : window;
+    return {
+      width: Stage.canvasWidth || win?.innerWidth || Stage.designWidth,
+      height: Stage.canvasHeight || win?.innerHeight || Stage.designHeight,
+      devicePixelRatio: typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
+      maxRatio: this.maxPixelRatio,
+      antialias,
+    };
+  }
+
   /** Follows the stage's size (canvas pixels = stage pixels × client scale). */
   resize(): void {
     this.invalidate();
     const r = this.webgl;
+    if (r && this.framebuffer) {
+      this.framebuffer = framebufferPolicy(this.screen(this.framebuffer.antialias));
+      if (r.getPixelRatio() !== this.framebuffer.pixelRatio) r.setPixelRatio(this.framebuffer.pixelRatio);
+    }
     if (r)
       r.setSize(
         Math.max(1, Math.round(Stage.canvasWidth)),
@@ -127,10 +166,11 @@ export class GameRenderer {
     // with no scene the canvas is cleared once, then left as it is
     const main = this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
     this.blank = !this.scene || !this.camera;
+    if (this.unprepared.length && this.scene && this.camera) this.compilePending(r, this.scene, this.camera);
     if (main) {
       r.info.reset();
       r.setRenderTarget(null);
-      if (this.scene && this.camera) r.render(this.scene, this.camera);
+      if (this.scene && this.camera) this.draw(r, this.scene, this.camera, this.batching);
       else r.clear();
       this.mainDrawCalls = r.info.render.calls;
       this.framesDrawn++;
@@ -147,9 +187,65 @@ export class GameRenderer {
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
   invalidate(): void {
+    this.invalidateMain();
+    for (const p of this.pictures.values()) p.changes.invalidate();
+  }
+
+  /** The main view is drawn again on the next frame; the camera pictures only if what they show changed. */
+  invalidateMain(): void {
     this.blank = false;
     this.mainChanges.invalidate();
-    for (const p of this.pictures.values()) p.changes.invalidate();
+  }
+
+  /**
+   * Compiles the shader programs of everything under `root` (a library just loaded), for the main view
+   * and for camera pictures, as soon as a scene and camera are set (their lights
+   * are part of a program). Where the browser compiles in the background it does so there.
+   */
+  readonly prepare = (root: Object3D): void => {
+    if (!this.webgl || this.unprepared.includes(root)) return;
+    this.unprepared.push(root);
+  };
+
+  private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
+    const stand = compileRoot(programKinds(this.unprepared.splice(0)));
+    const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
+    try {
+      const compiled: Promise<unknown>[] = [];
+      compiled.push(r.compileAsync(stand, camera, scene as Scene));
+      r.setRenderTarget(target);
+      compiled.push(r.compileAsync(stand, camera, scene as Scene));
+      r.setRenderTarget(null);
+      Promise.all(compiled).catch((e: unknown) =>
+        console.error('shader programs could not be compiled ahead:', e),
+      );
+    } catch (e) {
+      console.error('shader programs could not be compiled ahead:', e);
+    } finally {
+      r.setRenderTarget(null);
+      target.dispose();
+    }
+  }
+
+  /**
+   * Draws `scene` through `camera` into the current target: world matrices of the shown nodes first,
+   * then (with `batch`) still meshes merged.
+   */
+  private draw(r: WebGLRenderer, scene: Object3D, camera: Camera, batch: boolean): void {
+    updateShownMatrices(scene);
+    camera.updateWorldMatrix(true, false);
+    const autoScene = scene.matrixWorldAutoUpdate;
+    const autoCamera = camera.matrixWorldAutoUpdate;
+    scene.matrixWorldAutoUpdate = false;
+    camera.matrixWorldAutoUpdate = false;
+    const batched = batch ? this.batches.begin(scene, camera) : null;
+    try {
+      r.render(scene, camera);
+    } finally {
+      if (batched) this.batches.end(scene);
+      scene.matrixWorldAutoUpdate = autoScene;
+      camera.matrixWorldAutoUpdate = autoCamera;
+    }
   }
 
   /** Draw calls of a frame that draws the main view and the camera pictures. */
@@ -228,7 +324,7 @@ export class GameRenderer {
     r.setRenderTarget(p.target);
     r.setClearColor(0x000000, 0);
     r.clear(true, true, true);
-    r.render(rootOf(p.camera), p.camera);
+    this.draw(r, rootOf(p.camera), p.camera, false);
     r.setRenderTarget(null);
     r.setClearColor(0x000000, prevAlpha);
     r.readRenderTargetPixels(p.target, 0, 0, p.width, p.height, p.pixels);
@@ -245,11 +341,83 @@ export class GameRenderer {
   /** Frees the renderer (tests, page teardown). */
   dispose(): void {
     for (const cam of [...this.pictures.keys()]) this.releaseCameraPicture(cam);
+    this.batches.dispose();
+    this.unprepared.length = 0;
     this.webgl?.dispose();
     this.webgl = null;
     this.scene = null;
     this.camera = null;
   }
+}
+
+type Drawn = Object3D & {
+  geometry?: BufferGeometry;
+  material?: Material | Material[];
+  isMesh?: boolean;
+  isLine?: boolean;
+  isPoints?: boolean;
+  isSprite?: boolean;
+  isSkinnedMesh?: boolean;
+  isInstancedMesh?: boolean;
+};
+
+/**
+ * One node for each kind of drawing under `roots` that needs a shader program of its own (the kind of
+ * object, its materials, the vertex data it has, whether it takes shadows): compiling these readies
+ * every program the roots need, without three working out the parameters of each of their thousands
+ * of nodes.
+ */
+export function programKinds(roots: Object3D[]): Object3D[] {
+  const out: Object3D[] = [];
+  const seen = new Set<string>();
+  for (const root of roots) {
+    root.traverse((o) => {
+      const d = o as Drawn;
+      if (!(d.isMesh || d.isLine || d.isPoints || d.isSprite) || !d.material) return;
+      const g = d.geometry;
+      const data = g
+        ? Object.keys(g.attributes)
+            .sort()
+            .map((n) => n + g.attributes[n].itemSize)
+            .join(',') +
+          '|' +
+          Object.keys(g.morphAttributes).join(',')
+        : '';
+      const mats = (Array.isArray(d.material) ? d.material : [d.material]).map((m) => m.id).join(',');
+      const flags = `${d.isSkinnedMesh ? 's' : ''}${d.isInstancedMesh ? 'i' : ''}${o.receiveShadow ? 'r' : ''}`;
+      const key = `${o.type}|${mats}|${data}|${flags}`;
+      if (seen.has(key)) return;
+      seen.add(key);
+      out.push(o);
+    });
+  }
+  return out;
+}
+
+/** A root for three's `compile` that holds `nodes` (and no lights: the scene's are used). */
+function compileRoot(nodes: Object3D[]): Scene {
+  const root = {
+    traverse: (fn: (o: Object3D) => void) => nodes.forEach((n) => fn(n)),
+    traverseVisible: () => {},
+  };
+  return root as unknown as Scene;
+}
+
+/**
+ * Brings the world matrices of `root` and its shown descendants up to date (local matrices of the nodes
+ * that compose their own). Hidden subtrees are skipped: nothing of them is drawn, and the game's world
+ * getters update a node's chain themselves when they read it.
+ */
+export function updateShownMatrices(root: Object3D): void {
+  if (root.matrixAutoUpdate) root.updateMatrix();
+  if (root.matrixWorldAutoUpdate) {
+    if (root.parent) root.matrixWorld.multiplyMatrices(root.parent.matrixWorld, root.matrix);
+    else root.matrixWorld.copy(root.matrix);
+  }
+  root.matrixWorldNeedsUpdate = false;
+  if ((root as Camera).isCamera) (root as Camera).matrixWorldInverse.copy(root.matrixWorld).invert();
+  const kids = root.children;
+  for (let i = 0; i < kids.length; i++) if (kids[i].visible) updateShownMatrices(kids[i]);
 }
 
 function safeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {

@@ -24,6 +24,8 @@ export class loadingScene extends UIScene {
     this.isLoading = true;
     const str = this.find<Label>('loadStr');
     if (str) str.textKey = 'loading.res';
+    // the page's own picture of this screen, shown until the scripts had arrived, is not needed any more
+    if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
   }
 
   override onDisable(): void {
