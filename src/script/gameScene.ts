@@ -108,6 +108,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
   override onDisable(): void {
     Stage.off('keydown', this.keyboard, this.keyboard.onKeyboardKey);
     Stage.off('mouseup', this.stickers, this.stickers.releasePaster);
+    // the look at a box is this screen's: it would stay over the next one with no screen to close it
+    GameManager.choseUI?.destroy();
     timer.clearAll(this);
     for (const c of this.concerns) {
       timer.clearAll(c);

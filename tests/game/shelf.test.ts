@@ -8,7 +8,7 @@ import { UIEvent } from '../../src/engine/ui/Events';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { gameScene } from '../../src/script/gameScene';
 import type { choseUI } from '../../src/script/View/choseUI';
-import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
+import { bootToWorld, click, control, screen, screenName, startPlay, stepFrames, stepUntil } from './harness';
 import { pointOf, tapNode } from './player';
 import { BoxState } from '../../src/script/BoxState';
 
@@ -196,5 +196,15 @@ describe('look mode and the look overlay', () => {
     click(ui.find('closeBtn')!);
     await stepUntil(() => getWorldQuaternion(box.owner).angleTo(rest) === 0, 300);
     expect(GameManager.choseUI).toBeNull();
+  });
+
+  it('the overlay goes with the play screen (a tab taken over, the way home): none is left over the next screen', async () => {
+    await onTheShelves();
+    const ui = await lookAt(5);
+    gs().menus.clickIndex();
+    await stepUntil(() => screenName() === 'mainScene', 50);
+    expect(ui.destroyed).toBe(true);
+    expect(GameManager.choseUI).toBeNull();
+    expect(Stage.children.some((c) => c.constructor.name === 'choseUI' && !c.destroyed)).toBe(false);
   });
 });
