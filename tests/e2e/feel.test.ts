@@ -114,7 +114,11 @@ describe('play answers the player in Chromium', () => {
       await putPackageDown(page, ptr);
       const s = await waitFor(page, (x) => !x.shown.putDownBtn, 'the put-down');
       if (s.caseScene) await openCases(page, ptr, shot);
-      await waitFor(page, (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving, 'the next bag');
+      await waitFor(
+        page,
+        (x) => (x.shown.movePocketBtn || x.shown.successUI) && !x.cameraMoving,
+        'the next bag',
+      );
     }
     await page.locator('[data-name="continueBtn"]:visible').first().waitFor({ state: 'visible' });
     await shot('20-success');

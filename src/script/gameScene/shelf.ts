@@ -305,6 +305,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     this.ui.setVisible('startGameBtn', !GameManager.isTest);
     this.ui.setVisible('choseStage', true);
     this.ui.setVisible('reBuildBtn', false);
+    // the gold stays in view on the shelves, as at the start (the way back from a set had hidden it)
+    this.ui.setVisible('goldUI', true);
     this.play.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
@@ -371,6 +373,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         this.choseShelf(shelfNo);
         this.ui.setVisible('choseStage', true);
         this.ui.setVisible('diUI', true);
+        this.ui.setVisible('goldUI', true);
         this.ui.playAnimation('downUI', false);
         this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },
@@ -395,6 +398,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         // the view may have been left before its own glide arrived to show it
         this.ui.setVisible('choseStage', true);
         this.ui.setVisible('diUI', true);
+        this.ui.setVisible('goldUI', true);
         this.ui.playAnimation('downUI', false);
         this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },

@@ -13,6 +13,8 @@ import {
   lookRotation,
   quatEulerYXZ,
   quatFromAxes,
+  quatAxis,
+  quatMul,
   rotate,
   scale,
   type Geo,
@@ -294,7 +296,12 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
   top(empty('assemblepos_epic', L.ASSEMBLE_EPIC));
   const hintCam = w.orthographicCamera('assemblelego_Camera', 0.035, 0.035);
   hintCam.setTranslation([0.3, 0, 0]).setRotation(viewRot(0) as Quat);
-  top(empty('assemblelego', L.HINT_MOUNT, undefined, [empty('assemblelego'), hintCam]));
+  // the brick on the mount is turned a quarter about the vertical and its top tipped towards the hint
+  // camera, so the card shows it from a three-quarter view (a flat plate is no edge-on line)
+  const threeQuarter = quatMul(quatAxis([0, 0, 1], -32), quatAxis([0, 1, 0], 40));
+  top(
+    empty('assemblelego', L.HINT_MOUNT, undefined, [empty('assemblelego', undefined, threeQuarter), hintCam]),
+  );
 
   // room, furniture, lights
   top(

@@ -27,6 +27,12 @@ import {
   type N,
 } from './kit';
 
+/** Texts of the play screen's newer tips, in one place. */
+export const GAME_TIPS = {
+  /** The sticker step: the sheet is up and a sticker is to go onto the model. */
+  pasterTip: '把贴纸拖到模型上',
+};
+
 const hint = (name: string, skin: string, text: string, o: Partial<N> = {}): N =>
   image(name, skin, 460, 84, { children: [hintText(text)], ...o });
 
@@ -168,6 +174,11 @@ const children: N[] = [
   hint('lookBoxTip', 'gameScene/lookBoxTip.png', '点击盒子，仔细看看', {
     centerX: 0,
     top: 150,
+    visible: false,
+  }),
+  hint('pasterTip', 'gameScene/word_3.png', GAME_TIPS.pasterTip, {
+    centerX: 0,
+    top: 170,
     visible: false,
   }),
   {
