@@ -285,10 +285,11 @@ export class LegoScript extends Component {
 
   /**
    * A short swell of the piece (a tap at the wrong time), then a wobble from side to side back to where
-   * it lay, and a brief red glow; a running swell or wobble is not restarted.
+   * it lay, and a brief red glow; a running swell is not restarted, a wobble gives way to a new swell.
    */
   shake(): void {
-    if (this.isShake || this.wobbleFrame >= 0) return;
+    if (this.isShake) return;
+    this.stopWobble(true);
     this.stopPulse(true);
     this.isShake = true;
     this.shakeRest = this.shakeValue = this.owner.scale.x;

@@ -220,7 +220,8 @@ describe('the hint card', () => {
     let emptyWithCard = 0;
     let emptyFrames = 0;
     await stepUntil(() => {
-      const empty = !pkg.legoScripts.some(onTray);
+      // a key may stay on the tray: automatic building leaves it there
+      const empty = !pkg.legoScripts.some((l) => l.name !== 'key' && onTray(l));
       if (empty && !control('putDownBtn').visible && GameManager.planeScript === null) {
         emptyFrames++;
         // the automatic step that found nothing left to send hides the card

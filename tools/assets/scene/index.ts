@@ -119,13 +119,16 @@ function furnitureGeo(): Geo {
     [0.75, 0.5],
   ])
     paint(g, [x - 0.03, 0, z - 0.03], [x + 0.03, ty - 0.06, z + 0.03], '#c8a77f');
-  // the ordinary tray with its plate dishes
-  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y - 0.002, -0.32], 'white');
-  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.87], '#d9e6ee');
-  paint(g, [0.1, ty, -0.33], [0.72, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  paint(g, [0.1, ty, -0.88], [0.11, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  paint(g, [0.71, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  for (const p of L.PLATES) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#cfe3f2', 20);
+  // the ordinary tray with its plate dishes: a blue tray with a darker rim and white dishes, so the
+  // pieces, the white bag and the counts under the dishes stand out from it
+  const trayFloor = '#5d9fd8';
+  const trayRim = '#2f6aa8';
+  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y - 0.002, -0.32], trayFloor);
+  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.87], trayRim);
+  paint(g, [0.1, ty, -0.33], [0.72, L.TRAY_Y + 0.008, -0.32], trayRim);
+  paint(g, [0.1, ty, -0.88], [0.11, L.TRAY_Y + 0.008, -0.32], trayRim);
+  paint(g, [0.71, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.32], trayRim);
+  for (const p of L.PLATES) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#f4f8fc', 20);
   // the assembly stand: a turntable on a column
   const st = L.ASSEMBLE[1] - 0.012;
   disc(g, [L.ASSEMBLE[0], ty, L.ASSEMBLE[2]], 0.07, 0.008, '#5f6569', 24);
