@@ -56,6 +56,9 @@ function pointAt(target: Vec3, dist: number, pitch: number): { t: Vec3; r: Quat 
   };
 }
 
+/** Height of the room's walls (the ceiling sits on them). */
+const ROOM_H = 5;
+
 function roomGeo(): Geo {
   const g = emptyGeo();
   // floor boards
@@ -64,7 +67,7 @@ function roomGeo(): Geo {
     paint(g, [-1.6, -0.02, z0], [2.4, 0, z0 + 0.595], i % 2 ? '#c99a6b' : '#d4a676');
   }
   // back wall, skirting, a stripe
-  paint(g, [-1.7, 0, -2.6], [-1.6, 3.6, 5.8], '#f3e6cf');
+  paint(g, [-1.7, 0, -2.6], [-1.6, ROOM_H, 5.8], '#f3e6cf');
   paint(g, [-1.6, 0, -2.6], [-1.58, 0.12, 5.8], 'white');
   paint(g, [-1.6, 3.1, -2.6], [-1.595, 3.16, 5.8], '#9cc7d9');
   // window between the shelves and the epic bench
@@ -74,7 +77,11 @@ function roomGeo(): Geo {
   paint(g, [-1.6, 2.5, 0.9], [-1.585, 2.55, 2.0], 'white');
   paint(g, [-1.6, 1.35, 0.95], [-1.59, 2.5, 1.95], '#bfe6f7');
   // side wall on the camera's right
-  paint(g, [-1.6, 0, -2.7], [2.4, 3.6, -2.6], '#efdcc0');
+  paint(g, [-1.6, 0, -2.7], [2.4, ROOM_H, -2.6], '#efdcc0');
+  // the room is closed wherever the camera looks: the far side wall, a ceiling with a cornice
+  paint(g, [-1.6, 0, 5.8], [2.4, ROOM_H, 5.9], '#efdcc0');
+  paint(g, [-1.7, ROOM_H, -2.7], [2.4, ROOM_H + 0.1, 5.9], '#faf4ea');
+  paint(g, [-1.6, ROOM_H - 0.12, -2.6], [-1.56, ROOM_H, 5.8], '#e2d2b6');
   // rug under the table
   paint(g, [-0.6, 0, -2.2], [1.3, 0.004, 0.9], '#7fb7a4');
   paint(g, [-0.5, 0.004, -2.1], [1.2, 0.006, 0.8], '#92c9b5');
