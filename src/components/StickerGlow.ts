@@ -3,12 +3,12 @@
  * sticker spot of the package, breathing in and out until the sticker is fixed, so the player sees where
  * the sticker goes. The panels are children of the spots (they turn with the package) and take no taps.
  */
-import { AdditiveBlending, DoubleSide, Mesh, MeshBasicMaterial, PlaneGeometry, type Object3D } from 'three';
+import { DoubleSide, Mesh, MeshBasicMaterial, PlaneGeometry, type Object3D } from 'three';
 import { destroyNode, isDestroyed } from '../engine/Node';
 import { timer } from '../engine/Timer';
 
 /** The glow's colour, its breath (frames a cycle, lowest and highest opacity) and how far it stands off the surface. */
-export const GLOW = { color: '#ffd23a', frames: 50, low: 0.25, high: 0.8, lift: 0.0015, grow: 1.25 };
+export const GLOW = { color: '#ffc21a', frames: 50, low: 0.2, high: 0.65, lift: 0.0015, grow: 1.25 };
 
 /** The name of a glow panel (no tap ray looks for it). */
 export const GLOW_NAME = 'paster_glow';
@@ -35,7 +35,6 @@ export class StickerGlow {
         color: GLOW.color,
         transparent: true,
         opacity: GLOW.low,
-        blending: AdditiveBlending,
         depthWrite: false,
         side: DoubleSide,
       });

@@ -29,10 +29,15 @@ const OUT = 'test-results/feel';
 const TAG = process.env.FEEL_TAG ?? 'now';
 const fx = useBrowser();
 
-/** From the shelf to the pieces of the first bag on the tray. */
-async function toTheTray(page: Page, ptr: Pointer): Promise<void> {
+/** From the shelf to the pieces of the first bag on the tray, the tips on the way photographed. */
+async function toTheTray(
+  page: Page,
+  ptr: Pointer,
+  shot: (n: string) => Promise<unknown> = async () => undefined,
+): Promise<void> {
   await tap(ptr, await centreOf(page, 'startGameBtn'));
   await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
+  await shot('tip-cut');
   const cut = await centreOf(page, 'cutBoxBtn');
   await ptr.down(cut);
   await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
@@ -42,7 +47,9 @@ async function toTheTray(page: Page, ptr: Pointer): Promise<void> {
     (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
     'the bags risen',
   );
+  await shot('tip-take-bag');
   await takeBag(page, ptr);
+  await shot('tip-tear');
   await tearBag(page, ptr);
 }
 
@@ -56,17 +63,23 @@ async function twoWrongPicks(page: Page, ptr: Pointer, shot: (n: string) => Prom
     if (!wrong?.at) throw new Error('no piece of another kind on the tray');
     await tap(ptr, wrong.at);
     const tapped = before.frame;
-    await page.waitForTimeout(120);
-    await shot(`wrong${n}-120ms`);
-    await page.waitForTimeout(300);
-    await shot(`wrong${n}-420ms`);
-    const during = await waitFor(page, (x) => x.frame >= tapped + 1, 'a frame after the tap');
-    for (let i = 0; i < 60; i++) {
+    const look = async () => {
       const s = await state(page);
       // pieces of one kind lie stacked: the tap reaches one of them
       seen.wobble ||= s.answers.some((a) => a.wobble);
       seen.tint ||= s.answers.some((a) => a.tint);
       seen.pulse ||= s.answers.some((a) => a.pulse);
+      return s;
+    };
+    await look();
+    await page.waitForTimeout(120);
+    await shot(`wrong${n}-120ms`);
+    await look();
+    await page.waitForTimeout(300);
+    await shot(`wrong${n}-420ms`);
+    const during = await waitFor(page, (x) => x.frame >= tapped + 1, 'a frame after the tap');
+    for (let i = 0; i < 60; i++) {
+      const s = await look();
       if (s.frame > during.frame + 70) break;
       await page.waitForTimeout(16);
     }
@@ -96,7 +109,7 @@ describe('play answers the player in Chromium', () => {
     await throughTitle(page);
     await addProbe(page, fx.url);
     await shot('01-shelf');
-    await toTheTray(page, ptr);
+    await toTheTray(page, ptr, shot);
     await gameFrames(page, 20);
     await shot('02-tray-and-hint-card');
     const seen = await twoWrongPicks(page, ptr, shot);
@@ -164,7 +177,7 @@ describe('play answers the player in Chromium', () => {
     await throughTitle(page);
     await addProbe(page, fx.url);
     await shot('01-shelf');
-    await toTheTray(page, ptr);
+    await toTheTray(page, ptr, shot);
     await gameFrames(page, 20);
     await shot('02-tray-and-hint-card');
     const seen = await twoWrongPicks(page, ptr, shot);
