@@ -90,10 +90,13 @@ describe('the gold on the shelves', () => {
     await buildPackage({ keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' });
     await putDown();
     await stepUntil(() => control('shelfBtn').visible && control('movePocketBtn').visible, 900);
+    // a key just taken has its panel up when the player leaves: the panel goes with the building
+    gs().keys.showKeyUI(GameManager.keyNum + 1);
     click(control('shelfBtn'));
     await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
     await stepFrames(1);
     expect(control('goldUI').visible).toBe(true);
+    expect(control('getKeyUI').visible).toBe(false);
   });
 });
 
