@@ -25,7 +25,13 @@ import { timer } from '../engine/Timer';
 import { GameData, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PackageScript } from './PackageScript';
-import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './LegoScript';
+import {
+  recallSentPieces,
+  sendWantedPiece,
+  shakePiece,
+  pulseWantedPiece,
+  wantedPieceNode,
+} from './LegoScript';
 import { PocketScript } from './PocketScript';
 import { Log } from '../data/Log';
 
@@ -295,6 +301,12 @@ export class BoxScript extends Component {
   TranslateOneLego(auto = false): void {
     const model = GameManager.finishedModelScript;
     sendWantedPiece(model ? this.packageNamed('package' + model.isAssemblePackageID) : null, auto);
+  }
+
+  /** The tray's piece the model wants pulses once (after wrong picks), if there is one. */
+  pulseWanted(): void {
+    const model = GameManager.finishedModelScript;
+    pulseWantedPiece(model ? this.packageNamed('package' + model.isAssemblePackageID) : null);
   }
 
   /** Shakes the piece named `name` of the package being built, if there is one. */

@@ -15,7 +15,13 @@ import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
 import type { EpicEntry } from '../data/GameData';
 import { PackageScript_epic } from './PackageScript_epic';
-import { recallSentPieces, sendWantedPiece, shakePiece, wantedPieceNode } from './LegoScript';
+import {
+  recallSentPieces,
+  sendWantedPiece,
+  shakePiece,
+  pulseWantedPiece,
+  wantedPieceNode,
+} from './LegoScript';
 import { PocketScript } from './PocketScript';
 import { Log } from '../data/Log';
 
@@ -188,6 +194,11 @@ export class BoxScript_epic extends Component {
   /** Sends the piece the model wants (`auto`: automatic building). */
   TranslateOneLego(auto = false): void {
     sendWantedPiece(this.buildingPackage(), auto);
+  }
+
+  /** The tray's piece the model wants pulses once (after wrong picks), if there is one. */
+  pulseWanted(): void {
+    pulseWantedPiece(this.buildingPackage());
   }
 
   /** Shakes the piece named `name` of the package being built, if there is one. */

@@ -14,7 +14,7 @@
  * the progress counts and sets the stand back to its base orientation, and the picture's sizing loops
  * are bounded.
  */
-import { Object3D, Quaternion, Vector3 } from 'three';
+import { Object3D, Quaternion, Vector3, type Camera, type OrthographicCamera } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
 import { rotationArrived } from '../engine/MathUtil';
@@ -29,11 +29,13 @@ import {
   setActive,
   setWorldPosition,
   setWorldQuaternion,
+  setWorldScale,
 } from '../engine/Node';
-import { fitByCollider, getColliderSize } from '../engine/Physics';
+import { fitByCollider, getCollider, getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
+import { Services } from '../data/Services';
 import { TURNINGS } from '../data/Turnings';
 import type { AssemblyModel } from './LegoScript';
 import { BuildState } from './BuildState';
@@ -41,6 +43,33 @@ import { Log } from '../data/Log';
 
 /** The hint card's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
 const CARD_FIT = { growBelow: 0.05, growStep: 0.1, shrinkAbove: 0.05, shrinkStep: 0.1 };
+/** The share of the hint camera's view that the brick's longer side on the card fills. */
+export const CARD_FILL = 0.78;
+
+/** The span of a node's collider box as `cam` sees it: its extent and centre across and up the view. */
+export function viewSpan(
+  node: Object3D,
+  cam: Camera,
+): { w: number; h: number; cx: number; cy: number } | null {
+  const c = getCollider(node);
+  if (!c) return null;
+  node.updateWorldMatrix(true, false);
+  cam.updateWorldMatrix(true, false);
+  let [x0, x1, y0, y1] = [Infinity, -Infinity, Infinity, -Infinity];
+  const v = new Vector3();
+  for (let i = 0; i < 8; i++) {
+    v.set(
+      c.center[0] + (i & 1 ? 0.5 : -0.5) * c.size[0],
+      c.center[1] + (i & 2 ? 0.5 : -0.5) * c.size[1],
+      c.center[2] + (i & 4 ? 0.5 : -0.5) * c.size[2],
+    )
+      .applyMatrix4(node.matrixWorld)
+      .applyMatrix4(cam.matrixWorldInverse);
+    [x0, x1, y0, y1] = [Math.min(x0, v.x), Math.max(x1, v.x), Math.min(y0, v.y), Math.max(y1, v.y)];
+  }
+  return { w: x1 - x0, h: y1 - y0, cx: (x0 + x1) / 2, cy: (y0 + y1) / 2 };
+}
+
 /** How far above its place an ended package is lifted, and the push-down per stage pixel. */
 export const LIFT = 0.25;
 const PUSH_PER_PIXEL = 0.001;
@@ -221,11 +250,35 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     PlayEvents.hintPicture.emit(GameManager.getCameraTexture());
   }
 
-  /** Sizes the picture's clone: grown by 0.1 while every side is below 0.05, shrunk by 0.1 while one is above. */
+  /**
+   * Sizes the picture's clone to fill the card: its box, as the hint camera sees it, is scaled so its
+   * longer side takes `CARD_FILL` of the view and is centred in it. Without a hint camera: grown by 0.1
+   * while every side is below 0.05, shrunk by 0.1 while one is above.
+   */
   setAssembleLegoSize(): void {
     const clone = GameManager.assembleLego;
     const size = clone ? getColliderSize(clone) : null;
-    if (clone && size) fitByCollider(clone, size, CARD_FIT);
+    if (!clone || !size) return;
+    const cam = Services.hintCamera(GameManager.Scene) as OrthographicCamera | null;
+    if (!cam?.isOrthographicCamera) {
+      fitByCollider(clone, size, CARD_FIT);
+      return;
+    }
+    const view = Math.abs(cam.top - cam.bottom) || 0.07;
+    const span = viewSpan(clone, cam);
+    const longer = span ? Math.max(span.w, span.h) : 0;
+    if (!span || !(longer > 1e-9)) return;
+    const scale = clone.getWorldScale(new Vector3()).x * ((CARD_FILL * view) / longer);
+    setWorldScale(clone, scale);
+    const centred = viewSpan(clone, cam);
+    if (!centred) return;
+    // move the box's centre onto the camera's axis, across and up the view
+    const across = new Vector3(1, 0, 0).applyQuaternion(getWorldQuaternion(cam, this.tmpQ));
+    const up = new Vector3(0, 1, 0).applyQuaternion(this.tmpQ);
+    const at = getWorldPosition(clone, this.tmpV);
+    at.addScaledVector(across, -centred.cx).addScaledVector(up, -centred.cy);
+    setWorldPosition(clone, at);
+    clone.updateMatrixWorld(true);
   }
 
   // ------------------------------------------------------------------------- end of a package

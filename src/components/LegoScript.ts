@@ -9,7 +9,7 @@
  * piece of the wanted kind flies onto the model (always the piece whose full name is the wanted solid
  * piece's), a wrong one swells, and the tray's piece matching the hint is found for the picture.
  */
-import { Object3D, Quaternion, Vector3 } from 'three';
+import { Color, Mesh, Object3D, Quaternion, Vector3, type Material } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
 import {
@@ -67,6 +67,26 @@ const SCATTER_ROT = new Quaternion(
 );
 /** A piece's size on the tray: grown by 0.1 while every side is below 0.04, shrunk by 0.2 while one is above 0.05. */
 const TRAY_FIT = { growBelow: 0.04, growStep: 0.1, shrinkAbove: 0.05, shrinkStep: 0.2 };
+/**
+ * The refusal that lasts after the swell: a side-to-side wobble of `frames` frames (a twist about the
+ * vertical of up to `twist` radians and a shift of up to `shift` along the tray, both dying away over
+ * `swings` swings), and a red glow on the piece for `tintFrames` frames.
+ */
+export const REFUSAL = {
+  frames: 22,
+  swings: 3,
+  twist: 0.22,
+  shift: 0.004,
+  tint: '#ff2a1a',
+  tintStrength: 0.75,
+  tintFrames: 26,
+};
+/** The pulse of the wanted piece: a swell to `grow` times its size and back, over `frames` frames. */
+export const PULSE = { frames: 30, grow: 0.45 };
+const UP = new Vector3(0, 1, 0);
+/** A material that can glow (the tint goes on its emissive colour). */
+type Glowing = Material & { emissive: Color; emissiveIntensity: number };
+const glows = (m: Material): m is Glowing => (m as Partial<Glowing>).emissive instanceof Color;
 
 export class LegoScript extends Component {
   lego: Object3D | null = null;
@@ -103,6 +123,16 @@ export class LegoScript extends Component {
   private shakeRest = 1;
   private shakeValue = 1;
   private shakeGrowing = true;
+  /** The wobble after the swell: frames played, and the pose it comes back to. */
+  private wobbleFrame = -1;
+  private readonly wobblePos = new Vector3();
+  private readonly wobbleRot = new Quaternion();
+  /** The tint: frames played, and each mesh's own material while a tinted copy stands in for it. */
+  private tintFrame = -1;
+  private tinted: { mesh: Mesh; own: Material | Material[]; copies: Glowing[] }[] = [];
+  /** The pulse of the wanted piece: frames played and the size it comes back to. */
+  private pulseFrame = -1;
+  private pulseRest = 1;
   private keyIsLast = false;
   private readonly keyPos = new Vector3();
   private readonly keyScreen = { x: 0, y: 0 };
@@ -123,6 +153,7 @@ export class LegoScript extends Component {
   /** Puts the piece back at its place in the box; a key on the tray is destroyed and comes back next pour. */
   withdrawPackage(): void {
     const node = this.owner;
+    this.stopAnswers();
     this.glide?.cancel();
     this.toModel = false;
     this.isOnPos = false;
@@ -216,6 +247,7 @@ export class LegoScript extends Component {
    * `auto` the next piece is hinted at once; `isLast` ends the package on arrival.
    */
   Assemble(auto: boolean, isLast = false): void {
+    this.stopAnswers();
     if (this.platePosScript) this.platePosScript.spliceLegoScripts(this.name);
     else Log.error(`碎片${this.name}没有点位`);
     const model = GameManager.finishedModelScript;
@@ -251,13 +283,145 @@ export class LegoScript extends Component {
     );
   }
 
-  /** A short swell of the piece (a tap at the wrong time); a running swell is not restarted. */
+  /**
+   * A short swell of the piece (a tap at the wrong time), then a wobble from side to side back to where
+   * it lay, and a brief red glow; a running swell is not restarted, a wobble gives way to a new swell.
+   */
   shake(): void {
     if (this.isShake) return;
+    this.stopWobble(true);
+    this.stopPulse(true);
     this.isShake = true;
     this.shakeRest = this.shakeValue = this.owner.scale.x;
     this.shakeGrowing = true;
+    getWorldPosition(this.owner, this.wobblePos);
+    getWorldQuaternion(this.owner, this.wobbleRot);
     timer.frameLoop(this, this.turnScale);
+    this.startTint();
+  }
+
+  /** Whether the wobble after a swell is running. */
+  get isWobbling(): boolean {
+    return this.wobbleFrame >= 0;
+  }
+
+  /** Whether the wanted-piece pulse is running. */
+  get isPulsing(): boolean {
+    return this.pulseFrame >= 0;
+  }
+
+  /** Whether the red glow of a refusal is on. */
+  get isTinted(): boolean {
+    return this.tintFrame >= 0;
+  }
+
+  /** One frame of the wobble: a dying twist and shift from side to side, at rest on the last frame. */
+  private wobble(): void {
+    const node = this.owner;
+    this.wobbleFrame++;
+    const { frames, swings, twist, shift } = REFUSAL;
+    if (this.wobbleFrame >= frames) {
+      this.stopWobble(true);
+      return;
+    }
+    const t = this.wobbleFrame / frames;
+    const side = Math.sin(t * swings * Math.PI * 2) * (1 - t);
+    const turn = new Quaternion().setFromAxisAngle(UP, twist * side).multiply(this.wobbleRot);
+    setWorldQuaternion(node, turn);
+    setWorldPosition(node, this.wobblePos.clone().add(new Vector3(0, 0, shift * side)));
+  }
+
+  /** Ends the wobble; with `rest` the piece goes back to the pose it had when tapped. */
+  private stopWobble(rest: boolean): void {
+    if (this.wobbleFrame < 0) return;
+    timer.clear(this, this.wobble);
+    this.wobbleFrame = -1;
+    if (!rest) return;
+    setWorldQuaternion(this.owner, this.wobbleRot);
+    setWorldPosition(this.owner, this.wobblePos);
+  }
+
+  /** The red glow: every mesh of the piece shows a tinted copy of its material, fading out. */
+  private startTint(): void {
+    this.stopTint();
+    this.owner.traverse((n) => {
+      const mesh = n as Mesh;
+      if (!mesh.isMesh) return;
+      const own = mesh.material;
+      const list = Array.isArray(own) ? own : [own];
+      if (!list.every(glows)) return;
+      const copies = list.map((m) => m.clone() as Glowing);
+      for (const c of copies) c.emissive.set(REFUSAL.tint);
+      mesh.material = Array.isArray(own) ? copies : copies[0];
+      this.tinted.push({ mesh, own, copies });
+    });
+    if (this.tinted.length === 0) return;
+    this.tintFrame = 0;
+    this.paintTint();
+    timer.frameLoop(this, this.fadeTint);
+  }
+
+  private paintTint(): void {
+    const k = 1 - this.tintFrame / REFUSAL.tintFrames;
+    for (const t of this.tinted) for (const c of t.copies) c.emissiveIntensity = REFUSAL.tintStrength * k * k;
+  }
+
+  private fadeTint(): void {
+    this.tintFrame++;
+    if (this.tintFrame >= REFUSAL.tintFrames) this.stopTint();
+    else this.paintTint();
+  }
+
+  /** The piece's own materials come back and the tinted copies are released. */
+  private stopTint(): void {
+    timer.clear(this, this.fadeTint);
+    for (const t of this.tinted) {
+      t.mesh.material = t.own;
+      for (const c of t.copies) c.dispose();
+    }
+    this.tinted = [];
+    this.tintFrame = -1;
+  }
+
+  /** The wanted piece swells once, softly, to catch the eye (after wrong picks); a running one goes on. */
+  pulse(): void {
+    if (this.pulseFrame >= 0 || this.isShake || this.wobbleFrame >= 0 || this.istranslate) return;
+    this.pulseRest = this.owner.scale.x;
+    this.pulseFrame = 0;
+    timer.frameLoop(this, this.pulseStep);
+  }
+
+  private pulseStep(): void {
+    this.pulseFrame++;
+    if (this.pulseFrame >= PULSE.frames) {
+      this.stopPulse(true);
+      return;
+    }
+    const f = 1 + PULSE.grow * Math.sin((this.pulseFrame / PULSE.frames) * Math.PI);
+    setWorldScale(this.owner, this.pulseRest * f);
+  }
+
+  /** Ends the pulse; with `rest` the piece goes back to its size. */
+  private stopPulse(rest: boolean): void {
+    if (this.pulseFrame < 0) return;
+    timer.clear(this, this.pulseStep);
+    this.pulseFrame = -1;
+    if (rest) setWorldScale(this.owner, this.pulseRest);
+  }
+
+  /** The piece leaves the tray (sent or put back): the swell, wobble, glow and pulse stop where they are. */
+  private stopAnswers(): void {
+    if (this.isShake) {
+      timer.clear(this, this.turnScale);
+      this.isShake = false;
+    }
+    this.stopWobble(false);
+    this.stopPulse(false);
+    this.stopTint();
+  }
+
+  override onDestroy(): void {
+    this.stopTint();
   }
 
   /** One frame of the swell: up by 0.1 a frame to rest + 0.5, then down to rest. */
@@ -271,6 +435,8 @@ export class LegoScript extends Component {
         this.shakeValue = this.shakeRest;
         timer.clear(this, this.turnScale);
         this.isShake = false;
+        this.wobbleFrame = 0;
+        timer.frameLoop(this, this.wobble);
       }
     }
     setWorldScale(this.owner, this.shakeValue);
@@ -367,6 +533,13 @@ export function sendWantedPiece(pkg: PiecePackage | null, auto: boolean): void {
  */
 export function recallSentPieces(pkg: PiecePackage | null | undefined): void {
   for (const l of pkg?.legoScripts ?? []) if (l.toModel) l.withdrawPackage();
+}
+
+/** The piece of `pkg` the model wants, while it lies on the tray, pulses once; otherwise nothing. */
+export function pulseWantedPiece(pkg: PiecePackage | null): void {
+  const wanted = GameManager.finishedModelScript?.isAssembleLego?.name;
+  const lego = pkg && wanted ? pkg.getLego_byName(wanted) : null;
+  if (lego?.platePosScript?.legoScripts.includes(lego)) lego.pulse();
 }
 
 /** The piece named `name` of `pkg` swells (a wrong or an early tap); other names do nothing. */

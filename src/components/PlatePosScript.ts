@@ -1,6 +1,6 @@
 /**
  * One plate position of a tray. Pieces of one kind that pour from a package share a position and a
- * white "×N" label beside it shows how many lie there. The count is written when a piece comes or goes;
+ * "×N" label under it, dark with a white outline, shows how many lie there. The count is written when a piece comes or goes;
  * while shown, the label only follows the position on the screen frame by frame.
  */
 import { Object3D, Quaternion, Vector3 } from 'three';
@@ -16,6 +16,9 @@ export interface PlateEntry {
   name?: string | null;
   withdrawPackage?: () => void;
 }
+
+/** The count under a position: its face, outline and size, its width (centred) and its drop below the point. */
+export const COUNT_LABEL = { color: '#22304a', outline: '#ffffff', size: 32, width: 100, below: 40 };
 
 export class PlatePosScript extends Component {
   platepos: Object3D | null = null;
@@ -34,7 +37,11 @@ export class PlatePosScript extends Component {
   override onAwake(): void {
     this.platepos = this.owner;
     this.name = this.owner.name;
-    this.label = GameManager.createLabel('#ffffff');
+    this.label = GameManager.createLabel(COUNT_LABEL.color, COUNT_LABEL.outline);
+    this.label.fontSize = COUNT_LABEL.size;
+    this.label.bold = true;
+    this.label.width = COUNT_LABEL.width;
+    this.label.align = 'center';
     this.label.text = '×' + this.legoScripts.length;
     this.label.visible = false;
   }
@@ -73,13 +80,13 @@ export class PlatePosScript extends Component {
     this.showCount();
   }
 
-  /** Places the label right of and above the position's screen point. */
+  /** Places the label centred under the position's screen point. */
   setLabelPos(): void {
     if (!this.label) return;
     const p = GameManager.screenPointOf(this.getPosition(), this.screen);
     if (!p) return;
-    this.label.x = p.x + 30;
-    this.label.y = p.y - 50;
+    this.label.x = p.x - COUNT_LABEL.width / 2;
+    this.label.y = p.y + COUNT_LABEL.below;
   }
 
   showLabel(): void {

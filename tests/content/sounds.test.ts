@@ -79,6 +79,7 @@ const lengths: [string, number, number][] = [
   ['bgm', 15, 30],
   ['success', 0.8, 3],
   ['purple', 0.8, 3],
+  ['refuse', 0.15, 0.5],
   ['assembleLego/1', 0.05, 0.4],
   ['assembleLego/2', 0.05, 0.4],
   ['assembleLego/3', 0.05, 0.4],

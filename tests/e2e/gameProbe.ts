@@ -131,6 +131,8 @@ function play() {
     l.isOnPos && !!l.platePosScript?.legoScripts.includes(l);
   const kind = model?.isAssembleLego?.name.split('_')[1];
   const wanted = pkg?.legoScripts.find((l) => l.name_noID === kind && onTray(l)) ?? null;
+  const wrong = pkg?.legoScripts.find((l) => l.name_noID !== kind && onTray(l)) ?? null;
+  const trayPieces = pkg?.legoScripts.filter(onTray) ?? [];
   const keyScript = pkg && 'keyScript' in pkg ? pkg.keyScript : null;
   const key = keyScript && !isDestroyed(keyScript.owner) && onTray(keyScript) ? keyScript : null;
   const plane = GameManager.planeScript;
@@ -173,6 +175,8 @@ function play() {
         'shelfBtn',
         'choseStage',
         'assembleRateUI',
+        'goldUI',
+        'assembleLegoPic',
       ].map((n) => [n, visibleNamed(n)]),
     ),
     epicPosID: gs?.play.epicPosID ?? 0,
@@ -182,6 +186,18 @@ function play() {
     rate: gs?.find<Label>('assembleRateNum')?.text ?? '',
     epicRecord: GameData.GetList('Box_epic'),
     wanted: pagePointOf(wanted?.owner),
+    /** A piece on the tray of another kind than the wanted one, its name and its answers to a wrong tap. */
+    wrong: wrong ? { at: pagePointOf(wrong.owner), name: wrong.name } : null,
+    answers: trayPieces.map((l) => ({
+      name: l.name,
+      at: pagePointOf(l.owner),
+      swell: l.isShake,
+      wobble: l.isWobbling,
+      tint: l.isTinted,
+      pulse: l.isPulsing,
+    })),
+    /** Pieces of the package still on the tray (keys not counted). */
+    onTray: trayPieces.filter((l) => l.name !== 'key').length,
     key: pagePointOf(key?.owner),
     sticker: plane ? { from: pagePointOf(plane.pasterScripts[0]?.owner), to: pagePointOf(spot) } : null,
     cases,

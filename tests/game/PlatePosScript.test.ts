@@ -13,7 +13,7 @@ import {
 } from '../../src/engine/Node';
 import { timer } from '../../src/engine/Timer';
 import { Stage } from '../../src/engine/ui/Stage';
-import { PlatePosScript, type PlateEntry } from '../../src/components/PlatePosScript';
+import { COUNT_LABEL, PlatePosScript, type PlateEntry } from '../../src/components/PlatePosScript';
 import { bootToWorld, resetWorld, stageLabels, startPlay, stepFrames } from './harness';
 
 beforeEach(() => {
@@ -57,7 +57,7 @@ function twoOfAKind(): { kind: string; nodes: Object3D[] } {
 const positions = (): PlatePosScript[] => GameManager.platePosScripts;
 
 describe('plate position set-up', () => {
-  it('every position of both trays keeps its node and has its own white ×0 label, hidden, on the stage', async () => {
+  it('every position of both trays keeps its node and has its own ×0 label (dark, outlined), hidden, on the stage', async () => {
     await bootToWorld();
     await startPlay();
     const all = [...GameManager.platePosScripts, ...GameManager.platePosScripts_epic] as PlatePosScript[];
@@ -68,7 +68,11 @@ describe('plate position set-up', () => {
       expect(p.name).toBe(p.owner.name);
       expect(p.legoName).toBeNull();
       expect(p.legoScripts).toEqual([]);
-      expect(p.label!.color).toBe('#ffffff');
+      expect([p.label!.color, p.label!.strokeColor, p.label!.stroke > 0]).toEqual([
+        COUNT_LABEL.color,
+        COUNT_LABEL.outline,
+        true,
+      ]);
       expect(p.label!.text).toBe('×0');
       expect(p.label!.visible).toBe(false);
       expect(p.label!.parent).toBe(Stage);
@@ -131,7 +135,7 @@ describe('count label', () => {
     expect([p.label!.text, p.label!.visible]).toEqual(['×1', true]);
   });
 
-  it('stands right of and above the position as the play lens sees it, in stage pixels', async () => {
+  it('stands centred under the position as the play lens sees it, in stage pixels', async () => {
     await bootToWorld();
     // a phone wider than the design: 1.5 canvas pixels per stage pixel
     Stage.resize(1080, 2340);
@@ -159,8 +163,9 @@ describe('count label', () => {
       expect(x).toBeLessThan(720);
       expect(y).toBeGreaterThan(0);
       expect(y).toBeLessThan(Stage.height);
-      expect(p.label!.x).toBeCloseTo(x + 30, 6);
-      expect(p.label!.y).toBeCloseTo(y - 50, 6);
+      expect(p.label!.x + p.label!.width / 2).toBeCloseTo(x, 6);
+      expect(p.label!.y).toBeCloseTo(y + COUNT_LABEL.below, 6);
+      expect(p.label!.align).toBe('center');
       seen.add(`${Math.round(x)},${Math.round(y)}`);
     }
     expect(seen.size).toBe(positions().length);

@@ -24,6 +24,8 @@ export class PlayState {
   shelfID = 1;
   /** The camera is on its way back to the shelves (from the table or the epic view). */
   toShelves = false;
+  /** Wrong picks in a row on the tray (a right one starts the count again). */
+  wrongPicks = 0;
   /** The fraction of the epic bar filled. */
   testNum = 0.49;
 

@@ -24,6 +24,8 @@ import { Log } from '../../data/Log';
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
+/** After this many wrong picks in a row the wanted piece on the tray pulses once. */
+export const WRONG_PICKS_TO_PULSE = 2;
 
 export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
   /** The screen opens: the controls this concern handles are wired to it. */
@@ -250,16 +252,31 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
       box.shakeLego(rayName);
       return;
     }
-    if (kindOf(rayName) === kindOf(model.isAssembleLego?.name ?? '')) box.TranslateOneLego();
-    else box.shakeLego(rayName);
+    if (kindOf(rayName) === kindOf(model.isAssembleLego?.name ?? '')) {
+      this.play.wrongPicks = 0;
+      box.TranslateOneLego();
+      return;
+    }
+    box.shakeLego(rayName);
+    GameManager.PlaySound('refuse');
+    this.play.wrongPicks++;
+    if (this.play.wrongPicks >= WRONG_PICKS_TO_PULSE) {
+      this.play.wrongPicks = 0;
+      box.pulseWanted();
+    }
   }
 
   /** Builds the rest of the package by itself, a piece every 10 ms; keys stay on the tray. */
   clickAutoAssemble(): void {
     const model = GameManager.finishedModelScript;
     if (!model) return;
+    const wasAuto = model.build.auto;
     model.build.auto = !model.isFinished;
-    if (!model.build.auto) return;
+    if (!model.build.auto) {
+      // every piece has left the tray: the card has nothing left to find
+      if (wasAuto) this.ui.setVisible('assembleLegoPic', false);
+      return;
+    }
     this.ui.setVisible('AutoBtn', false);
     timer.once(10, this, this.autoAssembleStep);
   }

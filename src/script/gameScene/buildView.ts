@@ -8,6 +8,8 @@ import type { Image, Label } from '../../engine/ui/Widgets';
 import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import { GameManager } from '../../data/GameManager';
 import { PlayEvents, stopListening } from '../../data/PlayEvents';
+import { getChild } from '../../engine/Node';
+import { StickerGlow } from '../../components/StickerGlow';
 import { Concern } from './Concern';
 
 /** A model whose bags the screen offers while some are left. */
@@ -32,6 +34,11 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
     PlayEvents.stickerStep.on(this, () => {
       ui.setVisible('assembleLegoPic', false);
       ui.setVisible('mainBtn', false);
+      // the step says what to do and where: a tip, and a glow on the model's sticker surface
+      ui.setVisible('pasterTip', true);
+      const model = GameManager.finishedModelScript;
+      const pkg = GameManager.boxScript?.packageID_paster ?? '';
+      StickerGlow.show(getChild(getChild(model?.owner ?? null, 'packages'), pkg));
     });
     PlayEvents.packageComplete.on(this, () => {
       ui.setVisible('assembleLegoPic', false);
@@ -60,6 +67,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
   /** The screen closes: it hears nothing more. */
   dispose(): void {
     stopListening(this);
+    StickerGlow.hide();
   }
 
   /** The hint card shows a fresh picture of the wanted piece, or hides without one. */

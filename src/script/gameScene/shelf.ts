@@ -306,6 +306,10 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     this.ui.setVisible('startGameBtn', !GameManager.isTest);
     this.ui.setVisible('choseStage', true);
     this.ui.setVisible('reBuildBtn', false);
+    // the gold stays in view on the shelves, as at the start (the way back from a set had hidden it);
+    // the key panel of the building goes
+    this.ui.setVisible('goldUI', true);
+    this.ui.setVisible('getKeyUI', false);
     this.play.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
@@ -372,6 +376,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         this.choseShelf(shelfNo);
         this.ui.setVisible('choseStage', true);
         this.ui.setVisible('diUI', true);
+        this.ui.setVisible('goldUI', true);
+        this.ui.setVisible('getKeyUI', false);
         this.ui.playAnimation('downUI', false);
         this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },
@@ -396,6 +402,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         // the view may have been left before its own glide arrived to show it
         this.ui.setVisible('choseStage', true);
         this.ui.setVisible('diUI', true);
+        this.ui.setVisible('goldUI', true);
+        this.ui.setVisible('getKeyUI', false);
         this.ui.playAnimation('downUI', false);
         this.ui.setVisible('startGameBtn', !GameManager.isTest);
       },

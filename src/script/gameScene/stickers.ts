@@ -15,6 +15,7 @@ import type { RayHit } from '../../engine/Physics';
 import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
+import { StickerGlow } from '../../components/StickerGlow';
 import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
@@ -137,6 +138,8 @@ export class Stickers extends Concern<'assembly'> {
     place(getChild(getChild(box.owner, 'finishedModel'), box.packageID_paster));
     GameManager.paster = place(getChild(getChild(model.owner, 'packages'), box.packageID_paster));
     plane.destroyPlane();
+    this.ui.setVisible('pasterTip', false);
+    StickerGlow.hide();
     model.callback?.();
   }
 }

@@ -13,6 +13,8 @@ import {
   lookRotation,
   quatEulerYXZ,
   quatFromAxes,
+  quatAxis,
+  quatMul,
   rotate,
   scale,
   type Geo,
@@ -54,6 +56,9 @@ function pointAt(target: Vec3, dist: number, pitch: number): { t: Vec3; r: Quat 
   };
 }
 
+/** Height of the room's walls (the ceiling sits on them). */
+const ROOM_H = 5;
+
 function roomGeo(): Geo {
   const g = emptyGeo();
   // floor boards
@@ -62,7 +67,7 @@ function roomGeo(): Geo {
     paint(g, [-1.6, -0.02, z0], [2.4, 0, z0 + 0.595], i % 2 ? '#c99a6b' : '#d4a676');
   }
   // back wall, skirting, a stripe
-  paint(g, [-1.7, 0, -2.6], [-1.6, 3.6, 5.8], '#f3e6cf');
+  paint(g, [-1.7, 0, -2.6], [-1.6, ROOM_H, 5.8], '#f3e6cf');
   paint(g, [-1.6, 0, -2.6], [-1.58, 0.12, 5.8], 'white');
   paint(g, [-1.6, 3.1, -2.6], [-1.595, 3.16, 5.8], '#9cc7d9');
   // window between the shelves and the epic bench
@@ -72,7 +77,11 @@ function roomGeo(): Geo {
   paint(g, [-1.6, 2.5, 0.9], [-1.585, 2.55, 2.0], 'white');
   paint(g, [-1.6, 1.35, 0.95], [-1.59, 2.5, 1.95], '#bfe6f7');
   // side wall on the camera's right
-  paint(g, [-1.6, 0, -2.7], [2.4, 3.6, -2.6], '#efdcc0');
+  paint(g, [-1.6, 0, -2.7], [2.4, ROOM_H, -2.6], '#efdcc0');
+  // the room is closed wherever the camera looks: the far side wall, a ceiling with a cornice
+  paint(g, [-1.6, 0, 5.8], [2.4, ROOM_H, 5.9], '#efdcc0');
+  paint(g, [-1.7, ROOM_H, -2.7], [2.4, ROOM_H + 0.1, 5.9], '#faf4ea');
+  paint(g, [-1.6, ROOM_H - 0.12, -2.6], [-1.56, ROOM_H, 5.8], '#e2d2b6');
   // rug under the table
   paint(g, [-0.6, 0, -2.2], [1.3, 0.004, 0.9], '#7fb7a4');
   paint(g, [-0.5, 0.004, -2.1], [1.2, 0.006, 0.8], '#92c9b5');
@@ -117,13 +126,16 @@ function furnitureGeo(): Geo {
     [0.75, 0.5],
   ])
     paint(g, [x - 0.03, 0, z - 0.03], [x + 0.03, ty - 0.06, z + 0.03], '#c8a77f');
-  // the ordinary tray with its plate dishes
-  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y - 0.002, -0.32], 'white');
-  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.87], '#d9e6ee');
-  paint(g, [0.1, ty, -0.33], [0.72, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  paint(g, [0.1, ty, -0.88], [0.11, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  paint(g, [0.71, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.32], '#d9e6ee');
-  for (const p of L.PLATES) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#cfe3f2', 20);
+  // the ordinary tray with its plate dishes: a blue tray with a darker rim and white dishes, so the
+  // pieces, the white bag and the counts under the dishes stand out from it
+  const trayFloor = '#5d9fd8';
+  const trayRim = '#2f6aa8';
+  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y - 0.002, -0.32], trayFloor);
+  paint(g, [0.1, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.87], trayRim);
+  paint(g, [0.1, ty, -0.33], [0.72, L.TRAY_Y + 0.008, -0.32], trayRim);
+  paint(g, [0.1, ty, -0.88], [0.11, L.TRAY_Y + 0.008, -0.32], trayRim);
+  paint(g, [0.71, ty, -0.88], [0.72, L.TRAY_Y + 0.008, -0.32], trayRim);
+  for (const p of L.PLATES) disc(g, [p[0], L.TRAY_Y - 0.002, p[2]], 0.04, 0.0015, '#f4f8fc', 20);
   // the assembly stand: a turntable on a column
   const st = L.ASSEMBLE[1] - 0.012;
   disc(g, [L.ASSEMBLE[0], ty, L.ASSEMBLE[2]], 0.07, 0.008, '#5f6569', 24);
@@ -294,7 +306,12 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
   top(empty('assemblepos_epic', L.ASSEMBLE_EPIC));
   const hintCam = w.orthographicCamera('assemblelego_Camera', 0.035, 0.035);
   hintCam.setTranslation([0.3, 0, 0]).setRotation(viewRot(0) as Quat);
-  top(empty('assemblelego', L.HINT_MOUNT, undefined, [empty('assemblelego'), hintCam]));
+  // the brick on the mount is turned a quarter about the vertical and its top tipped towards the hint
+  // camera, so the card shows it from a three-quarter view (a flat plate is no edge-on line)
+  const threeQuarter = quatMul(quatAxis([0, 0, 1], -32), quatAxis([0, 1, 0], 40));
+  top(
+    empty('assemblelego', L.HINT_MOUNT, undefined, [empty('assemblelego', undefined, threeQuarter), hintCam]),
+  );
 
   // room, furniture, lights
   top(

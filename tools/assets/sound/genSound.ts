@@ -5,6 +5,7 @@
  * - Music/success.mp3: a short brass-like fanfare.
  * - Music/purple.mp3: a rising magical chime with shimmer.
  * - Music/assembleLego/1.mp3 … 4.mp3: four different short brick clicks.
+ * - Music/refuse.mp3: a soft, low "uh-uh" of two falling muted notes (a piece that is not the one wanted).
  *
  * The game asks for each sound by its .wav address ("res/Music/bgm.wav"); Music/sounds.json maps every
  * address to the file that is played, its length in ms (the headless game ends channels on it without
@@ -362,6 +363,18 @@ export function makeClick(k: number): Float32Array {
   return edges(buf, 2);
 }
 
+/** A gentle refusal: two short, muted, falling notes with a round attack, far quieter than a click. */
+export function makeRefuse(): Float32Array {
+  const buf = new Float32Array(Math.round(0.32 * RATE));
+  const muted: Voice = (t, f) => Math.sin(TAU * f * t) + 0.18 * Math.sin(TAU * f * 2 * t) * Math.exp(-t * 30);
+  const soft = (len: number) => (t: number) =>
+    Math.min(1, t / 0.012) * Math.exp(-t / 0.07) * Math.min(1, Math.max(0, (len - t) / 0.02));
+  note(buf, 0, 0.14, midi(57), 0.5, muted, soft(0.14));
+  note(buf, 0.13, 0.19, midi(53), 0.5, muted, soft(0.19));
+  normalise(buf, 0.45);
+  return edges(buf);
+}
+
 function write(file: string, data: Buffer): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
@@ -373,6 +386,7 @@ export function makeSounds(): Record<string, { samples: Float32Array; music: boo
     bgm: { samples: makeBgm(), music: true },
     success: { samples: makeSuccess(), music: false },
     purple: { samples: makePurple(), music: false },
+    refuse: { samples: makeRefuse(), music: false },
   };
   for (let k = 1; k <= 4; k++) sounds[`assembleLego/${k}`] = { samples: makeClick(k), music: false };
   return sounds;

@@ -147,7 +147,8 @@ const children: N[] = [
   full('Box', 'choseStage'),
   full('Box', 'startGameBtn', {
     children: [
-      hint('startGameTip', 'gameScene/word_4.png', say('play.tapToStart'), { centerX: 0, bottom: 290 }),
+      // under the lowest shelf, clear of its cartons
+      hint('startGameTip', 'gameScene/word_4.png', say('play.tapToStart'), { centerX: 0, bottom: 160 }),
     ],
   }),
   full('Box', 'movePasterStage', { visible: false }),
@@ -155,7 +156,8 @@ const children: N[] = [
     top: 240,
     visible: false,
     children: [
-      hint('UnwrapTip', 'gameScene/UnwrapTip.png', say('play.swipeToTear'), { centerX: 0, bottom: 300 }),
+      // below the bag on the tray, not over it
+      hint('UnwrapTip', 'gameScene/UnwrapTip.png', say('play.swipeToTear'), { centerX: 0, bottom: 100 }),
     ],
   }),
   full('Button', 'putDownBtn', {
@@ -176,13 +178,19 @@ const children: N[] = [
     top: 150,
     visible: false,
   }),
+  hint('pasterTip', 'gameScene/word_3.png', say('play.dragSticker'), {
+    centerX: 0,
+    top: 170,
+    visible: false,
+  }),
   {
     type: 'Box',
     name: 'movePocketBtn',
     width: 460,
     height: 84,
     centerX: 0,
-    bottom: 300,
+    // below the carton on the table, off the model's picture
+    bottom: 190,
     visible: false,
     mouseThrough: true,
     mouseEnabled: false,
@@ -264,7 +272,8 @@ const children: N[] = [
     bottom: 190,
     visible: false,
     children: [
-      hint('cutBoxTip', 'gameScene/word_1.png', say('play.holdToCut'), { x: -135, y: -112 }),
+      // below the button and its caption, off the carton's picture
+      hint('cutBoxTip', 'gameScene/word_1.png', say('play.holdToCut'), { x: -135, y: 256 }),
       {
         type: 'Button',
         name: 'startCutBoxBtn',
