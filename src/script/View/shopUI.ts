@@ -17,6 +17,7 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
+import { PLAY_WORDS } from '../../data/PlayWords';
 import { Log } from '../../data/Log';
 
 /** Gold given for one video. */
@@ -75,6 +76,10 @@ export class shopUI extends UIView {
     const box = GameManager.boxScripts_epic[EpicID - 1];
     // a set whose box the world build could not make cannot be bought either
     if (!box || box.isFullPackage()) btn.gray = true;
+    const name = cell.find<Label>('EpicName')?.text ?? '';
+    btn.accessLabel = btn.gray
+      ? PLAY_WORDS.setComplete(name)
+      : PLAY_WORDS.buyPackage(name, GameManager.buyEpicPackageGold);
   }
 
   /** Buys the next package of set `EpicID` (1-based) for gold. */
@@ -93,7 +98,10 @@ export class shopUI extends UIView {
       reward1UI.open();
       if (box.isFullPackage()) {
         const btn = cell.find('getPackageBtn');
-        if (btn) btn.gray = true;
+        if (btn) {
+          btn.gray = true;
+          btn.accessLabel = PLAY_WORDS.setComplete(cell.find<Label>('EpicName')?.text ?? '');
+        }
       }
     });
   }

@@ -1,0 +1,249 @@
+/**
+ * The play screen for a player who cannot see it or has no pointer:
+ * - the moments of play are said through the announcer as they show (the wanted piece, a wrong pick, a
+ *   piece placed with the per cent, a package complete and put down, a case opened, a set finished), on
+ *   the events of play; tips and the wallet's changes the announcer says by itself;
+ * - the 3D view gets a text that follows the step ("sceneText", read as one picture);
+ * - the tray's pieces and, in look mode, the shelf's boxes get controls laid over them: a group each,
+ *   stepped with the arrow keys, each control named by its piece and count or by its set and whether it
+ *   is built. Enter on one is the tap on that piece or box (right or wrong: it goes the finger's way).
+ *   The controls take no taps themselves: a finger's tap still reaches the 3D view under them.
+ * - the hint card and the gold count are named.
+ * The controls follow their pieces and boxes on the screen once a frame while they are shown.
+ */
+import { getChild, getWorldPosition } from '../../engine/Node';
+import { timer } from '../../engine/Timer';
+import type { UINode } from '../../engine/ui/UINode';
+import { Box } from '../../engine/ui/Widgets';
+import { Announcer } from '../../data/Announcer';
+import { GameData } from '../../data/GameData';
+import { GameManager } from '../../data/GameManager';
+import { PlayEvents, stopListening } from '../../data/PlayEvents';
+import { PLAY_WORDS, type BrickLook, kindOf, pieceWords, setWords } from '../../data/PlayWords';
+import { Wallet } from '../../data/Wallet';
+import type { PlatePosScript } from '../../components/PlatePosScript';
+import { Concern } from './Concern';
+import { BoxState } from '../BoxState';
+
+/** Side of a control laid over a tray slot or a shelf box, in stage pixels. */
+const SLOT_SIZE = 96;
+const BOX_SIZE = 120;
+/** Boxes up to this number stand on shelf 1. */
+const SHELF1_LAST = 15;
+
+/** A control over the 3D view: what Enter on it does now. */
+interface Overlay {
+  node: UINode;
+  act: (() => void) | null;
+}
+
+export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
+  private trayGroup: UINode | null = null;
+  private shelfGroup: UINode | null = null;
+  private sceneText: UINode | null = null;
+  private readonly slots: Overlay[] = [];
+  private readonly boxes: Overlay[] = [];
+  /** The sticker step of a package is on (from its start until the package is lifted). */
+  private stickerStep = false;
+
+  /** The screen opens: the controls are laid out and the moments of play are said. */
+  listen(): void {
+    const stage = this.ui.find('choseStage');
+    const root = stage?.parent ?? null;
+    if (!stage || !root) return;
+    this.sceneText = this.addNode(root, 'sceneText', 1, false);
+    this.trayGroup = this.addNode(stage, 'trayGroup', 0, true);
+    this.trayGroup.accessLabel = PLAY_WORDS.tray;
+    this.shelfGroup = this.addNode(stage, 'shelfGroup', 0, true);
+    PlayEvents.hintPicture.on(this, (picture) => {
+      if (!picture) return;
+      const wanted = this.wantedWords();
+      const card = this.ui.find('assembleLegoPic');
+      if (card) card.accessLabel = wanted;
+      Announcer.say(wanted);
+    });
+    PlayEvents.pickRefused.on(this, ({ name, busy }) =>
+      Announcer.say(
+        busy ? PLAY_WORDS.busyPick : PLAY_WORDS.wrongPick(this.pieceName(name), this.wantedPiece()),
+      ),
+    );
+    PlayEvents.piecePlaced.on(this, ({ name, placed, total, auto }) => {
+      // automatic building places a piece every few frames: its end is said, not each piece
+      if (auto) return;
+      const piece = this.pieceName(name);
+      Announcer.say(
+        total > 0
+          ? PLAY_WORDS.placed(piece, Math.floor((placed / total) * 100))
+          : PLAY_WORDS.placedEpic(piece),
+      );
+    });
+    PlayEvents.stickerStep.on(this, () => (this.stickerStep = true));
+    PlayEvents.packageComplete.on(this, () => Announcer.say(PLAY_WORDS.packageComplete));
+    PlayEvents.packageLifted.on(this, () => (this.stickerStep = false));
+    PlayEvents.packagePutDown.on(this, () => Announcer.say(PLAY_WORDS.putDown));
+    PlayEvents.caseOpened.on(this, () => Announcer.say(PLAY_WORDS.caseOpened));
+    PlayEvents.setFinished.on(this, ({ box }) => Announcer.say(PLAY_WORDS.setFinished(setWords(box))));
+    timer.frameLoop(this, this.follow);
+    this.follow();
+  }
+
+  /** The screen closes: nothing more is said or followed. */
+  dispose(): void {
+    stopListening(this);
+    timer.clearAll(this);
+  }
+
+  // -------------------------------------------------------------------------------------- words
+
+  /** The wanted piece in words, "寻找：红色 2×4 砖" (empty without one). */
+  wantedWords(): string {
+    const piece = this.wantedPiece();
+    return piece ? PLAY_WORDS.wanted(piece) : '';
+  }
+
+  /** The wanted piece's name, or "" when none is wanted. */
+  private wantedPiece(): string {
+    const name = GameManager.finishedModelScript?.isAssembleLego?.name;
+    return name ? this.pieceName(name) : '';
+  }
+
+  /** A piece's name from its node name: its kind, and its look from a piece of that kind on the tray. */
+  private pieceName(nodeName: string): string {
+    const kind = kindOf(nodeName);
+    let look: BrickLook | null = null;
+    for (const p of this.tray()) {
+      for (const e of p?.legoScripts ?? []) {
+        if (!look && kindOf(e.owner.name) === kind) look = (e.owner.userData.brick as BrickLook) ?? null;
+      }
+    }
+    return pieceWords(kind, look);
+  }
+
+  /** The plate positions of the tray in play (the epic tray in the epic view). */
+  private tray(): readonly (PlatePosScript | null)[] {
+    return this.play.boxState === BoxState.Epic
+      ? GameManager.platePosScripts_epic
+      : GameManager.platePosScripts;
+  }
+
+  // ------------------------------------------------------------------------------------ controls
+
+  private addNode(parent: UINode, name: string, size: number, group: boolean): UINode {
+    const n = new Box();
+    n.name = name;
+    n.width = n.height = size;
+    n.mouseThrough = true;
+    n.arrowGroup = group;
+    parent.addChild(n);
+    return n;
+  }
+
+  /** The overlay `i` of `list` under `group`, made when first needed. */
+  private overlay(list: Overlay[], group: UINode, i: number, name: string, size: number): Overlay {
+    let o = list[i];
+    if (!o) {
+      const node = this.addNode(group, name, size, false);
+      o = { node, act: null };
+      const made = o;
+      node.on('click', this, () => made.act?.());
+      list[i] = o;
+    }
+    return o;
+  }
+
+  /** Once a frame: the controls follow their pieces and boxes, their names their counts, the view's text its step. */
+  follow(): void {
+    if (this.ui.destroyed) return;
+    this.followTray();
+    this.followShelf();
+    if (this.sceneText) this.sceneText.accessLabel = this.sceneWords();
+    const gold = this.ui.find('goldNum');
+    if (gold) gold.accessLabel = PLAY_WORDS.gold(Wallet.count('goldNum'));
+  }
+
+  private followTray(): void {
+    const group = this.trayGroup;
+    if (!group) return;
+    const picking =
+      this.play.isAssemble && (this.play.boxState === BoxState.Cut || this.play.boxState === BoxState.Epic);
+    let used = 0;
+    if (picking) {
+      for (const p of this.tray()) {
+        const entries = p?.legoScripts ?? [];
+        if (!p || entries.length === 0 || !p.label?.visible) continue;
+        const at = GameManager.screenPointOf(p.getPosition());
+        if (!at) continue;
+        const o = this.overlay(this.slots, group, used++, 'traySlot', SLOT_SIZE);
+        const first = entries[0].owner;
+        const kind = kindOf(first.name);
+        o.node.accessLabel = PLAY_WORDS.traySlot(
+          pieceWords(kind, first.userData.brick as BrickLook | undefined),
+          entries.length,
+        );
+        o.node.x = at.x - SLOT_SIZE / 2;
+        o.node.y = at.y - SLOT_SIZE / 2;
+        o.node.visible = true;
+        const name = kind === 'key' ? 'key' : first.name;
+        o.act = () => this.parts.assembly.clickChoseLego(name);
+      }
+    }
+    for (let i = used; i < this.slots.length; i++) this.slots[i].node.visible = false;
+  }
+
+  private followShelf(): void {
+    const group = this.shelfGroup;
+    if (!group) return;
+    const looking =
+      this.play.boxState === BoxState.Shelf &&
+      this.ui.isShown('lookBoxTip') &&
+      !GameManager.cameraScript?.istranslate;
+    let used = 0;
+    if (looking) {
+      for (const box of GameManager.boxScripts) {
+        const id = Number(box?.boxID);
+        if (!box || !id || (id <= SHELF1_LAST ? 1 : 2) !== this.play.shelfID) continue;
+        const at = GameManager.screenPointOf(getWorldPosition(getChild(box.owner, 'Box') ?? box.owner));
+        if (!at) continue;
+        const o = this.overlay(this.boxes, group, used++, 'shelfBox', BOX_SIZE);
+        o.node.accessLabel = PLAY_WORDS.shelfBox(setWords(id), box.isFinish);
+        o.node.x = at.x - BOX_SIZE / 2;
+        o.node.y = at.y - BOX_SIZE / 2;
+        o.node.visible = true;
+        o.act = () => this.parts.shelf.clickChoseBox('Box' + id, null, true);
+      }
+    }
+    group.accessLabel = looking ? PLAY_WORDS.shelf(this.play.shelfID) : null;
+    for (let i = used; i < this.boxes.length; i++) this.boxes[i].node.visible = false;
+  }
+
+  /** The text that stands for the 3D view: what is on the table and what to do. */
+  sceneWords(): string {
+    const s = PLAY_WORDS.scene;
+    const play = this.play;
+    const ui = this.ui;
+    switch (play.boxState) {
+      case BoxState.Shelf:
+        return ui.isShown('lookBoxTip') ? s.look : s.shelf(play.shelfID);
+      case BoxState.Success:
+        return s.success(setWords(GameManager.choseID));
+      case BoxState.Epic: {
+        const id = GameManager.boxScript_epic?.boxID ?? play.epicPosID;
+        const entry = Object.values(GameData.catalogue(1)).find((e) => e.EpicID === id);
+        return s.epic(entry?.name ?? String(id));
+      }
+      default:
+        break;
+    }
+    if (play.isOpenCaseBox)
+      return s.cases(GameManager.caseBoxScripts.filter((c) => c.isInit && !c.isOpen).length);
+    if (ui.isShown('cutBoxBtn')) return s.box(setWords(GameManager.choseID));
+    if (ui.isShown('UnwrapBtn')) return s.bag;
+    if (ui.isShown('putDownBtn')) return s.lifted;
+    if (this.stickerStep && !play.isAssemble) return s.sticker;
+    if (play.isAssemble) return s.build(this.wantedWords(), this.slots.filter((o) => o.node.visible).length);
+    const box = GameManager.boxScript;
+    if (ui.isShown('movePocketBtn') && box)
+      return s.bags(Math.max(0, box.packageScripts.length - box.isAssembleBoxID + 1));
+    return '';
+  }
+}
