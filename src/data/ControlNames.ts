@@ -60,13 +60,7 @@ export const CONTROL_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** Nodes that are not buttons in their layouts but are tapped like buttons. */
-export const TAP_SURFACES: readonly string[] = [
-  'gameScene/startGameBtn',
-  'choseUI/startGameTip',
-  // the controls the play screen lays over the tray's pieces and the shelf's boxes
-  'traySlot',
-  'shelfBox',
-];
+export const TAP_SURFACES: readonly string[] = ['gameScene/startGameBtn', 'choseUI/startGameTip'];
 
 /** The views that are dialogs over the screen, with their names. */
 export const DIALOG_NAMES: Readonly<Record<string, string>> = {

@@ -25,6 +25,8 @@
  * - Enter or Space on the focused control works it through the pointer path, aimed at that control:
  *   a tap at its centre, or, for a control that acts on press and movement, a press held while the key
  *   is down (sweeping across it for a swipe control; ./KeyPresses). Auto-repeat is ignored, so a held key is one press.
+ *   Such a press made with Enter let go at once goes on by itself until its control goes or the next
+ *   Enter or Space (one press for a hold, for switches).
  * - The arrow keys step focus among the controls of a group when the focused control lies in one.
  * - Escape with a dialog up taps the dialog's close or cancel control (./FocusKeeper), wherever focus is.
  * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
@@ -550,6 +552,11 @@ export class StageRoot extends UINode {
         this.focusKeeper.moveInGroup(ARROW_STEPS[key])
       )
         return true;
+      if ((key === 'Enter' || key === ' ') && this.keyPresses.latched) {
+        // a press going on by itself stops at the next Enter or Space
+        if (!o.repeat) this.keyPresses.end();
+        return true;
+      }
       if (key === 'Enter' || key === ' ') {
         const node = this.focusedControl;
         if (node) {
@@ -567,8 +574,8 @@ export class StageRoot extends UINode {
         }
         return true;
       }
-    } else if (this.keyPresses.heldKey === key) {
-      this.keyPresses.end();
+    } else if (this.keyPresses.heldKey === key && !this.keyPresses.latched) {
+      this.keyPresses.release();
       return true;
     }
     if (this.topDialog()) return false;

@@ -14,7 +14,7 @@
 import { getChild, getWorldPosition } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import type { UINode } from '../../engine/ui/UINode';
-import { Box } from '../../engine/ui/Widgets';
+import { Box, Button } from '../../engine/ui/Widgets';
 import { Announcer } from '../../data/Announcer';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
@@ -45,6 +45,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
   private readonly boxes: Overlay[] = [];
   /** The sticker step of a package is on (from its start until the package is lifted). */
   private stickerStep = false;
+  /** Controls of the screen this concern reads every frame, found once. */
+  private readonly found = new Map<string, UINode | null>();
 
   /** The screen opens: the controls are laid out and the moments of play are said. */
   listen(): void {
@@ -128,8 +130,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
 
   // ------------------------------------------------------------------------------------ controls
 
-  private addNode(parent: UINode, name: string, size: number, group: boolean): UINode {
-    const n = new Box();
+  private addNode(parent: UINode, name: string, size: number, group: boolean, button = false): UINode {
+    const n = button ? new Button() : new Box();
     n.name = name;
     n.width = n.height = size;
     n.mouseThrough = true;
@@ -138,17 +140,36 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     return n;
   }
 
-  /** The overlay `i` of `list` under `group`, made when first needed. */
-  private overlay(list: Overlay[], group: UINode, i: number, name: string, size: number): Overlay {
-    let o = list[i];
-    if (!o) {
-      const node = this.addNode(group, name, size, false);
-      o = { node, act: null };
-      const made = o;
-      node.on('click', this, () => made.act?.());
-      list[i] = o;
+  /**
+   * The overlay `i` of `list` under `group`; the first need makes `all` of them at once (as many as the
+   * trays have positions or the shelves boxes), so later sets make no more.
+   */
+  private overlay(
+    list: Overlay[],
+    group: UINode,
+    i: number,
+    name: string,
+    size: number,
+    all: number,
+  ): Overlay {
+    while (list.length < Math.max(all, i + 1)) {
+      const node = this.addNode(group, name, size, false, true);
+      node.visible = false;
+      const o: Overlay = { node, act: null };
+      node.on('click', this, () => o.act?.());
+      list.push(o);
     }
-    return o;
+    return list[i];
+  }
+
+  /** The control `name` of the screen, looked up once. */
+  private control(name: string): UINode | null {
+    if (!this.found.has(name)) this.found.set(name, this.ui.find(name));
+    return this.found.get(name) ?? null;
+  }
+
+  private shows(name: string): boolean {
+    return this.control(name)?.visible === true;
   }
 
   /** Once a frame: the controls follow their pieces and boxes, their names their counts, the view's text its step. */
@@ -157,7 +178,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     this.followTray();
     this.followShelf();
     if (this.sceneText) this.sceneText.accessLabel = this.sceneWords();
-    const gold = this.ui.find('goldNum');
+    const gold = this.control('goldNum');
     if (gold) gold.accessLabel = PLAY_WORDS.gold(Wallet.count('goldNum'));
   }
 
@@ -173,7 +194,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
         if (!p || entries.length === 0 || !p.label?.visible) continue;
         const at = GameManager.screenPointOf(p.getPosition());
         if (!at) continue;
-        const o = this.overlay(this.slots, group, used++, 'traySlot', SLOT_SIZE);
+        const all = Math.max(GameManager.platePosScripts.length, GameManager.platePosScripts_epic.length);
+        const o = this.overlay(this.slots, group, used++, 'traySlot', SLOT_SIZE, all);
         const first = entries[0].owner;
         const kind = kindOf(first.name);
         o.node.accessLabel = PLAY_WORDS.traySlot(
@@ -195,7 +217,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     if (!group) return;
     const looking =
       this.play.boxState === BoxState.Shelf &&
-      this.ui.isShown('lookBoxTip') &&
+      this.shows('lookBoxTip') &&
       !GameManager.cameraScript?.istranslate;
     let used = 0;
     if (looking) {
@@ -204,7 +226,14 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
         if (!box || !id || (id <= SHELF1_LAST ? 1 : 2) !== this.play.shelfID) continue;
         const at = GameManager.screenPointOf(getWorldPosition(getChild(box.owner, 'Box') ?? box.owner));
         if (!at) continue;
-        const o = this.overlay(this.boxes, group, used++, 'shelfBox', BOX_SIZE);
+        const o = this.overlay(
+          this.boxes,
+          group,
+          used++,
+          'shelfBox',
+          BOX_SIZE,
+          GameManager.boxScripts.length,
+        );
         o.node.accessLabel = PLAY_WORDS.shelfBox(setWords(id), box.isFinish);
         o.node.x = at.x - BOX_SIZE / 2;
         o.node.y = at.y - BOX_SIZE / 2;
@@ -220,10 +249,9 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
   sceneWords(): string {
     const s = PLAY_WORDS.scene;
     const play = this.play;
-    const ui = this.ui;
     switch (play.boxState) {
       case BoxState.Shelf:
-        return ui.isShown('lookBoxTip') ? s.look : s.shelf(play.shelfID);
+        return this.shows('lookBoxTip') ? s.look : s.shelf(play.shelfID);
       case BoxState.Success:
         return s.success(setWords(GameManager.choseID));
       case BoxState.Epic: {
@@ -236,13 +264,13 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     }
     if (play.isOpenCaseBox)
       return s.cases(GameManager.caseBoxScripts.filter((c) => c.isInit && !c.isOpen).length);
-    if (ui.isShown('cutBoxBtn')) return s.box(setWords(GameManager.choseID));
-    if (ui.isShown('UnwrapBtn')) return s.bag;
-    if (ui.isShown('putDownBtn')) return s.lifted;
+    if (this.shows('cutBoxBtn')) return s.box(setWords(GameManager.choseID));
+    if (this.shows('UnwrapBtn')) return s.bag;
+    if (this.shows('putDownBtn')) return s.lifted;
     if (this.stickerStep && !play.isAssemble) return s.sticker;
     if (play.isAssemble) return s.build(this.wantedWords(), this.slots.filter((o) => o.node.visible).length);
     const box = GameManager.boxScript;
-    if (ui.isShown('movePocketBtn') && box)
+    if (this.shows('movePocketBtn') && box)
       return s.bags(Math.max(0, box.packageScripts.length - box.isAssembleBoxID + 1));
     return '';
   }
