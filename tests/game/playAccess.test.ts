@@ -9,6 +9,7 @@ import { Announcer } from '../../src/data/Announcer';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { PLAY_WORDS, kindOf, pieceWords } from '../../src/data/PlayWords';
+import { focusOrder } from '../../src/engine/ui/Access';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
 import type { gameScene } from '../../src/script/gameScene';
@@ -42,7 +43,8 @@ const saidSince = (from: number) => Announcer.said.slice(from);
 function tabTo(name: string): UINode {
   for (let i = 0; i < 80; i++) {
     if (Stage.focusedControl?.name === name) return Stage.focusedControl;
-    press('Tab');
+    // past the last control focus leaves the page, and the next Tab comes back to the first
+    if (!press('Tab')) Stage.focusNode(focusOrder(Stage)[0] ?? null);
   }
   throw new Error(`no ${name} reached with Tab`);
 }
@@ -138,6 +140,58 @@ describe('the play screen for the keyboard and a screen reader', () => {
     await stepFrames(2);
     expect(slots()).toEqual([]);
     expect(control('sceneText').accessLabel).toBe(PLAY_WORDS.scene.lifted);
+  });
+
+  it('each step without a control of its own gets one, focused as it begins; Enter once cuts and tears to the end', async () => {
+    await startNextBox();
+    await stepUntil(() => gs.isShown('cutBoxBtn') && camStill(), 900);
+    await stepFrames(2);
+    // the cut button takes focus as its step begins; one Enter, let go at once, cuts to the end
+    expect(Stage.focusedControl?.name).toBe('cutBoxBtn');
+    press('Enter');
+    await stepUntil(() => !gs.isShown('cutBoxBtn'), 900);
+    await stepUntil(() => gs.isShown('movePocketBtn') && camStill(), 900);
+    await stepFrames(2);
+    const bag = control('bagBtn');
+    expect([Stage.focusedControl, bag.accessLabel]).toEqual([bag, PLAY_WORDS.takeBag]);
+    expect(control('sceneText').accessLabel).toMatch(/^盒子已打开，还有 \d+ 袋零件/);
+    press('Enter');
+    await stepUntil(() => gs.isShown('UnwrapBtn') && camStill(), 900);
+    await stepFrames(2);
+    expect(Stage.focusedControl?.name).toBe('UnwrapBtn');
+    press('Enter');
+    await stepUntil(() => !gs.isShown('UnwrapBtn'), 900);
+    expect(gs.isShown('UnwrapBtn')).toBe(false);
+    await stepUntil(() => gs.play.isAssemble, 900);
+  });
+
+  it('the case scene lays its cases out as a group; Enter opens the one chosen and its reward is said', async () => {
+    GameManager.keyNum = 3;
+    // gold, not an epic package, from the case: the draw of the package chance misses
+    vi.spyOn(GameManager, 'Random').mockImplementation((min, max) => (min === 1 && max === 100 ? 100 : min));
+    for (const n of ['diUI', 'startGameBtn']) gs.setVisible(n, false);
+    gs.play.boxState = 3;
+    gs.play.isOpenCaseBox = true;
+    gs.keys.changeScene(true);
+    await stepUntil(
+      () => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit),
+      900,
+    );
+    await stepFrames(2);
+    const cases = control('caseGroup').children.filter(shown);
+    expect(cases.length).toBe(GameManager.caseBoxScripts.length);
+    expect(cases.map((c) => c.accessLabel)).toEqual(cases.map((_, i) => PLAY_WORDS.caseBox(i + 1, false)));
+    expect(Stage.focusedControl).toBe(cases[0]);
+    press('ArrowRight');
+    const from = Announcer.said.length;
+    press('Enter');
+    expect(GameManager.caseBoxScripts[1].isOpen).toBe(true);
+    expect(GameManager.caseBoxScripts[0].isOpen).toBe(false);
+    await stepUntil(() => saidSince(from).some((t) => t.startsWith('获得') && t.endsWith('金币')), 600);
+    expect(saidSince(from)).toContain(PLAY_WORDS.keySpent(1, 2));
+    expect(saidSince(from)).toContain(PLAY_WORDS.caseOpened);
+    await stepFrames(1);
+    expect(cases[1].accessLabel).toBe(PLAY_WORDS.caseBox(2, true));
   });
 
   it('look mode lays the shelf boxes out as a group named by set and built or not; Enter looks at one', async () => {

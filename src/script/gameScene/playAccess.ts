@@ -13,6 +13,7 @@
  */
 import { getChild, getWorldPosition } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
+import { Stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
 import { Box, Button } from '../../engine/ui/Widgets';
 import { Announcer } from '../../data/Announcer';
@@ -31,16 +32,25 @@ const BOX_SIZE = 120;
 /** Boxes up to this number stand on shelf 1. */
 const SHELF1_LAST = 15;
 
+/** The screen's own controls of the steps of play, focused when their step begins. */
+const STEP_CONTROLS = ['cutBoxBtn', 'UnwrapBtn', 'putDownBtn'] as const;
+
 /** A control over the 3D view: what Enter on it does now. */
 interface Overlay {
   node: UINode;
   act: (() => void) | null;
 }
 
-export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
+export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboard'> {
   private trayGroup: UINode | null = null;
   private shelfGroup: UINode | null = null;
   private sceneText: UINode | null = null;
+  private caseGroup: UINode | null = null;
+  private readonly cases: Overlay[] = [];
+  /** The controls of the steps that have none of their own: the bag to take, the sticker to place. */
+  private readonly steps: Overlay[] = [];
+  /** The step control shown last frame (focus goes to a fresh one when it has fallen). */
+  private lastStep: UINode | null = null;
   private readonly slots: Overlay[] = [];
   private readonly boxes: Overlay[] = [];
   /** The sticker step of a package is on (from its start until the package is lifted). */
@@ -57,6 +67,19 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     this.trayGroup = this.addNode(stage, 'trayGroup', 0, true);
     this.trayGroup.accessLabel = PLAY_WORDS.tray;
     this.shelfGroup = this.addNode(stage, 'shelfGroup', 0, true);
+    this.caseGroup = this.addNode(stage, 'caseGroup', 0, true);
+    this.caseGroup.accessLabel = PLAY_WORDS.cases;
+    for (const [name, words, act] of [
+      ['bagBtn', PLAY_WORDS.takeBag, () => this.parts.assembly.clickChosePackage_translate()],
+      ['stickerBtn', PLAY_WORDS.placeSticker, () => this.parts.keyboard.placeSticker()],
+    ] as const) {
+      const node = this.addNode(stage, name, SLOT_SIZE, false, true);
+      node.visible = false;
+      node.accessLabel = words;
+      const o: Overlay = { node, act };
+      node.on('click', this, () => o.act?.());
+      this.steps.push(o);
+    }
     PlayEvents.hintPicture.on(this, (picture) => {
       if (!picture) return;
       const wanted = this.wantedWords();
@@ -177,6 +200,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     if (this.ui.destroyed) return;
     this.followTray();
     this.followShelf();
+    this.followCases();
+    this.followSteps();
     if (this.sceneText) this.sceneText.accessLabel = this.sceneWords();
     const gold = this.control('goldNum');
     if (gold) gold.accessLabel = PLAY_WORDS.gold(Wallet.count('goldNum'));
@@ -243,6 +268,63 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic'> {
     }
     group.accessLabel = looking ? PLAY_WORDS.shelf(this.play.shelfID) : null;
     for (let i = used; i < this.boxes.length; i++) this.boxes[i].node.visible = false;
+  }
+
+  /** In the case scene, the cases are a group of controls: Enter opens one (while keys last). */
+  private followCases(): void {
+    const group = this.caseGroup;
+    if (!group) return;
+    const all = GameManager.caseBoxScripts;
+    const scene = this.play.isOpenCaseBox && this.play.boxState === BoxState.Cut;
+    // overlay i stands for case i
+    if (scene && all.length) this.overlay(this.cases, group, 0, 'caseBox', BOX_SIZE, all.length);
+    this.cases.forEach((o, i) => {
+      const c = scene ? all[i] : undefined;
+      const at = c?.isInit ? GameManager.screenPointOf(getWorldPosition(c.owner)) : null;
+      o.node.visible = !!c && !!at;
+      if (!c || !at) return;
+      o.node.accessLabel = PLAY_WORDS.caseBox(i + 1, c.isOpen);
+      o.node.x = at.x - BOX_SIZE / 2;
+      o.node.y = at.y - BOX_SIZE / 2;
+      o.act = () => {
+        c.open();
+        // on to the next closed case, as the action key goes
+        const next = all.findIndex((k) => k.isInit && !k.isOpen);
+        if (c.isOpen && next >= 0 && this.cases[next]) Stage.focusNode(this.cases[next].node);
+      };
+    });
+    const closed = all.findIndex((k) => k.isInit && !k.isOpen);
+    this.focusStep(scene && closed >= 0 ? (this.cases[closed]?.node ?? null) : null);
+  }
+
+  /** The bag control while a bag waits, the sticker control while the sheet holds one up. */
+  private followSteps(): void {
+    const [bag, sticker] = this.steps;
+    const bagWaits = this.shows('movePocketBtn') && this.shows('choseStage') && !this.play.isSelectPackage;
+    const mark = this.control('movePocketBtn');
+    if (bagWaits && mark) {
+      const at = mark.localToGlobal(mark.width / 2, mark.height / 2);
+      bag.node.x = at.x - SLOT_SIZE / 2;
+      bag.node.y = at.y - SLOT_SIZE / 2;
+    }
+    bag.node.visible = bagWaits;
+    const held = GameManager.planeScript?.pasterScripts[0]?.owner ?? null;
+    const at = held && !this.play.isDown ? GameManager.screenPointOf(getWorldPosition(held)) : null;
+    if (at) {
+      sticker.node.x = at.x - SLOT_SIZE / 2;
+      sticker.node.y = at.y - SLOT_SIZE / 2;
+    }
+    sticker.node.visible = !!at && this.shows('choseStage');
+    let step: UINode | null = bag.node.visible ? bag.node : sticker.node.visible ? sticker.node : null;
+    for (const name of STEP_CONTROLS) if (!step && this.shows(name)) step = this.control(name);
+    this.focusStep(step);
+  }
+
+  /** A step's control that has just come takes focus when focus has fallen (its control went). */
+  private focusStep(node: UINode | null): void {
+    if (!node) return;
+    if (node !== this.lastStep && !Stage.focusedControl && !Stage.topDialog()) Stage.focusNode(node);
+    this.lastStep = node;
   }
 
   /** The text that stands for the 3D view: what is on the table and what to do. */
