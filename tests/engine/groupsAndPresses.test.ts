@@ -11,6 +11,7 @@ import { Stage } from '../../src/engine/ui/Stage';
 import { timer } from '../../src/engine/Timer';
 import { setAccessTable } from '../../src/engine/ui/Access';
 import { Box, Button } from '../../src/engine/ui/Widgets';
+import { UIView } from '../../src/engine/ui/UIView';
 import type { UINode } from '../../src/engine/ui/UINode';
 
 let host: HTMLElement;
@@ -21,7 +22,10 @@ beforeEach(() => {
   document.body.appendChild(host);
   Stage.init({ element: host, window });
   Stage.resize(720, 1280);
-  setAccessTable({ gestures: { holdBtn: 'hold', swipeBtn: { swipe: [1, 0] } } });
+  setAccessTable({
+    gestures: { holdBtn: 'hold', swipeBtn: { swipe: [1, 0] } },
+    dialogs: { setting: '设置' },
+  });
 });
 
 afterEach(() => {
@@ -144,6 +148,30 @@ describe('one press for a hold', () => {
     Stage.key('up', k);
     expect(Stage.isPressed).toBe(false);
     expect(log).toEqual(['mousedown', 'mouseup', 'click']);
+  });
+});
+
+describe('a dialog on its way out', () => {
+  it('gives focus back and wakes the screen as its close starts, before it is gone', () => {
+    const screen = new UIView();
+    screen.name = 'screen';
+    screen.size(720, 1280);
+    const opener = screen.addChild(button('settingBtn'));
+    Stage.sceneLayer.addChild(screen);
+    Stage.focusNode(opener);
+    const dialog = new UIView();
+    dialog.name = 'setting';
+    dialog.size(720, 1280);
+    const close = dialog.addChild(button('closeBtn', 0, 300));
+    Stage.addChild(dialog);
+    expect(Stage.focusedControl).toBe(close);
+    expect(Stage.sceneLayer.element.hasAttribute('inert')).toBe(true);
+    dialog.dialogClosing = true;
+    expect(Stage.focusedControl).toBe(opener);
+    expect(Stage.sceneLayer.element.hasAttribute('inert')).toBe(false);
+    expect([Stage.topDialog(), attr(close, 'tabindex')]).toEqual([null, null]);
+    dialog.destroy();
+    expect(Stage.focusedControl).toBe(opener);
   });
 });
 

@@ -123,12 +123,12 @@ export function isControl(node: UINode): boolean {
 
 /**
  * Whether the node can be seen and pressed: it and every ancestor are visible and take pointer events,
- * it is not destroyed and it hangs under the stage.
+ * it is not destroyed, in no dialog on its way out, and it hangs under the stage.
  */
 export function isShown(node: UINode): boolean {
   if (!node.displayedInStage) return false;
   for (let n: UINode | null = node; n; n = n.parent) {
-    if (!n.visible || !n.mouseEnabled || n.destroyed) return false;
+    if (!n.visible || !n.mouseEnabled || n.destroyed || n.dialogClosing) return false;
   }
   return true;
 }

@@ -287,6 +287,21 @@ export class UINode extends EventDispatcher {
     refreshAccess(this);
   }
 
+  private _dialogClosing = false;
+
+  /**
+   * The dialog is on its way out (its closing animation plays): from now on it holds no focus, its
+   * controls take none, and what lies under it is no longer inert.
+   */
+  get dialogClosing(): boolean {
+    return this._dialogClosing;
+  }
+  set dialogClosing(v: boolean) {
+    if (this._dialogClosing === v) return;
+    this._dialogClosing = v;
+    refreshAccessTree(this);
+  }
+
   /**
    * The node groups the controls inside it: a screen reader hears a group (named by `accessLabel`), and
    * the arrow keys step focus among its controls, wrapping round.

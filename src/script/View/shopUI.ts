@@ -114,6 +114,8 @@ export class shopUI extends UIView {
   /** Plays the closing animation; the dialog is gone 800 ms after the first tap (decision 12). */
   clickClose(): void {
     this.playAnimation('Aniclose', false);
+    // focus goes back, and the screen under the dialog wakes, as the close starts
+    this.dialogClosing = true;
     if (this.closing) return;
     this.closing = true;
     timer.once(CLOSE_MS, this, this.close);
