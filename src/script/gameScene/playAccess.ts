@@ -57,6 +57,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
   private stickerStep = false;
   /** Controls of the screen this concern reads every frame, found once. */
   private readonly found = new Map<string, UINode | null>();
+  /** The overlays have been made for the play world. */
+  private prepared = false;
 
   /** The screen opens: the controls are laid out and the moments of play are said. */
   listen(): void {
@@ -185,6 +187,23 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     return list[i];
   }
 
+  /**
+   * Once the play world stands, the overlays are made for as many pieces, boxes and cases as it can
+   * show, so no later set, case scene or look makes more (the screen's elements stay as they are).
+   */
+  private prepare(): void {
+    const { trayGroup, shelfGroup, caseGroup } = this;
+    const scene = GameManager.Scene;
+    if (!trayGroup || !shelfGroup || !caseGroup || !scene) return;
+    this.prepared = true;
+    const slots = Math.max(GameManager.platePosScripts.length, GameManager.platePosScripts_epic.length);
+    if (slots) this.overlay(this.slots, trayGroup, 0, 'traySlot', SLOT_SIZE, slots);
+    if (GameManager.boxScripts.length)
+      this.overlay(this.boxes, shelfGroup, 0, 'shelfBox', BOX_SIZE, GameManager.boxScripts.length);
+    const cases = getChild(scene, 'casepos')?.children.length ?? 0;
+    if (cases) this.overlay(this.cases, caseGroup, 0, 'caseBox', BOX_SIZE, cases);
+  }
+
   /** The control `name` of the screen, looked up once. */
   private control(name: string): UINode | null {
     if (!this.found.has(name)) this.found.set(name, this.ui.find(name));
@@ -198,6 +217,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
   /** Once a frame: the controls follow their pieces and boxes, their names their counts, the view's text its step. */
   follow(): void {
     if (this.ui.destroyed) return;
+    if (!this.prepared) this.prepare();
     this.followTray();
     this.followShelf();
     this.followCases();
