@@ -84,10 +84,8 @@ export const PLAY_WORDS = {
   shelf: (n: number) => `货架${n}`,
   shelfBox: (set: string, built: boolean) => `${set}，${built ? '已拼好' : '未拼装'}`,
   gold: (n: number) => `金币 ${n}`,
-  keys: (n: number) => `钥匙 ${n} 把`,
   buyPackage: (set: string, price: number) => `购买 ${set} 零件包，${price} 金币`,
   setComplete: (set: string) => `${set}，已买满`,
-  epicSet: (name: string, built: number, all: number) => `${name}，已拼 ${built}/${all} 个零件`,
   // what is said at the moments of play
   wrongPick: (piece: string, wanted: string) => `不对，这是${piece}，要找的是${wanted}`,
   busyPick: '请稍等，零件还在拼装',
