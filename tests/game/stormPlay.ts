@@ -338,6 +338,9 @@ function restore(): void {
  * events the file played when it is done. (Plain replacements rather than spies: a spy keeps every
  * call, and a storm run makes millions of draws and log lines.)
  */
+/** What the game logs for a tap on a key that has left its plate position. */
+const KEY_IN_FLIGHT = '钥匙没有点位';
+
 export function keepLedger(file: string): void {
   beforeEach(() => {
     const quiet = () => {};
@@ -346,11 +349,12 @@ export function keepLedger(file: string): void {
     patch(console, 'warn', quiet);
     // the records here are whole and the store takes every write: any logged error is a fault, but
     // for the game's own refusal of a drag on the 3D view before the epic sets are built (a storm can
-    // drag that early), which must not come once they are
+    // drag that early), which must not come once they are, and the refusal of a tap on a key already
+    // on its way to the panel (it counts nothing again: the books check that)
     patch(console, 'error', (...a: unknown[]) => {
       const line = a.map((x) => (x instanceof Error ? (x.stack ?? x.message) : String(x))).join(' ');
       if (line === EPIC_NOT_READY && !GameManager.loadEpic) refusedEarly++;
-      else ledger.errors.push(line);
+      else if (line !== KEY_IN_FLIGHT) ledger.errors.push(line);
     });
     const add = GameManager.addGoldNum.bind(GameManager);
     patch(GameManager, 'addGoldNum', (num: number) => {
@@ -481,7 +485,9 @@ function expectBooks(goldAtStart: number, epicAtStart: number[][]): void {
 }
 
 /** Whether the play screen is in the epic view (or its close look). */
-const inEpic = () => screenName() === 'gameScene' && (gs().play.boxState === BoxState.Epic || gs().play.boxState === BoxState.EpicCloseLook);
+const inEpic = () =>
+  screenName() === 'gameScene' &&
+  (gs().play.boxState === BoxState.Epic || gs().play.boxState === BoxState.EpicCloseLook);
 
 /** Frames a sticker drag made by the action key may last. */
 const STICKER_DRAG_FRAMES = 140;

@@ -90,18 +90,14 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
       Announcer.say(wanted);
     });
     PlayEvents.pickRefused.on(this, ({ name, busy }) =>
-      Announcer.say(
-        busy ? words().busyPick : words().wrongPick(this.pieceName(name), this.wantedPiece()),
-      ),
+      Announcer.say(busy ? words().busyPick : words().wrongPick(this.pieceName(name), this.wantedPiece())),
     );
     PlayEvents.piecePlaced.on(this, ({ name, placed, total, auto }) => {
       // automatic building places a piece every few frames: its end is said, not each piece
       if (auto) return;
       const piece = this.pieceName(name);
       Announcer.say(
-        total > 0
-          ? words().placed(piece, Math.floor((placed / total) * 100))
-          : words().placedEpic(piece),
+        total > 0 ? words().placed(piece, Math.floor((placed / total) * 100)) : words().placedEpic(piece),
       );
     });
     PlayEvents.stickerStep.on(this, () => (this.stickerStep = true));
@@ -251,7 +247,11 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
         o.node.y = at.y - SLOT_SIZE / 2;
         o.node.visible = true;
         const name = kind === 'key' ? 'key' : first.name;
-        o.act = () => this.parts.assembly.clickChoseLego(name);
+        const entry = entries[0];
+        // a slot read before its piece left the tray (a key taken, the last piece sent) picks nothing
+        o.act = () => {
+          if (p.legoScripts.includes(entry)) this.parts.assembly.clickChoseLego(name);
+        };
       }
     }
     for (let i = used; i < this.slots.length; i++) this.slots[i].node.visible = false;
