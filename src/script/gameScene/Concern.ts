@@ -10,7 +10,6 @@ import type { Epic } from './epic';
 import type { Keyboard } from './keyboard';
 import type { Keys } from './keys';
 import type { Menus } from './menus';
-import type { PlayAccess } from './playAccess';
 import type { PlayState } from './PlayState';
 import type { Shelf } from './shelf';
 import type { Stickers } from './stickers';
@@ -42,7 +41,6 @@ export interface Concerns {
   readonly menus: Menus;
   readonly keyboard: Keyboard;
   readonly buildView: BuildView;
-  readonly playAccess: PlayAccess;
 }
 
 /** A concern of the play screen; `P` names the sibling concerns it calls. */
