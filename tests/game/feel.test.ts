@@ -13,6 +13,7 @@ import type { ModelScript } from '../../src/components/ModelScript';
 import type { LegoScript } from '../../src/components/LegoScript';
 import { CARD_FILL, viewSpan } from '../../src/components/BuildModel';
 import type { gameScene } from '../../src/script/gameScene';
+import { BoxState } from '../../src/script/BoxState';
 import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import {
   buildPackage,
@@ -77,7 +78,7 @@ describe('the gold on the shelves', () => {
     await startNextBox();
     await cutBox();
     await buildToShelf();
-    expect(gs().play.boxState).toBe(0);
+    expect(gs().play.boxState).toBe(BoxState.Shelf);
     expect(control('goldUI').visible).toBe(true);
 
     noKeys();
@@ -93,7 +94,10 @@ describe('the gold on the shelves', () => {
     // a key just taken has its panel up when the player leaves: the panel goes with the building
     gs().keys.showKeyUI(GameManager.keyNum + 1);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === 0 && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate,
+      600,
+    );
     await stepFrames(1);
     expect(control('goldUI').visible).toBe(true);
     expect(control('getKeyUI').visible).toBe(false);

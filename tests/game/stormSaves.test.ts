@@ -15,6 +15,7 @@ import { TabGuard } from '../../src/data/TabGuard';
 import { Wallet, type Purse } from '../../src/data/Wallet';
 import { elsewhereUI } from '../../src/script/View/storeNotices';
 import type { gameScene } from '../../src/script/gameScene';
+import { BoxState } from '../../src/script/BoxState';
 import { KEY, bootToWorld, click, memoryStore, screen, screenName, startPlay, stepUntil } from './harness';
 import { expectEpicBuilt, expectValidRecord } from './checks';
 import { finishFromAnywhere } from './player';
@@ -210,7 +211,7 @@ async function stormWithReloads(
     await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length === 5, 400);
     expectWorldOf(copyBooks);
     await finishFromAnywhere();
-    expect(screen<gameScene>().play.boxState).toBe(0);
+    expect(screen<gameScene>().play.boxState).toBe(BoxState.Shelf);
     expectValidRecord(reload);
     expect(ledger.errors).toEqual([]);
   }
