@@ -178,7 +178,7 @@ const en: Record<TextKey, string> = {
   'play.continue': 'Next',
   'play.tapToStart': 'Tap to start building',
   'play.swipeToTear': 'Swipe right to tear',
-  'play.dragSticker': 'Drag the sticker onto the model',
+  'play.dragSticker': 'Stick it on the model',
   'play.dragToPlace': 'Drag down to place',
   'play.tapBox': 'Tap a box to look',
   'play.tapForBag': 'Tap to take a bag',
