@@ -295,21 +295,28 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     return GameManager.boxScripts.find((b) => b?.name === boxName) ?? null;
   }
 
+  /**
+   * The shelf's controls, whenever the shelves are reached: the 3D view takes taps, the bottom bar slides
+   * in, the start control shows; the gold stays in view, as at the start (the way back from a set had
+   * hidden it), and the key panel of the building goes.
+   */
+  private showShelfControls(): void {
+    this.ui.setVisible('choseStage', true);
+    this.ui.setVisible('diUI', true);
+    this.ui.playAnimation('downUI', false);
+    this.ui.setVisible('startGameBtn', !GameManager.isTest);
+    this.ui.setVisible('goldUI', true);
+    this.ui.setVisible('getKeyUI', false);
+  }
+
   /** Leaves the look at a box: the shelf controls come back and the camera returns to the box's shelf. */
   clickCancelChose(): void {
     GameManager.choseUI?.destroy();
-    this.ui.setVisible('diUI', true);
-    this.ui.playAnimation('downUI', false);
     this.ui.setVisible('cancelChoseBtn', false);
     this.ui.setVisible('lookBoxTip', false);
     this.ui.setVisible('startGameTip', true);
-    this.ui.setVisible('startGameBtn', !GameManager.isTest);
-    this.ui.setVisible('choseStage', true);
     this.ui.setVisible('reBuildBtn', false);
-    // the gold stays in view on the shelves, as at the start (the way back from a set had hidden it);
-    // the key panel of the building goes
-    this.ui.setVisible('goldUI', true);
-    this.ui.setVisible('getKeyUI', false);
+    this.showShelfControls();
     this.play.boxState = BoxState.Shelf;
     GameManager.boxScript = null;
     const shelfNo = shelfOf(GameManager.choseID);
@@ -374,12 +381,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         destroyNode(model.owner);
         if (GameManager.finishedModelScript === model) GameManager.finishedModelScript = null;
         this.choseShelf(shelfNo);
-        this.ui.setVisible('choseStage', true);
-        this.ui.setVisible('diUI', true);
-        this.ui.setVisible('goldUI', true);
-        this.ui.setVisible('getKeyUI', false);
-        this.ui.playAnimation('downUI', false);
-        this.ui.setVisible('startGameBtn', !GameManager.isTest);
+        this.showShelfControls();
       },
       3,
       3,
@@ -400,12 +402,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
         this.play.toShelves = false;
         this.changeShelf();
         // the view may have been left before its own glide arrived to show it
-        this.ui.setVisible('choseStage', true);
-        this.ui.setVisible('diUI', true);
-        this.ui.setVisible('goldUI', true);
-        this.ui.setVisible('getKeyUI', false);
-        this.ui.playAnimation('downUI', false);
-        this.ui.setVisible('startGameBtn', !GameManager.isTest);
+        this.showShelfControls();
       },
       3,
       3,
