@@ -12,7 +12,8 @@ import { Wallet } from '../../src/data/Wallet';
 import { getChild, isActive, isDestroyed } from '../../src/engine/Node';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
-import type { CheckBox, Label } from '../../src/engine/ui/Widgets';
+import type { CheckBox, Label, List } from '../../src/engine/ui/Widgets';
+import { shopUI } from '../../src/script/View/shopUI';
 import type { gameScene } from '../../src/script/gameScene';
 import { ELSEWHERE_LINES, STORE_LINES, elsewhereUI, storeNotice } from '../../src/script/View/storeNotices';
 import { Lang } from '../../src/data/Lang';
@@ -189,6 +190,29 @@ describe('two tabs on one store', () => {
     Wallet.earn('goldNum', 100);
     expect(stored(store).goldNum).toBe(900);
     expect(TabGuard.state).toBe('elsewhere');
+  });
+
+  it('playing here again closes what the old world left open: a shop taken over is gone, the new one buys', async () => {
+    const store = await play({ goldNum: 5000 });
+    await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length === 5, 400);
+    shopUI.open();
+    await stepFrames(30);
+    store.map.set(KEY + '_tab', other());
+    TabGuard.check();
+    click(must(must(elsewhereUI.shown()).find('playHereBtn')));
+    await stepUntil(() => screenName() === 'mainScene', 400);
+    const shops = () => Stage.children.filter((c) => c instanceof shopUI && !c.destroyed);
+    expect(shops()).toEqual([]);
+    // the world built again from the record has its epic boxes, and a shop opened now buys on them
+    await startPlay();
+    await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length === 5, 400);
+    const shop = shopUI.open();
+    await stepFrames(30);
+    const row = must(shop.find<List>('EpicList')?.cells[0]);
+    click(must(row.find('getPackageBtn')));
+    await stepFrames(10);
+    expect(stored(store).goldNum).toBe(5000 - GameManager.buyEpicPackageGold);
+    expect(errors()).toEqual([]);
   });
 
   it('a holder gone silent (a tab that died) does not keep a new tab from playing', async () => {

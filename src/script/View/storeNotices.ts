@@ -165,6 +165,10 @@ export class elsewhereUI extends UIView {
     GameData.reload();
     // the wallet too, at once: anything still under way on the screen left earns on the fresh counts
     Wallet.load();
+    // dialogs and flights of the world left behind (the shop, a reward, coins on their way) go with it:
+    // they would act on a world that is being built again from the record
+    for (const left of [...Stage.children])
+      if (left instanceof UIView && left !== this && !(left instanceof storeNotice)) left.destroy();
     this.close();
     UIScene.open('Scene/loadingScene.scene');
   }
