@@ -46,6 +46,8 @@ export interface AssemblyModel {
   AssembledLegoNum: number;
   /** Every piece of the package being built has been sent or placed. */
   isFinished: boolean;
+  /** Pieces of the whole model. */
+  readonly allLegoNum?: number;
   /** An epic set's model (its pieces lie on the epic tray). */
   readonly isEpic: boolean;
   /** The wanted piece shows solid and the next one is hinted (`auto`: before the flown piece arrives). */
@@ -276,6 +278,12 @@ export class LegoScript extends Component {
           setWorldScale(this.owner, IN_BOX);
           GameManager.assembleRateNum++;
           model.AssembledLegoNum++;
+          PlayEvents.piecePlaced.emit({
+            name: this.owner.name,
+            placed: model.AssembledLegoNum,
+            total: model.allLegoNum ?? 0,
+            auto,
+          });
         });
       },
       true,

@@ -34,6 +34,12 @@ export const PlayEvents = {
   goldComing: new Watchers<number>(),
   /** Gold won from a case: the new total the gold label counts up to. */
   goldWon: new Watchers<number>(),
+  /** A pick from the tray was refused: the piece tapped (its node name) and whether a piece was on its way. */
+  pickRefused: new Watchers<{ name: string; busy: boolean }>(),
+  /** A piece reached its place on the model: its node name, and the model's pieces placed and in all. */
+  piecePlaced: new Watchers<{ name: string; placed: number; total: number; auto: boolean }>(),
+  /** An ordinary set was finished (the success panel): its box number and the gold it paid. */
+  setFinished: new Watchers<{ box: number; gold: number }>(),
   /** An epic set gained or built a package: its buy and bag controls follow. */
   epicPackagesChanged: new Watchers<BoxScript_epic>(),
 };

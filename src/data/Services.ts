@@ -13,6 +13,7 @@ import type { RayHit } from '../engine/Physics';
 import { Stage } from '../engine/ui/Stage';
 import { timer } from '../engine/Timer';
 import { Label } from '../engine/ui/Widgets';
+import { Watchers } from './Watchers';
 
 /** The overlay views, wired in by the game's entry. */
 export interface ServiceHooks {
@@ -44,8 +45,12 @@ export class Services {
     timer.once(ms, owner, fn);
   }
 
+  /** Told the text of every tip shown (the announcer reads it out). */
+  static readonly tipShown = new Watchers<string>();
+
   static showTip(text: string): void {
     Services.hooks.tip?.(text);
+    Services.tipShown.emit(text);
   }
 
   static showGoldCoin(x: number, y: number): void {

@@ -29,8 +29,16 @@ export class Wallet {
    */
   static setCount(purse: Purse, value: number): void {
     Wallet.held[purse] = value;
-    Wallet.changed.emit(purse);
+    Wallet.setting = true;
+    try {
+      Wallet.changed.emit(purse);
+    } finally {
+      Wallet.setting = false;
+    }
   }
+
+  /** True while `changed` tells of a count put in place (loaded, tuned), not earned or spent. */
+  static setting = false;
 
   /** Takes both counts from the record: whole numbers from 0 to `CAP` (a missing or damaged one reads 0). */
   static load(): void {

@@ -23,6 +23,7 @@ import { Keyboard } from './gameScene/keyboard';
 import { Shelf } from './gameScene/shelf';
 import { Stickers } from './gameScene/stickers';
 import { BuildView } from './gameScene/buildView';
+import { PlayAccess } from './gameScene/playAccess';
 import type { Concern, Concerns, Controls } from './gameScene/Concern';
 import { PlayState } from './gameScene/PlayState';
 import { World } from './World';
@@ -71,6 +72,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
   readonly keyboard: Keyboard = new Keyboard(this, this.play, this);
   /** Shows what happens on the table (from the events of play) while the screen is open. */
   readonly buildView: BuildView = new BuildView(this, this.play, this);
+  readonly playAccess: PlayAccess = new PlayAccess(this, this.play, this);
 
   /** Every concern, for the clean-up of their timers and listeners. */
   private get concerns(): readonly Concern[] {
@@ -84,6 +86,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
       this.menus,
       this.keyboard,
       this.buildView,
+      this.playAccess,
     ];
   }
 
@@ -103,6 +106,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
     this.playAnimation('downUI', false);
     this.setVisible('sptb1', GameManager.isShowSPTB);
     this.setVisible('sptb2', GameManager.isShowSPTB);
+    this.playAccess.listen();
   }
 
   override onDisable(): void {
@@ -117,6 +121,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
       GameManager.assembleRateChanged.off(c);
     }
     this.buildView.dispose();
+    this.playAccess.dispose();
     for (const p of GameManager.platePosScripts) p?.destroyLabel?.();
     for (const p of GameManager.platePosScripts_epic) p?.destroyLabel?.();
     Services.releaseCameraTexture(GameManager.Scene);

@@ -24,6 +24,7 @@ import { packageAni } from '../script/View/packageAni';
 import { settingUI } from '../script/View/settingUI';
 import { tipUI } from '../script/View/tipUI';
 import { followStore } from '../script/View/storeNotices';
+import { Announcer } from '../data/Announcer';
 import { GameConfig } from './GameConfig';
 
 /** Runtime key of the title screen: the play part is fetched once it has opened. */
@@ -48,6 +49,7 @@ export class Bindings {
   /** Wires the overlay views into the registry's services. */
   static wireOverlays(): void {
     Services.hooks.tip = (text) => void tipUI.show(text);
+    Announcer.start();
     Services.hooks.coin = (x, y) => void goldAni.show(x, y);
     Services.hooks.package = (x, y, callback) => void packageAni.show(x, y, callback);
     followStore();

@@ -5,9 +5,11 @@
  * nothing of its controls unless they say so. Every control therefore writes onto its element:
  * - its role: "button" (Button, and nodes of other kinds that the game lists as tapped like buttons),
  *   "checkbox" (CheckBox, with aria-checked), "dialog" (views the game lists as dialogs, with
- *   aria-modal and their name);
- * - its name (aria-label): the text it shows (its caption and the labels inside it that are shown),
- *   else the name the game's table gives picture-only controls;
+ *   aria-modal and their name), "group" (a node that groups controls for the arrow keys), "img" (any
+ *   other node the game names, read as one: a count with its unit);
+ * - its name (aria-label): the name the game set on the node (`accessLabel`), else the text it shows
+ *   (its caption and the labels inside it that are shown), else the name the game's table gives
+ *   picture-only controls;
  * - aria-disabled while it is greyed (a grey control still takes taps and presses, so it stays in the
  *   tab order and a screen reader hears why it is greyed);
  * - tabindex="0" only while it is shown (it and every ancestor visible, taking pointer events, on the
@@ -90,6 +92,7 @@ function listedButton(node: UINode): boolean {
 /** The role the node's kind or the table gives it, before nesting is considered. */
 function ownRole(node: UINode): string {
   if (VIEW_KINDS.has(node.kind)) return table.dialogs?.[node.name] !== undefined ? 'dialog' : '';
+  if (node.arrowGroup) return 'group';
   const kindRole = node.accessKindRole();
   if (kindRole) return kindRole;
   return listedButton(node) ? 'button' : '';
@@ -105,7 +108,7 @@ function isControlRole(role: string): boolean {
  * the nearest view) has none: it is part of the outer one.
  */
 export function roleOf(node: UINode): string {
-  const role = ownRole(node);
+  const role = ownRole(node) || (node.accessLabel ? 'img' : '');
   if (!isControlRole(role)) return role;
   for (let n = node.parent; n && !VIEW_KINDS.has(n.kind); n = n.parent) {
     if (isControlRole(ownRole(n))) return '';
@@ -120,12 +123,12 @@ export function isControl(node: UINode): boolean {
 
 /**
  * Whether the node can be seen and pressed: it and every ancestor are visible and take pointer events,
- * it is not destroyed and it hangs under the stage.
+ * it is not destroyed, in no dialog on its way out, and it hangs under the stage.
  */
 export function isShown(node: UINode): boolean {
   if (!node.displayedInStage) return false;
   for (let n: UINode | null = node; n; n = n.parent) {
-    if (!n.visible || !n.mouseEnabled || n.destroyed) return false;
+    if (!n.visible || !n.mouseEnabled || n.destroyed || n.dialogClosing) return false;
   }
   return true;
 }
@@ -141,6 +144,7 @@ function shownTexts(node: UINode, out: string[]): void {
 /** The accessible name: the text the node shows, else its name in the table, else "". */
 export function accessibleName(node: UINode): string {
   if (roleOf(node) === 'dialog') return table.dialogs?.[node.name] ?? '';
+  if (node.accessLabel) return node.accessLabel;
   const texts: string[] = [];
   shownTexts(node, texts);
   if (texts.length) return texts.join(' ');
@@ -220,6 +224,12 @@ export function refreshAccess(node: UINode): void {
   } else if (role !== 'dialog' && openDialogs.delete(node)) {
     dialogListener?.(node, false);
   }
+}
+
+/** The group of controls `node` lies in (the nearest ancestor with `arrowGroup`, up to its view), or null. */
+export function groupOf(node: UINode): UINode | null {
+  for (let n = node.parent; n && !VIEW_KINDS.has(n.kind); n = n.parent) if (n.arrowGroup) return n;
+  return null;
 }
 
 /** Refreshes `node` and everything below it. */

@@ -2,6 +2,7 @@
  * Keyboard focus on the stage: which control has it, the order Tab steps through, and the dialogs that
  * hold it while they are up.
  *
+ * - The arrow keys step focus inside a group of controls (a node with `arrowGroup`), wrapping round.
  * - Tab order is tree order (the order of the elements, which is the layouts' order), over the controls
  *   shown (see ./Access). When the focused control hides or goes, the next Tab goes on from where it
  *   stood. Past the last control focus leaves the page as usual.
@@ -17,6 +18,7 @@ import {
   cancelControlOf,
   closeDialogsUnder,
   focusOrder,
+  groupOf,
   isControl,
   isShown,
   onDialogChange,
@@ -94,6 +96,21 @@ export class FocusKeeper {
       next = dir > 0 ? list[0] : list[list.length - 1];
     }
     this.focus(next);
+    return true;
+  }
+
+  /**
+   * Steps focus to the next (1) or previous (-1) control of the group the focused control lies in,
+   * wrapping round. Returns false when the focused control is in no group.
+   */
+  moveInGroup(dir: 1 | -1): boolean {
+    const cur = this.focusedControl;
+    const group = cur ? groupOf(cur) : null;
+    if (!cur || !group) return false;
+    const list = focusOrder(group);
+    const i = list.indexOf(cur);
+    if (list.length === 0 || i < 0) return false;
+    this.focus(list[(i + dir + list.length) % list.length]);
     return true;
   }
 

@@ -4,6 +4,9 @@
  * gesture in ./Access): held still ("hold"), or sweeping across the control stroke after stroke
  * (a swipe), one step a frame.
  *
+ * Enter let go at once (a switch, a quick press) starts the press once: it goes on by itself until the
+ * control goes (the cut done, the bag torn, the package down) or Enter or Space is pressed again.
+ *
  * The stage owns the pointer path; this keeps the press that is held and moves it on.
  */
 import { timer } from '../Timer';
@@ -14,6 +17,12 @@ import type { UINode } from './UINode';
 /** A key-driven swipe moves this many stage pixels per frame, over this share of the control. */
 const SWIPE_STEP = 12;
 const SWIPE_SPAN = 0.8;
+/**
+ * Enter let go within this many frames of its press is a press once, as a switch gives: the press goes
+ * on by itself until its control goes (the action has run to its end) or Enter or Space again. Space
+ * is held for as long as the player holds it.
+ */
+const LATCH_FRAMES = 8;
 
 /** A press made with Enter or Space that lasts while the key is down. */
 interface KeyHold {
@@ -27,6 +36,10 @@ interface KeyHold {
   fromY: number;
   toX: number;
   toY: number;
+  /** The frame of the press. */
+  frame: number;
+  /** Let go early: the press goes on by itself. */
+  latched: boolean;
 }
 
 /** Where the presses go: one pointer event aimed at `node`; and whether a key's press still holds the stage. */
@@ -60,7 +73,19 @@ export class KeyPresses {
       return;
     }
     const c = node.localToGlobal(node.width / 2, node.height / 2);
-    const h: KeyHold = { node, key, dir: null, x: c.x, y: c.y, fromX: c.x, fromY: c.y, toX: c.x, toY: c.y };
+    const h: KeyHold = {
+      node,
+      key,
+      dir: null,
+      x: c.x,
+      y: c.y,
+      fromX: c.x,
+      fromY: c.y,
+      toX: c.x,
+      toY: c.y,
+      frame: timer.currFrame,
+      latched: false,
+    };
     if (g !== 'hold') {
       const [dx, dy] = g.swipe;
       const len = Math.hypot(dx, dy) || 1;
@@ -79,6 +104,33 @@ export class KeyPresses {
     if (h.dir) timer.frameLoop(this, this.swipeStep);
   }
 
+  /** Whether a press let go early goes on by itself now. */
+  get latched(): boolean {
+    return this.hold?.latched ?? false;
+  }
+
+  /**
+   * The key of the held press came up: Enter let go within a few frames of its press goes on by itself
+   * (a press once) until its control goes or a key stops it (`end`); else the press is released.
+   */
+  release(): void {
+    const h = this.hold;
+    if (!h) return;
+    if (h.key === 'Enter' && !h.latched && timer.currFrame - h.frame < LATCH_FRAMES && isShown(h.node)) {
+      h.latched = true;
+      if (!h.dir) timer.frameLoop(this, this.latchStep);
+      return;
+    }
+    this.end();
+  }
+
+  /** A held press going on by itself ends when its control has gone. */
+  private latchStep(): void {
+    const h = this.hold;
+    if (!h || !this.target.pressedByKey()) timer.clear(this, this.latchStep);
+    else if (!isShown(h.node)) this.end();
+  }
+
   /**
    * The key of a held press came up (or focus left the window): the press is released ("cancel": it
    * ends without its click).
@@ -94,6 +146,7 @@ export class KeyPresses {
   drop(): void {
     this.hold = null;
     timer.clear(this, this.swipeStep);
+    timer.clear(this, this.latchStep);
   }
 
   /** One frame of a key-driven swipe: the press moves on; at the far side a new stroke begins. */

@@ -25,6 +25,9 @@
  * - Enter or Space on the focused control works it through the pointer path, aimed at that control:
  *   a tap at its centre, or, for a control that acts on press and movement, a press held while the key
  *   is down (sweeping across it for a swipe control; ./KeyPresses). Auto-repeat is ignored, so a held key is one press.
+ *   Such a press made with Enter let go at once goes on by itself until its control goes or the next
+ *   Enter or Space (one press for a hold, for switches).
+ * - The arrow keys step focus among the controls of a group when the focused control lies in one.
  * - Escape with a dialog up taps the dialog's close or cancel control (./FocusKeeper), wherever focus is.
  * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
  *   the browser from acting on it), unless a dialog is up.
@@ -34,6 +37,7 @@ import { createElement, hasDocument, injectStyle, isFake } from './dom';
 import { UIEvent } from './Events';
 import { FocusKeeper } from './FocusKeeper';
 import { KeyPresses } from './KeyPresses';
+import { LiveRegion } from './LiveRegion';
 import { UINode, css } from './UINode';
 import { Box, Panel } from './Widgets';
 
@@ -90,6 +94,14 @@ export interface StageInitOptions {
   window?: Window | null;
 }
 
+/** The arrow keys as steps inside a group of controls: back or on. */
+const ARROW_STEPS: Readonly<Record<string, 1 | -1>> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
 /**
  * Whether `win` belongs to a device held in the hand, whose landscape window is the device turned
  * sideways: its primary pointer is coarse (a finger). A fine primary pointer (mouse, touchpad) means a
@@ -140,6 +152,8 @@ export class StageRoot extends UINode {
   readonly sceneLayer: Box;
 
   private readonly uiLayer: HTMLElement;
+  /** The stage's polite live region (./LiveRegion): what the game says to a screen reader. */
+  readonly liveRegion = new LiveRegion();
   private win: Window | null = null;
   private offX = 0;
   private offY = 0;
@@ -169,6 +183,7 @@ export class StageRoot extends UINode {
     this.element.appendChild(this.uiLayer);
     css(this.element, 'overflow', 'hidden');
     this.element.setAttribute('data-name', 'stage');
+    this.element.appendChild(this.liveRegion.element);
     this.setOnStage(true);
     this.sceneLayer = new Box();
     this.sceneLayer.name = 'sceneLayer';
@@ -531,6 +546,17 @@ export class StageRoot extends UINode {
         this.keyPresses.end();
         return this.moveFocus(o.shiftKey ? -1 : 1);
       }
+      if (
+        ARROW_STEPS[key] &&
+        this.keyPresses.heldKey === null &&
+        this.focusKeeper.moveInGroup(ARROW_STEPS[key])
+      )
+        return true;
+      if ((key === 'Enter' || key === ' ') && this.keyPresses.latched) {
+        // a press going on by itself stops at the next Enter or Space
+        if (!o.repeat) this.keyPresses.end();
+        return true;
+      }
       if (key === 'Enter' || key === ' ') {
         const node = this.focusedControl;
         if (node) {
@@ -548,8 +574,8 @@ export class StageRoot extends UINode {
         }
         return true;
       }
-    } else if (this.keyPresses.heldKey === key) {
-      this.keyPresses.end();
+    } else if (this.keyPresses.heldKey === key && !this.keyPresses.latched) {
+      this.keyPresses.release();
       return true;
     }
     if (this.topDialog()) return false;

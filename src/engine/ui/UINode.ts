@@ -271,6 +271,50 @@ export class UINode extends EventDispatcher {
 
   // ------------------------------------------------------------------------------------ accessibility
 
+  private _accessLabel: string | null = null;
+  private _arrowGroup = false;
+
+  /**
+   * The name a screen reader hears, set by the game where the node's texts do not say enough (a count
+   * that needs its unit, a control laid over the 3D view); null: the texts shown and the table name it.
+   */
+  get accessLabel(): string | null {
+    return this._accessLabel;
+  }
+  set accessLabel(v: string | null) {
+    if (this._accessLabel === v) return;
+    this._accessLabel = v;
+    refreshAccess(this);
+  }
+
+  private _dialogClosing = false;
+
+  /**
+   * The dialog is on its way out (its closing animation plays): from now on it holds no focus, its
+   * controls take none, and what lies under it is no longer inert.
+   */
+  get dialogClosing(): boolean {
+    return this._dialogClosing;
+  }
+  set dialogClosing(v: boolean) {
+    if (this._dialogClosing === v) return;
+    this._dialogClosing = v;
+    refreshAccessTree(this);
+  }
+
+  /**
+   * The node groups the controls inside it: a screen reader hears a group (named by `accessLabel`), and
+   * the arrow keys step focus among its controls, wrapping round.
+   */
+  get arrowGroup(): boolean {
+    return this._arrowGroup;
+  }
+  set arrowGroup(v: boolean) {
+    if (this._arrowGroup === v) return;
+    this._arrowGroup = v;
+    refreshAccess(this);
+  }
+
   /** Role of the node's kind for assistive technology ("button", "checkbox"), or "" (kinds override). */
   accessKindRole(): string {
     return '';

@@ -78,6 +78,8 @@ export class settingUI extends UIView {
 
   clickClose(): void {
     this.playAnimation('Aniclose', false);
+    // focus goes back, and the screen under the dialog wakes, as the close starts
+    this.dialogClosing = true;
     if (this.closing) return; // gone 500 ms after the first press
     this.closing = true;
     timer.once(500, this, this.close);

@@ -17,6 +17,7 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
+import { words } from '../../data/PlayWords';
 import { Log } from '../../data/Log';
 import { Lang } from '../../data/Lang';
 
@@ -88,6 +89,10 @@ export class shopUI extends UIView {
     const box = GameManager.boxScripts_epic[EpicID - 1];
     // a set whose box the world build could not make cannot be bought either
     if (!box || box.isFullPackage()) btn.gray = true;
+    const name = cell.find<Label>('EpicName')?.text ?? '';
+    btn.accessLabel = btn.gray
+      ? words().setComplete(name)
+      : words().buyPackage(name, GameManager.buyEpicPackageGold);
   }
 
   /** Buys the next package of set `EpicID` (1-based) for gold. */
@@ -106,7 +111,10 @@ export class shopUI extends UIView {
       reward1UI.open();
       if (box.isFullPackage()) {
         const btn = cell.find('getPackageBtn');
-        if (btn) btn.gray = true;
+        if (btn) {
+          btn.gray = true;
+          btn.accessLabel = words().setComplete(cell.find<Label>('EpicName')?.text ?? '');
+        }
       }
     });
   }
@@ -119,6 +127,8 @@ export class shopUI extends UIView {
   /** Plays the closing animation; the dialog is gone 800 ms after the first tap (decision 12). */
   clickClose(): void {
     this.playAnimation('Aniclose', false);
+    // focus goes back, and the screen under the dialog wakes, as the close starts
+    this.dialogClosing = true;
     if (this.closing) return;
     this.closing = true;
     timer.once(CLOSE_MS, this, this.close);

@@ -21,6 +21,7 @@ import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
 import { Log } from '../../data/Log';
+import { PlayEvents } from '../../data/PlayEvents';
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
@@ -250,6 +251,7 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
     if (model.isAssemble || model.build.auto) {
       Log.info('有碎片正在拼装');
       box.shakeLego(rayName);
+      PlayEvents.pickRefused.emit({ name: rayName, busy: true });
       return;
     }
     if (kindOf(rayName) === kindOf(model.isAssembleLego?.name ?? '')) {
@@ -258,6 +260,7 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
       return;
     }
     box.shakeLego(rayName);
+    PlayEvents.pickRefused.emit({ name: rayName, busy: false });
     GameManager.PlaySound('refuse');
     this.play.wrongPicks++;
     if (this.play.wrongPicks >= WRONG_PICKS_TO_PULSE) {
@@ -330,6 +333,7 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
     const gold = 100 * GameManager.choseID;
     const label = this.ui.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
+    PlayEvents.setFinished.emit({ box: GameManager.choseID, gold });
     GameManager.addGoldNum(gold);
     this.play.boxState = BoxState.Success;
     this.ordinaryModel()?.FinishRotation();

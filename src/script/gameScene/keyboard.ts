@@ -235,6 +235,11 @@ function stickerEnd(k: Keyboard, x: number, y: number): void {
 }
 
 export class Keyboard extends Concern<'assembly' | 'epic' | 'shelf'> {
+  /** The sticker held up goes to its place on the model, dragged through the pointer path. */
+  placeSticker(): boolean {
+    return dragSticker(this);
+  }
+
   /**
    * A key the 2D layer passed on to the screen (listen with `Stage.on('keydown', this,
    * this.onKeyboardKey)`): the arrows step shelves and epic sets and work the close look, Enter and

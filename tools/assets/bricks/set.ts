@@ -358,6 +358,8 @@ export function buildPackage(
       mesh: w.shapeMesh(p.shape, mat),
       inactive: mode !== 'box',
       collider: mode === 'box' ? colliderOf(p.shape) : undefined,
+      // what the piece looks like, for the words that name it to a player who cannot see it
+      extras: mode === 'solid' ? undefined : { brick: { color: p.color, shape: p.shape } },
       children: kids,
     });
   });
