@@ -16,6 +16,8 @@ import type { gameScene } from '../../src/script/gameScene';
 import { shopUI } from '../../src/script/View/shopUI';
 import { bootToWorld, control, must, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { cutBox, startNextBox, tear } from './player';
+import { enterEpic, epicEntries } from './epicPlayer';
+import { BoxState } from '../../src/script/BoxState';
 
 let gs: gameScene;
 
@@ -163,6 +165,41 @@ describe('the play screen for the keyboard and a screen reader', () => {
     await stepUntil(() => !gs.isShown('UnwrapBtn'), 900);
     expect(gs.isShown('UnwrapBtn')).toBe(false);
     await stepUntil(() => gs.play.isAssemble, 900);
+  });
+
+  it('a press on a step or slot control is its own: the view under it takes no tap, and a step gone takes no press', async () => {
+    const viewTaps = { n: 0 };
+    const counter = {};
+    const countTaps = () => control('choseStage').on('click', counter, () => viewTaps.n++);
+    countTaps();
+    await startNextBox();
+    await cutBox();
+    await stepUntil(() => gs.isShown('movePocketBtn') && camStill(), 900);
+    await stepFrames(2);
+    Stage.focusNode(control('bagBtn'));
+    press('Enter');
+    expect([gs.play.isSelectPackage, viewTaps.n]).toEqual([true, 0]);
+    await tear();
+    const model = must(GameManager.finishedModelScript, 'model');
+    await stepUntil(() => gs.play.isAssemble && !model.isAssemble && slots().length > 0, 900);
+    Stage.focusNode(slots()[0]);
+    press('Enter');
+    expect(viewTaps.n).toBe(0);
+
+    // the epic view: a bag waits under the model; the model is tapped (the close look begins), and in
+    // the same frame, before the controls follow, the bag control is pressed: no bag is taken
+    await bootToWorld({ ...GameData.defaultRecord(), Box_epic: epicEntries([2, 1]) });
+    await startPlay();
+    gs = screen<gameScene>();
+    await enterEpic();
+    await stepUntil(() => gs.isShown('movePocketBtn'), 300);
+    await stepFrames(2);
+    const bag = control('bagBtn');
+    expect(shown(bag)).toBe(true);
+    gs.epic.clickLookEpicModel();
+    Stage.focusNode(bag);
+    press('Enter');
+    expect([gs.play.boxState, gs.play.isSelectPackage]).toEqual([BoxState.EpicCloseLook, false]);
   });
 
   it('the case scene lays its cases out as a group; Enter opens the one chosen and its reward is said', async () => {

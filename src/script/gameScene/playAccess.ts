@@ -14,6 +14,7 @@
 import { getChild, getWorldPosition } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
+import type { UIEvent } from '../../engine/ui/Events';
 import type { UINode } from '../../engine/ui/UINode';
 import { Box, Button } from '../../engine/ui/Widgets';
 import { Announcer } from '../../data/Announcer';
@@ -72,14 +73,21 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     this.caseGroup = this.addNode(stage, 'caseGroup', 0, true);
     this.caseGroup.accessLabel = words().cases;
     for (const [name, label, act] of [
-      ['bagBtn', words().takeBag, () => this.parts.assembly.clickChosePackage_translate()],
+      // the bag is taken only while it still waits: the same press may have changed the step first
+      [
+        'bagBtn',
+        words().takeBag,
+        () => {
+          if (this.bagWaits()) this.parts.assembly.clickChosePackage_translate();
+        },
+      ],
       ['stickerBtn', words().placeSticker, () => this.parts.keyboard.placeSticker()],
     ] as const) {
       const node = this.addNode(stage, name, SLOT_SIZE, false, true);
       node.visible = false;
       node.accessLabel = label;
       const o: Overlay = { node, act };
-      node.on('click', this, () => o.act?.());
+      this.wireOverlay(o);
       this.steps.push(o);
     }
     PlayEvents.hintPicture.on(this, (picture) => {
@@ -151,6 +159,20 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
 
   // ------------------------------------------------------------------------------------ controls
 
+  /**
+   * A press on an overlay (Enter on it: a finger's tap passes through to the view) is its own: it goes
+   * no further up to the 3D view, which would take it as a tap of its own at the same point (the model
+   * looked at, a piece picked twice).
+   */
+  private wireOverlay(o: Overlay): void {
+    for (const type of ['mousedown', 'mouseup', 'mousemove'])
+      o.node.on(type, this, (e: UIEvent) => e.stopPropagation());
+    o.node.on('click', this, (e: UIEvent) => {
+      e.stopPropagation();
+      o.act?.();
+    });
+  }
+
   private addNode(parent: UINode, name: string, size: number, group: boolean, button = false): UINode {
     const n = button ? new Button() : new Box();
     n.name = name;
@@ -177,7 +199,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
       const node = this.addNode(group, name, size, false, true);
       node.visible = false;
       const o: Overlay = { node, act: null };
-      node.on('click', this, () => o.act?.());
+      this.wireOverlay(o);
       list.push(o);
     }
     return list[i];
@@ -223,11 +245,17 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     if (gold) gold.accessLabel = words().gold(Wallet.count('goldNum'));
   }
 
+  /** Pieces can be picked from the tray now. */
+  private picking(): boolean {
+    return (
+      this.play.isAssemble && (this.play.boxState === BoxState.Cut || this.play.boxState === BoxState.Epic)
+    );
+  }
+
   private followTray(): void {
     const group = this.trayGroup;
     if (!group) return;
-    const picking =
-      this.play.isAssemble && (this.play.boxState === BoxState.Cut || this.play.boxState === BoxState.Epic);
+    const picking = this.picking();
     let used = 0;
     if (picking) {
       for (const p of this.tray()) {
@@ -250,20 +278,26 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
         const entry = entries[0];
         // a slot read before its piece left the tray (a key taken, the last piece sent) picks nothing
         o.act = () => {
-          if (p.legoScripts.includes(entry)) this.parts.assembly.clickChoseLego(name);
+          if (this.picking() && p.legoScripts.includes(entry)) this.parts.assembly.clickChoseLego(name);
         };
       }
     }
     for (let i = used; i < this.slots.length; i++) this.slots[i].node.visible = false;
   }
 
+  /** The shelf is in look mode and resting: its boxes can be chosen. */
+  private looking(): boolean {
+    return (
+      this.play.boxState === BoxState.Shelf &&
+      this.shows('lookBoxTip') &&
+      !GameManager.cameraScript?.istranslate
+    );
+  }
+
   private followShelf(): void {
     const group = this.shelfGroup;
     if (!group) return;
-    const looking =
-      this.play.boxState === BoxState.Shelf &&
-      this.shows('lookBoxTip') &&
-      !GameManager.cameraScript?.istranslate;
+    const looking = this.looking();
     let used = 0;
     if (looking) {
       for (const box of GameManager.boxScripts) {
@@ -283,11 +317,17 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
         o.node.x = at.x - BOX_SIZE / 2;
         o.node.y = at.y - BOX_SIZE / 2;
         o.node.visible = true;
-        o.act = () => this.parts.shelf.clickChoseBox('Box' + id, null, true);
+        o.act = () => {
+          if (this.looking()) this.parts.shelf.clickChoseBox('Box' + id, null, true);
+        };
       }
     }
     group.accessLabel = looking ? words().shelf(this.play.shelfID) : null;
     for (let i = used; i < this.boxes.length; i++) this.boxes[i].node.visible = false;
+  }
+
+  private inCaseScene(): boolean {
+    return this.play.isOpenCaseBox && this.play.boxState === BoxState.Cut;
   }
 
   /** In the case scene, the cases are a group of controls: Enter opens one (while keys last). */
@@ -295,7 +335,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     const group = this.caseGroup;
     if (!group) return;
     const all = GameManager.caseBoxScripts;
-    const scene = this.play.isOpenCaseBox && this.play.boxState === BoxState.Cut;
+    const scene = this.inCaseScene();
     // overlay i stands for case i
     if (scene && all.length) this.overlay(this.cases, group, 0, 'caseBox', BOX_SIZE, all.length);
     this.cases.forEach((o, i) => {
@@ -307,6 +347,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
       o.node.x = at.x - BOX_SIZE / 2;
       o.node.y = at.y - BOX_SIZE / 2;
       o.act = () => {
+        if (!this.inCaseScene()) return;
         c.open();
         // on to the next closed case, as the action key goes
         const next = all.findIndex((k) => k.isInit && !k.isOpen);
@@ -317,10 +358,15 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     this.focusStep(scene && closed >= 0 ? (this.cases[closed]?.node ?? null) : null);
   }
 
+  /** A bag waits to be taken (the step the bag control stands for). */
+  private bagWaits(): boolean {
+    return this.shows('movePocketBtn') && this.shows('choseStage') && !this.play.isSelectPackage;
+  }
+
   /** The bag control while a bag waits, the sticker control while the sheet holds one up. */
   private followSteps(): void {
     const [bag, sticker] = this.steps;
-    const bagWaits = this.shows('movePocketBtn') && this.shows('choseStage') && !this.play.isSelectPackage;
+    const bagWaits = this.bagWaits();
     const mark = this.control('movePocketBtn');
     if (bagWaits && mark) {
       const at = mark.localToGlobal(mark.width / 2, mark.height / 2);
