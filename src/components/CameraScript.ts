@@ -133,8 +133,8 @@ export class CameraScript extends Component {
       onArrive: () => {
         if (callback) callback();
       },
+      stepsPerFrame: Motion.glideSteps(),
     });
-    this.hurryIfReduced();
   }
 
   /** Glides to the world pose (pos, rot); `callback` on arrival. */
@@ -158,23 +158,8 @@ export class CameraScript extends Component {
       onArrive: () => {
         if (callback) callback();
       },
+      stepsPerFrame: Motion.glideSteps(),
     });
-    this.hurryIfReduced();
-  }
-
-  /** With reduced motion, the glide just started takes its extra steps each frame. */
-  private hurryIfReduced(): void {
-    if (Motion.reduced && this.glide) timer.frameLoop(this, this.hurryGlide);
-  }
-
-  /** The extra steps of this frame (the glide's own timer takes one); ends with the glides. */
-  private hurryGlide(): void {
-    for (let i = 1; i < Motion.glideStepsPerFrame; i++) {
-      const g = this.glide;
-      if (!g) break;
-      g.step();
-    }
-    if (!this.glide) timer.clear(this, this.hurryGlide);
   }
 
   /** Zooms the lens: narrows to `fov` (isOpen) or widens back to `oldFOV`, one degree per frame. */
@@ -186,7 +171,7 @@ export class CameraScript extends Component {
 
   /** One frame of the zoom: one degree, or with reduced motion several (the same end). */
   FocusUpdate(): void {
-    const steps = Motion.reduced ? Motion.glideStepsPerFrame : 1;
+    const steps = Motion.glideSteps();
     for (let i = 0; i < steps; i++) {
       this.focusStep();
       if (!timer.has(this, this.FocusUpdate)) break;

@@ -12,6 +12,7 @@
 import { Color, Mesh, Object3D, Quaternion, Vector3, type Material } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
+import { Motion } from '../engine/Motion';
 import {
   destroyNode,
   getWorldPosition,
@@ -240,6 +241,7 @@ export class LegoScript extends Component {
       onArrive: () => {
         callback?.();
       },
+      stepsPerFrame: Motion.glideSteps(),
     });
   }
 

@@ -59,6 +59,14 @@ const zh = {
   'play.rebuild': '重新拼装',
   'play.watchVideo': '看视频领取',
   'play.buyPackage': '购买零件包',
+  // the same tips for a player on the keys
+  'play.tapToStart.key': '按回车键，开始拼装',
+  'play.swipeToTear.key': '按回车键，撕开袋子',
+  'play.dragSticker.key': '按回车键，贴上贴纸',
+  'play.dragToPlace.key': '按回车键，放好零件包',
+  'play.tapBox.key': '方向键选盒，回车看看',
+  'play.tapForBag.key': '按回车键，取出袋子',
+  'play.holdToCut.key': '按回车键，切开盒子',
 
   // the close look at a box
   'chose.tapHere': '点这里，开始拼装',
@@ -197,6 +205,13 @@ const en: Record<TextKey, string> = {
   'play.rebuild': 'Rebuild',
   'play.watchVideo': 'Watch ad',
   'play.buyPackage': 'Buy a pack',
+  'play.tapToStart.key': 'Press Enter to start',
+  'play.swipeToTear.key': 'Enter tears the bag',
+  'play.dragSticker.key': 'Enter sticks it on',
+  'play.dragToPlace.key': 'Enter puts it down',
+  'play.tapBox.key': 'Arrows, Enter to look',
+  'play.tapForBag.key': 'Enter takes a bag',
+  'play.holdToCut.key': 'Enter cuts the box',
 
   'chose.tapHere': 'Tap here to build',
 

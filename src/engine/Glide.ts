@@ -107,6 +107,11 @@ export interface GlideOptions {
   onSnap?: ((g: Glide) => void) | null;
   /** Called after each moving frame (e.g. to drag a second node along). */
   onStep?: ((g: Glide) => void) | null;
+  /**
+   * Steps taken per frame of the timer (default 1): a glide hurried for a player who wants less motion
+   * covers the same path in fewer frames, each step as it would be.
+   */
+  stepsPerFrame?: number;
 }
 
 /** One mover's glide. Keep one instance per motion of a component and restart it for each trip. */
@@ -150,9 +155,13 @@ export class Glide {
   private onStep: ((g: Glide) => void) | null = null;
   private readonly cur = new Vector3();
   private readonly curQ = new Quaternion();
+  private stepsPerFrame = 1;
   /** The per-frame function registered on the timer (one per glide, so replacement works). */
   private readonly update = (): void => {
-    this.step();
+    for (let i = 0; i < this.stepsPerFrame && !this.step(); i++) {
+      // a step that arrives ends the frame's steps (a new glide started from the arrival waits a frame)
+      if (!this._running) break;
+    }
   };
 
   constructor(node: Object3D, owner: object = node) {
@@ -177,6 +186,7 @@ export class Glide {
     this.onArrive = o.onArrive ?? null;
     this.onSnap = o.onSnap ?? null;
     this.onStep = o.onStep ?? null;
+    this.stepsPerFrame = Math.max(1, Math.floor(o.stepsPerFrame ?? 1));
     this.distance = o.prevDistance ?? 10000;
     this.frames = 0;
     if (this.live) {

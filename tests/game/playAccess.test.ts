@@ -12,10 +12,12 @@ import { words, kindOf, pieceWords } from '../../src/data/PlayWords';
 import { focusOrder } from '../../src/engine/ui/Access';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
+import { Label } from '../../src/engine/ui/Widgets';
+import { Lang } from '../../src/data/Lang';
 import type { gameScene } from '../../src/script/gameScene';
 import { shopUI } from '../../src/script/View/shopUI';
 import { bootToWorld, control, must, screen, startPlay, stepFrames, stepUntil } from './harness';
-import { cutBox, startNextBox, tear } from './player';
+import { buildToShelf, cutBox, startNextBox, tear } from './player';
 import { enterEpic, epicEntries } from './epicPlayer';
 import { BoxState } from '../../src/script/BoxState';
 
@@ -200,6 +202,25 @@ describe('the play screen for the keyboard and a screen reader', () => {
     Stage.focusNode(bag);
     press('Enter');
     expect([gs.play.boxState, gs.play.isSelectPackage]).toEqual([BoxState.EpicCloseLook, false]);
+  });
+
+  it('on the keys the tips name the key, on a pointer the gesture; the success panel takes focus', async () => {
+    await startNextBox();
+    await stepUntil(() => gs.isShown('cutBoxBtn') && camStill(), 900);
+    const cutTip = () => control('cutBoxTip').children.find((n): n is Label => n instanceof Label);
+    expect(must(cutTip()).text).toBe(Lang.t('play.holdToCut'));
+    Stage.setInputMode('key');
+    await stepFrames(1);
+    expect(must(cutTip()).text).toBe(Lang.t('play.holdToCut.key'));
+    Stage.setInputMode('pointer');
+    await stepFrames(1);
+    expect(must(cutTip()).text).toBe(Lang.t('play.holdToCut'));
+
+    // the last package put down: the success panel comes, its continue button takes the focus fallen
+    await cutBox();
+    let focused: string | undefined;
+    await buildToShelf({ atSuccess: () => (focused = Stage.focusedControl?.name) });
+    expect(focused).toBe('continueBtn');
   });
 
   it('the case scene lays its cases out as a group; Enter opens the one chosen and its reward is said', async () => {

@@ -96,6 +96,8 @@ export interface BuildOptions {
   declineGolden?: boolean;
   /** Tap keys that fall among the pieces (default yes). */
   tapKeys?: boolean;
+  /** Called when the success panel is up, before continue is pressed. */
+  atSuccess?: () => void;
 }
 
 /** From the shelf, the start control's box to the table. */
@@ -291,6 +293,8 @@ export async function buildToShelf(o: BuildOptions = {}): Promise<BuildLog> {
     });
   }
   if (!shown('successUI')) throw new Error('the set was not finished');
+  await stepFrames(2);
+  o.atSuccess?.();
   click(control('continueBtn'));
   await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate, 900);
   return log;

@@ -640,8 +640,13 @@ export class StageRoot extends UINode {
     if (used) e.preventDefault();
   }
 
+  /** Whether the player is on the keys or on a pointer now (the last browser press made it so). */
+  get inputMode(): 'key' | 'pointer' {
+    return this.element.getAttribute('data-input') === 'key' ? 'key' : 'pointer';
+  }
+
   /** Marks whether the player is on the keys or on a pointer now (the focus ring shows for keys). */
-  private setInputMode(mode: 'key' | 'pointer'): void {
+  setInputMode(mode: 'key' | 'pointer'): void {
     if (this.element.getAttribute('data-input') !== mode) this.element.setAttribute('data-input', mode);
   }
 

@@ -16,7 +16,7 @@ import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
 import type { UIEvent } from '../../engine/ui/Events';
 import type { UINode } from '../../engine/ui/UINode';
-import { Box, Button } from '../../engine/ui/Widgets';
+import { Box, Button, Label } from '../../engine/ui/Widgets';
 import { Announcer } from '../../data/Announcer';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
@@ -25,6 +25,7 @@ import { words, type BrickLook, kindOf, pieceWords, setWords } from '../../data/
 import { Wallet } from '../../data/Wallet';
 import type { PlatePosScript } from '../../components/PlatePosScript';
 import { Concern } from './Concern';
+import type { TextKey } from '../../data/Texts';
 import { BoxState } from '../BoxState';
 
 /** Side of a control laid over a tray slot or a shelf box, in stage pixels. */
@@ -35,6 +36,27 @@ const SHELF1_LAST = 15;
 
 /** The screen's own controls of the steps of play, focused when their step begins. */
 const STEP_CONTROLS = ['cutBoxBtn', 'UnwrapBtn', 'putDownBtn'] as const;
+
+/** The tips of the steps and what they say to a player on the keys instead. */
+const KEY_TIPS: Readonly<Record<string, TextKey>> = {
+  'play.tapToStart': 'play.tapToStart.key',
+  'play.swipeToTear': 'play.swipeToTear.key',
+  'play.dragSticker': 'play.dragSticker.key',
+  'play.dragToPlace': 'play.dragToPlace.key',
+  'play.tapBox': 'play.tapBox.key',
+  'play.tapForBag': 'play.tapForBag.key',
+  'play.holdToCut': 'play.holdToCut.key',
+};
+/** The tip surfaces whose labels name the key on the keys. */
+const TIP_NODES = [
+  'startGameTip',
+  'UnwrapTip',
+  'putDownBtn',
+  'lookBoxTip',
+  'pasterTip',
+  'movePocketTip',
+  'cutBoxTip',
+];
 
 /** A control over the 3D view: what Enter on it does now. */
 interface Overlay {
@@ -232,10 +254,37 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     return this.control(name)?.visible === true;
   }
 
+  /** The labels of the tips that say what to do (found once), with their pointer and key texts. */
+  private tipLabels: { label: Label; pointer: TextKey; key: TextKey }[] | null = null;
+  /** What the tips say now: for the keys or for a pointer. */
+  private tipsFor: 'key' | 'pointer' = 'pointer';
+
+  /** The tips name the key while the player is on the keys, and the gesture on a pointer. */
+  private followTips(): void {
+    const mode = Stage.inputMode;
+    if (this.tipLabels && mode === this.tipsFor) return;
+    if (!this.tipLabels) {
+      this.tipLabels = [];
+      const walk = (n: UINode): void => {
+        const key = n instanceof Label ? n.textKey : null;
+        if (n instanceof Label && key && Object.hasOwn(KEY_TIPS, key))
+          this.tipLabels?.push({ label: n, pointer: key as TextKey, key: KEY_TIPS[key] });
+        n.children.forEach(walk);
+      };
+      for (const name of TIP_NODES) {
+        const tip = this.control(name);
+        if (tip) walk(tip);
+      }
+    }
+    this.tipsFor = mode;
+    for (const t of this.tipLabels) t.label.textKey = mode === 'key' ? t.key : t.pointer;
+  }
+
   /** Once a frame: the controls follow their pieces and boxes, their names their counts, the view's text its step. */
   follow(): void {
     if (this.ui.destroyed) return;
     if (!this.prepared) this.prepare();
+    this.followTips();
     this.followTray();
     this.followShelf();
     this.followCases();
@@ -383,6 +432,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     sticker.node.visible = !!at && this.shows('choseStage');
     let step: UINode | null = bag.node.visible ? bag.node : sticker.node.visible ? sticker.node : null;
     for (const name of STEP_CONTROLS) if (!step && this.shows(name)) step = this.control(name);
+    // the success panel takes focus as a dialog does: on its way on
+    if (!step && this.shows('successUI')) step = this.control('continueBtn');
     this.focusStep(step);
   }
 
