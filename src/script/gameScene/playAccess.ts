@@ -103,7 +103,8 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
           if (this.bagWaits()) this.parts.assembly.clickChosePackage_translate();
         },
       ],
-      ['stickerBtn', words().placeSticker, () => this.parts.keyboard.placeSticker()],
+      // the sticker's drag is a press of its own: it begins once the key's tap on this control is over
+      ['stickerBtn', words().placeSticker, () => timer.once(0, this, this.placeSticker)],
     ] as const) {
       const node = this.addNode(stage, name, SLOT_SIZE, false, true);
       node.visible = false;
@@ -405,6 +406,12 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     });
     const closed = all.findIndex((k) => k.isInit && !k.isOpen);
     this.focusStep(scene && closed >= 0 ? (this.cases[closed]?.node ?? null) : null);
+  }
+
+  /** The sticker held up is dragged onto its spot, while it still is held up. */
+  private placeSticker(): void {
+    if (this.shows('choseStage') && GameManager.planeScript?.pasterScripts.length)
+      this.parts.keyboard.placeSticker();
   }
 
   /** A bag waits to be taken (the step the bag control stands for). */
