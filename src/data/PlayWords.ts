@@ -54,6 +54,12 @@ export function pieceWords(kind: string, look?: BrickLook | null): string {
   return `${words().colours[c]} ${shapeWords(rest.charAt(0).toLowerCase() + rest.slice(1))}`;
 }
 
+/** The name a player reads for the epic set `EpicID`: the catalogue's name in the language in play. */
+export function epicName(EpicID: number, fallback: string): string {
+  const key = `epic.name${EpicID}`;
+  return Lang.has(key) ? Lang.t(key) : fallback;
+}
+
 /** An ordinary set's name with its number: "第1套 赛车". */
 export function setWords(n: number): string {
   return words().setName(n, words().sets[n] ?? '');

@@ -223,6 +223,23 @@ describe('the play screen for the keyboard and a screen reader', () => {
     expect(focused).toBe('continueBtn');
   });
 
+  it('the epic view names its set in the language in play', async () => {
+    await bootToWorld({ ...GameData.defaultRecord(), Box_epic: epicEntries([1, 0]) });
+    await startPlay();
+    gs = screen<gameScene>();
+    await enterEpic();
+    await stepFrames(1);
+    expect(control('sceneText').accessLabel).toBe(words().scene.epic(Lang.t('epic.name1')));
+    Lang.apply('en');
+    try {
+      await stepFrames(1);
+      expect(control('sceneText').accessLabel).toBe(words().scene.epic(Lang.t('epic.name1')));
+      expect(control('sceneText').accessLabel).not.toMatch(/[\u4e00-\u9fff]/);
+    } finally {
+      Lang.apply('zh');
+    }
+  });
+
   it('the case scene lays its cases out as a group; Enter opens the one chosen and its reward is said', async () => {
     GameManager.keyNum = 3;
     // gold, not an epic package, from the case: the draw of the package chance misses

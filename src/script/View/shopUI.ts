@@ -17,15 +17,9 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
-import { words } from '../../data/PlayWords';
+import { epicName, words } from '../../data/PlayWords';
 import { Log } from '../../data/Log';
 import { Lang } from '../../data/Lang';
-
-/** The name a player reads for the epic set `EpicID`: the catalogue's name in the language in play. */
-function epicName(EpicID: number, fallback: string): string {
-  const key = `epic.name${EpicID}`;
-  return Lang.has(key) ? Lang.t(key) : fallback;
-}
 
 /** Gold given for one video. */
 const VIDEO_GOLD = 100;

@@ -21,7 +21,7 @@ import { Announcer } from '../../data/Announcer';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { PlayEvents, stopListening } from '../../data/PlayEvents';
-import { words, type BrickLook, kindOf, pieceWords, setWords } from '../../data/PlayWords';
+import { words, type BrickLook, epicName, kindOf, pieceWords, setWords } from '../../data/PlayWords';
 import { Wallet } from '../../data/Wallet';
 import type { PlatePosScript } from '../../components/PlatePosScript';
 import { Concern } from './Concern';
@@ -463,7 +463,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
       case BoxState.Epic: {
         const id = GameManager.boxScript_epic?.boxID ?? play.epicPosID;
         const entry = Object.values(GameData.catalogue(1)).find((e) => e.EpicID === id);
-        return s.epic(entry?.name ?? String(id));
+        return s.epic(epicName(id, entry?.name ?? String(id)));
       }
       default:
         break;
