@@ -12,7 +12,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeOf, realErrors, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
-import { addProbe, openOffer, settleCaseRewards, state, waitFor, type PlayState } from './player';
+import { addProbe, focusedName, holdSpace, openOffer, settleCaseRewards, state, waitFor } from './player';
 import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/keyboard';
@@ -22,10 +22,6 @@ beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
 
-/** The data-name of the focused element. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-name') ?? null);
-
 /** Presses Tab until the control named `name` has focus. */
 async function tabTo(page: Page, name: string, max = 40): Promise<void> {
   for (let i = 0; i < max; i++) {
@@ -33,16 +29,6 @@ async function tabTo(page: Page, name: string, max = 40): Promise<void> {
     if ((await focusedName(page)) === name) return;
   }
   throw new Error(`Tab never reached "${name}" (focus on "${await focusedName(page)}")`);
-}
-
-/** Holds Space down until `done` holds of the play state, then lets it go. */
-async function holdSpace(page: Page, done: (s: PlayState) => boolean, what: string): Promise<void> {
-  await page.keyboard.down(' ');
-  try {
-    await waitFor(page, done, what);
-  } finally {
-    await page.keyboard.up(' ');
-  }
 }
 
 /** Closes the epic-package notice with the key its dialog gave focus to, if it is up. */

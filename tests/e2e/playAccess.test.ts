@@ -10,7 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeOf, realErrors, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
-import { addProbe, state, waitFor, type PlayState } from './player';
+import { addProbe, focusedName, holdSpace, state, waitFor } from './player';
 import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/playAccess';
@@ -22,23 +22,12 @@ beforeAll(() => {
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-name') ?? null);
 
 /** The live region's lines as a reader gets them. */
 const spoken = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-name="liveRegion"] p')].map((p) => p.textContent ?? ''),
   );
-
-async function holdSpace(page: Page, done: (s: PlayState) => boolean, what: string): Promise<void> {
-  await page.keyboard.down(' ');
-  try {
-    await waitFor(page, done, what);
-  } finally {
-    await page.keyboard.up(' ');
-  }
-}
 
 /** The named nodes of Chromium's accessibility tree (role and name), through the DevTools protocol. */
 async function axNodes(page: Page): Promise<{ role: string; name: string }[]> {

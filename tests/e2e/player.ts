@@ -364,3 +364,17 @@ export async function playFirstSet(
   expect(realErrors(errors)).toEqual([]);
   await context.close();
 }
+
+/** The data-name of the focused element. */
+export const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-name') ?? null);
+
+/** Holds Space down until `done` holds of the play state, then lets it go. */
+export async function holdSpace(page: Page, done: (s: PlayState) => boolean, what: string): Promise<void> {
+  await page.keyboard.down(' ');
+  try {
+    await waitFor(page, done, what);
+  } finally {
+    await page.keyboard.up(' ');
+  }
+}
