@@ -134,6 +134,8 @@ describe('the play screen with keys', () => {
     }
     await stepFrames(10);
     expect(press(' ')).toBe(true);
+    // the sticker's control has the focus: its drag begins on the frame after the key's tap
+    await stepFrames(1);
     expect(Stage.pressedPointer).toBe(KEY_POINTER);
     await stepUntil(() => gs.isShown('movePasterStage'), 200);
     await stepFrames(3);
