@@ -6,6 +6,7 @@
  */
 import { Loader } from '../engine/Loader';
 import { timer } from '../engine/Timer';
+import { Stage } from '../engine/ui/Stage';
 import { UIScene } from '../engine/ui/UIView';
 import type { Image, Label } from '../engine/ui/Widgets';
 import { GameManager } from '../data/GameManager';
@@ -49,6 +50,12 @@ export class mainScene extends UIScene {
   override onDisable(): void {
     timer.clearAll(this);
     Wallet.changed.off(this);
+  }
+
+  /** The title's main control takes the focus the screen before it let fall (Enter starts). */
+  override onOpened(): void {
+    const start = this.find('startBtn');
+    if (start && !Stage.focusedControl && !Stage.topDialog()) Stage.focusNode(start);
   }
 
   /** The game's own logo and name show unless the host has put its logo into `logo`. */

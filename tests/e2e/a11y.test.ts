@@ -50,9 +50,10 @@ const focused = (page: Page) =>
 /** Presses Tab until the control named `name` has focus (at most `max` times). */
 async function tabTo(page: Page, name: string, max = 30): Promise<void> {
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
     if ((await focused(page)).name === name) return;
+    await page.keyboard.press('Tab');
   }
+  if ((await focused(page)).name === name) return;
   throw new Error(`Tab never reached "${name}" (focus on "${(await focused(page)).name}")`);
 }
 

@@ -25,9 +25,10 @@ beforeAll(() => {
 /** Presses Tab until the control named `name` has focus. */
 async function tabTo(page: Page, name: string, max = 40): Promise<void> {
   for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
     if ((await focusedName(page)) === name) return;
+    await page.keyboard.press('Tab');
   }
+  if ((await focusedName(page)) === name) return;
   throw new Error(`Tab never reached "${name}" (focus on "${await focusedName(page)}")`);
 }
 

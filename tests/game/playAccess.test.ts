@@ -16,7 +16,7 @@ import { Label } from '../../src/engine/ui/Widgets';
 import { Lang } from '../../src/data/Lang';
 import type { gameScene } from '../../src/script/gameScene';
 import { shopUI } from '../../src/script/View/shopUI';
-import { bootToWorld, control, must, screen, startPlay, stepFrames, stepUntil } from './harness';
+import { bootToWorld, control, must, screen, screenName, startPlay, stepFrames, stepUntil } from './harness';
 import { buildToShelf, cutBox, startNextBox, tear } from './player';
 import { enterEpic, epicEntries } from './epicPlayer';
 import { BoxState } from '../../src/script/BoxState';
@@ -238,6 +238,18 @@ describe('the play screen for the keyboard and a screen reader', () => {
     } finally {
       Lang.apply('zh');
     }
+  });
+
+  it('each screen puts the focus that fell on its main control: the title its start, the shelf its start', async () => {
+    await bootToWorld(GameData.defaultRecord());
+    expect(screenName()).toBe('mainScene');
+    expect(Stage.focusedControl?.name).toBe('startBtn');
+    press('Enter');
+    await stepUntil(() => screenName() === 'gameScene', 400);
+    gs = screen<gameScene>();
+    await stepUntil(() => gs.isShown('startGameBtn') && camStill(), 600);
+    await stepFrames(2);
+    expect(Stage.focusedControl?.name).toBe('startGameBtn');
   });
 
   it('the case scene lays its cases out as a group; Enter opens the one chosen and its reward is said', async () => {

@@ -34,8 +34,8 @@ const BOX_SIZE = 120;
 /** Boxes up to this number stand on shelf 1. */
 const SHELF1_LAST = 15;
 
-/** The screen's own controls of the steps of play, focused when their step begins. */
-const STEP_CONTROLS = ['cutBoxBtn', 'UnwrapBtn', 'putDownBtn'] as const;
+/** The screen's own controls of the steps of play, focused when their step begins (the shelf's start too). */
+const STEP_CONTROLS = ['cutBoxBtn', 'UnwrapBtn', 'putDownBtn', 'startGameBtn'] as const;
 
 /** The tips of the steps and what they say to a player on the keys instead. */
 const KEY_TIPS: Readonly<Record<string, TextKey>> = {
