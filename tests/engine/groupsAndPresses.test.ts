@@ -88,13 +88,14 @@ describe('groups and names', () => {
   });
 });
 
-describe('one press for a hold', () => {
-  function logOf(n: UINode): string[] {
-    const log: string[] = [];
-    for (const t of ['mousedown', 'mouseup', 'click']) n.on(t, null, () => log.push(t));
-    return log;
-  }
+/** The pointer events `n` gets, in order. */
+function logOf(n: UINode): string[] {
+  const log: string[] = [];
+  for (const t of ['mousedown', 'mouseup', 'click']) n.on(t, null, () => log.push(t));
+  return log;
+}
 
+describe('one press for a hold', () => {
   it('Enter let go at once holds a hold control until it goes; the next Enter stops one still shown', () => {
     const b = Stage.addChild(button('holdBtn'));
     const log = logOf(b);
@@ -148,6 +149,39 @@ describe('one press for a hold', () => {
     Stage.key('up', k);
     expect(Stage.isPressed).toBe(false);
     expect(log).toEqual(['mousedown', 'mouseup', 'click']);
+  });
+});
+
+describe('a click with no press behind it (a screen reader or a switch)', () => {
+  const atClick = (n: UINode) =>
+    n.element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 0 }));
+
+  it('taps a button, and starts a hold once: it runs until its control goes; a second one stops it', () => {
+    const tapped = Stage.addChild(button('plain'));
+    const tapLog = logOf(tapped);
+    atClick(tapped);
+    expect(tapLog).toEqual(['mousedown', 'mouseup', 'click']);
+    expect(Stage.focusedControl).toBe(tapped);
+
+    const hold = Stage.addChild(button('holdBtn', 0, 300));
+    const log = logOf(hold);
+    atClick(hold);
+    timer.stepFrames(30);
+    expect([log, Stage.isPressed]).toEqual([['mousedown'], true]);
+    atClick(hold);
+    expect(Stage.isPressed).toBe(false);
+    atClick(hold);
+    timer.stepFrames(5);
+    hold.visible = false; // the cut ran to its end
+    timer.stepFrames(2);
+    expect(Stage.isPressed).toBe(false);
+  });
+
+  it('a click a finger or mouse made (its press went the pointer path) is not worked again', () => {
+    const b = Stage.addChild(button('plain'));
+    const log = logOf(b);
+    b.element.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(log).toEqual([]);
   });
 });
 

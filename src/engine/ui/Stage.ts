@@ -28,6 +28,8 @@
  *   Such a press made with Enter let go at once goes on by itself until its control goes or the next
  *   Enter or Space (one press for a hold, for switches).
  * - The arrow keys step focus among the controls of a group when the focused control lies in one.
+ * - A click with no press behind it (a screen reader, a switch or voice control) works its control as
+ *   one Enter does.
  * - Escape with a dialog up taps the dialog's close or cancel control (./FocusKeeper), wherever focus is.
  * - Other keys go to the stage's "keydown"/"keyup" listeners (a `StageKeyEvent`; set `handled` to keep
  *   the browser from acting on it), unless a dialog is up.
@@ -38,7 +40,7 @@ import { UIEvent } from './Events';
 import { FocusKeeper } from './FocusKeeper';
 import { KeyPresses } from './KeyPresses';
 import { LiveRegion } from './LiveRegion';
-import { UINode, css } from './UINode';
+import { UINode, css, nodeOfElement } from './UINode';
 import { Box, Panel } from './Widgets';
 
 /** A key that the stage passes on to its listeners. */
@@ -260,6 +262,7 @@ export class StageRoot extends UINode {
       this.listen(moveTarget, 'pointerup', (e) => this.onDomPointer(e as PointerEvent, 'up'));
       this.listen(moveTarget, 'pointercancel', (e) => this.onDomPointer(e as PointerEvent, 'cancel'));
       this.listen(host, 'focusin', (e) => this.focusKeeper.onFocusIn(e.target));
+      this.listen(host, 'click', (e) => this.onDomClick(e as MouseEvent));
       const doc = host.ownerDocument;
       if (doc) injectStyle(doc, 'stage-focus', FOCUS_STYLE);
     }
@@ -643,6 +646,26 @@ export class StageRoot extends UINode {
   /** Whether the player is on the keys or on a pointer now (the last browser press made it so). */
   get inputMode(): 'key' | 'pointer' {
     return this.element.getAttribute('data-input') === 'key' ? 'key' : 'pointer';
+  }
+
+  /**
+   * A click with no press behind it (`detail` 0): a screen reader, a switch or voice control working a
+   * control. It goes as one Enter on that control: a tap, or for a hold or swipe the press once, which
+   * runs to its end. Clicks of a finger or mouse (their presses went the pointer path) are left alone.
+   */
+  private onDomClick(e: MouseEvent): void {
+    if (e.detail !== 0) return;
+    let node: UINode | null = null;
+    for (let el = e.target as Element | null; el && !node; el = el.parentElement) {
+      const n = nodeOfElement(el);
+      if (n && isControl(n)) node = n;
+    }
+    // a press going on by itself is stopped by the next one, as by the next Enter; a key held is let be
+    if (!node || !isShown(node) || (this.keyPresses.heldKey !== null && !this.keyPresses.latched)) return;
+    e.preventDefault();
+    this.focusNode(node);
+    this.key('down', 'Enter');
+    this.key('up', 'Enter');
   }
 
   /** Marks whether the player is on the keys or on a pointer now (the focus ring shows for keys). */
