@@ -73,7 +73,9 @@ describe('accessibility in Chromium', () => {
     );
     expect(await seriousFindings(page)).toEqual([]);
 
-    await tabTo(page, 'startBtn');
+    // the title gives its Start the focus; the ring shows once the keys are in use
+    expect((await focused(page)).name).toBe('startBtn');
+    await page.keyboard.press('Shift');
     expect(await nodeOf(page, 'startBtn').getAttribute('role')).toBe('button');
     expect(await nodeOf(page, 'startBtn').getAttribute('aria-label')).toBe('开始游戏');
     expect((await focused(page)).ring).toBe(true);
