@@ -53,6 +53,7 @@ export const CONTROL_NAMES: Readonly<Record<string, TextKey>> = {
   closeBtn: 'control.close',
   musicBtn: 'control.music',
   shakeBtn: 'control.shake',
+  motionBtn: 'control.motion',
   'reward1UI/closeBtn': 'control.continue',
   openBtn: 'control.openPackage',
   cancelBtn: 'control.giveUp',

@@ -68,6 +68,8 @@ export interface LegoGameDataRecord {
   Box_epic?: EpicEntry[];
   /** The language the player chose in the settings ("zh" or "en"); absent: the browser's. */
   lang?: string;
+  /** 1 less motion, 0 full motion, as the player chose in the settings; absent: the system's setting. */
+  motion?: number;
   /** Keys the game does not know stay in the record untouched. */
   [key: string]: unknown;
 }

@@ -8,6 +8,7 @@ import type { Label, Image } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { Lang } from '../data/Lang';
+import { MotionChoice } from '../data/MotionChoice';
 import { HostPictures } from './HostPictures';
 import { BarMask } from './BarMask';
 
@@ -43,6 +44,7 @@ export class loadingScene extends UIScene {
       if (str) str.textKey = 'loading.data';
       GameData.InitData(() => {
         Lang.fromRecord();
+        MotionChoice.fromRecord();
         GameManager.InitData(() => this.toIndex());
       });
     }

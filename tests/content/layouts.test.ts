@@ -263,7 +263,7 @@ const expected: Record<string, Expect> = {
   'View/settingUI': {
     runtime: 'script/View/settingUI',
     kind: 'View',
-    nodes: { bg: 'Box', closeBtn: B, musicBtn: 'CheckBox', shakeBtn: 'CheckBox' },
+    nodes: { bg: 'Box', closeBtn: B, musicBtn: 'CheckBox', shakeBtn: 'CheckBox', motionBtn: 'CheckBox' },
     skins: ['View/settingUI/setting_bg.png', 'View/settingUI/close_btn.png', 'View/settingUI/checkBox.png'],
     texts: [],
     animations: ['Aniopen', 'Aniclose'],
@@ -534,7 +534,7 @@ describe('the look of single layouts', () => {
       (n) => n.skin === 'View/settingUI/setting_bg.png',
     )!;
     const bottoms = (panel.children ?? []).filter((n) => n.type === 'CheckBox').map((n) => n.y! + n.height!);
-    expect(bottoms).toHaveLength(4);
+    expect(bottoms).toHaveLength(5);
     expect(panel.height! - Math.max(...bottoms)).toBeLessThanOrEqual(panel.height! / 4);
     expect(pictures['View/settingUI/setting_bg.png']).toMatchObject({ w: panel.width, h: panel.height });
   });

@@ -99,7 +99,7 @@ describe('accessibility in Chromium', () => {
       await page.keyboard.press('Tab');
       names.push((await focused(page)).name);
     }
-    expect(names).toEqual(['shakeBtn', 'langBtn_zh', 'langBtn_en', 'closeBtn', 'musicBtn', 'shakeBtn']);
+    expect(names).toEqual(['shakeBtn', 'motionBtn', 'langBtn_zh', 'langBtn_en', 'closeBtn', 'musicBtn']);
     await page.keyboard.press('Shift+Tab');
     const music = nodeOf(page, 'musicBtn');
     const before = await music.getAttribute('aria-checked');

@@ -4,6 +4,7 @@ import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import { Loader } from '../../src/engine/Loader';
 import { getChild, getWorldPosition, getWorldQuaternion, isActive } from '../../src/engine/Node';
+import { Motion } from '../../src/engine/Motion';
 import { Sound } from '../../src/engine/Sound';
 import { Stage } from '../../src/engine/ui/Stage';
 import { UINode } from '../../src/engine/ui/UINode';
@@ -311,6 +312,43 @@ describe('settings', () => {
       expect(dialog.destroyed).toBe(true);
     },
   );
+});
+
+describe('less motion', () => {
+  afterEach(() => Motion.setReduced(null));
+
+  it.each([
+    ['no choice: the system asks for less', undefined, true, true],
+    ['no choice: the system asks for none', undefined, false, false],
+    ['a stored 1 over the system', 1, false, true],
+    ['a stored 0 over the system', 0, true, false],
+    ['a damaged value: the system decides', 'yes', true, true],
+  ] as const)('%s', async (_what, stored, system, reduced) => {
+    vi.stubGlobal(
+      'matchMedia',
+      (q: string) => ({ matches: system && q.includes('reduced-motion') }) as MediaQueryList,
+    );
+    try {
+      Motion.setReduced(null);
+      const rec: Record<string, unknown> = { ...GameData.defaultRecord(), curDay: 14 };
+      if (stored !== undefined) rec.motion = stored;
+      const store = await bootToWorld(rec);
+      expect(Motion.reduced).toBe(reduced);
+      click(control('settingBtn'));
+      const dialog = Stage.children.find((c) => c.constructor.name === 'settingUI')!;
+      await stepUntil(() => dialog.find('motionBtn') !== null, 100);
+      const btn = dialog.find<CheckBox>('motionBtn')!;
+      expect(btn.selected).toBe(reduced);
+      // the switch: stored and in play at once, and a new start keeps it
+      click(btn);
+      expect([JSON.parse(store.map.get(KEY)!).motion, Motion.reduced]).toEqual([reduced ? 0 : 1, !reduced]);
+      Motion.setReduced(null);
+      await bootToWorld(undefined, store);
+      expect(Motion.reduced).toBe(!reduced);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 const BRIDGES: [string, Record<string, () => unknown> | undefined][] = [

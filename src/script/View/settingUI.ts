@@ -1,5 +1,5 @@
 /**
- * The settings dialog: music and vibration check boxes bound to the record, the language (two check
+ * The settings dialog: music, vibration and less-motion check boxes bound to the record, the language (two check
  * boxes of which the one in play is checked; a tap puts the other in play at once, in this dialog and
  * the screen under it), and a close button.
  */
@@ -10,6 +10,8 @@ import type { CheckBox } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Lang } from '../../data/Lang';
+import { MotionChoice } from '../../data/MotionChoice';
+import { Motion } from '../../engine/Motion';
 import type { Language } from '../../data/Texts';
 
 /** The words of the language not in play. */
@@ -34,10 +36,13 @@ export class settingUI extends UIView {
     this.find('closeBtn')?.on('click', this, this.clickClose);
     this.find('musicBtn')?.on('click', this, this.clickMusic);
     this.find('shakeBtn')?.on('click', this, this.clickShake);
+    this.find('motionBtn')?.on('click', this, this.clickMotion);
     const music = this.find<CheckBox>('musicBtn');
     if (music) music.selected = GameData.soundOn();
     const shake = this.find<CheckBox>('shakeBtn');
     if (shake) shake.selected = GameData.GetData('shake') === 1;
+    const motion = this.find<CheckBox>('motionBtn');
+    if (motion) motion.selected = Motion.reduced;
     for (const lang of Object.keys(LANG_BTNS) as Language[]) {
       this.find(LANG_BTNS[lang])?.on('click', this, this.clickLanguage, [lang]);
     }
@@ -74,6 +79,11 @@ export class settingUI extends UIView {
 
   clickShake(): void {
     GameData.SetData('shake', this.find<CheckBox>('shakeBtn')?.selected ? 1 : 0);
+  }
+
+  /** Less motion on or off (checked: less), stored and in play at once. */
+  clickMotion(): void {
+    MotionChoice.choose(this.find<CheckBox>('motionBtn')?.selected === true);
   }
 
   clickClose(): void {

@@ -1,4 +1,4 @@
-/** The settings dialog: a panel with the music and vibration switches, the language and a close button. */
+/** The settings dialog: a panel with the music, vibration and less-motion switches, the language and a close button. */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
 import type { TextKey } from '../../../../src/data/Texts';
 import { anim, full, image, key, label, say, type Words } from './kit';
@@ -24,7 +24,7 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
   skin: 'View/settingUI/lang_off.png',
   selectedSkin: 'View/settingUI/lang_on.png',
   x,
-  y: 430,
+  y: 540,
   width: 200,
   height: 76,
   textKey,
@@ -35,7 +35,7 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
 });
 
 /** Size of the settings panel (its picture is drawn at this size). */
-export const PANEL = { w: 560, h: 560 };
+export const PANEL = { w: 560, h: 670 };
 
 export const settingUI: LayoutFile = {
   runtime: 'script/View/settingUI',
@@ -44,7 +44,7 @@ export const settingUI: LayoutFile = {
   height: 1280,
   children: [
     full('Box', 'bg', { bgColor: '#000000', alpha: 0.55 }),
-    // the panel holds its two switches and the language choice with even room around them
+    // the panel holds its three switches and the language choice with even room around them
     image('settingPanel', 'View/settingUI/setting_bg.png', PANEL.w, PANEL.h, {
       centerX: 0,
       centerY: 0,
@@ -55,7 +55,8 @@ export const settingUI: LayoutFile = {
         label(say('settings.title'), 0, 46, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
         ...row(say('settings.music'), 140, 'musicBtn'),
         ...row(say('settings.shake'), 250, 'shakeBtn'),
-        label(say('settings.language'), 70, 350, 420, 70, {
+        ...row(say('settings.motion'), 360, 'motionBtn'),
+        label(say('settings.language'), 70, 460, 420, 70, {
           color: '#2B3F66',
           stroke: 0,
           fontSize: 40,
