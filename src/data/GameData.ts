@@ -68,6 +68,8 @@ export interface LegoGameDataRecord {
   Box_epic?: EpicEntry[];
   /** The language the player chose in the settings ("zh" or "en"); absent: the browser's. */
   lang?: string;
+  /** The ordinary set in progress (see ./SetInProgress); absent: nothing in progress. */
+  BoxBuild?: unknown;
   /** Keys the game does not know stay in the record untouched. */
   [key: string]: unknown;
 }

@@ -23,6 +23,7 @@ import { Keyboard } from './gameScene/keyboard';
 import { Shelf } from './gameScene/shelf';
 import { Stickers } from './gameScene/stickers';
 import { BuildView } from './gameScene/buildView';
+import { Resume } from './gameScene/resume';
 import type { Concern, Concerns, Controls } from './gameScene/Concern';
 import { PlayState } from './gameScene/PlayState';
 import { World } from './World';
@@ -71,6 +72,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
   readonly keyboard: Keyboard = new Keyboard(this, this.play, this);
   /** Shows what happens on the table (from the events of play) while the screen is open. */
   readonly buildView: BuildView = new BuildView(this, this.play, this);
+  /** Stores the ordinary set in progress at each step and brings a stored one back. */
+  readonly resume: Resume = new Resume(this, this.play, this);
 
   /** Every concern, for the clean-up of their timers and listeners. */
   private get concerns(): readonly Concern[] {
@@ -84,6 +87,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
       this.menus,
       this.keyboard,
       this.buildView,
+      this.resume,
     ];
   }
 
@@ -103,6 +107,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
     this.playAnimation('downUI', false);
     this.setVisible('sptb1', GameManager.isShowSPTB);
     this.setVisible('sptb2', GameManager.isShowSPTB);
+    // a set left in progress (the page was dropped) comes back to the table at once
+    this.resume.resumeStored();
   }
 
   override onDisable(): void {

@@ -11,6 +11,7 @@ import type { Keyboard } from './keyboard';
 import type { Keys } from './keys';
 import type { Menus } from './menus';
 import type { PlayState } from './PlayState';
+import type { Resume } from './resume';
 import type { Shelf } from './shelf';
 import type { Stickers } from './stickers';
 
@@ -41,6 +42,7 @@ export interface Concerns {
   readonly menus: Menus;
   readonly keyboard: Keyboard;
   readonly buildView: BuildView;
+  readonly resume: Resume;
 }
 
 /** A concern of the play screen; `P` names the sibling concerns it calls. */

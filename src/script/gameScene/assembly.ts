@@ -11,7 +11,9 @@ import { cloneInto, destroyNode, getChild } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
 import type { Label } from '../../engine/ui/Widgets';
+import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { SetInProgress } from '../../data/SetInProgress';
 import type { BoxScript } from '../../components/BoxScript';
 import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import type { PlatePosScript } from '../../components/PlatePosScript';
@@ -27,7 +29,7 @@ const kindOf = (name: string) => name.split('_')[1];
 /** After this many wrong picks in a row the wanted piece on the tray pulses once. */
 export const WRONG_PICKS_TO_PULSE = 2;
 
-export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
+export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
     this.on('mainBtn', 'click', this.clickMain);
@@ -78,7 +80,10 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
           this.ui.setVisible('cutBoxBtn', false);
           this.clickCutBox_continue();
         },
-        () => this.onBoxOpened(),
+        () => {
+          this.onBoxOpened();
+          this.parts.resume.store();
+        },
       );
     }
     this.cutBoxBtn_Down();
@@ -330,9 +335,13 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
     const gold = 100 * GameManager.choseID;
     const label = this.ui.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
-    GameManager.addGoldNum(gold);
     this.play.boxState = BoxState.Success;
-    this.ordinaryModel()?.FinishRotation();
+    // the gold, the finished set and the end of the set in progress: one write, so none comes twice
+    GameData.inOneWrite(() => {
+      GameManager.addGoldNum(gold);
+      this.ordinaryModel()?.FinishRotation();
+      SetInProgress.clear();
+    });
     GameManager.PlaySound('success');
   }
 
