@@ -82,7 +82,10 @@ export const Files = {
     return backend.save(name, text, type);
   },
 
-  pick(accept = '.json,application/json', maxBytes = 1 << 20): Promise<{ name: string; text: string } | null> {
+  pick(
+    accept = '.json,application/json',
+    maxBytes = 1 << 20,
+  ): Promise<{ name: string; text: string } | null> {
     return backend.pick(accept, maxBytes);
   },
 

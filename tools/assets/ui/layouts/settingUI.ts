@@ -34,8 +34,30 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
   strokeColor: '#1F7A3A',
 });
 
+/** A file button of the backup: a wide pill with its words. */
+const fileBtn = (name: string, textKey: TextKey, x: number, y: number, visible = true) => ({
+  type: 'Button' as const,
+  name,
+  skin: 'View/settingUI/file_btn.png',
+  x,
+  y,
+  width: FILE_BTN.w,
+  height: FILE_BTN.h,
+  ...(visible ? {} : { visible: false }),
+  children: [
+    label(say(textKey), 10, 0, FILE_BTN.w - 20, FILE_BTN.h - 6, {
+      fontSize: 28,
+      strokeColor: '#1B4F8F',
+      fit: true,
+    }),
+  ],
+});
+
+/** Size of the backup's file buttons (their picture is drawn at this size). */
+export const FILE_BTN = { w: 230, h: 76 };
+
 /** Size of the settings panel (its picture is drawn at this size). */
-export const PANEL = { w: 560, h: 560 };
+export const PANEL = { w: 560, h: 880 };
 
 export const settingUI: LayoutFile = {
   runtime: 'script/View/settingUI',
@@ -63,6 +85,26 @@ export const settingUI: LayoutFile = {
         }),
         langBtn('langBtn_zh', 'settings.lang.zh', 70),
         langBtn('langBtn_en', 'settings.lang.en', 290),
+        // the backup: the record to a file and back; a load asks first and can be undone once
+        label(say('settings.backup'), 70, 540, 420, 70, {
+          color: '#2B3F66',
+          stroke: 0,
+          fontSize: 40,
+          align: 'left',
+        }),
+        fileBtn('saveFileBtn', 'settings.saveFile', 40, 620),
+        fileBtn('loadFileBtn', 'settings.loadFile', 290, 620),
+        fileBtn('confirmLoadBtn', 'settings.confirmLoad', 40, 620, false),
+        fileBtn('cancelLoadBtn', 'settings.cancelLoad', 290, 620, false),
+        label('', 30, 706, 500, 60, {
+          name: 'backupTip',
+          color: '#2B3F66',
+          stroke: 0,
+          fontSize: 26,
+          fit: true,
+          visible: false,
+        }),
+        fileBtn('undoLoadBtn', 'settings.undoLoad', 165, 772, false),
         {
           type: 'Button',
           name: 'closeBtn',
