@@ -13,8 +13,29 @@ import { getChild, isActive } from '../../src/engine/Node';
 import type { Label } from '../../src/engine/ui/Widgets';
 import { BoxState } from '../../src/script/BoxState';
 import type { gameScene } from '../../src/script/gameScene';
-import { KEY, bootToWorld, control, memoryStore, must, screen, startPlay, stepUntil } from './harness';
-import { buildToShelf, cutBox, openSpot, putDown, startNextBox, tapAt, tear, visibleInScene } from './player';
+import {
+  KEY,
+  bootToWorld,
+  click,
+  control,
+  memoryStore,
+  must,
+  screen,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
+import {
+  buildToShelf,
+  cutBox,
+  openSpot,
+  putDown,
+  startNextBox,
+  tapAt,
+  tapNode,
+  tear,
+  visibleInScene,
+} from './player';
 
 type Store = ReturnType<typeof memoryStore>;
 
@@ -155,6 +176,45 @@ describe('a set left at any step comes back there after a reload', () => {
       expect(errors, copy.why).toEqual([]);
     }
   }, 600_000);
+});
+
+describe('a finished set built again', () => {
+  it('comes back as the carton it was changed back to, and finishing it replaces its entry', async () => {
+    GameManager.createKeyPercentage = -1;
+    const store = memoryStore();
+    await play(store, {
+      goldNum: 10,
+      Box: [['Box1', false, [null, null, null]]],
+      BoxPackage: ['Box1'],
+    });
+    // look mode, the set, build again, and its cut
+    click(control('mySelfBtn'));
+    await stepFrames(2);
+    await tapNode(must(GameManager.boxScripts[0]).owner);
+    await stepUntil(
+      () =>
+        GameManager.choseUI?.find('reBuildBtn')?.visible === true && !GameManager.cameraScript?.istranslate,
+      600,
+    );
+    click(must(GameManager.choseUI?.find('reBuildBtn')));
+    await stepUntil(() => gs().play.boxState === BoxState.OnTable, 900);
+    await cutBox();
+    expect(SetInProgress.read()?.box).toBe('Box1');
+
+    const again = memoryStore(Object.fromEntries(store.map));
+    await play(again);
+    await untilResumed();
+    const box = must(GameManager.boxScript);
+    expect(box.name).toBe('Box1');
+    expect(isActive(must(getChild(box.owner, 'Box')))).toBe(true);
+    expect(isActive(must(getChild(box.owner, 'finishedModel')))).toBe(false);
+    await buildToShelf();
+    const rec = record(again);
+    expect(rec.Box).toEqual([['Box1', true, ['Plane1', expect.any(Object), expect.any(Object)]]]);
+    expect(rec.goldNum).toBe(110);
+    expect(SET_KEY in rec).toBe(false);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
 
 describe('keys and damaged entries', () => {
