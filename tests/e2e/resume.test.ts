@@ -90,9 +90,11 @@ describe('progress that survives the page', () => {
     expect(stored.BoxBuild).toMatchObject({ box: 'Box1', build: { packageID: 1 } });
 
     await page.reload();
-    await throughTitle(page);
+    // Start brings the set back: the play screen opens with the box on its way to the table
+    await settled(page, 'startBtn');
     await addProbe(page, fx.url);
     await noKeys(page);
+    await tap(ptr, await centreOf(page, 'startBtn'));
     const back = await waitFor(
       page,
       (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
@@ -154,6 +156,7 @@ describe('progress that survives the page', () => {
     await settled(a.page, 'backupTip');
     await a.page.screenshot({ path: `${OUT}/backup-2-saved.png` });
     await tap(ptrA, await centreOf(a.page, 'closeBtn'));
+    await nodeOf(a.page, 'saveFileBtn').waitFor({ state: 'detached' });
     await throughTitle(a.page);
     await addProbe(a.page, fx.url);
     const shelfA = (await state(a.page)).finishedOnShelf;
