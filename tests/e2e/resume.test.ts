@@ -4,11 +4,13 @@
  * the set is finished from there, paid once; the record saved to a file in the settings and loaded on a
  * fresh profile gives the same shelf. Screenshots under test-results/resume/.
  */
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BoxState } from '../../src/script/BoxState';
-import { centreOf, nodeOf, realErrors, settled, throughTitle, useBrowser } from './browser';
+import { TEXTS } from '../../src/data/Texts';
+import { RECORD_KEY, centreOf, nodeOf, realErrors, settled, throughTitle, useBrowser } from './browser';
+import { checkWords, textsByName } from './languageWalk';
 import {
   addProbe,
   buildPackage,
@@ -187,5 +189,51 @@ describe('progress that survives the page', () => {
     expect(realErrors(b.errors)).toEqual([]);
     await a.context.close();
     await b.context.close();
+  });
+
+  it.each([
+    ['zh', 'zh-CN', { width: 720, height: 1280 }],
+    ['zh', 'zh-CN', { width: 390, height: 844 }],
+    ['en', 'en-US', { width: 720, height: 1280 }],
+    ['en', 'en-US', { width: 390, height: 844 }],
+  ] as const)('the backup controls fit the settings card (%s, %o)', async (lang, locale, viewport) => {
+    const record = { yssm: 1, curDay: 14, sound: 1, shake: 1, keyNum: 0, goldNum: 0, EXP: 0, lang };
+    const { context, page, errors } = await fx.openGame({ record, viewport, deviceScaleFactor: 1, locale });
+    // a load made before: its undo is offered
+    await settled(page, 'startBtn');
+    await page.evaluate((k) => localStorage.setItem(k, '{"goldNum":1}'), RECORD_KEY + '_backup');
+    await page.reload();
+    const ptr = mouse(page);
+    const name = `card-${lang}-${viewport.width}x${viewport.height}`;
+    await openSettings(page, ptr);
+    await settled(page, 'undoLoadBtn');
+    await checkWords(page, lang, 'settings with undo');
+    await page.screenshot({ path: `${OUT}/${name}-1-undo.png` });
+    const download = page.waitForEvent('download');
+    await tap(ptr, await centreOf(page, 'saveFileBtn'));
+    await download;
+    await settled(page, 'backupTip');
+    await checkWords(page, lang, 'saved');
+    // a file that is no save, then one that is: the tip says why, then the question
+    const pick = async (file: string, text: string) => {
+      const path = `${OUT}/${name}-${file}`;
+      writeFileSync(path, text);
+      const chooser = page.waitForEvent('filechooser');
+      await tap(ptr, await centreOf(page, 'loadFileBtn'));
+      await (await chooser).setFiles(path);
+      await page.waitForTimeout(300);
+    };
+    await pick('photo.json', 'not a save');
+    const refused = await checkWords(page, lang, 'no save');
+    expect(textsByName(refused).backupTip).toBe(TEXTS[lang]['backup.notSave']);
+    await pick('save.json', JSON.stringify(record));
+    await settled(page, 'confirmLoadBtn');
+    const asked = await checkWords(page, lang, 'asked');
+    expect(textsByName(asked).backupTip).toBe(TEXTS[lang]['backup.ask']);
+    await page.screenshot({ path: `${OUT}/${name}-2-asked.png` });
+    await tap(ptr, await centreOf(page, 'cancelLoadBtn'));
+    await settled(page, 'loadFileBtn');
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
   });
 });
