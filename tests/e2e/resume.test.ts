@@ -192,11 +192,11 @@ describe('progress that survives the page', () => {
   });
 
   it.each([
-    ['zh', 'zh-CN', { width: 720, height: 1280 }],
-    ['zh', 'zh-CN', { width: 390, height: 844 }],
-    ['en', 'en-US', { width: 720, height: 1280 }],
-    ['en', 'en-US', { width: 390, height: 844 }],
-  ] as const)('the backup controls fit the settings card (%s, %o)', async (lang, locale, viewport) => {
+    ['zh', '720 × 1280', 'zh-CN', { width: 720, height: 1280 }],
+    ['zh', '390 × 844', 'zh-CN', { width: 390, height: 844 }],
+    ['en', '720 × 1280', 'en-US', { width: 720, height: 1280 }],
+    ['en', '390 × 844', 'en-US', { width: 390, height: 844 }],
+  ] as const)('the backup controls fit the settings card (%s, %s)', async (lang, _size, locale, viewport) => {
     const record = { yssm: 1, curDay: 14, sound: 1, shake: 1, keyNum: 0, goldNum: 0, EXP: 0, lang };
     const { context, page, errors } = await fx.openGame({ record, viewport, deviceScaleFactor: 1, locale });
     // a load made before: its undo is offered
