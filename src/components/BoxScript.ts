@@ -229,6 +229,29 @@ export class BoxScript extends Component {
     this.animatorScript2?.resume();
   }
 
+  /**
+   * The box as a resumed set left it: cut and open with its bags risen, all at once, the bags of the
+   * first `used` packages gone, `nextBag` in turn; with `sticker` placed, the sheet gone from the box and
+   * the sticker on its finished display. `keyGiven` (0 for none) names the package whose key was
+   * already counted: it pours without one.
+   */
+  restoreOpened(used: number, nextBag: number, sticker: PasterInfo | null, keyGiven: number): void {
+    const [box, carton] = [this.animatorScript1, this.animatorScript2];
+    box?.playToEnd('cutbox');
+    carton?.playToEnd('cutbox');
+    carton?.playToEnd('openbox');
+    box?.playToEnd('movepocket');
+    box?.play('pocketpause');
+    for (const bag of this.pocketScripts.slice(0, used)) setActive(bag.owner, false);
+    this.isAssembleBoxID = nextBag;
+    const pkg = this.packageScripts[keyGiven - 1];
+    if (pkg) pkg.keyGiven = true;
+    if (sticker && sticker[0] !== null) {
+      if (this.tiezhi) setActive(this.tiezhi, false);
+      this.createPaster(sticker);
+    }
+  }
+
   /** Lays the current bag on the tray's bag point, growing it to full size; `callback` when it lies there. */
   translatePocket(callback: (() => void) | null = null, pocketSpeed = 1): void {
     const bag = this.currentBag();

@@ -25,7 +25,9 @@ import {
 import { fitByCollider, getColliderSize } from '../engine/Physics';
 import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
+import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
+import { SetInProgress } from '../data/SetInProgress';
 import { PlayEvents } from '../data/PlayEvents';
 import type { PlatePosScript } from './PlatePosScript';
 import { Log } from '../data/Log';
@@ -462,7 +464,14 @@ export class LegoScript extends Component {
     if (this.platePosScript) {
       this.platePosScript.spliceLegoScripts('key');
       this.platePosScript = null;
-      GameManager.addKeyNum(1);
+      // counted with a note on the set in progress: a reload before the put-down pours no key again
+      GameData.inOneWrite(() => {
+        GameManager.addKeyNum(1);
+        SetInProgress.noteKey(
+          GameManager.boxScript?.name ?? null,
+          GameManager.finishedModelScript?.isAssemblePackageID ?? 0,
+        );
+      });
     } else {
       Log.error('钥匙没有点位');
     }

@@ -4,10 +4,11 @@
  * sheet up before it ends, and an ended package is lifted while the camera goes back over the tray. A
  * completed set is recorded and spins on show until a fresh box carries it to the shelf.
  */
-import type { Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { addComponent } from '../engine/Component';
 import {
   cloneInto,
+  clonePrefab,
   destroyNode,
   getChild,
   getWorldPosition,
@@ -21,9 +22,11 @@ import { timer } from '../engine/Timer';
 import { GameData, type BoxEntry, type PasterInfo } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PlayEvents } from '../data/PlayEvents';
+import { stickerInfo } from '../data/SetInProgress';
 import { World } from '../script/World';
 import type { BoxScript } from './BoxScript';
-import { BuildModel } from './BuildModel';
+import { BuildModel, LIFT } from './BuildModel';
+import { BuildState, type BuildRecord } from './BuildState';
 import { Plane } from './Plane';
 import { Log } from '../data/Log';
 
@@ -140,6 +143,50 @@ export class ModelScript extends BuildModel {
     callback?.();
   }
 
+  /**
+   * The model as a resumed set left it: `build` is its build state at that step; every package up to
+   * `build.packageID` stands built in its place (the last one hanging lifted above it with `lifted`),
+   * and the placed `sticker` is back on the sticker package. Ends with no pick taken and nothing in
+   * flight; returns the pieces placed.
+   */
+  restoreBuilt(build: BuildRecord, lifted: boolean, sticker: PasterInfo): number {
+    Object.assign(this.build, BuildState.from(build), { picking: false, auto: false, withdrawn: false });
+    const built = this.build.packageID;
+    for (let n = 1; n <= built; n++) {
+      const i = this.findOldPackagePos('package' + n);
+      if (i === null) continue;
+      const [, restPos, restRot] = this.oldPackage_PosRot[i];
+      const pos = lifted && n === built ? restPos.clone().add(new Vector3(0, LIFT, 0)) : restPos;
+      const hint = getChild(getChild(this.owner, 'model'), 'package' + n);
+      const solid = getChild(getChild(this.owner, 'packages'), 'package' + n);
+      for (const p of [hint, solid]) {
+        if (!p) continue;
+        setWorldPosition(p, pos);
+        setWorldQuaternion(p, restRot);
+      }
+      this.onPackageAtStand(solid);
+      for (const c of solid?.children ?? []) setActive(c, true);
+    }
+    this.isAssembleLego = this.isAssembleLegoTip = null;
+    this.build.busy = true;
+    this.build.finished = this.build.ended = built > 0;
+    this.build.down = built > 0 && !lifted;
+    this.build.arrivedBefore = this.build.arrived;
+    const [name, pos, rot] = sticker;
+    const box = GameManager.boxScript;
+    const sheet = getChild(getChild(GameManager.resObject?.root ?? null, 'tiezhi'), 'tiezhi' + this.modelID);
+    const prefab = name === null ? null : getChild(sheet, name);
+    const parent = getChild(getChild(this.owner, 'packages'), box?.packageID_paster ?? '');
+    if (prefab && parent && pos && rot) {
+      const clone = clonePrefab(prefab, parent, false);
+      clone.position.set(pos.x, pos.y, pos.z);
+      clone.quaternion.set(rot.x, rot.y, rot.z, rot.w);
+      clone.updateMatrixWorld(true);
+      GameManager.paster = clone;
+    }
+    return this.build.arrived;
+  }
+
   /** Whether a bag of the set is still to be taken. */
   hasBagsLeft(): boolean {
     return this.isAssemblePackageID < this.packages.length;
@@ -152,14 +199,7 @@ export class ModelScript extends BuildModel {
     const golden = this.isAssemblePackageID === this.packages.length;
     const list = GameData.GetList('Box') as BoxEntry[];
     const i = this.checkIsAssembel(list);
-    const p = GameManager.paster;
-    const sticker: PasterInfo = p
-      ? [
-          p.name,
-          { x: p.position.x, y: p.position.y, z: p.position.z },
-          { x: p.quaternion.x, y: p.quaternion.y, z: p.quaternion.z, w: p.quaternion.w },
-        ]
-      : [null, null, null];
+    const sticker = stickerInfo(GameManager.paster);
     const entry: BoxEntry = ['Box' + this.modelID, golden, sticker];
     if (i !== null) list[i] = entry;
     else list.push(entry);

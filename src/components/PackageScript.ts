@@ -32,6 +32,8 @@ export class PackageScript extends Component {
   /** A key was added to this package (it stays set). */
   isCreateKey = false;
   keyScript: LegoScript | null = null;
+  /** This package's key was counted before the page was reloaded: its pours bring no key. */
+  keyGiven = false;
   /** Pieces sent to the model so far. */
   isAssemblelegoNum = 0;
 
@@ -80,13 +82,15 @@ export class PackageScript extends Component {
   }
 
   /**
-   * Decides on a key (always one when an earlier key was left on the tray; else, with fewer than two
+   * Decides on a key (none for a package whose key was counted before a reload; always one when an earlier key was left on the tray; else, with fewer than two
    * keys held, one time in about five), then pours every item; `callback` when the pour is complete.
    */
   dropLegos(callback: (() => void) | null = null): void {
     if (this.poured) this.startAgain();
     this.poured = true;
-    if (GameManager.isCreateKey) {
+    if (this.keyGiven) {
+      Log.info('该包装的钥匙已领取');
+    } else if (GameManager.isCreateKey) {
       Log.info('上一次钥匙未点击');
       GameManager.isCreateKey = false;
       this.isCreateKey = true;

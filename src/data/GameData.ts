@@ -70,6 +70,8 @@ export interface LegoGameDataRecord {
   lang?: string;
   /** 1 less motion, 0 full motion, as the player chose in the settings; absent: the system's setting. */
   motion?: number;
+  /** The ordinary set in progress (see ./SetInProgress); absent: nothing in progress. */
+  BoxBuild?: unknown;
   /** Keys the game does not know stay in the record untouched. */
   [key: string]: unknown;
 }

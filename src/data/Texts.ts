@@ -29,6 +29,19 @@ const zh = {
   'settings.language': '语言',
   'settings.lang.zh': '中文',
   'settings.lang.en': 'English',
+  'settings.backup': '进度备份',
+  'settings.saveFile': '保存到文件',
+  'settings.loadFile': '从文件读取',
+  'settings.confirmLoad': '读取',
+  'settings.cancelLoad': '取消',
+  'settings.undoLoad': '撤销读取',
+
+  // the backup file
+  'backup.saved': '进度已保存到文件',
+  'backup.ask': '用这个文件替换当前进度吗？',
+  'backup.notSave': '这个文件不是本游戏的存档',
+  'backup.unreadable': '文件无法读取',
+  'backup.cannotStore': '这里无法保存进度，没有读取',
 
   // play screen
   'play.epic': '史诗',
@@ -178,6 +191,18 @@ const en: Record<TextKey, string> = {
   'settings.language': 'Language',
   'settings.lang.zh': 'Chinese',
   'settings.lang.en': 'English',
+  'settings.backup': 'Backup',
+  'settings.saveFile': 'Save to file',
+  'settings.loadFile': 'Load from file',
+  'settings.confirmLoad': 'Load',
+  'settings.cancelLoad': 'Cancel',
+  'settings.undoLoad': 'Undo load',
+
+  'backup.saved': 'Progress saved to a file',
+  'backup.ask': 'Replace your progress with this file?',
+  'backup.notSave': 'This file is not a save of this game',
+  'backup.unreadable': 'The file could not be read',
+  'backup.cannotStore': 'Not loaded: progress cannot be stored here',
 
   'play.epic': 'Epic',
   'play.shop': 'Shop',

@@ -102,6 +102,19 @@ export class Animator extends Component {
     return true;
   }
 
+  /**
+   * Plays `state` through to its end at once: its last pose stays and its show-and-hide extras apply,
+   * as when it has played out (no end call). Returns false when the node has no such state.
+   */
+  playToEnd(state: string): boolean {
+    const b = this.bind(state);
+    if (!b) return false;
+    this.start(b, null);
+    this.mixer!.update(b.state.duration + FRAME_MS / 1000);
+    if (this.playing === b) this.finish(b);
+    return true;
+  }
+
   /** Holds the running state where it is. */
   pause(): void {
     if (!this.playing || this._paused) return;

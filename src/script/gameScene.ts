@@ -24,6 +24,7 @@ import { Shelf } from './gameScene/shelf';
 import { Stickers } from './gameScene/stickers';
 import { BuildView } from './gameScene/buildView';
 import { PlayAccess } from './gameScene/playAccess';
+import { Resume } from './gameScene/resume';
 import type { Concern, Concerns, Controls } from './gameScene/Concern';
 import { PlayState } from './gameScene/PlayState';
 import { World } from './World';
@@ -73,6 +74,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
   /** Shows what happens on the table (from the events of play) while the screen is open. */
   readonly buildView: BuildView = new BuildView(this, this.play, this);
   readonly playAccess: PlayAccess = new PlayAccess(this, this.play, this);
+  /** Stores the ordinary set in progress at each step and brings a stored one back. */
+  readonly resume: Resume = new Resume(this, this.play, this);
 
   /** Every concern, for the clean-up of their timers and listeners. */
   private get concerns(): readonly Concern[] {
@@ -87,6 +90,7 @@ export class gameScene extends UIScene implements Controls, Concerns {
       this.keyboard,
       this.buildView,
       this.playAccess,
+      this.resume,
     ];
   }
 
@@ -107,6 +111,8 @@ export class gameScene extends UIScene implements Controls, Concerns {
     this.setVisible('sptb1', GameManager.isShowSPTB);
     this.setVisible('sptb2', GameManager.isShowSPTB);
     this.playAccess.listen();
+    // a set left in progress (the page was dropped) comes back to the table at once
+    this.resume.resumeStored();
   }
 
   override onDisable(): void {

@@ -529,12 +529,15 @@ describe('the look of single layouts', () => {
     expect(chars * words.fontSize!).toBeLessThanOrEqual(words.width!);
   });
 
-  it('fills the settings panel: no more room under the last switch (the languages) than a quarter of the panel', () => {
+  it("fills the settings panel: no more room under the last control (the backup's) than a quarter of the panel", () => {
     const panel = allNodes(layouts['View/settingUI'].children).find(
       (n) => n.skin === 'View/settingUI/setting_bg.png',
     )!;
-    const bottoms = (panel.children ?? []).filter((n) => n.type === 'CheckBox').map((n) => n.y! + n.height!);
-    expect(bottoms).toHaveLength(5);
+    const switches = (panel.children ?? []).filter((n) => n.type === 'CheckBox');
+    expect(switches).toHaveLength(5);
+    // under the switches, the backup's file buttons (the undo one the lowest)
+    const fileButtons = (panel.children ?? []).filter((n) => n.type === 'Button' && n.name !== 'closeBtn');
+    const bottoms = [...switches, ...fileButtons].map((n) => n.y! + n.height!);
     expect(panel.height! - Math.max(...bottoms)).toBeLessThanOrEqual(panel.height! / 4);
     expect(pictures['View/settingUI/setting_bg.png']).toMatchObject({ w: panel.width, h: panel.height });
   });

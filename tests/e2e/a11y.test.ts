@@ -95,11 +95,21 @@ describe('accessibility in Chromium', () => {
     expect(await seriousFindings(page)).toEqual([]);
     // focus stays in the dialog, round and round
     const names: (string | null)[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       names.push((await focused(page)).name);
     }
-    expect(names).toEqual(['shakeBtn', 'motionBtn', 'langBtn_zh', 'langBtn_en', 'closeBtn', 'musicBtn']);
+    expect(names).toEqual([
+      'shakeBtn',
+      'motionBtn',
+      'langBtn_zh',
+      'langBtn_en',
+      'saveFileBtn',
+      'loadFileBtn',
+      'closeBtn',
+      'musicBtn',
+      'shakeBtn',
+    ]);
     await page.keyboard.press('Shift+Tab');
     const music = nodeOf(page, 'musicBtn');
     const before = await music.getAttribute('aria-checked');

@@ -149,6 +149,12 @@ function play() {
     /** Logic frames run so far (the game's own clock). */
     frame: timer.currFrame,
     boxState: gs?.play.boxState ?? -1,
+    /** The box on the table and the packages built on its model (put down, or the last one lifted). */
+    box: box?.name ?? null,
+    packagesBuilt: model?.isAssemblePackageID ?? -1,
+    placed: GameManager.assembleRateNum,
+    /** The boxes on the shelves that show their set finished. */
+    finishedOnShelf: GameManager.boxScripts.filter((b) => b?.isFinish).map((b) => b?.name ?? ''),
     picks: gs?.play.isAssemble ?? false,
     busy: model?.isAssemble ?? true,
     finished: model?.isFinished ?? false,

@@ -9,7 +9,7 @@ import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
 import type { gameScene } from '../../src/script/gameScene';
 import { bootToWorld, entry, memoryStore, must, screen, startPlay, stepUntil } from './harness';
-import { buildEpicPackage, enterEpic, epicEntries, takeAndTear } from './epicPlayer';
+import { buildEpicPackage, buyWithGold, enterEpic, epicEntries, takeAndTear } from './epicPlayer';
 import { expectEpicBuilt } from './checks';
 
 let errors: string[] = [];
@@ -67,6 +67,34 @@ describe('a reload in the middle of an epic package', () => {
     expectEpicBuilt(1, 2);
     expect(epicRecord()[0]).toEqual([2, 2]);
     expect(GameManager.goldNum).toBe(gold);
+    expect(errors).toEqual([]);
+  });
+
+  it('a package bought with gold, two put down before it: the two stay, the bought one waits in its bag, its price stays paid once', async () => {
+    const store = memoryStore();
+    await play(store, { goldNum: 2500, Box_epic: epicEntries([2, 2]) });
+    await enterEpic();
+    expectEpicBuilt(1, 2);
+    buyWithGold();
+    await stepUntil(() => gs().isShown('movePocketBtn'), 300);
+    const paid = 2500 - GameManager.buyEpicPackageGold;
+    expect(GameManager.goldNum).toBe(paid);
+    expect(epicRecord()[0]).toEqual([3, 2]);
+    await takeAndTear();
+    await placeOnePiece();
+    await placeOnePiece();
+
+    const copy = memoryStore(Object.fromEntries(store.map));
+    await play(copy);
+    expect(epicRecord()[0]).toEqual([3, 2]);
+    expect(GameManager.goldNum).toBe(paid);
+    expectEpicBuilt(1, 2);
+    await enterEpic();
+    expect(gs().isShown('movePocketBtn')).toBe(true);
+    await buildEpicPackage();
+    expectEpicBuilt(1, 3);
+    expect(epicRecord()[0]).toEqual([3, 3]);
+    expect(GameManager.goldNum).toBe(paid);
     expect(errors).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import fc from 'fast-check';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
+import { SET_KEY, SetInProgress } from '../../src/data/SetInProgress';
 import { TabGuard } from '../../src/data/TabGuard';
 import { Wallet, type Purse } from '../../src/data/Wallet';
 import { elsewhereUI } from '../../src/script/View/storeNotices';
@@ -35,10 +36,11 @@ type Store = ReturnType<typeof memoryStore>;
 type Books = { keyNum: number; goldNum: number; sets: string[]; epic: number[][] };
 
 /** What the storms of this file did: copies taken, games taken over by the other tab, and taken back during a storm. */
-const seen = { copies: 0, reloads: 0, takenOver: 0, takenBackInStorm: 0 };
+const seen = { copies: 0, reloads: 0, resumed: 0, takenOver: 0, takenBackInStorm: 0 };
 afterAll(() => {
   process.stdout.write(
-    `stormSaves: ${seen.copies} copies of the store checked, ${seen.reloads} fresh boots on them, ` +
+    `stormSaves: ${seen.copies} copies of the store checked, ${seen.reloads} fresh boots on them ` +
+      `(${seen.resumed} bringing a set in progress back), ` +
       `${seen.takenOver} games taken over by another tab, ${seen.takenBackInStorm} taken back by a storm's tap\n`,
   );
 });
@@ -206,10 +208,21 @@ async function stormWithReloads(
   if (copy && copyBooks) {
     seen.reloads++;
     const reload = memoryStore(Object.fromEntries(copy));
+    const inProgress = SetInProgress.parse(
+      (JSON.parse(reload.map.get(KEY) ?? '{}') as Record<string, unknown>)[SET_KEY],
+    );
     await bootToWorld(undefined, reload);
     await startPlay();
     await stepUntil(() => GameManager.loadEpic && GameManager.boxScripts_epic.length === 5, 400);
     expectWorldOf(copyBooks);
+    // a set stored in progress comes back to the table at its stored step
+    if (inProgress) {
+      seen.resumed++;
+      await stepUntil(() => screen<gameScene>().play.boxState >= BoxState.Cut, 900);
+      expect(GameManager.boxScript?.name).toBe(inProgress.box);
+      expect(GameManager.finishedModelScript?.isAssemblePackageID).toBe(inProgress.build.packageID);
+      expect(GameManager.assembleRateNum).toBe(inProgress.build.arrived);
+    }
     await finishFromAnywhere();
     expect(screen<gameScene>().play.boxState).toBe(BoxState.Shelf);
     expectValidRecord(reload);

@@ -30,10 +30,14 @@ export class reward2UI extends UIView {
     Log.info('打开袋子');
     const name = GameManager.boxScript?.name;
     const opened = GameData.GetList('BoxPackage');
-    if (name && !opened.includes(name)) {
-      opened.push(name);
-      GameData.SetData('BoxPackage', opened);
-    }
+    // the unlock and the set's step in one write
+    GameData.inOneWrite(() => {
+      if (name && !opened.includes(name)) {
+        opened.push(name);
+        GameData.SetData('BoxPackage', opened);
+      }
+      GameManager.gameScene?.resume.store();
+    });
     GameManager.gameScene?.assembly.clickChosePackage_translate();
     this.destroy();
   }

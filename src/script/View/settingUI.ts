@@ -1,18 +1,26 @@
 /**
- * The settings dialog: music, vibration and less-motion check boxes bound to the record, the language (two check
- * boxes of which the one in play is checked; a tap puts the other in play at once, in this dialog and
- * the screen under it), and a close button.
+ * The settings dialog: music, vibration and less-motion check boxes bound to the record, the language
+ * (two check boxes of which the one in play is checked; a tap puts the other in play at once, in this dialog and
+ * the screen under it), the backup of progress, and a close button.
+ *
+ * The backup: "save to a file" hands the record out as a file (the share sheet where the browser has
+ * one, else a download); "load from a file" reads a picked file, says why when it is no save, asks
+ * before it replaces the progress, and then starts the game again from the loading screen on the
+ * loaded record; the record it replaced is kept aside, and "undo load" puts it back, once.
  */
 import { Stage } from '../../engine/ui/Stage';
 import { timer } from '../../engine/Timer';
-import { UIView } from '../../engine/ui/UIView';
-import type { CheckBox } from '../../engine/ui/Widgets';
+import { Files } from '../../engine/Files';
+import { UIScene, UIView } from '../../engine/ui/UIView';
+import type { CheckBox, Label } from '../../engine/ui/Widgets';
+import { Backup, MAX_BACKUP_BYTES } from '../../data/Backup';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Lang } from '../../data/Lang';
 import { MotionChoice } from '../../data/MotionChoice';
 import { Motion } from '../../engine/Motion';
-import type { Language } from '../../data/Texts';
+import type { LegoGameDataRecord } from '../../data/GameData';
+import type { Language, TextKey } from '../../data/Texts';
 
 /** The words of the language not in play. */
 const LANG_INK = '#2B3F66';
@@ -21,6 +29,8 @@ const LANG_BTNS: Record<Language, string> = { zh: 'langBtn_zh', en: 'langBtn_en'
 
 export class settingUI extends UIView {
   private closing = false;
+  /** A checked file's record waiting for the player's yes. */
+  private pending: LegoGameDataRecord | null = null;
 
   constructor() {
     super('View/settingUI');
@@ -47,6 +57,90 @@ export class settingUI extends UIView {
       this.find(LANG_BTNS[lang])?.on('click', this, this.clickLanguage, [lang]);
     }
     this.showLanguage();
+    this.find('saveFileBtn')?.on('click', this, this.clickSaveFile);
+    this.find('loadFileBtn')?.on('click', this, this.clickLoadFile);
+    this.find('confirmLoadBtn')?.on('click', this, this.clickConfirmLoad);
+    this.find('cancelLoadBtn')?.on('click', this, this.clickCancelLoad);
+    this.find('undoLoadBtn')?.on('click', this, this.clickUndoLoad);
+    this.askToLoad(false);
+  }
+
+  // ----------------------------------------------------------------------------------- backup
+
+  /** The record goes out as a file; the tip says so once it has. */
+  clickSaveFile(): void {
+    void Files.save(Backup.fileName(), Backup.text()).then((how) => {
+      if (how && !this.destroyed) this.tip('backup.saved');
+    });
+  }
+
+  /** A file is picked and checked: no save says why; a save asks before it replaces the progress. */
+  clickLoadFile(): void {
+    void Files.pick('.json,application/json,text/plain', MAX_BACKUP_BYTES).then((file) => {
+      if (!file || this.destroyed) return;
+      const checked = Backup.check(file.text);
+      if ('why' in checked) {
+        this.tip(checked.why);
+        return;
+      }
+      this.pending = checked.record;
+      this.askToLoad(true);
+      this.tip('backup.ask');
+    });
+  }
+
+  /** Yes: the record in play goes aside, the file's record is stored and the game starts again on it. */
+  clickConfirmLoad(): void {
+    const record = this.pending;
+    if (!record) return;
+    this.pending = null;
+    const why = Backup.load(record);
+    if (why) {
+      this.askToLoad(false);
+      this.tip(why);
+      return;
+    }
+    this.restart();
+  }
+
+  clickCancelLoad(): void {
+    this.pending = null;
+    this.askToLoad(false);
+    this.tip(null);
+  }
+
+  /** The record the last load replaced comes back, and the game starts again on it. */
+  clickUndoLoad(): void {
+    if (Backup.undo()) this.restart();
+    else this.askToLoad(false);
+  }
+
+  /** The file buttons, or the question's yes and no; the undo button while a load can be undone. */
+  private askToLoad(asking: boolean): void {
+    this.show('saveFileBtn', !asking);
+    this.show('loadFileBtn', !asking);
+    this.show('confirmLoadBtn', asking);
+    this.show('cancelLoadBtn', asking);
+    this.show('undoLoadBtn', !asking && Backup.canUndo());
+  }
+
+  /** The backup's tip line shows `key`'s words, or goes. */
+  private tip(key: TextKey | null): void {
+    const label = this.find<Label>('backupTip');
+    if (!label) return;
+    if (key) label.textKey = key;
+    label.visible = key !== null;
+  }
+
+  private show(name: string, visible: boolean): void {
+    const c = this.find(name);
+    if (c) c.visible = visible;
+  }
+
+  /** The world is built again from the record now stored, from the loading screen on. */
+  private restart(): void {
+    this.close();
+    UIScene.open('Scene/loadingScene.scene');
   }
 
   /** Puts `lang` in play and stores the choice (a tap on the language in play keeps it checked). */

@@ -12,6 +12,7 @@ import type { Keys } from './keys';
 import type { Menus } from './menus';
 import type { PlayAccess } from './playAccess';
 import type { PlayState } from './PlayState';
+import type { Resume } from './resume';
 import type { Shelf } from './shelf';
 import type { Stickers } from './stickers';
 
@@ -43,6 +44,7 @@ export interface Concerns {
   readonly keyboard: Keyboard;
   readonly buildView: BuildView;
   readonly playAccess: PlayAccess;
+  readonly resume: Resume;
 }
 
 /** A concern of the play screen; `P` names the sibling concerns it calls. */

@@ -11,7 +11,9 @@ import { cloneInto, destroyNode, getChild } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
 import type { Label } from '../../engine/ui/Widgets';
+import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
+import { SetInProgress } from '../../data/SetInProgress';
 import type { BoxScript } from '../../components/BoxScript';
 import type { BoxScript_epic } from '../../components/BoxScript_epic';
 import type { PlatePosScript } from '../../components/PlatePosScript';
@@ -28,7 +30,7 @@ const kindOf = (name: string) => name.split('_')[1];
 /** After this many wrong picks in a row the wanted piece on the tray pulses once. */
 export const WRONG_PICKS_TO_PULSE = 2;
 
-export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
+export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
     this.on('mainBtn', 'click', this.clickMain);
@@ -79,7 +81,10 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
           this.ui.setVisible('cutBoxBtn', false);
           this.clickCutBox_continue();
         },
-        () => this.onBoxOpened(),
+        () => {
+          this.onBoxOpened();
+          this.parts.resume.store();
+        },
       );
     }
     this.cutBoxBtn_Down();
@@ -334,9 +339,13 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf'> {
     const label = this.ui.find<Label>('getGoldNum');
     if (label) label.text = String(gold);
     PlayEvents.setFinished.emit({ box: GameManager.choseID, gold });
-    GameManager.addGoldNum(gold);
     this.play.boxState = BoxState.Success;
-    this.ordinaryModel()?.FinishRotation();
+    // the gold, the finished set and the end of the set in progress: one write, so none comes twice
+    GameData.inOneWrite(() => {
+      GameManager.addGoldNum(gold);
+      this.ordinaryModel()?.FinishRotation();
+      SetInProgress.clear();
+    });
     GameManager.PlaySound('success');
   }
 

@@ -18,12 +18,12 @@ interface BagSource {
   hasBagsLeft(): boolean;
 }
 
-export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
+export class BuildView extends Concern<'epic' | 'keys' | 'cases' | 'resume'> {
   /** The screen opens: the events of play reach its controls. */
   listen(): void {
     const ui = this.ui;
     const play = this.play;
-    const { epic, keys, cases } = this.parts;
+    const { epic, keys, cases, resume } = this.parts;
     PlayEvents.packageStarted.on(this, () => {
       ui.setVisible('AutoBtn', true);
       ui.setVisible('mainBtn', true);
@@ -50,6 +50,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
     PlayEvents.packagePutDown.on(this, ({ epic: isEpic }) => {
       play.isSelectPackage = false;
       if (isEpic) epic.changeEpic();
+      else resume.store();
     });
     PlayEvents.keyTaken.on(this, (n) => keys.showKeyUI(n));
     PlayEvents.keyArrived.on(this, (n) => keys.showKey(n));

@@ -11,6 +11,7 @@ import type { UIEvent } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
+import { SetInProgress } from '../../data/SetInProgress';
 import type { BoxScript } from '../../components/BoxScript';
 import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
@@ -35,6 +36,8 @@ interface ViewTap {
 /** What a tap on the 3D view does at each stage of play; the stages not listed take no taps. */
 const TAP_BY_STAGE: Partial<Record<BoxState, (shelf: Shelf, tap: ViewTap) => void>> = {
   [BoxState.Shelf]: (shelf, { name }) => {
+    // the box of the set in progress comes back to the table
+    if (shelf.parts.resume.isStoredBox(name) && shelf.parts.resume.resumeStored()) return;
     if ((GameManager.isTest || !shelf.ui.isShown('startGameBtn')) && name?.includes('Box'))
       shelf.clickChoseBox(name, null, true);
   },
@@ -52,7 +55,7 @@ const TAP_BY_STAGE: Partial<Record<BoxState, (shelf: Shelf, tap: ViewTap) => voi
   },
 };
 
-export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
+export class Shelf extends Concern<'assembly' | 'epic' | 'stickers' | 'resume'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
     this.on('choseStage', 'mousedown', this.touchReSet);
@@ -182,6 +185,7 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
   clickStartGame(): void {
     timer.clear(this, this.updateTouchTime);
     if (this.play.touchTime >= 10 || this.play.deltaX !== 0) return;
+    if (this.parts.resume.resumeStored()) return;
     this.ui.setVisible('startGameBtn', false);
     this.clickChoseBox('Box' + GameManager.nextBoxID, () => {
       if (!GameManager.boxScript?.isFinish) this.clickChoseBox_Move();
@@ -233,8 +237,11 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     return point ? getWorldQuaternion(point) : new Quaternion();
   }
 
-  /** The chosen box travels to the table in four legs, its finished model made on the way. */
-  clickChoseBox_Move(): void {
+  /**
+   * The chosen box travels to the table in four legs, its finished model made on the way; there the cut
+   * waits, or `landed` (a stored set coming back) takes over.
+   */
+  clickChoseBox_Move(landed: (() => void) | null = null): void {
     const box = GameManager.boxScript;
     const spot = getChild(GameManager.Scene, 'Boxpos');
     if (!box || !spot) return;
@@ -266,6 +273,10 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
                   q,
                   s,
                   () => {
+                    if (landed) {
+                      landed();
+                      return;
+                    }
                     this.ui.setVisible('cutBoxBtn', true);
                     this.ui.setVisible('cutBoxTip', true);
                     this.ui.reveal('shelfBtn', 'shelfBtnAni');
@@ -363,6 +374,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers'> {
     const box = GameManager.boxScript;
     if (!model || !box) return;
     this.play.boxState = BoxState.Shelf;
+    // left on purpose: the set starts afresh next time
+    SetInProgress.clear();
     for (const n of ['shelfBtn', 'cutBoxBtn', 'movePocketBtn', 'assembleRateUI'])
       this.ui.setVisible(n, false);
     // the 3D view takes taps again once the camera is back (a look at a box on the way would cut it short)

@@ -26,7 +26,7 @@ function isFixedSticker(node: Object3D | null): boolean {
   return false;
 }
 
-export class Stickers extends Concern<'assembly'> {
+export class Stickers extends Concern<'assembly' | 'resume'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
     this.on('movePasterStage', 'mousemove', this.movePaster);
@@ -141,5 +141,7 @@ export class Stickers extends Concern<'assembly'> {
     this.ui.setVisible('pasterTip', false);
     StickerGlow.hide();
     model.callback?.();
+    // the sticker is on and the package on its way up: a reload comes back here
+    this.parts.resume.store(true);
   }
 }

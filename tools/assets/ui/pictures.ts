@@ -24,7 +24,7 @@ import {
   type Shade,
 } from './svg';
 import { logoPicture } from './logo';
-import { PANEL } from './layouts/settingUI';
+import { FILE_BTN, PANEL } from './layouts/settingUI';
 
 export interface Picture {
   w: number;
@@ -255,6 +255,13 @@ function build(): Record<string, Picture> {
     body:
       rrect(0, 4, 200, 72, 34, on ? P.green.dark : P.gray.dark) +
       rrect(3, 2, 194, 66, 31, on ? P.green.base : '#FFFFFF'),
+  });
+  add('View/settingUI/file_btn.png', {
+    w: FILE_BTN.w,
+    h: FILE_BTN.h,
+    body:
+      rrect(0, 4, FILE_BTN.w, FILE_BTN.h - 4, 34, P.blue.dark) +
+      rrect(3, 2, FILE_BTN.w - 6, FILE_BTN.h - 10, 31, P.blue.base),
   });
   add('View/settingUI/lang_off.png', langPill(false));
   add('View/settingUI/lang_on.png', langPill(true));

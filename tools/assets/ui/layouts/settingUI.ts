@@ -24,7 +24,7 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
   skin: 'View/settingUI/lang_off.png',
   selectedSkin: 'View/settingUI/lang_on.png',
   x,
-  y: 540,
+  y: 515,
   width: 200,
   height: 76,
   textKey,
@@ -34,8 +34,30 @@ const langBtn = (name: string, textKey: TextKey, x: number) => ({
   strokeColor: '#1F7A3A',
 });
 
+/** A file button of the backup: a wide pill with its words. */
+const fileBtn = (name: string, textKey: TextKey, x: number, y: number, visible = true) => ({
+  type: 'Button' as const,
+  name,
+  skin: 'View/settingUI/file_btn.png',
+  x,
+  y,
+  width: FILE_BTN.w,
+  height: FILE_BTN.h,
+  ...(visible ? {} : { visible: false }),
+  children: [
+    label(say(textKey), 10, 0, FILE_BTN.w - 20, FILE_BTN.h - 6, {
+      fontSize: 28,
+      strokeColor: '#1B4F8F',
+      fit: true,
+    }),
+  ],
+});
+
+/** Size of the backup's file buttons (their picture is drawn at this size). */
+export const FILE_BTN = { w: 230, h: 76 };
+
 /** Size of the settings panel (its picture is drawn at this size). */
-export const PANEL = { w: 560, h: 670 };
+export const PANEL = { w: 560, h: 950 };
 
 export const settingUI: LayoutFile = {
   runtime: 'script/View/settingUI',
@@ -53,10 +75,10 @@ export const settingUI: LayoutFile = {
       mouseEnabled: true,
       children: [
         label(say('settings.title'), 0, 46, 560, 70, { color: '#1B5AAE', stroke: 0, fontSize: 52 }),
-        ...row(say('settings.music'), 140, 'musicBtn'),
-        ...row(say('settings.shake'), 250, 'shakeBtn'),
-        ...row(say('settings.motion'), 360, 'motionBtn'),
-        label(say('settings.language'), 70, 460, 420, 70, {
+        ...row(say('settings.music'), 130, 'musicBtn'),
+        ...row(say('settings.shake'), 235, 'shakeBtn'),
+        ...row(say('settings.motion'), 340, 'motionBtn'),
+        label(say('settings.language'), 70, 440, 420, 70, {
           color: '#2B3F66',
           stroke: 0,
           fontSize: 40,
@@ -64,6 +86,26 @@ export const settingUI: LayoutFile = {
         }),
         langBtn('langBtn_zh', 'settings.lang.zh', 70),
         langBtn('langBtn_en', 'settings.lang.en', 290),
+        // the backup: the record to a file and back; a load asks first and can be undone once
+        label(say('settings.backup'), 70, 615, 420, 70, {
+          color: '#2B3F66',
+          stroke: 0,
+          fontSize: 40,
+          align: 'left',
+        }),
+        fileBtn('saveFileBtn', 'settings.saveFile', 40, 690),
+        fileBtn('loadFileBtn', 'settings.loadFile', 290, 690),
+        fileBtn('confirmLoadBtn', 'settings.confirmLoad', 40, 690, false),
+        fileBtn('cancelLoadBtn', 'settings.cancelLoad', 290, 690, false),
+        label('', 30, 776, 500, 60, {
+          name: 'backupTip',
+          color: '#2B3F66',
+          stroke: 0,
+          fontSize: 26,
+          fit: true,
+          visible: false,
+        }),
+        fileBtn('undoLoadBtn', 'settings.undoLoad', 165, 842, false),
         {
           type: 'Button',
           name: 'closeBtn',
