@@ -27,7 +27,11 @@ export class PlatePosScript extends Component {
   legoName: string | null = null;
   legoScripts: PlateEntry[] = [];
   label: Label | null = null;
-  /** The label is to show while pieces lie here (from `showLabel` until `hideLabel` or the last piece goes). */
+  /**
+   * The counts of the tray are up (from `showLabel` until `hideLabel` or `reSet`): the label shows
+   * while pieces lie here, also for a piece that lands after the pour was reported complete (with a key
+   * in the package the report comes one landing early, and the last piece may claim a free position).
+   */
   private labelShown = false;
 
   private readonly pos = new Vector3();
@@ -77,7 +81,10 @@ export class PlatePosScript extends Component {
       entry.withdrawPackage?.();
     }
     this.legoScripts = [];
+    this.labelShown = false;
+    timer.clear(this, this.update);
     this.showCount();
+    if (this.label) this.label.visible = false;
   }
 
   /** Places the label centred under the position's screen point. */
@@ -91,7 +98,6 @@ export class PlatePosScript extends Component {
 
   showLabel(): void {
     this.labelShown = true;
-    timer.frameLoop(this, this.update);
     this.showCount();
   }
 
@@ -121,16 +127,21 @@ export class PlatePosScript extends Component {
     this.setLabelPos();
   }
 
-  /** The label says how many pieces lie here; once the last has gone it hides and stops following. */
+  /**
+   * The label says how many pieces lie here; at 0 it hides and stops following, and a piece that comes
+   * while the counts are up shows it again.
+   */
   private showCount(): void {
     if (!this.label) return;
     const n = this.legoScripts.length;
     this.label.text = '×' + n;
     if (!this.labelShown) return;
     this.label.visible = n > 0;
-    if (n === 0) {
-      this.labelShown = false;
-      timer.clear(this, this.update);
-    } else this.setLabelPos();
+    if (n === 0) timer.clear(this, this.update);
+    else {
+      // one follower per position (a second start would replace the first anyway)
+      if (!timer.has(this, this.update)) timer.frameLoop(this, this.update);
+      this.setLabelPos();
+    }
   }
 }

@@ -105,6 +105,25 @@ describe('count label', () => {
     expect(p.label!.text).toBe('×0');
   });
 
+  it('a piece landing on a free position after the counts are up shows its count; after reSet none shows until the next pour', async () => {
+    await bootToWorld();
+    const p = positions()[2];
+    // with a key in the package the pour is reported one landing early: the counts come up first
+    p.showLabel();
+    await stepFrames(1);
+    expect(p.label!.visible).toBe(false);
+    p.legoName = 'late';
+    p.addLego(entry('9_late_up'));
+    await stepFrames(1);
+    expect([p.label!.text, p.label!.visible, timer.has(p, p.update)]).toEqual(['×1', true, true]);
+    p.reSet();
+    expect([p.label!.visible, timer.has(p, p.update)]).toEqual([false, false]);
+    p.legoName = 'late';
+    p.addLego(entry('9_late_up'));
+    await stepFrames(1);
+    expect(p.label!.visible).toBe(false);
+  });
+
   it.each([
     { what: 'two pieces of one kind', pick: twoOfAKind },
     { what: 'a key', pick: () => ({ kind: 'key', nodes: [Object.assign(new Object3D(), { name: 'key' })] }) },

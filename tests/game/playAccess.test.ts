@@ -4,7 +4,7 @@
  * group and picked with Enter (a wrong piece too); the live region says the moments a sighted player
  * sees; the 3D view's text follows the step; the shop's buttons say what they buy.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Announcer } from '../../src/data/Announcer';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
@@ -19,6 +19,7 @@ import { shopUI } from '../../src/script/View/shopUI';
 import { bootToWorld, control, must, screen, screenName, startPlay, stepFrames, stepUntil } from './harness';
 import { buildToShelf, cutBox, startNextBox, tear } from './player';
 import { enterEpic, epicEntries } from './epicPlayer';
+import { seededRandom } from './storm';
 import { BoxState } from '../../src/script/BoxState';
 
 let gs: gameScene;
@@ -355,104 +356,121 @@ describe('a whole set with the keyboard only', () => {
     return false;
   }
 
-  it('box 1 from the shelf to the success panel: every piece chosen with the arrows, one wrong; each moment said', async () => {
-    // a key in every pour until two are held, so the case scene comes too
-    GameManager.createKeyPercentage = 1;
-    const said = () => Announcer.said;
-    await stepUntil(() => gs.isShown('startGameBtn') && camStill(), 600);
-    tabTo('startGameBtn');
-    press('Enter');
-    let wrongDone = false;
-    let placedLines = 0;
-    for (let guard = 0; guard < 3000 && !gs.isShown('successUI'); guard++) {
-      await stepUntil(camStill, 900);
-      const dialog = Stage.children.find((c) => c.constructor.name === 'reward2UI' && !c.destroyed);
-      if (dialog) {
-        // the golden package: Tab to its open button inside the dialog
-        await stepUntil(() => dialog.find('openBtn') !== null, 120);
-        tabTo('openBtn');
-        press('Enter');
-        await stepFrames(2);
-      } else if (gs.isShown('cutBoxBtn')) {
-        await enterOn('cutBoxBtn');
-        await stepUntil(() => !gs.isShown('cutBoxBtn'), 900);
-      } else if (shown(control('bagBtn'))) {
-        await enterOn('bagBtn');
-        await stepFrames(2);
-      } else if (gs.isShown('UnwrapBtn')) {
-        await enterOn('UnwrapBtn');
-        await stepUntil(() => !gs.isShown('UnwrapBtn'), 900);
-      } else if (gs.isShown('putDownBtn')) {
-        await enterOn('putDownBtn');
-        await stepUntil(() => !gs.isShown('putDownBtn'), 900);
-      } else if (shown(control('stickerBtn'))) {
-        await enterOn('stickerBtn');
-        await stepUntil(() => !GameManager.planeScript, 900);
-      } else if (gs.play.isOpenCaseBox) {
-        await stepUntil(
-          () => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit),
-          900,
-        );
-        if (GameManager.keyNum > 0 && GameManager.caseBoxScripts.some((c) => c.isInit && !c.isOpen)) {
-          await enterOn('caseBox');
-          await stepFrames(150);
-        } else {
-          await stepUntil(() => gs.isShown('hideOpenCaseBtn'), 900);
-          await stepFrames(60);
-          tabTo('hideOpenCaseBtn');
+  it.each([7, 11, 23, 37, 41, 59, 61, 73])(
+    'box 1 from the shelf to the success panel, draws seeded with %i: every piece chosen with the arrows, one wrong; each moment said',
+    async (seed) => {
+      // the game's draws (keys, case rewards) seeded, so a failing walk can be walked again
+      const random = Math.random;
+      Math.random = seededRandom(seed);
+      onTestFinished(() => {
+        Math.random = random;
+      });
+      // a key in every pour until two are held, so the case scene comes too
+      GameManager.createKeyPercentage = 1;
+      const said = () => Announcer.said;
+      await stepUntil(() => gs.isShown('startGameBtn') && camStill(), 600);
+      tabTo('startGameBtn');
+      press('Enter');
+      let wrongDone = false;
+      let placedLines = 0;
+      for (let guard = 0; guard < 3000 && !gs.isShown('successUI'); guard++) {
+        await stepUntil(camStill, 900);
+        const dialog = Stage.children.find((c) => c.constructor.name === 'reward2UI' && !c.destroyed);
+        const notice = Stage.children.find((c) => c.constructor.name === 'reward1UI' && !c.destroyed);
+        if (notice) {
+          // a case gave an epic package: its notice takes the focus, and Escape closes it
+          await stepUntil(() => notice.find('closeBtn') !== null, 120);
+          press('Escape');
+          await stepUntil(() => notice.destroyed, 300);
+        } else if (dialog) {
+          // the golden package: Tab to its open button inside the dialog
+          await stepUntil(() => dialog.find('openBtn') !== null, 120);
+          tabTo('openBtn');
           press('Enter');
-          await stepUntil(() => !gs.play.isOpenCaseBox, 900);
-        }
-      } else if (gs.play.isAssemble && slots().length > 0) {
-        const model = must(GameManager.finishedModelScript, 'model');
-        if (model.isAssemble) {
-          await stepUntil(() => !model.isAssemble, 600);
-          continue;
-        }
-        const keySlot = slots().find((n) => n.accessLabel?.startsWith(words().key + '，'));
-        const ask = control('assembleLegoPic').accessLabel ?? '';
-        const wanted = ask.slice(words().wanted('').length);
-        if (keySlot) {
-          arrowTo(words().key);
-          press('Enter');
-        } else if (!wrongDone && wanted) {
-          // one wrong piece first: the arrows to a slot of another piece
-          tabTo('traySlot');
-          for (let i = 0; i < slots().length; i++) {
-            const label = Stage.focusedControl?.accessLabel ?? '';
-            if (!label.startsWith(wanted + '，') && !label.startsWith(words().key)) break;
-            press('ArrowRight');
+          await stepFrames(2);
+        } else if (gs.isShown('cutBoxBtn')) {
+          await enterOn('cutBoxBtn');
+          await stepUntil(() => !gs.isShown('cutBoxBtn'), 900);
+        } else if (shown(control('bagBtn'))) {
+          await enterOn('bagBtn');
+          await stepFrames(2);
+        } else if (gs.isShown('UnwrapBtn')) {
+          await enterOn('UnwrapBtn');
+          await stepUntil(() => !gs.isShown('UnwrapBtn'), 900);
+        } else if (gs.isShown('putDownBtn')) {
+          await enterOn('putDownBtn');
+          await stepUntil(() => !gs.isShown('putDownBtn'), 900);
+        } else if (shown(control('stickerBtn'))) {
+          await enterOn('stickerBtn');
+          await stepUntil(() => !GameManager.planeScript, 900);
+        } else if (gs.play.isOpenCaseBox) {
+          await stepUntil(
+            () => GameManager.caseBoxScripts.length > 0 && GameManager.caseBoxScripts.every((c) => c.isInit),
+            900,
+          );
+          if (GameManager.keyNum > 0 && GameManager.caseBoxScripts.some((c) => c.isInit && !c.isOpen)) {
+            await enterOn('caseBox');
+            await stepFrames(150);
+          } else {
+            await stepUntil(() => gs.isShown('hideOpenCaseBtn'), 900);
+            await stepFrames(60);
+            // a notice of an epic package won comes first
+            if (Stage.topDialog()) continue;
+            tabTo('hideOpenCaseBtn');
+            press('Enter');
+            await stepUntil(() => !gs.play.isOpenCaseBox, 900);
           }
-          const before = GameManager.assembleRateNum;
-          press('Enter');
-          wrongDone = true;
-          expect(GameManager.assembleRateNum).toBe(before);
-        } else if (wanted && arrowTo(wanted)) {
-          press('Enter');
-          placedLines++;
+        } else if (gs.play.isAssemble && slots().length > 0) {
+          const model = must(GameManager.finishedModelScript, 'model');
+          if (model.isAssemble) {
+            await stepUntil(() => !model.isAssemble, 600);
+            continue;
+          }
+          const keySlot = slots().find((n) => n.accessLabel?.startsWith(words().key + '，'));
+          const ask = control('assembleLegoPic').accessLabel ?? '';
+          const wanted = ask.slice(words().wanted('').length);
+          if (keySlot) {
+            arrowTo(words().key);
+            press('Enter');
+          } else if (!wrongDone && wanted) {
+            // one wrong piece first: the arrows to a slot of another piece
+            tabTo('traySlot');
+            for (let i = 0; i < slots().length; i++) {
+              const label = Stage.focusedControl?.accessLabel ?? '';
+              if (!label.startsWith(wanted + '，') && !label.startsWith(words().key)) break;
+              press('ArrowRight');
+            }
+            const before = GameManager.assembleRateNum;
+            press('Enter');
+            wrongDone = true;
+            expect(GameManager.assembleRateNum).toBe(before);
+          } else if (wanted && arrowTo(wanted)) {
+            press('Enter');
+            placedLines++;
+          }
+          await stepFrames(2);
+        } else {
+          await stepFrames(1);
         }
-        await stepFrames(2);
-      } else {
-        await stepFrames(1);
       }
-    }
-    expect(gs.isShown('successUI')).toBe(true);
-    await stepFrames(2);
-    expect(Stage.focusedControl?.name).toBe('continueBtn');
-    const lines = said();
-    const has = (pred: (l: string) => boolean, what: string) => expect(lines.some(pred), what).toBe(true);
-    has((l) => l.startsWith('不对，这是'), 'a wrong pick');
-    has((l) => /^已拼上.+，完成 \d+%$/.test(l), 'a piece placed with the per cent');
-    has((l) => l === words().packageComplete, 'a package complete');
-    has((l) => l === words().putDown, 'a package put down');
-    has((l) => /^获得 1 把钥匙，共 \d+ 把$/.test(l), 'a key earned');
-    has((l) => l === words().caseOpened, 'a case opened');
-    has((l) => /^获得 \d+ 金币，共 \d+ 金币$/.test(l), 'gold won');
-    has((l) => l === words().setFinished(setWords(1)), 'the set finished');
-    expect(placedLines).toBeGreaterThan(5);
-    expect(wrongDone).toBe(true);
-    await enterOn('continueBtn', 10);
-    await stepUntil(() => gs.play.boxState === BoxState.Shelf && camStill(), 900);
-    expect(GameData.GetList('Box').map((e) => (e as unknown[])[0])).toEqual(['Box1']);
-  });
+      expect(gs.isShown('successUI')).toBe(true);
+      await stepFrames(2);
+      expect(Stage.focusedControl?.name).toBe('continueBtn');
+      const lines = said();
+      const has = (pred: (l: string) => boolean, what: string) => expect(lines.some(pred), what).toBe(true);
+      has((l) => l.startsWith('不对，这是'), 'a wrong pick');
+      has((l) => /^已拼上.+，完成 \d+%$/.test(l), 'a piece placed with the per cent');
+      has((l) => l === words().packageComplete, 'a package complete');
+      has((l) => l === words().putDown, 'a package put down');
+      has((l) => /^获得 1 把钥匙，共 \d+ 把$/.test(l), 'a key earned');
+      has((l) => l === words().caseOpened, 'a case opened');
+      has((l) => /^获得 \d+ 金币，共 \d+ 金币$/.test(l), 'gold won');
+      has((l) => l === words().setFinished(setWords(1)), 'the set finished');
+      expect(placedLines).toBeGreaterThan(5);
+      expect(wrongDone).toBe(true);
+      await enterOn('continueBtn', 10);
+      await stepUntil(() => gs.play.boxState === BoxState.Shelf && camStill(), 900);
+      expect(GameData.GetList('Box').map((e) => (e as unknown[])[0])).toEqual(['Box1']);
+    },
+  );
 });
