@@ -595,6 +595,10 @@ function stormsOver(where: string) {
  * path, not shrunk: a storm of some 250 events over a live game takes too long to shrink within a test.
  * Replaying it with `{ seed, path }` and without `endOnFailure` shrinks it.
  */
-export async function assertStorms(where: string, runs: number): Promise<void> {
-  await fc.assert(stormsOver(where), { numRuns: runs, endOnFailure: true });
+export async function assertStorms(
+  where: string,
+  runs: number,
+  replay?: { seed: number; path: string },
+): Promise<void> {
+  await fc.assert(stormsOver(where), { numRuns: runs, endOnFailure: true, ...replay });
 }
