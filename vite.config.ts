@@ -123,6 +123,8 @@ export default defineConfig({
           'res/JPGBackground/**',
           // written into the page (inlineIcon)
           'icons/icon.svg',
+          // the install icons: the browser takes them when the game is installed, play never shows them
+          'icons/*.png',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // script chunks carry a content hash in their names, resource files in their version query

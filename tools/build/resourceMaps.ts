@@ -5,8 +5,10 @@
  *   cache nor the offline cache can ever serve an older file under a new build; the loader fetches
  *   every resource by its versioned address;
  * - the atlas map "fileconfig.json": the game packs no pictures into atlases, so the map is empty;
- * - preload links in the built page for both maps and for the files of the first two screens, so they
- *   arrive while the scripts load and the loading bar runs instead of one after another;
+ * - both maps written into the built page as JSON script elements (the loader reads them from there, so
+ *   a first visit never fetches them: only the offline cache fetches its copy), and preload links for
+ *   the files of the first two screens, so they arrive while the scripts load and the loading bar runs
+ *   instead of one after another;
  * - in development the two maps are answered as empty (plain addresses), never with the page.
  * - `vite preview` sends .glb files gzip-compressed, as it does JSON (the models' JSON chunks shrink
  *   to a fraction); a real host should do the same for model/gltf-binary.
@@ -107,10 +109,13 @@ export function resourceMaps(): Plugin & { versions(): Record<string, string> } 
         const map = versions();
         const v = (p: string) => map[p] ?? p;
         const first = new Set(layoutPictures(publicDir, 'Scene/loadingScene'));
+        // the two maps go into the page itself: the loader reads them from there (no request of their
+        // own before the first screen, and the offline cache's copy is the only one fetched)
+        const inline = (file: string, text: string) =>
+          `<script type="application/json" data-file="${file}">${text.replace(/</g, '\\u003c')}</script>`;
         const links = [
-          // the loader fetches these first, one after the other: both arrive with the scripts
-          '<link rel="preload" href="version.json" as="fetch" crossorigin>',
-          '<link rel="preload" href="fileconfig.json" as="fetch" crossorigin>',
+          inline('version.json', JSON.stringify(map)),
+          inline('fileconfig.json', '{}'),
           `<link rel="preload" href="${v('res/Scene/loadingScene.json')}" as="fetch" crossorigin>`,
           ...[...first].map((p) => `<link rel="preload" href="${v(p)}" as="image">`),
         ];
