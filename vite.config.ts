@@ -123,8 +123,10 @@ export default defineConfig({
           'res/JPGBackground/**',
           // written into the page (inlineIcon)
           'icons/icon.svg',
-          // the install icons: the browser takes them when the game is installed, play never shows them
-          'icons/*.png',
+          // the large install icons: the browser takes them when the game is installed, play never
+          // shows them (the small one is the page's touch icon, which the browser may ask for any time)
+          'icons/icon-512.png',
+          'icons/icon-maskable-512.png',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // script chunks carry a content hash in their names, resource files in their version query
