@@ -332,6 +332,8 @@ async function loadOne(url: string): Promise<unknown> {
     return isBrowser() && reader === null ? loadImage(src) : src;
   }
   if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
+  // the glTF loader's scripts come while the model's bytes do, not after them
+  if (e === 'glb') gltf().catch(() => {});
   const inline = e === 'json' ? inlineText(url) : null;
   const buf = inline === null ? await currentReader()(src) : null;
   if (e === 'json') {
