@@ -90,6 +90,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // every browser the game runs in follows module preload links itself: no polyfill script
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(ROOT, 'index.html'),
