@@ -3,7 +3,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
-import { resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
+import { cacheVersionedForGood, resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
 import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
 
 const ROOT = import.meta.dirname;
@@ -90,6 +90,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // every browser the game runs in follows module preload links itself: no polyfill script
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(ROOT, 'index.html'),
@@ -104,6 +106,7 @@ export default defineConfig({
     inlineIcon(),
     maps,
     pageWords(() => MANIFEST),
+    cacheVersionedForGood(),
     serveModelsCompressed(),
     VitePWA({
       // the worker is registered by the game itself (src/startup/pwa.ts), only in a production build
@@ -123,6 +126,10 @@ export default defineConfig({
           'res/JPGBackground/**',
           // written into the page (inlineIcon)
           'icons/icon.svg',
+          // the large install icons: the browser takes them when the game is installed, play never
+          // shows them (the small one is the page's touch icon, which the browser may ask for any time)
+          'icons/icon-512.png',
+          'icons/icon-maskable-512.png',
         ],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // script chunks carry a content hash in their names, resource files in their version query

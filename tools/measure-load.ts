@@ -10,7 +10,8 @@
  * included). The server counts every byte it writes, so requests of the service worker count too.
  *
  * Printed per run and as medians: time to the page's first paint (its own picture of the loading
- * screen, before any script), to the loading, title and play screens (from the start of
+ * screen, before any script; the browser's "first-paint"), to its first contentful paint (text or a
+ * picture, which the page's own picture has none of), to the loading, title and play screens (from the start of
  * navigation to the moment the screen's mark enters the page: the loading bar, Start, the play screen's
  * bottom bar; the epic button as soon as it is seen visible), bytes and responses until the title and for the whole visit, bytes by kind, requests
  * that the server answered with the page instead of a file, files served with a body more than once
@@ -202,6 +203,8 @@ async function main(): Promise<void> {
     loading: number;
     /** the page's first paint (its own picture of the loading screen) */
     picture: number;
+    /** the first paint of text or a picture (the loading screen's own, after the scripts) */
+    contentful: number;
     /** files served with a body more than once */
     twice: string[];
     title: number;
@@ -257,8 +260,12 @@ async function main(): Promise<void> {
       const start = nodeOf(page, 'startBtn');
       await start.waitFor({ state: 'visible', timeout: 120000 });
       const { loadBar_bg: loading, startBtn: title } = await shownAt();
-      const picture = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      // the page's own loading picture is coloured boxes, which the browser's first paint reports; its
+      // first "contentful" paint waits for the loading screen's text and pictures
+      const [picture, contentful] = await page.evaluate(() =>
+        ['first-paint', 'first-contentful-paint'].map(
+          (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN,
+        ),
       );
       const titleBytes = received;
       const titleResponses = count.served.length;
@@ -288,6 +295,7 @@ async function main(): Promise<void> {
       const r = {
         loading: Math.round(loading),
         picture: Math.round(picture),
+        contentful: Math.round(contentful),
         twice: fetchedTwice(served).map((f) => `${f.url} (${f.times}×)`),
         title: Math.round(title),
         play: Math.round(play),
@@ -324,6 +332,9 @@ async function main(): Promise<void> {
     `\nmedians of ${runs} run(s), ${downKbit} kbit/s down, ${rtt} ms round trips, cache ${cacheOff ? 'off' : 'on'}:`,
   );
   console.log(`  loading picture   ${(med((r) => r.picture) / 1000).toFixed(2)} s (the page's first paint)`);
+  console.log(
+    `  contentful paint  ${(med((r) => r.contentful) / 1000).toFixed(2)} s (the first text or picture drawn)`,
+  );
   console.log(`  loading screen    ${(med((r) => r.loading) / 1000).toFixed(2)} s`);
   console.log(
     `  title screen      ${(med((r) => r.title) / 1000).toFixed(2)} s after ${kb(med((r) => r.titleBytes))} in ${med((r) => r.titleResponses)} responses`,

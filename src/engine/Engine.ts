@@ -229,7 +229,8 @@ export const Engine = {
       (pageCanvas instanceof HTMLCanvasElement ? pageCanvas : (createElement('canvas') as HTMLCanvasElement));
     canvas.setAttribute('data-name', 'canvas3d');
     Stage.attachCanvas(canvas);
-    if (!Renderer.webgl) Renderer.init(canvas);
+    // the renderer's script comes after the first screen's (the loading screen draws no 3D)
+    if (!Renderer.webgl) void Renderer.start(canvas);
     Loader.onLibrary(Renderer.prepare);
     Stage.on('resize', Renderer, Renderer.resize);
     Renderer.resize();

@@ -17,7 +17,8 @@
  * A file that is missing or broken is logged with its path and left empty (`getRes` gives null); the
  * batch still completes. The optional "version.json" (path → versioned address, "res/x.glb" →
  * "res/x.glb?v=<hash>") is honoured once loaded, for every file, picture and sound; entries that would
- * lead off the site are dropped. Headless (Node) files are read from `public/` + path on disk (a
+ * lead off the site are dropped. A JSON file that the page carries inline (a script element of type
+ * "application/json" whose `data-file` is the file's path) is read from there instead of fetched. Headless (Node) files are read from `public/` + path on disk (a
  * version query names the same file); `setFileReader` replaces the reader.
  */
 import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
@@ -312,6 +313,18 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * The text of a JSON file that the page carries inline (`<script type="application/json"
+ * data-file="version.json">` in a production page), or null: such a file costs no request of its own.
+ */
+function inlineText(url: string): string | null {
+  if (typeof document === 'undefined' || typeof document.querySelectorAll !== 'function') return null;
+  for (const el of Array.from(document.querySelectorAll('script[data-file]'))) {
+    if (el.getAttribute('data-file') === url) return el.textContent;
+  }
+  return null;
+}
+
 async function loadOne(url: string): Promise<unknown> {
   const e = ext(url);
   const src = resolve(url);
@@ -319,15 +332,19 @@ async function loadOne(url: string): Promise<unknown> {
     return isBrowser() && reader === null ? loadImage(src) : src;
   }
   if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
-  const buf = await currentReader()(src);
-  if (!buf) throw new Error('not found');
+  // the glTF loader's scripts come while the model's bytes do, not after them
+  if (e === 'glb') gltf().catch(() => {});
+  const inline = e === 'json' ? inlineText(url) : null;
+  const buf = inline === null ? await currentReader()(src) : null;
   if (e === 'json') {
-    const value = JSON.parse(new TextDecoder().decode(buf)) as unknown;
+    if (inline === null && !buf) throw new Error('not found');
+    const value = JSON.parse(inline ?? new TextDecoder().decode(buf ?? undefined)) as unknown;
     if (url.replace(/^.*\//, '') === 'version.json' && value && typeof value === 'object') {
       versionMap = { ...(versionMap ?? {}), ...versionEntries(value) };
     }
     return value;
   }
+  if (!buf) throw new Error('not found');
   return parseGlb(url, buf);
 }
 

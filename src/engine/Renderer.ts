@@ -35,7 +35,7 @@ import {
   SRGBColorSpace,
   UnsignedByteType,
   WebGLRenderTarget,
-  WebGLRenderer,
+  type WebGLRenderer,
 } from 'three';
 import { framebufferPolicy, type FramebufferChoice } from './FramebufferPolicy';
 import { MergedDraws } from './MergedDraws';
@@ -68,6 +68,23 @@ function rootOf(node: Object3D): Object3D {
   return n;
 }
 
+/**
+ * three's WebGL renderer class. It comes in a chunk of its own, fetched as the engine starts: the
+ * loading screen draws nothing in 3D, so its picture need not wait for the renderer's download (about
+ * half of three's bytes), which arrives while the loading bar fills.
+ */
+let webglClass: Promise<typeof WebGLRenderer> | null = null;
+function loadWebGL(): Promise<typeof WebGLRenderer> {
+  webglClass ??= import('three').then(
+    (m) => m.WebGLRenderer,
+    (e: unknown) => {
+      webglClass = null; // a failed download is tried again with the next start
+      throw e;
+    },
+  );
+  return webglClass;
+}
+
 export class GameRenderer {
   /** three's renderer, once `init` made one (null headless or without WebGL). */
   webgl: WebGLRenderer | null = null;
@@ -96,11 +113,40 @@ export class GameRenderer {
   /** Library roots whose shaders are still to be compiled, once a scene and camera are set. */
   private readonly unprepared: Object3D[] = [];
 
+  /** The renderer's start on a canvas, while its class is on its way (see `start`). */
+  private starting: Promise<boolean> | null = null;
+
+  /**
+   * Fetches three's renderer and makes it on `canvas` (once: a second call while the first is on its way
+   * gets the same answer). Resolves false (and logs) when WebGL or the renderer's script is not available.
+   * Until then `render` draws nothing and `prepare` keeps the libraries for later.
+   */
+  start(canvas: HTMLCanvasElement): Promise<boolean> {
+    if (this.webgl) return Promise.resolve(true);
+    this.starting ??= loadWebGL().then(
+      (Maker) => {
+        this.starting = null;
+        return this.webgl ? true : this.init(canvas, Maker);
+      },
+      (e: unknown) => {
+        this.starting = null;
+        console.error('the 3D renderer could not be loaded; the 3D view stays empty.', e);
+        return false;
+      },
+    );
+    return this.starting;
+  }
+
+  /** Whether the renderer is still on its way (`start` called, not yet made). */
+  get pending(): boolean {
+    return this.starting !== null;
+  }
+
   /** Makes the WebGL renderer on `canvas`. Returns false (and logs) when WebGL is not available. */
-  init(canvas: HTMLCanvasElement): boolean {
+  init(canvas: HTMLCanvasElement, Maker: typeof WebGLRenderer): boolean {
     try {
       this.framebuffer = framebufferPolicy(this.screen());
-      const r = new WebGLRenderer({
+      const r = new Maker({
         canvas,
         antialias: this.framebuffer.antialias,
         alpha: false,
@@ -203,7 +249,7 @@ export class GameRenderer {
    * are part of a program). Where the browser compiles in the background it does so there.
    */
   readonly prepare = (root: Object3D): void => {
-    if (!this.webgl || this.unprepared.includes(root)) return;
+    if ((!this.webgl && !this.starting) || this.unprepared.includes(root)) return;
     this.unprepared.push(root);
   };
 

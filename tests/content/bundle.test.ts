@@ -83,10 +83,15 @@ describe('the game page build', () => {
     expect(modules('later').filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toHaveLength(2);
   });
 
-  it("puts three's core and renderer into one chunk of the first script", () => {
-    const three = chunks.filter((c) =>
-      (modulesOf.get(c.file) ?? []).some((m) => /three\/build\/three\.(core|module)\.js$/.test(m)),
+  it("puts three's core into one chunk of the first script and its renderer into one that comes later", () => {
+    const holding = (file: RegExp) =>
+      chunks.filter((c) => (modulesOf.get(c.file) ?? []).some((m) => file.test(m))).map((c) => c.when);
+    expect(holding(/three\/build\/three\.core\.js$/)).toEqual(['first']);
+    expect(holding(/three\/build\/three\.module\.js$/)).toEqual(['later']);
+    // the renderer's chunk is the renderer alone: none of the core comes along with it
+    const renderer = chunks.find((c) =>
+      (modulesOf.get(c.file) ?? []).some((m) => /three\.module\.js$/.test(m)),
     );
-    expect(three.map((c) => c.when)).toEqual(['first']);
+    expect(modulesOf.get(renderer?.file ?? '')).toEqual(['node_modules/three/build/three.module.js']);
   });
 });

@@ -5,9 +5,12 @@
  * (viewer, demo, layouts) into many small chunks, and every cut between two chunks costs an export list
  * on one side and an import list on the other, which compress badly. Two groups keep the pieces the
  * game loads before its first screen few and whole:
- * - `three`: three's core and its WebGL renderer, one module each in the package, always loaded
- *   together (the glTF loader and the model decoder stay apart: the game fetches them with the first
- *   model);
+ * - `three`: three's core (the scene graph, maths, materials, geometry …), which the first screens'
+ *   scripts import; the glTF loader and the model decoder stay apart: the game fetches them with the
+ *   first model;
+ * - `three-webgl`: three's WebGL renderer (its own module in the package, with every shader), about
+ *   half of three's bytes: the engine fetches it as it starts (src/engine/Renderer.ts) and the loading
+ *   screen shows without waiting for it;
  * - `engine`: our platform layer (stage, 2D layer, loader, timer, sound, renderer …) and the sound
  *   library under it.
  * Everything else follows the imports: the game's entry chunk (start-up, registry, loading and title
@@ -22,6 +25,8 @@ export interface ChunkGroup {
 }
 
 export const chunkGroups: ChunkGroup[] = [
-  { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]/ },
+  // the core first: the renderer's group would otherwise take the core along as its dependency
+  { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/ },
+  { name: 'three-webgl', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.module\.js$/ },
   { name: 'engine', test: /[\\/]src[\\/]engine[\\/]|[\\/]node_modules[\\/]howler[\\/]/ },
 ];

@@ -5,11 +5,15 @@
  *   cache nor the offline cache can ever serve an older file under a new build; the loader fetches
  *   every resource by its versioned address;
  * - the atlas map "fileconfig.json": the game packs no pictures into atlases, so the map is empty;
- * - preload links in the built page for both maps and for the files of the first two screens, so they
- *   arrive while the scripts load and the loading bar runs instead of one after another;
+ * - both maps written into the built page as JSON script elements (the loader reads them from there, so
+ *   a first visit never fetches them: only the offline cache fetches its copy), and preload links for
+ *   the files of the first two screens, so they arrive while the scripts load and the loading bar runs
+ *   instead of one after another;
  * - in development the two maps are answered as empty (plain addresses), never with the page.
  * - `vite preview` sends .glb files gzip-compressed, as it does JSON (the models' JSON chunks shrink
- *   to a fraction); a real host should do the same for model/gltf-binary.
+ *   to a fraction); a real host should do the same for model/gltf-binary;
+ * - `vite preview` lets the browser keep versioned addresses for good (a year, immutable); a real host
+ *   should do the same for `?v=` addresses and the hashed files under assets/.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -107,20 +111,26 @@ export function resourceMaps(): Plugin & { versions(): Record<string, string> } 
         const map = versions();
         const v = (p: string) => map[p] ?? p;
         const first = new Set(layoutPictures(publicDir, 'Scene/loadingScene'));
+        // the two maps go into the page itself: the loader reads them from there (no request of their
+        // own before the first screen, and the offline cache's copy is the only one fetched)
+        const inline = (file: string, text: string) =>
+          `<script type="application/json" data-file="${file}">${text.replace(/</g, '\\u003c')}</script>`;
         const links = [
-          // the loader fetches these first, one after the other: both arrive with the scripts
-          '<link rel="preload" href="version.json" as="fetch" crossorigin>',
-          '<link rel="preload" href="fileconfig.json" as="fetch" crossorigin>',
+          inline('version.json', JSON.stringify(map)),
+          inline('fileconfig.json', '{}'),
           `<link rel="preload" href="${v('res/Scene/loadingScene.json')}" as="fetch" crossorigin>`,
           ...[...first].map((p) => `<link rel="preload" href="${v(p)}" as="image">`),
         ];
         // what the title screen needs next is fetched while the loading bar fills (it waits a fixed
         // hundred frames and loads nothing then), not alongside the scripts
         const later = [
-          ...['res/JSON/Box.json', 'res/JSON/Box_epic.json', 'res/Scene/mainScene.json'].map((p) => [
-            v(p),
-            'fetch',
-          ]),
+          // (the play screen's layout too: it is small, and the play screen then opens without asking)
+          ...[
+            'res/JSON/Box.json',
+            'res/JSON/Box_epic.json',
+            'res/Scene/mainScene.json',
+            'res/Scene/gameScene.json',
+          ].map((p) => [v(p), 'fetch']),
           ...layoutPictures(publicDir, 'Scene/mainScene')
             .filter((p) => !first.has(p))
             .map((p) => [v(p), 'image']),
@@ -133,6 +143,34 @@ export function resourceMaps(): Plugin & { versions(): Record<string, string> } 
         );
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
+    },
+  };
+}
+
+/**
+ * Whether an address names one version of a file for good: a resource with its content version
+ * ("res/x.png?v=0123456789") or a script, style or font chunk with its content hash in its name
+ * ("assets/three-D25EoXMO.js").
+ */
+export function isVersionedAddress(url: string): boolean {
+  const [path, query = ''] = url.split('?');
+  return /(^|&)v=[0-9a-f]{10}$/.test(query) || /^\/?assets\/[^/]+-[\w-]{8}\.\w+$/.test(path);
+}
+
+/**
+ * `vite preview`: versioned addresses may be kept for good (a new build names new addresses), so the
+ * offline cache's first fill takes what the page fetched straight from the browser's cache instead of
+ * asking the server again. Other files (the page, the worker, the maps) are asked for afresh each time.
+ */
+export function cacheVersionedForGood(): Plugin {
+  return {
+    name: 'cache-versioned-for-good',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isVersionedAddress(req.url ?? ''))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
     },
   };
 }
