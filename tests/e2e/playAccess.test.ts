@@ -2,7 +2,9 @@
  * Box 1's first package in Chromium as a blind keyboard player meets it: the accessibility tree names
  * the tray's pieces by colour, shape and count, the gold count as gold and the 3D view by its step; the
  * live region says what to look for; the player Tabs into the tray, steps it with the arrows, picks a
- * wrong piece (said so) and the right one (said with the per cent), with no pointer event at all.
+ * wrong piece (said so) and the right one (said with the per cent), with no pointer event at all; then
+ * builds the rest of the set the same way, every step's control worked with Enter, to the success panel,
+ * hearing each moment of it.
  * Screenshots go to test-results/playAccess/.
  */
 import { mkdirSync } from 'node:fs';
@@ -10,7 +12,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nodeOf, realErrors, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
-import { addProbe, focusedName, holdSpace, state, waitFor } from './player';
+import { addProbe, focusedName, holdSpace, openOffer, state, waitFor } from './player';
 import { BoxState } from '../../src/script/BoxState';
 
 const OUT = 'test-results/playAccess';
@@ -130,6 +132,89 @@ describe('the tray for a blind keyboard player in Chromium', () => {
     expect(placed).toMatch(/完成 \d+%$/);
     expect(heard).toBeGreaterThan(0);
     await page.screenshot({ path: `${OUT}/02-right-piece-placed.png` });
+
+    // on to the end of the set with the keys alone: each piece chosen in the tray with the arrows and
+    // Enter, and each step's control (the bag, the tear, the sticker, the put-down, the cases) worked
+    // with Enter once it has taken the focus
+    await page.evaluate(() => (window as unknown as { gameProbe: GameProbe }).gameProbe.setKeyChance(1));
+    // every line the region gets from now on, as a reader hears them one by one
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: string[] };
+      w.heard = [];
+      const region = document.querySelector('[data-name="liveRegion"]');
+      if (!region) return;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) w.heard.push(n.textContent ?? '');
+      }).observe(region, { childList: true });
+    });
+    let picked = 0;
+    for (let n = 0; n < 4000; n++) {
+      const s = await state(page);
+      if (s.shown.successUI) break;
+      const name = await focusedName(page);
+      if (s.dialogs.includes('reward1UI')) {
+        await page.keyboard.press('Escape');
+      } else if (s.dialogs.includes('reward2UI')) {
+        await openOffer(page);
+        await page.keyboard.press('Enter');
+      } else if (s.cameraMoving) {
+        // the view on its way: nothing takes a press meanwhile
+      } else if (s.caseScene) {
+        if (
+          s.keys > 0 &&
+          s.cases.length > 0 &&
+          s.cases.every((c) => c.init) &&
+          s.cases.some((c) => !c.open)
+        ) {
+          if (name === 'caseBox') await page.keyboard.press('Enter');
+        } else if (s.shown.hideOpenCaseBtn && !s.dialogs.some((d) => d === 'goldAni' || d === 'packageAni')) {
+          await page.keyboard.press('Escape');
+        }
+      } else if (name && ['bagBtn', 'UnwrapBtn', 'putDownBtn', 'stickerBtn'].includes(name)) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(300);
+      } else if (s.picks && !s.busy && s.wanted) {
+        const labels = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-name="traySlot"]')]
+            .filter((e) => (e as HTMLElement).offsetParent !== null)
+            .map((e) => e.getAttribute('aria-label') ?? ''),
+        );
+        const ask = (await spoken(page)).filter((l) => l.startsWith('寻找：')).pop() ?? '';
+        const want = labels.find((l) => l.startsWith('钥匙，')) ? '钥匙' : ask.slice('寻找：'.length);
+        if (!labels.some((l) => l.startsWith(want + '，'))) {
+          await page.waitForTimeout(60);
+          continue;
+        }
+        for (let i = 0; i < 40 && (await focusedName(page)) !== 'traySlot'; i++)
+          await page.keyboard.press('Tab');
+        for (let i = 0; i < 12 && !(await focusedLabel(page))?.startsWith(want + '，'); i++)
+          await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+        picked++;
+      }
+      await page.waitForTimeout(60);
+    }
+    await waitFor(page, (x) => x.shown.successUI, 'the success panel');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-name') === 'continueBtn');
+    await page.screenshot({ path: `${OUT}/03-success-continue-focused.png` });
+    const said = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    for (const [what, line] of [
+      ['a package complete', /^这一包零件拼好了$/],
+      ['a package put down', /^零件包放好了$/],
+      ['a key earned', /^获得 1 把钥匙，共 \d+ 把$/],
+      ['a case opened', /^礼盒打开了$/],
+      ['gold won', /^获得 \d+ 金币，共 \d+ 金币$/],
+      ['the set finished', /^第1套 .+ 拼装完成$/],
+    ] as const)
+      expect(
+        said.some((l) => line.test(l)),
+        what,
+      ).toBe(true);
+    expect(picked).toBeGreaterThan(5);
+    await page.keyboard.press('Enter');
+    await waitFor(page, (x) => x.boxState === BoxState.Shelf && !x.cameraMoving, 'the set back on the shelf');
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
+    expect(saved.Box?.[0]?.[0]).toBe('Box1');
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
