@@ -4,7 +4,6 @@
  * the screen under it), and a close button.
  */
 import { Stage } from '../../engine/ui/Stage';
-import { timer } from '../../engine/Timer';
 import { UIView } from '../../engine/ui/UIView';
 import type { CheckBox } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
@@ -18,8 +17,6 @@ const LANG_INK = '#2B3F66';
 const LANG_BTNS: Record<Language, string> = { zh: 'langBtn_zh', en: 'langBtn_en' };
 
 export class settingUI extends UIView {
-  private closing = false;
-
   constructor() {
     super('View/settingUI');
   }
@@ -76,10 +73,8 @@ export class settingUI extends UIView {
     GameData.SetData('shake', this.find<CheckBox>('shakeBtn')?.selected ? 1 : 0);
   }
 
+  /** Gone 500 ms after the first press; taps pass to the screen under it once the card has shrunk away. */
   clickClose(): void {
-    this.playAnimation('Aniclose', false);
-    if (this.closing) return; // gone 500 ms after the first press
-    this.closing = true;
-    timer.once(500, this, this.close);
+    this.leave('Aniclose', 500);
   }
 }

@@ -154,6 +154,7 @@ export const shopUI: LayoutFile = {
     anim('Aniclose', [
       { target: 'shopBg', prop: 'scaleX', keys: [key(0, 1, 'backIn'), key(350, 0)] },
       { target: 'shopBg', prop: 'scaleY', keys: [key(0, 1, 'backIn'), key(350, 0)] },
+      { target: 'bg', prop: 'alpha', keys: [key(0, 0.6), key(350, 0)] },
     ]),
   ],
 };
