@@ -376,6 +376,8 @@ function build(): Record<string, Picture> {
     body: rrect(0, 0, 170, 46, 23, P.orange.dark) + rrect(0, 0, 170, 40, 20, P.orange.base),
   });
   add('gameScene/js_1.png', ribbon(540, 130, P.orange));
+  // the mark of a finished bag: a green plate with a tick
+  add('gameScene/bagDone.png', button(380, 96, P.green, icon.check()));
   add('gameScene/js_2.png', {
     w: 460,
     h: 150,
