@@ -254,7 +254,37 @@ function stageToPage(x: number, y: number): { x: number; y: number } {
   return Stage.stageToClient(x, y);
 }
 
+/**
+ * The beats of play on show: the sparkles over a placed piece (nodes named "sparkle_fx" outside a key),
+ * the key's glint (its star's size), and which of the moment's controls show.
+ */
+function beats() {
+  let sparkles = 0;
+  let glint = 0;
+  GameManager.Scene?.traverse((n) => {
+    if (n.name !== 'sparkle_fx') return;
+    if (n.parent?.name === 'key') glint = Math.max(glint, n.scale.x);
+    else if (n.scale.x > 0.004) sparkles++;
+  });
+  return {
+    sparkles,
+    glint,
+    keyPlus: visibleNamed('keyPlus'),
+    bagDone: visibleNamed('bagDoneUI'),
+    successGold: GameManager.gameScene?.find<Label>('getGoldNum')?.text ?? '',
+    goldLabel: GameManager.gameScene?.find<Label>('goldNum')?.text ?? '',
+  };
+}
+
+/** Holds the game's clock (a picture of a moment is taken while it stands still), or lets it run on. */
+function hold(on: boolean): void {
+  if (on) timer.pause();
+  else timer.resume();
+}
+
 const probe = {
+  beats,
+  hold,
   shelfBoxes,
   clock,
   music,

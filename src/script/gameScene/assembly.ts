@@ -371,8 +371,12 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'cases'> {
   private endWonShow(): void {
     for (const coin of this.wonCoins) coin.close();
     this.wonCoins = [];
+    if (timer.has(this, this.countWon)) {
+      timer.clear(this, this.countWon);
+      const label = this.ui.find<Label>('getGoldNum');
+      if (label) label.text = String(100 * GameManager.choseID);
+    }
     if (!timer.has(this, this.countWonGold)) return;
-    timer.clear(this, this.countWon);
     timer.clear(this, this.flyWonCoins);
     timer.clear(this, this.countWonGold);
     this.parts.cases.showGoldNow();
