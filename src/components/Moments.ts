@@ -5,7 +5,6 @@
  * sparkles take no taps (they carry no collider) and share one shape and one material.
  */
 import {
-  AdditiveBlending,
   Box3,
   BufferGeometry,
   DoubleSide,
@@ -19,11 +18,11 @@ import { destroyNode, isActiveInHierarchy, isDestroyed } from '../engine/Node';
 import { timer } from '../engine/Timer';
 
 /** The settle of a placed piece: frames, the squash at landing, the sparkle's frames and size. */
-export const SETTLE = { frames: 14, squash: 0.18, sparkleFrames: 18, sparkleSize: 0.012 };
+export const SETTLE = { frames: 14, squash: 0.18, sparkleFrames: 20, sparkleSize: 0.03 };
 /** The press of a fixed sticker: frames and how much larger it starts. */
 export const PRESS = { frames: 12, swell: 0.35 };
 /** The key's glint: a flash every `every` frames lasting `frames`, its size in the key's own units. */
-export const GLINT = { every: 75, frames: 22, size: 0.018 };
+export const GLINT = { every: 75, frames: 24, size: 0.05 };
 
 /** The name of a sparkle node (no tap ray looks for it). */
 export const SPARKLE_NAME = 'sparkle_fx';
@@ -88,12 +87,12 @@ function sparkleShape(): BufferGeometry {
 }
 
 function sparkleLight(): MeshBasicMaterial {
+  // a warm gold that reads on the white dishes and on dark bricks alike
   light ??= new MeshBasicMaterial({
-    color: '#fff1a8',
+    color: '#ffc814',
     transparent: true,
-    opacity: 0.95,
+    opacity: 1,
     depthWrite: false,
-    blending: AdditiveBlending,
     side: DoubleSide,
   });
   return light;
@@ -112,6 +111,13 @@ export class Moments {
   private static sparkles: Sparkle[] = [];
   private static glints: Glint[] = [];
   private static readonly box = new Box3();
+  private static readonly spread = [
+    [0, 0],
+    [-0.32, 0.28],
+    [0.32, -0.28],
+    [0.3, 0.3],
+    [-0.3, -0.3],
+  ];
   private static readonly top = new Vector3();
 
   /** Whether a beat, a sparkle or a glint is running. */
@@ -130,7 +136,7 @@ export class Moments {
   }
 
   /**
-   * A piece landed in its place: it squashes a little and springs back, and three sparkles flash over
+   * A piece landed in its place: it squashes a little and springs back, and sparkles flash over
    * its top. The piece's own scale is back by the last frame.
    */
   static settle(node: Object3D): void {
@@ -142,12 +148,7 @@ export class Moments {
     const size = b.getSize(Moments.top);
     const cx = (b.min.x + b.max.x) / 2,
       cz = (b.min.z + b.max.z) / 2;
-    const spread = [
-      [0, 0],
-      [-0.3, 0.25],
-      [0.3, -0.25],
-    ];
-    spread.forEach(([fx, fz], i) => {
+    Moments.spread.forEach(([fx, fz], i) => {
       const m = sparkleMesh();
       m.position.set(cx + fx * size.x, b.max.y + 0.004, cz + fz * size.z);
       scene.add(m);

@@ -88,6 +88,10 @@ describe('the beats of play in Chromium', () => {
       deviceScaleFactor: 1,
     });
     const ptr = mouse(page);
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     const file = (step: string) => `${OUT}/${TAG}-moments-${step}.png`;
     const shot = (step: string) => page.screenshot({ path: file(step) });
     await throughTitle(page);
@@ -130,7 +134,7 @@ describe('the beats of play in Chromium', () => {
     await takeBag(page, ptr);
     await tearBag(page, ptr);
     const onTray = await waitFor(page, (s) => s.picks && !s.busy && !!s.key, 'the key on the tray');
-    const glint = await beatUntil(page, (b) => b.glint > 0.013, 5000);
+    const glint = await beatUntil(page, (b) => b.glint > 0.035, 5000);
     await still(page, file('p7a-key-glint'));
 
     // the key to its panel: "+1"
@@ -186,8 +190,9 @@ describe('the beats of play in Chromium', () => {
     counted.push((await beats(page)).successGold);
     await shot('p7g-success-counted');
 
+    const sheet = await context.newPage();
     await contactSheet(
-      page,
+      sheet,
       [
         { name: 'key glint on the tray', file: file('p7a-key-glint') },
         { name: '"+1" at the key panel', file: file('p7b-key-plus-one') },
@@ -209,7 +214,40 @@ describe('the beats of play in Chromium', () => {
       mark: mark.seen,
       countedUp: Number(counted[0]) < Number(counted[2]),
     }).toEqual({ tapReached: true, glint: true, plus: true, settle: true, mark: true, countedUp: true });
+    expect(missing).toEqual([]);
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   }, 600000);
+
+  it('the epic view at 720 × 1280: the bar clear of the box, the ghost of the model, no gold: the shop offers free gold', async () => {
+    mkdirSync(OUT, { recursive: true });
+    const { context, page, errors } = await fx.openGame({
+      viewport: { width: 720, height: 1280 },
+      deviceScaleFactor: 1,
+    });
+    const ptr = mouse(page);
+    const file = (step: string) => `${OUT}/${TAG}-epic-${step}.png`;
+    await throughTitle(page);
+    await addProbe(page, fx.url);
+    await waitFor(page, (s) => s.shown.epicBtn, 'the epic button');
+    await tap(ptr, await centreOf(page, 'epicBtn'));
+    await waitFor(page, (s) => s.boxState === BoxState.Epic && !s.cameraMoving, 'the epic view');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: file('p8-view-at-0') });
+    // a new player has too little gold for a package
+    await tap(ptr, await centreOf(page, 'buyPackageBtn_gold'));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: file('p8-no-gold-toast') });
+    const offered = await page
+      .locator('[data-name="shopBg"]')
+      .first()
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: file('p8-no-gold-shop-offered') });
+    expect(offered).toBe(true);
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  }, 300000);
 });

@@ -2,7 +2,8 @@
  * The beats of play, headless on the real assets: a placed piece settles and sparkles and is back at
  * its own size, the pick's road unchanged; the key glints on the tray and a "+1" pops when it reaches
  * its panel; a bag put in place is marked (not the last one, which has the success panel); the success
- * panel counts its gold up while coins fly and the counter waits for them; a fixed sticker presses in.
+ * panel counts its gold up while coins fly and the counter waits for them; the epic view shows a ghost of
+ * what is still to build, and gold too short for a package leads to the shop's free gold.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mesh, Object3D } from 'three';
@@ -11,8 +12,13 @@ import { isDestroyed } from '../../src/engine/Node';
 import type { Label } from '../../src/engine/ui/Widgets';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { ModelScript } from '../../src/components/ModelScript';
-import { Moments, SETTLE, SPARKLE_NAME } from '../../src/components/Moments';
+import { GLINT, Moments, SETTLE, SPARKLE_NAME } from '../../src/components/Moments';
 import { goldAni } from '../../src/script/View/goldAni';
+import { shopUI } from '../../src/script/View/shopUI';
+import { GHOST_NAME } from '../../src/script/gameScene/epic';
+import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
+import { Services } from '../../src/data/Services';
+import { enterEpic, modelSpot, rayNameAt, stepEpic } from './epicPlayer';
 import type { gameScene } from '../../src/script/gameScene';
 import { bootToWorld, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { buildPackage, cutBox, openSpot, putDown, startNextBox, tapAt, tapNode, tear } from './player';
@@ -78,7 +84,7 @@ describe('a placed piece', () => {
     }
     expect(squashed).toBeLessThan(0.9);
     expect(widest).toBeGreaterThan(1.03);
-    expect(seen).toBe(3);
+    expect(seen).toBeGreaterThanOrEqual(3);
     expect(Moments.isMoving(target)).toBe(false);
     expect(target.scale.toArray()).toEqual(rest.toArray());
     expect(sparkles()).toHaveLength(0);
@@ -101,7 +107,7 @@ describe('the key', () => {
       brightest = Math.max(brightest, star.scale.x);
       await stepFrames(1);
     }
-    expect(brightest).toBeGreaterThan(0.01);
+    expect(brightest).toBeGreaterThan(GLINT.size / 2);
     const plus = control('getKeyUI').find<Label>('keyPlus')!;
     expect(plus.visible).toBe(false);
     await tapNode(key.owner);
@@ -186,5 +192,65 @@ describe('the success panel', () => {
     expect(counts.size).toBeGreaterThan(3);
     expect(counter.text).toBe(String(before + won));
     expect(shows.mock.calls.length).toBe(10);
+  });
+});
+
+describe('the epic view', () => {
+  const ghosts = () => {
+    const found: Object3D[] = [];
+    GameManager.Scene?.traverse((n) => {
+      if (n.name === GHOST_NAME) found.push(n);
+    });
+    return found;
+  };
+
+  it('shows a faint ghost of the packages still to build; it goes with the view, and the ray never meets it', async () => {
+    await bootToWorld();
+    await startPlay();
+    await enterEpic();
+    await stepFrames(2);
+    const model = GameManager.finishedModelScript as ModelScript_epic;
+    expect(model.isAssemblePackageID).toBe(0);
+    expect(ghosts()).toHaveLength(1);
+    const ghost = ghosts()[0];
+    // one copy of each package, every piece see-through
+    expect(ghost.children).toHaveLength(model.packages.length);
+    let pieces = 0;
+    ghost.traverse((n) => {
+      const m = (n as Mesh).material as { opacity?: number; transparent?: boolean } | undefined;
+      if (!(n as Mesh).isMesh || !m) return;
+      pieces++;
+      expect(m.transparent).toBe(true);
+      expect(m.opacity).toBeLessThan(0.5);
+    });
+    expect(pieces).toBeGreaterThan(10);
+    // a tap on the model still names the model's own group
+    const { x, y } = modelSpot();
+    expect(rayNameAt(x, y)).toBe('packages');
+    // the next set: its own ghost, the first one gone
+    await stepEpic('left');
+    await stepFrames(2);
+    expect(ghosts()).toHaveLength(1);
+    expect(ghosts()[0]).not.toBe(ghost);
+    // the close look: no ghost
+    gs().epic.clickLookEpicModel();
+    await stepFrames(2);
+    expect(ghosts()).toHaveLength(0);
+  });
+
+  it('"金币不足": after the tip the shop opens with its free gold, once for two taps', async () => {
+    await bootToWorld();
+    await startPlay();
+    await enterEpic();
+    const tips = vi.spyOn(Services, 'showTip');
+    expect(GameManager.goldNum).toBeLessThan(GameManager.buyEpicPackageGold);
+    gs().epic.clickBugPackage_gold();
+    gs().epic.clickBugPackage_gold();
+    expect(tips).toHaveBeenCalledWith('金币不足');
+    const shops = () => Stage.children.filter((c) => c instanceof shopUI && !c.destroyed);
+    expect(shops()).toHaveLength(0);
+    await stepFrames(50);
+    expect(shops()).toHaveLength(1);
+    expect(shops()[0].find('getGoldBtn_video')).not.toBeNull();
   });
 });

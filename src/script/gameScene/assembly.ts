@@ -330,6 +330,8 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'cases'> {
     this.play.isSelectPackage = false;
     GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.ui.setVisible(n, false);
+    // a key panel still up from the last bag would lie under the gold counter
+    this.parts.keys.hideKeyUI();
     this.ui.setVisible('successUI', true);
     this.ui.setVisible('goldUI', true);
     const gold = 100 * GameManager.choseID;
