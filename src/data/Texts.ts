@@ -88,6 +88,7 @@ const zh = {
   'reward2.note': '最后一个包裹是黄金礼包！',
   'reward2.open': '打开礼包',
   'reward2.cancel': '放弃',
+  'reward2.free': '免费',
 
   // the saved progress, and a game open in another window
   'store.lost': '进度暂时无法保存，关闭游戏后本次进度会丢失',
@@ -223,6 +224,7 @@ const en: Record<TextKey, string> = {
   'reward2.note': 'The last pack is a golden one!',
   'reward2.open': 'Open it',
   'reward2.cancel': 'No thanks',
+  'reward2.free': 'FREE',
 
   'store.lost': "Progress can't be saved now. Closing the game will lose it",
   'store.back': 'Progress is being saved again',

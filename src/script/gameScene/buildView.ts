@@ -99,6 +99,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases'> {
     s.setVisible('movePocketBtn', true);
     if (model.isEpic) s.setVisible('goldUI', true);
     else {
+      this.parts.epic.placeBar(false);
       s.reveal('assembleRateUI', 'assembleRateUIAni');
       s.reveal('settingBtn', 'settingBtnAni');
     }

@@ -27,6 +27,9 @@ const EPIC_BAR_WIDTH = 524;
 const EPIC_BAR_HEIGHT = 41;
 /** A set with nothing built still shows a sliver of bar. */
 const EMPTY_FILL = 0.01;
+/** The progress bar's bottom edge in the epic view and its top edge while building (stage pixels). */
+const EPIC_BAR_BOTTOM = 300;
+const BUILD_BAR_TOP = 128;
 /** The name of the ghost of an epic model's packages still to build (no tap ray looks for it). */
 export const GHOST_NAME = 'ghost_fx';
 let ghostLook: MeshStandardMaterial | null = null;
@@ -137,6 +140,7 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
       callback?.();
       this.parts.shelf.touchReSet();
       this.parts.buildView.checkBuyPackage(box);
+      this.placeBar(true);
       this.ui.reveal('assembleRateUI', 'assembleRateUIAni');
       this.showGhost(model);
       if (LaterShowRate) {
@@ -282,7 +286,20 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
     const model = this.epicModel();
     model?.setDefault();
     this.parts.buildView.checkCanMovePocket(model);
+    this.placeBar(true);
     this.ui.setVisible('assembleRateUI', true);
+  }
+
+  /**
+   * The progress bar's place: in the epic view on the floor below the model, clear of the epic box's
+   * picture at the top of the view; while building, under the top corners.
+   */
+  placeBar(epic: boolean): void {
+    const bar = this.ui.find('assembleRateUI');
+    if (!bar) return;
+    // held from the bottom in the epic view, so a taller phone keeps it on the floor
+    bar.top = epic ? NaN : BUILD_BAR_TOP;
+    bar.bottom = epic ? EPIC_BAR_BOTTOM : NaN;
   }
 
   // ------------------------------------------------------------------------------------ buying

@@ -238,6 +238,8 @@ function build(): Record<string, Picture> {
   // settings
   add('View/settingUI/setting_bg.png', { w: PANEL.w, h: PANEL.h, body: panel(PANEL.w, PANEL.h, P.blue) });
   add('View/settingUI/close_btn.png', roundButton(84, P.red, icon.cross()));
+  // the sign that the shop's list goes on below
+  add('View/shopUI/more.png', roundButton(64, P.orange, icon.arrowDown()));
   const toggle = (on: boolean): Picture => ({
     w: 120,
     h: 66,

@@ -123,6 +123,8 @@ export const shopUI: LayoutFile = {
             },
           ],
         },
+        // the list goes on below the board's edge
+        image('moreSign', 'View/shopUI/more.png', 64, 64, { x: 298, y: 946, mouseEnabled: false }),
         image('titleBg', 'View/shopUI/tittle_shop.png', 420, 110, {
           x: 120,
           y: -58,
