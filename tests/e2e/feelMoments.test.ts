@@ -250,4 +250,44 @@ describe('the beats of play in Chromium', () => {
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   }, 300000);
+
+  it('a returning player with every set built: the title dims the shelf; each trophy fills its slot; the golden offer says free', async () => {
+    mkdirSync(OUT, { recursive: true });
+    const all = Array.from({ length: 16 }, (_, i) => ['Box' + (i + 1), true, [null, null, null]]);
+    const { context, page, errors } = await fx.openGame({
+      viewport: { width: 720, height: 1280 },
+      deviceScaleFactor: 1,
+      record: {
+        yssm: 0,
+        curDay: 1,
+        sound: 1,
+        shake: 1,
+        keyNum: 0,
+        goldNum: 500,
+        EXP: 0,
+        Box: all,
+        BoxPackage: all.map((b) => b[0]),
+        Box_epic: [],
+      },
+    });
+    const file = (step: string) => `${OUT}/${TAG}-shelf-${step}.png`;
+    await throughTitle(page, async (step) => {
+      if (step === 'title') await page.screenshot({ path: file('p10-title') });
+    });
+    await addProbe(page, fx.url);
+    await waitFor(page, (s) => s.boxState === BoxState.Shelf && !s.cameraMoving, 'the shelf');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: file('p11-every-set-built') });
+    // the shelf above: the other sets
+    const ptr = mouse(page);
+    const left = await centreOf(page, 'leftBtn_shelf').catch(() => null);
+    if (left) {
+      await tap(ptr, left);
+      await waitFor(page, (s) => !s.cameraMoving, 'the other shelf');
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: file('p11-every-set-built-2') });
+    }
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  }, 300000);
 });

@@ -446,8 +446,11 @@ export function buildFinished(
  * front (it may stand a little over the board's edge), half width, and height.
  */
 export const DISPLAY_ROOM = { back: 0.17, front: 0.2, z: 0.18, top: 0.38 };
-/** The largest display: the size at which the model was built on the stand, so it goes home unchanged. */
-export const DISPLAY_MAX_SCALE = 2;
+/**
+ * The largest display: a small or low model grows past the size it was built at (2, on the stand) until
+ * it fills its slot as a carton does; it grows to it on its way home.
+ */
+export const DISPLAY_MAX_SCALE = 3.2;
 /** The shelf turn of a set whose source names none. */
 export const DEFAULT_SHELF_YAW = 22;
 
@@ -493,7 +496,7 @@ function displayCorners(rs: ResolvedSet): Vec3[] {
 
 /**
  * The shelf pose of a set's display: turned by its `shelfYaw` (a three-quarter view reads a model far
- * better than its face alone) and as large as the shelf board holds (at most the size it was built at),
+ * better than its face alone) and as large as the shelf board holds (at most `DISPLAY_MAX_SCALE`),
  * its base plate standing on the board.
  */
 export function displayPose(rs: ResolvedSet): DisplayPose {
