@@ -6,7 +6,6 @@
  * package goes through the same bag, tear, pick and push steps on the epic tray, with the epic box and
  * model in place of the ordinary ones.
  */
-import type { Object3D } from 'three';
 import { addComponent } from '../../engine/Component';
 import { cloneInto, destroyNode, getChild } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
@@ -25,9 +24,6 @@ import { Log } from '../../data/Log';
 import { PlayEvents } from '../../data/PlayEvents';
 import { goldAni } from '../View/goldAni';
 
-/** The size a model is built at on the stand, and the frames a larger display takes to grow from it. */
-const BUILT_SCALE = 2;
-const GROW_FRAMES = 50;
 /** The success panel's gold: frames of its count-up, coins, when they fly and when the counter counts. */
 const WON = { countFrames: 40, coins: 10, coinsAfter: 500, countAfter: 1300 };
 
@@ -400,35 +396,6 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'cases'> {
       timer.once(k * 45, this, () => this.wonCoins.push(goldAni.showTo(from.x, from.y, to)));
   }
 
-  private growing: { node: Object3D; to: number; frame: number } | null = null;
-
-  /**
-   * A display larger on the shelf than the model was built (a low model fills its slot) starts at the
-   * built size, where the model stood, and grows to its shelf size on the way home.
-   */
-  private growHome(shown: Object3D | null): void {
-    if (this.growing) this.growing.node.scale.setScalar(this.growing.to);
-    this.growing = null;
-    timer.clear(this, this.growStep);
-    if (!shown || shown.scale.x <= BUILT_SCALE) return;
-    this.growing = { node: shown, to: shown.scale.x, frame: 0 };
-    shown.scale.setScalar(BUILT_SCALE);
-    timer.frameLoop(this, this.growStep);
-  }
-
-  private growStep(): void {
-    const g = this.growing;
-    if (!g) return;
-    g.frame++;
-    const t = Math.min(1, g.frame / GROW_FRAMES);
-    const k = 1 - (1 - t) * (1 - t);
-    g.node.scale.setScalar(BUILT_SCALE + (g.to - BUILT_SCALE) * k);
-    if (t >= 1) {
-      this.growing = null;
-      timer.clear(this, this.growStep);
-    }
-  }
-
   /** Continue: a fresh box carries the finished display back to its shelf place. */
   clickContinue(): void {
     const model = this.ordinaryModel();
@@ -445,7 +412,6 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'cases'> {
     model.stopFinishRotation();
     const fresh = model.CreateNewBox(built.name ?? '');
     if (fresh) {
-      this.growHome(getChild(fresh.owner, 'finishedModel'));
       const out = fresh.shelfPos.clone();
       out.x += 0.3;
       fresh.translateFinishModel(
