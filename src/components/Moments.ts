@@ -14,15 +14,15 @@ import {
   Vector3,
   type Object3D,
 } from 'three';
-import { destroyNode, isActiveInHierarchy, isDestroyed } from '../engine/Node';
+import { destroyNode, getWorldPosition, isActiveInHierarchy, isDestroyed } from '../engine/Node';
 import { timer } from '../engine/Timer';
 
 /** The settle of a placed piece: frames, the squash at landing, the sparkle's frames and size. */
-export const SETTLE = { frames: 14, squash: 0.18, sparkleFrames: 20, sparkleSize: 0.03 };
+export const SETTLE = { frames: 14, squash: 0.18, sparkleFrames: 22, sparkleSize: 0.045 };
 /** The press of a fixed sticker: frames and how much larger it starts. */
 export const PRESS = { frames: 12, swell: 0.35 };
 /** The key's glint: a flash every `every` frames lasting `frames`, its size in the key's own units. */
-export const GLINT = { every: 75, frames: 24, size: 0.05 };
+export const GLINT = { every: 75, frames: 24, size: 0.04, lift: 0.006 };
 
 /** The name of a sparkle node (no tap ray looks for it). */
 export const SPARKLE_NAME = 'sparkle_fx';
@@ -171,12 +171,19 @@ export class Moments {
   /** The key glints on the tray now and then while it lies there, until it goes. */
   static glint(key: Object3D): void {
     if (Moments.glints.some((g) => g.key === key)) return;
+    const root = Moments.rootOf(key);
+    if (!root) return;
+    // the star stands in the world over the key's bow and follows it
     const star = sparkleMesh();
-    // over the key's bow
-    star.position.set(-0.018, 0.009, 0);
-    key.add(star);
+    star.visible = false;
+    root.add(star);
     Moments.glints.push({ key, star, frame: Math.floor(GLINT.every / 2) });
     Moments.run();
+  }
+
+  /** The glint of `key`, while it has one. */
+  static glintOf(key: Object3D): Object3D | null {
+    return Moments.glints.find((g) => g.key === key)?.star ?? null;
   }
 
   /** Everything stops at once, the nodes back at their own scale (the play screen closes). */
@@ -242,23 +249,32 @@ export class Moments {
         if (!isDestroyed(s.mesh)) destroyNode(s.mesh);
         return false;
       }
+      // a quick flash (full size by a quarter of its time), then a slower fade
       const t = Math.max(0, s.frame) / s.frames;
-      s.mesh.scale.setScalar(Math.max(0.001, s.size * Math.sin(Math.PI * t) * 1.2));
+      const k = t < 0.25 ? t / 0.25 : 1 - (t - 0.25) / 0.75;
+      s.mesh.scale.setScalar(Math.max(0.001, s.size * k));
       s.mesh.rotation.y = t * 1.2;
       return true;
     });
     Moments.glints = Moments.glints.filter((g) => {
-      if (isDestroyed(g.key) || g.star.parent !== g.key) {
+      if (isDestroyed(g.key) || !g.key.parent || isDestroyed(g.star) || !g.star.parent) {
         if (!isDestroyed(g.star)) destroyNode(g.star);
         return false;
       }
       // only a key that shows glints: one in a closed box waits without a change of the view
-      if (!isActiveInHierarchy(g.key)) return true;
+      if (!isActiveInHierarchy(g.key)) {
+        if (g.star.visible) g.star.visible = false;
+        return true;
+      }
       g.frame = (g.frame + 1) % GLINT.every;
       const t = g.frame / GLINT.frames;
-      const s = t < 1 ? GLINT.size * Math.sin(Math.PI * t) : 0.00001;
-      if (g.star.scale.x !== s) g.star.scale.setScalar(s);
-      g.star.rotation.y = t < 1 ? t * 1.5 : 0;
+      const on = t < 1;
+      if (g.star.visible !== on) g.star.visible = on;
+      if (!on) return true;
+      getWorldPosition(g.key, g.star.position);
+      g.star.position.y += GLINT.lift;
+      g.star.scale.setScalar(GLINT.size * Math.sin(Math.PI * t));
+      g.star.rotation.y = t * 1.5;
       return true;
     });
     if (!Moments.running) timer.clear(Moments, Moments.step);

@@ -261,10 +261,15 @@ function stageToPage(x: number, y: number): { x: number; y: number } {
 function beats() {
   let sparkles = 0;
   let glint = 0;
+  // a glint shows over a key lying on the tray; the other sparkles flash over placed pieces
+  const key = (GameManager.boxScript?.packageScripts ?? [])
+    .map((p) => ('keyScript' in p ? p.keyScript : null))
+    .find((k) => k && !isDestroyed(k.owner) && k.isOnPos);
+  const keyAt = key ? new Vector3().setFromMatrixPosition(key.owner.matrixWorld) : null;
   GameManager.Scene?.traverse((n) => {
-    if (n.name !== 'sparkle_fx') return;
-    if (n.parent?.name === 'key') glint = Math.max(glint, n.scale.x);
-    else if (n.scale.x > 0.004) sparkles++;
+    if (n.name !== 'sparkle_fx' || !n.visible) return;
+    if (keyAt && n.position.distanceTo(keyAt) < 0.02) glint = Math.max(glint, n.scale.x);
+    else if (n.scale.x > 0.03) sparkles++;
   });
   return {
     sparkles,

@@ -8,7 +8,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mesh, Object3D } from 'three';
 import { GameManager } from '../../src/data/GameManager';
-import { isDestroyed } from '../../src/engine/Node';
+import { getWorldPosition, isDestroyed } from '../../src/engine/Node';
 import type { Label } from '../../src/engine/ui/Widgets';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { ModelScript } from '../../src/components/ModelScript';
@@ -100,11 +100,16 @@ describe('the key', () => {
     const pkg = GameManager.boxScript!.packageScripts[0];
     const key = pkg.keyScript!;
     await stepUntil(() => key.isOnPos && !!key.platePosScript?.legoScripts.includes(key), 900);
-    const star = key.owner.children.find((c) => c.name === SPARKLE_NAME) as Mesh;
-    expect(star).toBeDefined();
+    const star = Moments.glintOf(key.owner) as Mesh;
+    expect(star.name).toBe(SPARKLE_NAME);
     let brightest = 0;
     for (let i = 0; i < 80; i++) {
-      brightest = Math.max(brightest, star.scale.x);
+      // over the key, while it shows
+      if (star.visible) {
+        brightest = Math.max(brightest, star.scale.x);
+        const at = getWorldPosition(key.owner);
+        expect(Math.hypot(star.position.x - at.x, star.position.z - at.z)).toBeLessThan(1e-6);
+      }
       await stepFrames(1);
     }
     expect(brightest).toBeGreaterThan(GLINT.size / 2);
@@ -112,8 +117,9 @@ describe('the key', () => {
     expect(plus.visible).toBe(false);
     await tapNode(key.owner);
     await stepUntil(() => isDestroyed(key.owner), 600);
-    expect(isDestroyed(star)).toBe(true);
     await stepFrames(2);
+    // the glint goes with its key
+    expect(isDestroyed(star)).toBe(true);
     expect(plus.visible).toBe(true);
     expect(plus.text).toBe('+1');
     await stepUntil(() => !plus.visible, 120);
