@@ -9,6 +9,7 @@
  * piece of the wanted kind flies onto the model (always the piece whose full name is the wanted solid
  * piece's), a wrong one swells, and the tray's piece matching the hint is found for the picture.
  */
+import { Moments } from './Moments';
 import { Color, Mesh, Object3D, Quaternion, Vector3, type Material } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
@@ -275,6 +276,8 @@ export class LegoScript extends Component {
       () => {
         this.translateLego(to, rot, () => {
           this.toModel = false;
+          // the landing's beat: the placed piece settles with a sparkle (decoration only)
+          Moments.settle(target);
           if (!auto) model.hideLegoTip(false);
           if (isLast) model.finishPackageTranslate();
           this.translateSpeed = 1;

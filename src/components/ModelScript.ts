@@ -139,7 +139,7 @@ export class ModelScript extends BuildModel {
   protected onPutDown(callback: (() => void) | null): void {
     if (GameManager.boxScript) GameManager.boxScript.isAssembleBoxID++;
     this.createYanHua();
-    PlayEvents.packagePutDown.emit({ epic: false });
+    PlayEvents.packagePutDown.emit({ epic: false, setDone: GameManager.assembleRateNum >= this.allLegoNum });
     callback?.();
   }
 

@@ -109,7 +109,7 @@ export class ModelScript_epic extends BuildModel {
     const [unlocked, built] = GameData.epicCounts(list[i], packages);
     list[i] = [unlocked, Math.min(built + 1, unlocked)];
     GameData.SetData('Box_epic', list);
-    PlayEvents.packagePutDown.emit({ epic: true });
+    PlayEvents.packagePutDown.emit({ epic: true, setDone: false });
   }
 
   /** Whether an unlocked package of the set is still unbuilt. */

@@ -8,6 +8,7 @@
  * back to its place in the box, and a key of the earlier pour leaves the list (a key left on the tray
  * was destroyed by the withdraw and comes back through the registry's flag; a tapped one is counted).
  */
+import { Moments } from './Moments';
 import type { Object3D } from 'three';
 import { Component, addComponent } from '../engine/Component';
 import {
@@ -68,6 +69,7 @@ export class PackageScript extends Component {
     node.name = 'key';
     setWorldPosition(node, getWorldPosition(host.owner));
     setWorldQuaternion(node, getWorldQuaternion(host.owner));
+    Moments.glint(node);
     const key = addComponent(node, LegoScript);
     this.keyScript = key;
     const at = this.isExitKeyScript();

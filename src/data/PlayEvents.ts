@@ -20,8 +20,11 @@ export const PlayEvents = {
   packageComplete: new Watchers<void>(),
   /** The complete package hangs above its place: the put-down control shows. */
   packageLifted: new Watchers<void>(),
-  /** The package was pushed into its place (`epic`: a package of an epic set, its count saved). */
-  packagePutDown: new Watchers<{ epic: boolean }>(),
+  /**
+   * The package was pushed into its place (`epic`: a package of an epic set, its count saved;
+   * `setDone`: it was the last of its set).
+   */
+  packagePutDown: new Watchers<{ epic: boolean; setDone: boolean }>(),
   /** A key on the tray was tapped and counted: the keys held now. */
   keyTaken: new Watchers<number>(),
   /** The flying key reached the key panel: the keys held now. */

@@ -49,6 +49,7 @@ const zh = {
   'play.mine': '我的',
   'play.progress': '当前进度',
   'play.done': '完成',
+  'play.bagDone': '这包拼好啦!',
   'play.goldEarned': '获得游戏币',
   'play.home': '返回主页',
   'play.continue': '继续游戏',
@@ -109,6 +110,7 @@ const zh = {
   'reward2.note': '最后一个包裹是黄金礼包！',
   'reward2.open': '打开礼包',
   'reward2.cancel': '放弃',
+  'reward2.free': '免费',
 
   // the saved progress, and a game open in another window
   'store.lost': '进度暂时无法保存，关闭游戏后本次进度会丢失',
@@ -209,6 +211,7 @@ const en: Record<TextKey, string> = {
   'play.mine': 'My Sets',
   'play.progress': 'Progress',
   'play.done': 'Complete!',
+  'play.bagDone': 'Bag done!',
   'play.goldEarned': 'Coins earned',
   'play.home': 'Home',
   'play.continue': 'Next',
@@ -264,6 +267,7 @@ const en: Record<TextKey, string> = {
   'reward2.note': 'The last pack is a golden one!',
   'reward2.open': 'Open it',
   'reward2.cancel': 'No thanks',
+  'reward2.free': 'FREE',
 
   'store.lost': "Progress can't be saved now. Closing the game will lose it",
   'store.back': 'Progress is being saved again',

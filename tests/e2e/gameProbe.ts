@@ -260,7 +260,42 @@ function stageToPage(x: number, y: number): { x: number; y: number } {
   return Stage.stageToClient(x, y);
 }
 
+/**
+ * The beats of play on show: the sparkles over a placed piece (nodes named "sparkle_fx" outside a key),
+ * the key's glint (its star's size), and which of the moment's controls show.
+ */
+function beats() {
+  let sparkles = 0;
+  let glint = 0;
+  // a glint shows over a key lying on the tray; the other sparkles flash over placed pieces
+  const key = (GameManager.boxScript?.packageScripts ?? [])
+    .map((p) => ('keyScript' in p ? p.keyScript : null))
+    .find((k) => k && !isDestroyed(k.owner) && k.isOnPos);
+  const keyAt = key ? new Vector3().setFromMatrixPosition(key.owner.matrixWorld) : null;
+  GameManager.Scene?.traverse((n) => {
+    if (n.name !== 'sparkle_fx' || !n.visible) return;
+    if (keyAt && n.position.distanceTo(keyAt) < 0.02) glint = Math.max(glint, n.scale.x);
+    else if (n.scale.x > 0.03) sparkles++;
+  });
+  return {
+    sparkles,
+    glint,
+    keyPlus: visibleNamed('keyPlus'),
+    bagDone: visibleNamed('bagDoneUI'),
+    successGold: GameManager.gameScene?.find<Label>('getGoldNum')?.text ?? '',
+    goldLabel: GameManager.gameScene?.find<Label>('goldNum')?.text ?? '',
+  };
+}
+
+/** Holds the game's clock (a picture of a moment is taken while it stands still), or lets it run on. */
+function hold(on: boolean): void {
+  if (on) timer.pause();
+  else timer.resume();
+}
+
 const probe = {
+  beats,
+  hold,
   shelfBoxes,
   clock,
   music,

@@ -185,7 +185,10 @@ describe('the epic view', () => {
     await enterEpic();
     await stepEpic('left');
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate,
+      600,
+    );
     await stepFrames(200);
     for (const n of ['diUI', 'startGameBtn', 'choseStage']) expect(shown(n)).toBe(true);
     for (const n of ['assembleRateUI', 'leftBtn', 'rightBtn', 'shelfBtn', 'buyPackageBtn_gold'])
@@ -538,7 +541,10 @@ describe('bad input in the epic view', () => {
     await stepFrames(5);
     expect(GameManager.cameraScript!.istranslate).toBe(true);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate,
+      600,
+    );
     await stepFrames(2);
     for (const n of ['choseStage', 'diUI', 'startGameBtn']) expect(shown(n)).toBe(true);
     expect(shown('assembleRateUI')).toBe(false);
@@ -559,7 +565,10 @@ describe('bad input in the epic view', () => {
     click(control('mainBtn'));
     await stepFrames(3);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate,
+      600,
+    );
     expect(model(1).isAssemblePackageID).toBe(0);
     expect(model(1).AssembledLegoNum).toBe(0);
     expect(box(1).isPocketNum).toBe(0);

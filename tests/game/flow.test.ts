@@ -350,7 +350,10 @@ describe('withdraw and leaving', () => {
     await putDown();
     await stepUntil(() => control('shelfBtn').visible && control('movePocketBtn').visible, 900);
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate, 600);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript!.istranslate,
+      600,
+    );
     expect(isDestroyed(old.owner)).toBe(true);
     expect(GameManager.boxScripts[0]).not.toBe(old);
     expect(GameManager.finishedModelScript).toBeNull();

@@ -96,7 +96,10 @@ describe('the play screen with keys', () => {
     await stepFrames(300);
     expect(control('cutBoxBtn').visible).toBe(true);
     await hold(' ', () => !control('cutBoxBtn').visible);
-    await stepUntil(() => gs.play.boxState === BoxState.Cut && gs.isShown('movePocketBtn') && camStill(), 900);
+    await stepUntil(
+      () => gs.play.boxState === BoxState.Cut && gs.isShown('movePocketBtn') && camStill(),
+      900,
+    );
     press(' ');
     await stepUntil(() => gs.isShown('UnwrapBtn') && camStill(), 900);
     await hold(' ', () => !gs.isShown('UnwrapBtn'));

@@ -154,7 +154,10 @@ describe('every ordinary set and every epic package in one run', () => {
       }
     }
     click(control('shelfBtn'));
-    await stepUntil(() => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate, 900);
+    await stepUntil(
+      () => gs().play.boxState === BoxState.Shelf && !GameManager.cameraScript?.istranslate,
+      900,
+    );
     await stepFrames(200);
     // gold: every amount added, less 1000 for every package bought; keys: tapped less spent
     const earned = added.mock.calls.reduce((sum, [amount]) => sum + amount, 0);

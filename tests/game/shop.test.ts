@@ -9,8 +9,21 @@ import type { UINode } from '../../src/engine/ui/UINode';
 import { type Label, type List, Panel } from '../../src/engine/ui/Widgets';
 import { reward1UI } from '../../src/script/View/reward1UI';
 import { shopUI } from '../../src/script/View/shopUI';
+import { settingUI } from '../../src/script/View/settingUI';
+import { BoxState } from '../../src/script/BoxState';
+import type { gameScene } from '../../src/script/gameScene';
 import { tipUI } from '../../src/script/View/tipUI';
-import { KEY, bootToWorld, control, entries, memoryStore, startPlay, stepFrames, stepUntil } from './harness';
+import {
+  KEY,
+  bootToWorld,
+  control,
+  entries,
+  memoryStore,
+  screen,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -320,5 +333,48 @@ describe('closing', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(onStage(shopUI)).toHaveLength(0);
     expect(Stage.children.some((c) => c instanceof shopUI)).toBe(false);
+  });
+
+  // the start control lies under the dialogs at the stage's middle: a player's first tap after the
+  // close goes there, and must not be eaten by a dialog that is no longer seen
+  it.each([
+    ['the shop', () => shopUI.open() as shopUI | settingUI, 'Aniopen'],
+    ['the settings', () => settingUI.open() as shopUI | settingUI, 'Aniopen'],
+  ])('once %s has shrunk away, the next tap reaches the shelf under it', async (_, open, opening) => {
+    await play();
+    const view = open();
+    await stepUntil(() => view.isEnabled, 100);
+    await stepUntil(() => !view.getAnimation(opening)?.isPlaying, 100);
+    const start = control('startGameBtn');
+    const { x, y } = start.localToGlobal(start.width / 2, start.height / 2);
+    expect(start.contains(Stage.hitTest(x, y))).toBe(false);
+    await tap(view.find('closeBtn')!);
+    const closing = view.getAnimation('Aniclose')!;
+    // still playing: the dialog shows and keeps its presses
+    await stepFrames(5);
+    expect(closing.isPlaying).toBe(true);
+    expect(start.contains(Stage.hitTest(x, y))).toBe(false);
+    await stepUntil(() => !closing.isPlaying, 60);
+    expect(view.destroyed).toBe(false);
+    expect(view.find('bg')!.alpha).toBe(0);
+    Stage.pointer('down', x, y);
+    Stage.pointer('up', x, y);
+    await stepUntil(() => screen<gameScene>().play.boxState === BoxState.OnTable, 600);
+    // decision 12 still holds: the dialog closes once, at its time
+    expect(view.destroyed).toBe(true);
+  });
+
+  it('a close tapped again restarts the animation, and the taps pass only once it has played out', async () => {
+    await play();
+    const shop = await openShop();
+    const closeBtn = shop.find('closeBtn')!;
+    await tap(closeBtn);
+    await stepFrames(15);
+    await tap(closeBtn);
+    await stepFrames(15);
+    // 31 frames since the first tap, 16 since the second: the board still shrinks
+    expect(shop.mouseEnabled).toBe(true);
+    await stepFrames(8);
+    expect(shop.mouseEnabled).toBe(false);
   });
 });

@@ -221,6 +221,29 @@ export class UIView extends Box {
   close(): void {
     this.destroy();
   }
+
+  private leaving = false;
+
+  /**
+   * Leaves the way a dialog does: plays the closing animation `animation` (from its start at every
+   * call), and closes the view `ms` after the first call only (later calls never close it twice). Once
+   * the animation has played to its end the view is gone to the eye: from then on it takes no presses,
+   * so a tap on what lies under it is not lost while the view waits for its close.
+   */
+  leave(animation: string, ms: number): void {
+    const a = this.playAnimation(animation, false);
+    // focus goes back, and the screen under the dialog wakes, as the close starts
+    this.dialogClosing = true;
+    if (a) a.once('complete', this, this.letPressesThrough);
+    else this.letPressesThrough();
+    if (this.leaving) return;
+    this.leaving = true;
+    timer.once(ms, this, this.close);
+  }
+
+  private letPressesThrough(): void {
+    if (!this.destroyed) this.mouseEnabled = false;
+  }
 }
 
 let openScreens: UIScene[] = [];

@@ -9,7 +9,6 @@
  * loaded record; the record it replaced is kept aside, and "undo load" puts it back, once.
  */
 import { Stage } from '../../engine/ui/Stage';
-import { timer } from '../../engine/Timer';
 import { Files } from '../../engine/Files';
 import { UIScene, UIView } from '../../engine/ui/UIView';
 import type { CheckBox, Label } from '../../engine/ui/Widgets';
@@ -28,7 +27,6 @@ const LANG_INK = '#2B3F66';
 const LANG_BTNS: Record<Language, string> = { zh: 'langBtn_zh', en: 'langBtn_en' };
 
 export class settingUI extends UIView {
-  private closing = false;
   /** A checked file's record waiting for the player's yes. */
   private pending: LegoGameDataRecord | null = null;
 
@@ -180,12 +178,8 @@ export class settingUI extends UIView {
     MotionChoice.choose(this.find<CheckBox>('motionBtn')?.selected === true);
   }
 
+  /** Gone 500 ms after the first press; taps pass to the screen under it once the card has shrunk away. */
   clickClose(): void {
-    this.playAnimation('Aniclose', false);
-    // focus goes back, and the screen under the dialog wakes, as the close starts
-    this.dialogClosing = true;
-    if (this.closing) return; // gone 500 ms after the first press
-    this.closing = true;
-    timer.once(500, this, this.close);
+    this.leave('Aniclose', 500);
   }
 }

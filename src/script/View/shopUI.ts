@@ -5,9 +5,9 @@
  * The dialog keeps no state of its own: the registry, the epic boxes and the record hold it all.
  *
  * The layout starts its opening animation `Aniopen` by itself when the dialog is built; closing plays
- * `Aniclose` and destroys the dialog 800 ms after the first tap on the close button.
+ * `Aniclose` and destroys the dialog 800 ms after the first tap on the close button; from the animation's end
+ * taps pass to the screen under it.
  */
-import { timer } from '../../engine/Timer';
 import { Handler } from '../../engine/ui/Events';
 import { Stage } from '../../engine/ui/Stage';
 import type { UINode } from '../../engine/ui/UINode';
@@ -27,8 +27,6 @@ const VIDEO_GOLD = 100;
 const CLOSE_MS = 800;
 
 export class shopUI extends UIView {
-  private closing = false;
-
   constructor() {
     super('View/shopUI');
   }
@@ -118,13 +116,11 @@ export class shopUI extends UIView {
     GameManager.showVideo(() => GameManager.addGoldNum(VIDEO_GOLD));
   }
 
-  /** Plays the closing animation; the dialog is gone 800 ms after the first tap (decision 12). */
+  /**
+   * Plays the closing animation; the dialog is gone 800 ms after the first tap (decision 12), and taps
+   * reach the screen under it as soon as the board has shrunk away.
+   */
   clickClose(): void {
-    this.playAnimation('Aniclose', false);
-    // focus goes back, and the screen under the dialog wakes, as the close starts
-    this.dialogClosing = true;
-    if (this.closing) return;
-    this.closing = true;
-    timer.once(CLOSE_MS, this, this.close);
+    this.leave('Aniclose', CLOSE_MS);
   }
 }

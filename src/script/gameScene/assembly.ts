@@ -24,13 +24,17 @@ import { BoxState } from '../BoxState';
 import { reward2UI } from '../View/reward2UI';
 import { Log } from '../../data/Log';
 import { PlayEvents } from '../../data/PlayEvents';
+import { goldAni } from '../View/goldAni';
+
+/** The success panel's gold: frames of its count-up, coins, when they fly and when the counter counts. */
+const WON = { countFrames: 40, coins: 10, coinsAfter: 500, countAfter: 1300 };
 
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
 /** After this many wrong picks in a row the wanted piece on the tray pulses once. */
 export const WRONG_PICKS_TO_PULSE = 2;
 
-export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume'> {
+export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume' | 'cases'> {
   /** The screen opens: the controls this concern handles are wired to it. */
   override wire(): void {
     this.on('mainBtn', 'click', this.clickMain);
@@ -333,12 +337,22 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume'> {
     this.play.isSelectPackage = false;
     GameManager.assembleRateChanged.off(this, this.updateAssembleRate);
     for (const n of ['assembleRateUI', 'movePocketBtn', 'shelfBtn']) this.ui.setVisible(n, false);
+    // a key panel still up from the last bag would lie under the gold counter
+    this.parts.keys.hideKeyUI();
     this.ui.setVisible('successUI', true);
     this.ui.setVisible('goldUI', true);
     const gold = 100 * GameManager.choseID;
     const label = this.ui.find<Label>('getGoldNum');
-    if (label) label.text = String(gold);
+    const before = GameManager.goldNum;
     PlayEvents.setFinished.emit({ box: GameManager.choseID, gold });
+    // the gold is held at once (below); the panel counts its figure up, coins fly from it to the
+    // counter, which keeps the old total until they are there and then counts up
+    PlayEvents.goldComing.emit(before);
+    if (label) label.text = '0';
+    this.wonFrame = 0;
+    timer.frameLoop(this, this.countWon, [gold]);
+    timer.once(WON.coinsAfter, this, this.flyWonCoins);
+    timer.once(WON.countAfter, this, this.countWonGold, [before + gold]);
     this.play.boxState = BoxState.Success;
     // the gold, the finished set and the end of the set in progress: one write, so none comes twice
     GameData.inOneWrite(() => {
@@ -349,11 +363,57 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume'> {
     GameManager.PlaySound('success');
   }
 
+  private wonFrame = 0;
+  /** The coins of the success panel in flight. */
+  private wonCoins: goldAni[] = [];
+
+  /** One frame of the success panel's count-up to `gold`. */
+  private countWon(gold: number): void {
+    const label = this.ui.find<Label>('getGoldNum');
+    this.wonFrame++;
+    const t = Math.min(1, this.wonFrame / WON.countFrames);
+    if (label) label.text = String(Math.round(gold * (1 - (1 - t) * (1 - t))));
+    if (t >= 1) timer.clear(this, this.countWon);
+  }
+
+  /** The gold counter counts up to the new total `total`. */
+  private countWonGold(total: number): void {
+    PlayEvents.goldWon.emit(total);
+  }
+
+  /** The panel goes before its gold has been shown in full: the figures stand at once at their ends. */
+  private endWonShow(): void {
+    for (const coin of this.wonCoins) coin.close();
+    this.wonCoins = [];
+    if (timer.has(this, this.countWon)) {
+      timer.clear(this, this.countWon);
+      const label = this.ui.find<Label>('getGoldNum');
+      if (label) label.text = String(100 * GameManager.choseID);
+    }
+    if (!timer.has(this, this.countWonGold)) return;
+    timer.clear(this, this.flyWonCoins);
+    timer.clear(this, this.countWonGold);
+    this.parts.cases.showGoldNow();
+  }
+
+  /** Coins from the success panel's coin to the gold counter. */
+  private flyWonCoins(): void {
+    const panel = this.ui.find('js_2');
+    const counter = this.ui.find('goldUI');
+    if (!panel || !counter) return;
+    const from = panel.localToGlobal(62, 72);
+    const to = counter.localToGlobal(20, 10);
+    this.wonCoins = [];
+    for (let k = 0; k < WON.coins; k++)
+      timer.once(k * 45, this, () => this.wonCoins.push(goldAni.showTo(from.x, from.y, to)));
+  }
+
   /** Continue: a fresh box carries the finished display back to its shelf place. */
   clickContinue(): void {
     const model = this.ordinaryModel();
     const built = GameManager.boxScript;
     if (!model || !built) return;
+    this.endWonShow();
     GameManager.cameraScript?.translateCamera_model(
       built.lookPos,
       this.parts.shelf.cameraPointRotation(0),

@@ -10,6 +10,7 @@ import { GameManager } from '../../data/GameManager';
 import { PlayEvents, stopListening } from '../../data/PlayEvents';
 import { getChild } from '../../engine/Node';
 import { StickerGlow } from '../../components/StickerGlow';
+import { Moments } from '../../components/Moments';
 import { Concern } from './Concern';
 
 /** A model whose bags the screen offers while some are left. */
@@ -47,8 +48,10 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases' | 'resume'> {
       play.isAssemble = false;
     });
     PlayEvents.packageLifted.on(this, () => ui.setVisible('putDownBtn', true));
-    PlayEvents.packagePutDown.on(this, ({ epic: isEpic }) => {
+    PlayEvents.packagePutDown.on(this, ({ epic: isEpic, setDone }) => {
       play.isSelectPackage = false;
+      // the mark of the moment: the bag is done (the last bag of a set has the success panel for it)
+      if (!setDone) ui.playAnimation('bagDoneAni', false);
       if (isEpic) epic.changeEpic();
       else resume.store();
     });
@@ -69,6 +72,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases' | 'resume'> {
   dispose(): void {
     stopListening(this);
     StickerGlow.hide();
+    Moments.stopAll();
   }
 
   /** The hint card shows a fresh picture of the wanted piece, or hides without one. */
@@ -96,6 +100,7 @@ export class BuildView extends Concern<'epic' | 'keys' | 'cases' | 'resume'> {
     s.setVisible('movePocketBtn', true);
     if (model.isEpic) s.setVisible('goldUI', true);
     else {
+      this.parts.epic.placeBar(false);
       s.reveal('assembleRateUI', 'assembleRateUIAni');
       s.reveal('settingBtn', 'settingBtnAni');
     }

@@ -132,6 +132,15 @@ export class Cases extends Concern<'keys'> {
     this.setGoldText();
   }
 
+  /** The gold label shows the wallet at once and follows it again: a hold or a count-up is given up. */
+  showGoldNow(): void {
+    timer.clear(this, this.refollowGold);
+    timer.clear(this, this.updateGold);
+    Wallet.changed.off(this, this.setGoldText);
+    Wallet.changed.on(this, this.setGoldText);
+    this.setGoldText();
+  }
+
   /** Counts the gold label up to the new total `num` in steps of a two-hundredth of it (at least 1). */
   startUpdateGold(num: number): void {
     const step = Math.max(1, Math.round(num / 200));

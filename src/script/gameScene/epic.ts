@@ -5,8 +5,11 @@
  * model (zoomed in and turned by dragging), buying a package, and the shop. Building an unlocked package
  * goes through the same bag, tear and pick steps as an ordinary set (see assembly).
  */
-import { getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
+import { Mesh, MeshStandardMaterial, Object3D } from 'three';
+import { clonePrefab, destroyNode, getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
 import { Loader } from '../../engine/Loader';
+import { timer } from '../../engine/Timer';
+import { Stage } from '../../engine/ui/Stage';
 import type { Label } from '../../engine/ui/Widgets';
 import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
@@ -24,6 +27,25 @@ const EPIC_BAR_WIDTH = 524;
 const EPIC_BAR_HEIGHT = 41;
 /** A set with nothing built still shows a sliver of bar. */
 const EMPTY_FILL = 0.01;
+/** The progress bar's bottom edge in the epic view and its top edge while building (stage pixels). */
+const EPIC_BAR_BOTTOM = 300;
+const BUILD_BAR_TOP = 128;
+/** The name of the ghost of an epic model's packages still to build (no tap ray looks for it). */
+export const GHOST_NAME = 'ghost_fx';
+let ghostLook: MeshStandardMaterial | null = null;
+/** One pale, see-through material for every piece of a ghost (one draw once merged). */
+function ghostMaterial(): MeshStandardMaterial {
+  ghostLook ??= new MeshStandardMaterial({
+    color: '#cfe2ff',
+    transparent: true,
+    opacity: 0.32,
+    roughness: 0.6,
+    metalness: 0,
+  });
+  return ghostLook;
+}
+/** From the "not enough gold" tip to the shop's offer of free gold. */
+const OFFER_SHOP_MS = 700;
 /** The field of view of the close look at a model. */
 const CLOSE_LOOK_FOV = 45;
 
@@ -118,7 +140,9 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
       callback?.();
       this.parts.shelf.touchReSet();
       this.parts.buildView.checkBuyPackage(box);
+      this.placeBar(true);
       this.ui.reveal('assembleRateUI', 'assembleRateUIAni');
+      this.showGhost(model);
       if (LaterShowRate) {
         this.play.testNum = this.epicFill();
         this.ShowRate_Epic();
@@ -152,6 +176,65 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
       bar.mask.graphics.clear();
       bar.mask.graphics.drawRect(0, 0, EPIC_BAR_WIDTH * this.play.testNum, EPIC_BAR_HEIGHT, '#ff0000');
     }
+  }
+
+  // ------------------------------------------------------------------------------ the ghost
+
+  private ghost: Object3D | null = null;
+  private ghostOf: { model: ModelScript_epic; built: number } | null = null;
+
+  /**
+   * A faint ghost of the packages not built yet stands where they will go, so the player sees what the
+   * set builds; it goes as soon as the view changes (another set, the close look, a bag taken).
+   */
+  showGhost(model: ModelScript_epic | null): void {
+    this.hideGhost();
+    const solid = getChild(model?.owner ?? null, 'packages');
+    const scene = GameManager.Scene;
+    if (!model || !solid || !scene) return;
+    const left = model.packages.slice(model.isAssemblePackageID);
+    if (!left.length) return;
+    const ghost = new Object3D();
+    ghost.name = GHOST_NAME;
+    scene.add(ghost);
+    solid.updateWorldMatrix(true, false);
+    solid.matrixWorld.decompose(ghost.position, ghost.quaternion, ghost.scale);
+    for (const p of left) {
+      const copy = clonePrefab(p, ghost, false);
+      copy.traverse((n) => {
+        n.userData.active = true;
+        n.visible = true;
+        if ((n as Mesh).isMesh) (n as Mesh).material = ghostMaterial();
+        delete n.userData.collider;
+      });
+    }
+    this.ghost = ghost;
+    this.ghostOf = { model, built: model.isAssemblePackageID };
+    timer.frameLoop(this, this.watchGhost);
+  }
+
+  /** Whether the ghost of the set shown stands. */
+  get ghostShown(): boolean {
+    return this.ghost !== null;
+  }
+
+  hideGhost(): void {
+    timer.clear(this, this.watchGhost);
+    if (this.ghost) destroyNode(this.ghost);
+    this.ghost = null;
+    this.ghostOf = null;
+  }
+
+  private watchGhost(): void {
+    const of = this.ghostOf;
+    if (
+      !of ||
+      this.play.boxState !== BoxState.Epic ||
+      this.play.isSelectPackage ||
+      GameManager.finishedModelScript !== of.model ||
+      of.model.isAssemblePackageID !== of.built
+    )
+      this.hideGhost();
   }
 
   /** The epic arrows: none with one set; no right arrow on set 1 and no left arrow on the last. */
@@ -203,7 +286,20 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
     const model = this.epicModel();
     model?.setDefault();
     this.parts.buildView.checkCanMovePocket(model);
+    this.placeBar(true);
     this.ui.setVisible('assembleRateUI', true);
+  }
+
+  /**
+   * The progress bar's place: in the epic view on the floor below the model, clear of the epic box's
+   * picture at the top of the view; while building, under the top corners.
+   */
+  placeBar(epic: boolean): void {
+    const bar = this.ui.find('assembleRateUI');
+    if (!bar) return;
+    // held from the bottom in the epic view, so a taller phone keeps it on the floor
+    bar.top = epic ? NaN : BUILD_BAR_TOP;
+    bar.bottom = epic ? EPIC_BAR_BOTTOM : NaN;
   }
 
   // ------------------------------------------------------------------------------------ buying
@@ -212,7 +308,17 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
   clickBugPackage_gold(): void {
     const box = GameManager.boxScript_epic;
     if (!box || this.play.boxState !== BoxState.Epic || this.play.isSelectPackage) return;
+    const short = GameManager.goldNum < GameManager.buyEpicPackageGold;
     GameManager.subtractGoldNum(GameManager.buyEpicPackageGold, () => box.buyPackage(true));
+    // the "not enough gold" tip has a way on: the shop opens with its free gold on top
+    if (short && !box.isFullPackage()) timer.once(OFFER_SHOP_MS, this, this.offerFreeGold);
+  }
+
+  /** The shop, offered after the tip when gold was short, unless the view was left or a shop is up. */
+  offerFreeGold(): void {
+    if (this.play.boxState !== BoxState.Epic || this.ui.destroyed) return;
+    if (Stage.children.some((c) => c instanceof shopUI && !c.destroyed)) return;
+    shopUI.open();
   }
 
   /** A package for watching a video (the button is never offered). */

@@ -1,7 +1,7 @@
 /**
  * The play screen's keys: the key panel while a set is built (a key tapped on the tray is counted at
  * once and flies to the panel `getKeyUI`, which shows the keys held before it; when the key arrives its
- * own image shows, and the panel hides one second after the last arrival; two images at the most), and
+ * own image shows with a "+1" popping over it, and the panel hides one second after the last arrival; two images at the most), and
  * the switch between the tray and the case scene after a package has been put in place.
  */
 import { getChild, setActive } from '../../engine/Node';
@@ -34,6 +34,8 @@ export class Keys extends Concern<'assembly' | 'cases' | 'buildView'> {
   /** The flying key reached the panel: its image shows, and the panel hides 1000 ms later. */
   showKey(KeyIndex: number): void {
     this.setKeyImage(Math.min(KeyIndex, KEY_IMAGES), true);
+    // the arrival's beat: "+1" pops over the panel
+    this.ui.playAnimation('keyPlusAni', false);
     timer.once(1000, this, this.hideKeyUI);
   }
 

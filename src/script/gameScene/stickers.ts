@@ -3,6 +3,7 @@
  * drag surface moves it with the finger, and a release fixes it where the pointer's ray meets one of the
  * model's sticker spots (the one nearest the sticker) or sends it back to the sheet.
  */
+import { Moments } from '../../components/Moments';
 import type { Object3D, Vector3 } from 'three';
 import {
   clonePrefab,
@@ -137,6 +138,7 @@ export class Stickers extends Concern<'assembly' | 'resume'> {
     };
     place(getChild(getChild(box.owner, 'finishedModel'), box.packageID_paster));
     GameManager.paster = place(getChild(getChild(model.owner, 'packages'), box.packageID_paster));
+    Moments.press(GameManager.paster);
     plane.destroyPlane();
     this.ui.setVisible('pasterTip', false);
     StickerGlow.hide();

@@ -190,19 +190,23 @@ function cutterGeo(): Geo {
   return g;
 }
 
+/** The colour of an ordinary set's bags. */
+const BAG_COLOUR = 'purple';
+
 /** A bag half (left: +z, right: -z), printed with the bag number or the package's colours. */
 function bagHalf(rs: ResolvedSet, k: number, side: 1 | -1, golden: boolean): Geo {
   const g = emptyGeo();
   const w = 0.07,
     h = 0.16,
     t = 0.011;
-  const body = golden ? 'gold' : 'white';
+  // a coloured pouch (the purple of the game's package pictures) that stands out on the tray and the table
+  const body = golden ? 'gold' : BAG_COLOUR;
   coloured(g, boxGeo(side > 0 ? [-t, 0, 0] : [-t, 0, -w], side > 0 ? [t, h, w] : [t, h, 0]), body);
   const print = emptyGeo();
   const [, accent] = rs.source.carton;
   if (side > 0) {
     // bag number, drawn facing +z then turned to face +x: its right is -z, so the left half is on the left
-    const plate = golden ? 'yellow' : accent;
+    const plate = golden ? 'yellow' : accent === BAG_COLOUR ? 'white' : accent;
     panel(print, -0.066, 0.012, -0.004, 0.075, 0.0006, plate);
     const text = String(k + 1);
     const ink = contrast('white', plate) >= 3 ? 'white' : NUMBER_INK;

@@ -458,7 +458,16 @@ export interface DisplayPose {
   t: Vec3;
   r: Quat;
   scale: number;
+  /** Height of the plinth a low model stands on (metres in the box frame; 0: none). */
+  plinth: number;
 }
+
+/**
+ * A low model (a car, a plane) would stand as a thin strip where its carton stood: it gets a plinth in
+ * its carton's colour that lifts it until its top is at `LOW_TOP` of the room's height (at most `PLINTH_MAX`).
+ */
+const LOW_TOP = 0.62;
+const PLINTH_MAX = 0.1;
 
 /**
  * Corners of the box around each package's mesh and around the base plate, in the display's own frame
@@ -516,7 +525,8 @@ export function displayPose(rs: ResolvedSet): DisplayPose {
   const scale = Math.floor(Math.max(1, fit) * 100) / 100;
   // centred in the depth the board offers
   const x = Math.round(((R.front - R.back) / 2 - (scale * (front - back)) / 2) * 1000) / 1000;
-  return { t: [x, PLATE_H * scale, 0], r, scale };
+  const plinth = Math.round(Math.min(PLINTH_MAX, Math.max(0, LOW_TOP * R.top - scale * top)) * 1000) / 1000;
+  return { t: [x, PLATE_H * scale + plinth, 0], r, scale, plinth };
 }
 
 /** Corners of the display's pieces and base in the box frame, at its shelf pose. */
@@ -531,6 +541,8 @@ export function displayBounds(rs: ResolvedSet): { min: Vec3; max: Vec3 } {
       max[k] = Math.max(max[k], p[k]);
     }
   }
+  // the plinth stands on the board
+  if (pose.plinth > 0) min[1] = Math.min(min[1], 0);
   return { min, max };
 }
 
@@ -551,14 +563,28 @@ export function buildDisplay(
     }),
   );
   const base = rs.source.base;
+  const pose = displayPose(rs);
+  const shape = getShape(base.shape);
+  // the plinth under the base plate, inset a little, in the base's own frame (so in display units)
+  const plinth: GNode[] = [];
+  if (pose.plinth > 0) {
+    const g = emptyGeo();
+    // a hair above the board, so it never pokes through it
+    const h = (pose.plinth - 0.0005) / pose.scale;
+    const inset = 0.004;
+    box(g, [shape.min[0] + inset, -h, shape.min[2] + inset], [shape.max[0] - inset, 0, shape.max[2] - inset]);
+    plinth.push(
+      w.node('plinth', { mesh: w.geoMesh(`Box${rs.source.id}-plinth`, g, w.material(rs.source.carton[0])) }),
+    );
+  }
   kids.push(
     w.node('base', {
       t: [0, -PLATE_H, 0],
       r: base.rot === 90 ? quatAxis([0, 1, 0], 90) : undefined,
       mesh: w.shapeMesh(base.shape, w.material(base.color)),
+      children: plinth,
     }),
   );
-  const pose = displayPose(rs);
   return w.node('finishedModel', { t: pose.t, r: pose.r, s: pose.scale, inactive: true, children: kids });
 }
 

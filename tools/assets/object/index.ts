@@ -7,6 +7,7 @@ import {
   emptyGeo,
   IDENTITY,
   quatAxis,
+  triangle,
   type Geo,
   type Vec3,
 } from '../bricks/geometry';
@@ -111,18 +112,54 @@ function buildSheet(w: GlbWriter, id: number, accent: string): GNode {
   return w.node(`tiezhi${id}`, { mesh: w.geoMesh(`sheet${id}`, sheet), children: stickers });
 }
 
-const SPARK_COLORS = ['red', 'yellow', 'skyBlue', 'lime', 'pink', 'orange', 'purple', 'white'];
+/** Warm, saturated spark colours (sRGB): red, orange, amber, yellow, a hot pink. */
+const SPARK_COLORS = ['#ff2a1a', '#ff7a00', '#ffb300', '#ffe030', '#ff2f7d', '#ff5a00', '#ffd000', '#ff4040'];
+/** The bright core of the burst. */
+const CORE_COLOR = '#fff4c2';
+
+/** A diamond (octahedron) of radius r: reads as a glint from every side. */
+function diamond(r: number): Geo {
+  const g = emptyGeo();
+  const px: Vec3 = [r, 0, 0],
+    nx: Vec3 = [-r, 0, 0],
+    py: Vec3 = [0, r * 1.4, 0],
+    ny: Vec3 = [0, -r * 1.4, 0],
+    pz: Vec3 = [0, 0, r],
+    nz: Vec3 = [0, 0, -r];
+  const ring: Vec3[] = [px, pz, nx, nz];
+  for (let i = 0; i < 4; i++) {
+    const a = ring[i],
+      b = ring[(i + 1) % 4];
+    triangle(g, a, py, b);
+    triangle(g, b, ny, a);
+  }
+  return g;
+}
+
+/** A material that shows its colour at full strength whatever the light (it glows its own colour). */
+function sparkMaterial(w: GlbWriter, color: string) {
+  const c = linear(color);
+  return w.doc
+    .createMaterial(`spark${color}`)
+    .setBaseColorFactor([c[0], c[1], c[2], 1])
+    .setEmissiveFactor([c[0], c[1], c[2]])
+    .setRoughnessFactor(0.4)
+    .setMetallicFactor(0);
+}
 
 function buildYanhua(w: GlbWriter): GNode {
   const sparks: GNode[] = [];
   const channels: Channel[] = [];
   const N = 16;
+  const shape = diamond(0.0075);
+  const materials = new Map<string, ReturnType<typeof sparkMaterial>>();
+  const meshOf = (color: string) => {
+    if (!materials.has(color)) materials.set(color, sparkMaterial(w, color));
+    return w.geoMesh(`spark-${color}`, shape, materials.get(color), `spark-${color}`);
+  };
   for (let i = 0; i < N; i++) {
     const color = SPARK_COLORS[i % SPARK_COLORS.length];
-    const g = emptyGeo();
-    paint(g, box(emptyGeo(), [-0.006, -0.006, -0.006], [0.006, 0.006, 0.006]), color);
-    const mesh = w.geoMesh(`spark-${color}`, g, w.vertexColorMaterial('glow'), `spark-${color}`);
-    const s = w.node(`spark${i + 1}`, { t: [0, 0.08, 0], s: 0.001, mesh });
+    const s = w.node(`spark${i + 1}`, { t: [0, 0.08, 0], s: 0.001, mesh: meshOf(color) });
     sparks.push(s);
     // directions spread over a sphere (golden angle), more upwards than down
     const y = 1 - ((i + 0.5) / N) * 1.6;
@@ -138,9 +175,29 @@ function buildYanhua(w: GlbWriter): GNode {
       ]),
       track(s, 'scale', [
         [0, [0.3, 0.3, 0.3]],
-        [0.15, [1.2, 1.2, 1.2]],
+        [0.15, [1.3, 1.3, 1.3]],
         [1.0, [0.8, 0.8, 0.8]],
         [1.6, [0.001, 0.001, 0.001]],
+      ]),
+    );
+  }
+  // the core: a bright flash where the burst starts, with a few hot sparks close round it
+  for (let i = 0; i < 5; i++) {
+    const core = w.node(`spark${N + i + 1}`, { t: [0, 0.08, 0], s: 0.001, mesh: meshOf(CORE_COLOR) });
+    sparks.push(core);
+    const a = (i / 5) * Math.PI * 2;
+    const r = i === 0 ? 0 : 0.05;
+    const big = i === 0 ? 3.2 : 1.4;
+    channels.push(
+      track(core, 'translation', [
+        [0, [0, 0.08, 0]],
+        [0.4, [Math.cos(a) * r, 0.08 + (i === 0 ? 0 : 0.02), Math.sin(a) * r]],
+      ]),
+      track(core, 'scale', [
+        [0, [0.5, 0.5, 0.5]],
+        [0.08, [big, big, big]],
+        [0.4, [big * 0.5, big * 0.5, big * 0.5]],
+        [0.6, [0.001, 0.001, 0.001]],
       ]),
     );
   }

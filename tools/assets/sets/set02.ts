@@ -48,7 +48,8 @@ export default {
       b('leaves', 'green', [3.5, 0, -2.5]),
       b('round1x1', 'blue', [3.5, 0, -1.5], { kind: 'letters' }),
       b('brick1x2', 'darkRed', [-0.5, 17, 1.5], { rot: 90 }),
-      b('cone1x1', 'lightGrey', [-1, 20, 1.5], { kind: 'smoke' }),
+      // a dark pot on the chimney (a grey cone read as a spike)
+      b('round1x1', 'darkGrey', [-1, 20, 1.5], { kind: 'smoke' }),
     ],
   ],
 } satisfies SetSource;

@@ -1,4 +1,4 @@
-/** Box3: a white space rocket with red fins and a flame. */
+/** Box3: a white space rocket with red fins on its pad, beside its launch tower. */
 import { b } from '../bricks/dsl';
 import type { SetSource } from '../bricks/set';
 
@@ -45,6 +45,11 @@ export default {
       b('round1x1', 'lightGrey', [0.5, 1, 2.5], { turning: 'up90', kind: 'booster' }),
       b('round1x1', 'lightGrey', [0.5, 1, -2.5], { turning: 'up-90', kind: 'booster' }),
       b('antenna', 'yellow', [0, 27, 0]),
+      // the launch tower beside it, with its arm reaching the rocket
+      ...[0, 3, 6, 9, 12, 15].map((y) =>
+        b('brick1x1', 'orange', [-2.5, y, -3.5], { kind: 'tower', turning: 'up-90' }),
+      ),
+      b('plate1x4', 'darkGrey', [-2.5, 18, -2.5], { kind: 'arm', turning: 'up-90' }),
     ],
   ],
 } satisfies SetSource;

@@ -43,6 +43,10 @@ export default {
       b('brick1x3', 'red', [3, 14, 0], { rot: 90, turning: 'up-90', kind: 'sailRed' }),
       b('brick1x4', 'white', [3.5, 11, 0], { rot: 90, turning: 'up-90', kind: 'sail' }),
       b('brick1x2', 'red', [2.5, 17, 0], { rot: 90, turning: 'up-90', kind: 'sailRed2' }),
+      // the sail's leading edge runs down to the bow as a slope, not in steps
+      b('cheese', 'red', [5, 14, 0], { turning: 'up-90', kind: 'sailTip' }),
+      b('cheese', 'red', [4, 17, 0], { turning: 'up-90', kind: 'sailTip' }),
+      b('cheese', 'red', [3, 20, 0], { turning: 'up-90', kind: 'sailTip' }),
       b('antenna', 'yellow', [1, 20, 0], { kind: 'flag' }),
       b('cheese', 'orange', [0, 5, 1.5], { kind: 'buoy' }),
     ],

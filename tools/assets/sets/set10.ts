@@ -35,7 +35,8 @@ export default {
       b('cheese', 'orange', [1.5, 17, 0.5], { kind: 'tuft' }),
       b('leaves', 'green', [-3.5, 0, 3.5], { kind: 'reed' }),
       b('leaves', 'green', [-3.5, 0, -3.5], { kind: 'reed' }),
-      b('round1x1', 'white', [3.5, 0, 3], { kind: 'egg' }),
+      // the egg lies in the reeds behind the duck
+      b('round1x1', 'white', [-3.5, 0, 2.5], { kind: 'egg' }),
     ],
   ],
 } satisfies SetSource;

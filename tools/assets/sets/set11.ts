@@ -1,4 +1,4 @@
-/** Box11: a grey castle tower with a gate, battlements and a flag. */
+/** Box11: a grey castle tower with a gate, battlements, red turret caps and a red flag. */
 import { b } from '../bricks/dsl';
 import type { SetSource } from '../bricks/set';
 
@@ -48,6 +48,12 @@ export default {
       b('brick1x1', 'darkGrey', [2.5, 16, 0], { kind: 'merlon' }),
       b('plate4x4', 'purple', [0, 13, 0], { kind: 'floor' }),
       b('antenna', 'purple', [0, 14, 0], { kind: 'flag' }),
+      // red turret caps on the corners and the flag's cloth at the top of its pole
+      b('cone1x1', 'red', [2.5, 19, 2.5], { kind: 'spire' }),
+      b('cone1x1', 'red', [2.5, 19, -2.5], { kind: 'spire' }),
+      b('cone1x1', 'red', [-2.5, 19, 2.5], { kind: 'spire' }),
+      b('cone1x1', 'red', [-2.5, 19, -2.5], { kind: 'spire' }),
+      b('brick1x2', 'red', [0, 18, 1], { rot: 0, kind: 'banner', turning: 'up90' }),
     ],
   ],
 } satisfies SetSource;

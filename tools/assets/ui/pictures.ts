@@ -238,6 +238,8 @@ function build(): Record<string, Picture> {
   // settings
   add('View/settingUI/setting_bg.png', { w: PANEL.w, h: PANEL.h, body: panel(PANEL.w, PANEL.h, P.blue) });
   add('View/settingUI/close_btn.png', roundButton(84, P.red, icon.cross()));
+  // the sign that the shop's list goes on below
+  add('View/shopUI/more.png', roundButton(64, P.orange, icon.arrowDown()));
   const toggle = (on: boolean): Picture => ({
     w: 120,
     h: 66,
@@ -383,6 +385,8 @@ function build(): Record<string, Picture> {
     body: rrect(0, 0, 170, 46, 23, P.orange.dark) + rrect(0, 0, 170, 40, 20, P.orange.base),
   });
   add('gameScene/js_1.png', ribbon(540, 130, P.orange));
+  // the mark of a finished bag: a green plate with a tick
+  add('gameScene/bagDone.png', button(380, 96, P.green, icon.check()));
   add('gameScene/js_2.png', {
     w: 460,
     h: 150,

@@ -272,6 +272,9 @@ export const icon = {
       circle(0, -2, 16, 'none', `stroke="#FFF1A1" stroke-width="5"`)
     );
   },
+  check(): string {
+    return path('M-24 2 L-7 19 L25 -17', 'none', outline(W, 15));
+  },
   bolt(): string {
     return path('M6 -38 L-24 6 L-2 6 L-8 38 L24 -8 L2 -8 Z', W, outline(W, 3));
   },

@@ -213,7 +213,34 @@ const children: N[] = [
   {
     ...image('getKeyUI', 'gameScene/getKeyUI.png', 220, 100, { x: 150, y: 104, pivotX: 110, pivotY: 50 }),
     visible: false,
-    children: keyImages(31, 119, 15),
+    children: [
+      ...keyImages(31, 119, 15),
+      // the "+1" that pops when a key reaches the panel
+      label('+1', 200, 10, 90, 60, {
+        name: 'keyPlus',
+        visible: false,
+        fontSize: 44,
+        color: '#FFE36B',
+        stroke: 6,
+        strokeColor: '#A85F00',
+        pivotX: 45,
+        pivotY: 30,
+      }),
+    ],
+  },
+  {
+    // the mark of a finished bag, over the fireworks
+    ...image('bagDoneUI', 'gameScene/bagDone.png', 380, 96, {
+      centerX: 0,
+      top: 270,
+      pivotX: 190,
+      pivotY: 48,
+      mouseEnabled: false,
+    }),
+    visible: false,
+    children: [
+      label(say('play.bagDone'), 92, 0, 270, 87, { fontSize: 38, stroke: 5, strokeColor: '#23873A' }),
+    ],
   },
   image('goldUI', 'mainScene/kuang2.png', 230, 70, {
     left: 20,
@@ -375,6 +402,27 @@ export const gameScene: LayoutFile = {
     ]),
     pop('returnEpicBtnAni', 'returnEpicBtn'),
     anim('getKeyUIAni', popTracks('getKeyUI', 300, 0.3, 'strongOut')),
+    anim('keyPlusAni', [
+      { target: 'keyPlus', prop: 'visible', keys: [key(0, true), key(760, false)] },
+      { target: 'keyPlus', prop: 'scaleX', keys: [key(0, 0.3, 'backOut'), key(240, 1.25), key(420, 1)] },
+      { target: 'keyPlus', prop: 'scaleY', keys: [key(0, 0.3, 'backOut'), key(240, 1.25), key(420, 1)] },
+      { target: 'keyPlus', prop: 'y', keys: [key(0, 10, 'strongOut'), key(760, -34)] },
+      { target: 'keyPlus', prop: 'alpha', keys: [key(0, 1), key(480, 1), key(760, 0)] },
+    ]),
+    anim('bagDoneAni', [
+      { target: 'bagDoneUI', prop: 'visible', keys: [key(0, true), key(1400, false)] },
+      {
+        target: 'bagDoneUI',
+        prop: 'scaleX',
+        keys: [key(0, 0.2, 'backOut'), key(320, 1), key(1100, 1), key(1400, 0.8)],
+      },
+      {
+        target: 'bagDoneUI',
+        prop: 'scaleY',
+        keys: [key(0, 0.2, 'backOut'), key(320, 1), key(1100, 1), key(1400, 0.8)],
+      },
+      { target: 'bagDoneUI', prop: 'alpha', keys: [key(0, 0), key(160, 1), key(1100, 1), key(1400, 0)] },
+    ]),
     pop('hideOpenCaseBtnAni', 'hideOpenCaseBtn'),
     pop('AutoBtnAni', 'AutoBtn'),
     pop('mainBtnAni', 'mainBtn'),

@@ -14,6 +14,8 @@ export const mainScene: LayoutFile = {
   height: 1280,
   children: [
     { ...full('Box', 'bg'), type: 'Image', mouseEnabled: false },
+    // the live shelf under the title is dimmed, so the logo and Start stand out
+    full('Box', 'titleShade', { bgColor: '#0E1A33', alpha: 0.5, mouseEnabled: false }),
     {
       // the host's logo when it gives one; otherwise the game's own: its picture and its name
       type: 'Image',

@@ -16,6 +16,15 @@ export const reward2UI: LayoutFile = {
       children: [
         label(say('reward2.open'), 0, 0, 320, 91, { fontSize: 42, strokeColor: '#C05A00' }),
         image('sptb', 'mainScene/sptb2.png', 56, 56, { x: 282, y: -18 }),
+        // the golden package costs nothing: a tag says so
+        image('freeTag', 'gameScene/dqjd.png', 120, 46, {
+          x: -34,
+          y: -26,
+          rotation: -10,
+          children: [
+            label(say('reward2.free'), 0, 0, 120, 40, { fontSize: 26, stroke: 3, strokeColor: '#9A4700' }),
+          ],
+        }),
       ],
     }),
     button('cancelBtn', 'gameScene/fangqi.png', 240, 90, {

@@ -131,6 +131,7 @@ export const settingUI: LayoutFile = {
     anim('Aniclose', [
       { target: 'settingPanel', prop: 'scaleX', keys: [key(0, 1, 'backIn'), key(300, 0)] },
       { target: 'settingPanel', prop: 'scaleY', keys: [key(0, 1, 'backIn'), key(300, 0)] },
+      { target: 'bg', prop: 'alpha', keys: [key(0, 0.55), key(300, 0)] },
     ]),
   ],
 };

@@ -123,6 +123,8 @@ export const shopUI: LayoutFile = {
             },
           ],
         },
+        // the list goes on below the board's edge
+        image('moreSign', 'View/shopUI/more.png', 64, 64, { x: 298, y: 946, mouseEnabled: false }),
         image('titleBg', 'View/shopUI/tittle_shop.png', 420, 110, {
           x: 120,
           y: -58,
@@ -154,6 +156,7 @@ export const shopUI: LayoutFile = {
     anim('Aniclose', [
       { target: 'shopBg', prop: 'scaleX', keys: [key(0, 1, 'backIn'), key(350, 0)] },
       { target: 'shopBg', prop: 'scaleY', keys: [key(0, 1, 'backIn'), key(350, 0)] },
+      { target: 'bg', prop: 'alpha', keys: [key(0, 0.6), key(350, 0)] },
     ]),
   ],
 };
