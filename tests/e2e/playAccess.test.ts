@@ -10,7 +10,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nodeOf, realErrors, useBrowser } from './browser';
+import { clickByName, nodeOf, realErrors, settled, useBrowser } from './browser';
 import type { GameProbe } from './gameProbe';
 import { addProbe, focusedName, holdSpace, openOffer, state, waitFor } from './player';
 import { BoxState } from '../../src/script/BoxState';
@@ -215,6 +215,52 @@ describe('the tray for a blind keyboard player in Chromium', () => {
     await waitFor(page, (x) => x.boxState === BoxState.Shelf && !x.cameraMoving, 'the set back on the shelf');
     const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('LegoGameData101'))) ?? '{}');
     expect(saved.Box?.[0]?.[0]).toBe('Box1');
+    expect(realErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('names in the accessibility tree of Chromium', () => {
+  it('the shelf boxes in look mode by set and built or not, the gold as gold, the shop rows by what they buy', async () => {
+    const { context, page, errors } = await fx.openGame({
+      viewport: { width: 405, height: 720 },
+      deviceScaleFactor: 1,
+    });
+    await settled(page, 'startBtn');
+    await clickByName(page, 'startBtn');
+    await settled(page, 'epicBtn');
+    await addProbe(page, fx.url);
+    await waitFor(
+      page,
+      (s) => s.boxState === BoxState.Shelf && !s.cameraMoving && s.shown.choseStage,
+      'the shelf',
+    );
+    await clickByName(page, 'mySelfBtn');
+    await settled(page, 'lookBoxTip');
+    await waitFor(page, (s) => !s.cameraMoving, 'look mode');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-name="shelfBox"][role="button"]').length > 0,
+    );
+    let tree = await axNodes(page);
+    const boxes = tree.filter((n) => n.role === 'button' && /^第\d+套 /.test(n.name)).map((n) => n.name);
+    expect(boxes).toContain('第1套 赛车，未拼装');
+    expect(boxes.length).toBe(15);
+    expect(tree.some((n) => n.role === 'group' && n.name === '货架1')).toBe(true);
+    expect(tree.some((n) => n.role === 'image' && /^金币 \d+$/.test(n.name))).toBe(true);
+    await page.screenshot({ path: `${OUT}/10-look-mode.png` });
+
+    await page.keyboard.press('Escape');
+    await nodeOf(page, 'lookBoxTip').waitFor({ state: 'hidden' });
+    await waitFor(page, (s) => !s.cameraMoving, 'look mode left');
+    await settled(page, 'shopBtn');
+    await clickByName(page, 'shopBtn');
+    await settled(page, 'getPackageBtn');
+    tree = await axNodes(page);
+    const rows = tree.filter((n) => n.role === 'button' && n.name.startsWith('购买 ')).map((n) => n.name);
+    expect(rows.length).toBe(5);
+    expect(new Set(rows).size).toBe(5);
+    expect(rows[0]).toMatch(/^购买 史诗一 零件包，\d+ 金币$/);
+    await page.screenshot({ path: `${OUT}/11-shop-rows.png` });
     expect(realErrors(errors)).toEqual([]);
     await context.close();
   });
