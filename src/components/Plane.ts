@@ -32,11 +32,13 @@ export class Plane extends Component {
   }
 
   /** Lifts the pressed sticker (`rayName`) and handles it from now; `callback` when "open" has finished. */
-  playOpen(rayName: string, callback: (() => void) | null = null): void {
+  playOpen(rayName: string, callback: (() => void) | null = null): boolean {
     const p = this.pasterScripts.find((s) => s.name === rayName);
-    if (!p) return;
+    // a sticker still taken as following a finger lifts no more: it is not the one handled then
+    if (!p || p.onRayHit) return false;
     p.playOpen(callback);
     this.playScript = p;
+    return true;
   }
 
   /** Moves the handled sticker to the finger's point; once it has caught up it follows directly. */

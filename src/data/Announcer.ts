@@ -46,8 +46,7 @@ export class Announcer {
     Announcer.last[purse] = now;
     // a count loaded from the record or put in place was neither won nor spent
     if (by === 0 || Wallet.setting) return;
-    if (purse === 'goldNum')
-      Announcer.say(by > 0 ? words().goldWon(by, now) : words().goldSpent(-by, now));
+    if (purse === 'goldNum') Announcer.say(by > 0 ? words().goldWon(by, now) : words().goldSpent(-by, now));
     else Announcer.say(by > 0 ? words().keyEarned(by, now) : words().keySpent(-by, now));
   }
 }

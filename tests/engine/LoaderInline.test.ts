@@ -15,7 +15,8 @@ beforeEach(() => {
   fetched = [];
   Loader.setFileReader((url) => {
     fetched.push(url);
-    const body = url === 'version.json' ? '{"res/JSON/Box.json":"res/JSON/Box.json?v=fromserver0"}' : '{"n":1}';
+    const body =
+      url === 'version.json' ? '{"res/JSON/Box.json":"res/JSON/Box.json?v=fromserver0"}' : '{"n":1}';
     return Promise.resolve(new TextEncoder().encode(body).buffer as ArrayBuffer);
   });
   vi.spyOn(console, 'info').mockImplementation(() => {});

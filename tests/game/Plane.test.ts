@@ -55,11 +55,15 @@ describe('sticker sheet', () => {
     const next = to.clone().add(new Vector3(0.1, 0.2, 0));
     plane.translateHitPoint(next);
     expect(p.getPosition().distanceTo(next)).toBeLessThan(1e-12);
-    // pressing the sticker that follows the finger does not lift it again
+    // pressing the sticker that follows the finger does not lift it again, and the other one pressed
+    // is handled from then on; the first one pressed again is not taken back as the one handled
     const again = vi.fn();
-    plane.playOpen('Plane1', again);
+    expect(plane.playOpen('Plane1', again)).toBe(false);
     await settle();
     expect(again).not.toHaveBeenCalled();
+    expect(plane.playOpen('Plane2')).toBe(true);
+    expect(plane.playOpen('Plane1')).toBe(false);
+    expect(plane.playScript).toBe(plane.pasterScripts[1]);
   });
 
   it('a drop away from the model brings the sticker back exactly to its place, let go; it lifts again', async () => {

@@ -132,7 +132,8 @@ export async function putDown(): Promise<void> {
 /** Presses a sticker of the sheet and drops it on a sticker spot of the model. */
 async function placeSticker(): Promise<void> {
   const plane = GameManager.planeScript!;
-  const sticker = plane.pasterScripts[0].owner;
+  // a sticker still taken as following a finger takes no press: a player presses the other one
+  const sticker = (plane.pasterScripts.find((p) => !p.onRayHit) ?? plane.pasterScripts[0]).owner;
   const from = pointOf(sticker);
   const box = GameManager.boxScript!;
   const spot = findSpot(getChild(getChild(model()!.owner, 'packages'), box.packageID_paster));

@@ -187,7 +187,9 @@ function stickerSpot(): Object3D | null {
  * the sticker, moves once the sheet has lifted it, and the release over the spot.
  */
 function dragSticker(k: Keyboard): boolean {
-  const sticker = GameManager.planeScript?.pasterScripts[0]?.owner ?? null;
+  // a sticker still taken as following a finger takes no press: the other one is dragged
+  const stickers = GameManager.planeScript?.pasterScripts ?? [];
+  const sticker = (stickers.find((p) => !p.onRayHit) ?? stickers[0])?.owner ?? null;
   const from = stagePointOf(sticker);
   if (!from || !stickerSpot() || stickerDrags.has(k)) return false;
   stickerDrags.set(k, { frame: 0, moves: 0, fromX: from.x, fromY: from.y });

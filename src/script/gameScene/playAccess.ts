@@ -103,8 +103,9 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
           if (this.bagWaits()) this.parts.assembly.clickChosePackage_translate();
         },
       ],
-      // the sticker's drag is a press of its own: it begins once the key's tap on this control is over
-      ['stickerBtn', words().placeSticker, () => timer.once(0, this, this.placeSticker)],
+      // the sticker's drag is a press of its own: it begins as soon as the key's tap on this control
+      // is over (inside the tap, its press would land on this control), before any other press comes
+      ['stickerBtn', words().placeSticker, () => queueMicrotask(() => this.placeSticker())],
     ] as const) {
       const node = this.addNode(stage, name, SLOT_SIZE, false, true);
       node.visible = false;
@@ -408,10 +409,14 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     this.focusStep(scene && closed >= 0 ? (this.cases[closed]?.node ?? null) : null);
   }
 
-  /** The sticker held up is dragged onto its spot, while it still is held up. */
+  /**
+   * The sticker held up is dragged onto its spot, while it still is held up and nothing else presses
+   * (a finger that came meanwhile, or a sticker already in hand, keeps it).
+   */
   private placeSticker(): void {
-    if (this.shows('choseStage') && GameManager.planeScript?.pasterScripts.length)
-      this.parts.keyboard.placeSticker();
+    if (!this.shows('choseStage') || !GameManager.planeScript?.pasterScripts.length) return;
+    if (Stage.pressedPointer !== null || this.play.isDown) return;
+    this.parts.keyboard.placeSticker();
   }
 
   /** A bag waits to be taken (the step the bag control stands for). */

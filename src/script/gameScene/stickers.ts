@@ -48,6 +48,8 @@ export class Stickers extends Concern<'assembly' | 'resume'> {
       if (!isFixedSticker(hit)) Log.error(`${rayName}: no sticker sheet to pick from`);
       return;
     }
+    // a sticker that takes no press leaves nothing held (it would wait for a lift that never comes)
+    if (plane.pasterScripts.find((p) => p.name === rayName)?.onRayHit) return;
     this.play.isDown = true;
     // once the drag surface shows, a release ends the drag wherever it comes, also off the stage,
     // where the drag surface never hears of it (a finger that slid off the screen's edge); the sticker
