@@ -11,17 +11,18 @@ import { centreOf, realErrors, throughTitle, useBrowser } from './browser';
 import {
   addProbe,
   buildPackage,
+  cutBox,
   finger,
   gameFrames,
   mouse,
   openCases,
+  type Pointer,
   putPackageDown,
   state,
   takeBag,
   tap,
   tearBag,
   waitFor,
-  type Pointer,
 } from './player';
 import { BoxState } from '../../src/script/BoxState';
 
@@ -38,15 +39,7 @@ async function toTheTray(
   await tap(ptr, await centreOf(page, 'startGameBtn'));
   await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
   await shot('tip-cut');
-  const cut = await centreOf(page, 'cutBoxBtn');
-  await ptr.down(cut);
-  await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
-  await ptr.up(cut);
-  await waitFor(
-    page,
-    (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
-    'the bags risen',
-  );
+  await cutBox(page, ptr);
   await shot('tip-take-bag');
   await takeBag(page, ptr);
   await shot('tip-tear');

@@ -13,6 +13,7 @@ import type { GameProbe } from './gameProbe';
 import {
   addProbe,
   buildPackage,
+  cutBox,
   mouse,
   openCases,
   putPackageDown,
@@ -121,15 +122,7 @@ describe('the beats of play in Chromium', () => {
 
     // to the tray
     await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
-    const cut = await centreOf(page, 'cutBoxBtn');
-    await ptr.down(cut);
-    await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
-    await ptr.up(cut);
-    await waitFor(
-      page,
-      (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
-      'the bags',
-    );
+    await cutBox(page, ptr);
     await shot('p5-bag-on-tray');
     await takeBag(page, ptr);
     await tearBag(page, ptr);

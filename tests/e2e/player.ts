@@ -213,6 +213,19 @@ export async function closeNotice(page: Page, ptr: Pointer): Promise<void> {
   await waitFor(page, (x) => !x.dialogs.includes('reward1UI'), 'the notice closed');
 }
 
+/** Holds the cut button until the box is cut and its bags have risen. */
+export async function cutBox(page: Page, ptr: Pointer): Promise<void> {
+  const at = await centreOf(page, 'cutBoxBtn');
+  await ptr.down(at);
+  await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
+  await ptr.up(at);
+  await waitFor(
+    page,
+    (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
+    'the bags',
+  );
+}
+
 /** Takes the next bag to the tray with a tap on the 3D view, opening the golden package when it is offered. */
 export async function takeBag(page: Page, ptr: Pointer, onGolden?: () => Promise<unknown>): Promise<void> {
   // a notice of an epic package a case gave is tapped away first

@@ -14,8 +14,10 @@ import { checkWords, textsByName } from './languageWalk';
 import {
   addProbe,
   buildPackage,
+  cutBox,
   mouse,
   openCases,
+  type Pointer,
   putPackageDown,
   savedRecord,
   state,
@@ -23,7 +25,6 @@ import {
   tap,
   tearBag,
   waitFor,
-  type Pointer,
 } from './player';
 
 const OUT = 'test-results/resume';
@@ -32,19 +33,6 @@ const fx = useBrowser();
 beforeAll(() => {
   mkdirSync(OUT, { recursive: true });
 });
-
-/** Holds the cut button until the box is cut and its bags have risen. */
-async function cut(page: Page, ptr: Pointer): Promise<void> {
-  const at = await centreOf(page, 'cutBoxBtn');
-  await ptr.down(at);
-  await waitFor(page, (s) => !s.shown.cutBoxBtn, 'the cut');
-  await ptr.up(at);
-  await waitFor(
-    page,
-    (s) => s.boxState === BoxState.Cut && s.shown.movePocketBtn && !s.cameraMoving,
-    'the bags',
-  );
-}
 
 /** One bag from the tap that takes it to the put-down (cases opened on the way). */
 async function onePackage(page: Page, ptr: Pointer, bag: number, shot: (n: string) => Promise<unknown>) {
@@ -81,7 +69,7 @@ describe('progress that survives the page', () => {
     await noKeys(page);
     await tap(ptr, await centreOf(page, 'startGameBtn'));
     await waitFor(page, (s) => s.boxState === BoxState.OnTable && !s.cameraMoving, 'the box on the table');
-    await cut(page, ptr);
+    await cutBox(page, ptr);
     await onePackage(page, ptr, 1, shot);
     const before = await state(page);
     await shot('1-first-package-down');
