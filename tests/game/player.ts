@@ -320,7 +320,8 @@ export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
   const startFrame = timer.currFrame;
   let idle = 0;
   const log: BuildLog = { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' };
-  // bounded by game time, so steps that act without getting anywhere cannot loop for ever
+  // bounded by game time, so steps that act without getting anywhere cannot loop for ever: every
+  // step lets a frame pass (a press the game refuses for now changes nothing until time goes on)
   while (timer.currFrame - startFrame < maxFrames) {
     if (
       GameManager.nextBoxID > startNext &&
@@ -329,8 +330,10 @@ export async function finishFromAnywhere(maxFrames = 20000): Promise<void> {
     )
       return;
     const acted = await oneStep(log);
-    if (acted) idle = 0;
-    else {
+    if (acted) {
+      idle = 0;
+      await stepFrames(1);
+    } else {
       await stepFrames(1);
       if (++idle > 1500) throw new Error(`stuck in state ${gs().play.boxState}: ${describeState()}`);
     }
