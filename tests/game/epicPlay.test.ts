@@ -332,6 +332,27 @@ describe('building an epic package', () => {
     expect(gs().play.isSelectPackage).toBe(false);
   });
 
+  it('a drag begun in the epic view and let go after a bag was taken leaves the camera over the tray', async () => {
+    await play({ Box_epic: epicEntries([2, 0]) });
+    await enterEpic();
+    const cam = GameManager.cameraScript!;
+    const spot = clearSpot();
+    // a finger presses and drags a little; meanwhile the bag is taken (the keys, another finger)
+    Stage.pointer('down', spot.x, spot.y);
+    for (let i = 1; i <= 5; i++) {
+      Stage.pointer('move', spot.x + 4 * i, spot.y);
+      await stepFrames(1);
+    }
+    gs().assembly.clickChosePackage_translate();
+    await stepUntil(() => !cam.istranslate, 900);
+    const overTray = cam.getPosition().clone();
+    // let go where the view itself takes the release (above the tear surface)
+    expect(Stage.hitTest(spot.x + 20, 120)?.name).toBe('choseStage');
+    Stage.pointer('up', spot.x + 20, 120);
+    await stepFrames(120);
+    expect(cam.getPosition().distanceTo(overTray)).toBeLessThan(1e-6);
+  });
+
   it('a put-down while two keys are held never opens the case scene; the keys wait', async () => {
     await play({
       keyNum: 3,

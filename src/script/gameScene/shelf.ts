@@ -155,12 +155,19 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers' | 'resume'> 
     this.play.lastX = x;
   }
 
-  /** The release of a drag that did not change shelf: the camera springs back to where it was pressed. */
+  /**
+   * The release of a drag that did not change shelf or epic set: the camera springs back to where it
+   * was pressed, while the view is still one the drag moves the camera in.
+   */
   reSetMoveCamera(): void {
     if (!GameManager.loadEpic) {
       Log.error('史诗资源还未加载完成');
       return;
     }
+    // only a view the drag moves the camera in springs back: a step begun since the press (a bag taken
+    // in the epic view, a box chosen) has sent the camera on, and the drag's pose is stale
+    const epicView = this.play.boxState === BoxState.Epic;
+    if (epicView ? this.play.isSelectPackage : this.play.boxState !== BoxState.Shelf) return;
     const cam = GameManager.cameraScript;
     if (!cam || cam.istranslate || this.play.touchDis === 0 || !this.play.cameraPos || !this.play.cameraRot)
       return;
