@@ -20,6 +20,7 @@ import {
   buildToShelf,
   cutBox,
   openSpot,
+  piecesOnTheTray,
   putDown,
   startNextBox,
   tapAt,
@@ -43,18 +44,6 @@ function noKeys(): void {
   vi.spyOn(GameManager, 'Random').mockImplementation((min, max) =>
     min === 0 && max === 100 ? 100 : random(min, max),
   );
-}
-
-/** The next box on the table, cut, its first bag torn and its pieces on the tray. */
-async function piecesOnTheTray(): Promise<void> {
-  await bootToWorld();
-  await startPlay();
-  await startNextBox();
-  await cutBox();
-  const p = openSpot();
-  await tapAt(p.x, p.y);
-  await tear();
-  await stepUntil(() => gs().play.isAssemble && !model().isAssemble, 900);
 }
 
 /** A piece on the tray of another kind than the wanted one, and the wanted piece itself. */

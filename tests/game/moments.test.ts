@@ -21,7 +21,17 @@ import { Services } from '../../src/data/Services';
 import { enterEpic, modelSpot, rayNameAt, stepEpic } from './epicPlayer';
 import type { gameScene } from '../../src/script/gameScene';
 import { bootToWorld, control, screen, startPlay, stepFrames, stepUntil } from './harness';
-import { buildPackage, cutBox, openSpot, putDown, startNextBox, tapAt, tapNode, tear } from './player';
+import {
+  buildPackage,
+  cutBox,
+  openSpot,
+  piecesOnTheTray,
+  putDown,
+  startNextBox,
+  tapAt,
+  tapNode,
+  tear,
+} from './player';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,21 +56,10 @@ function keys(always: boolean): void {
   );
 }
 
-async function firstBagOnTheTray(): Promise<void> {
-  await bootToWorld();
-  await startPlay();
-  await startNextBox();
-  await cutBox();
-  const p = openSpot();
-  await tapAt(p.x, p.y);
-  await tear();
-  await stepUntil(() => gs().play.isAssemble && !model().isAssemble, 900);
-}
-
 describe('a placed piece', () => {
   it('lands with a squash and a sparkle over it, and is back at its own scale; the count comes on arrival as before', async () => {
     keys(false);
-    await firstBagOnTheTray();
+    await piecesOnTheTray();
     const target = model().isAssembleLego!;
     const rest = target.scale.clone();
     const kind = target.name.split('_')[1];
@@ -96,7 +95,7 @@ describe('a placed piece', () => {
 describe('the key', () => {
   it('glints on the tray; when it reaches the panel a "+1" pops over it and goes', async () => {
     keys(true);
-    await firstBagOnTheTray();
+    await piecesOnTheTray();
     const pkg = GameManager.boxScript!.packageScripts[0];
     const key = pkg.keyScript!;
     await stepUntil(() => key.isOnPos && !!key.platePosScript?.legoScripts.includes(key), 900);

@@ -13,7 +13,7 @@ import type { UINode } from '../../src/engine/ui/UINode';
 import type { ModelScript } from '../../src/components/ModelScript';
 import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import type { gameScene } from '../../src/script/gameScene';
-import { click, control, screen, stepFrames, stepUntil } from './harness';
+import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import { BoxState } from '../../src/script/BoxState';
 
 const gs = () => screen<gameScene>();
@@ -114,6 +114,18 @@ export async function cutBox(): Promise<void> {
   await stepUntil(() => !btn.visible, 900);
   Stage.pointer('up', p.x, p.y);
   await stepUntil(() => gs().play.boxState === BoxState.Cut && shown('movePocketBtn'), 900);
+}
+
+/** From a fresh boot: the first box on the table, cut, its first bag torn and its pieces on the tray. */
+export async function piecesOnTheTray(): Promise<void> {
+  await bootToWorld();
+  await startPlay();
+  await startNextBox();
+  await cutBox();
+  const p = openSpot();
+  await tapAt(p.x, p.y);
+  await tear();
+  await stepUntil(() => gs().play.isAssemble && !model()?.isAssemble, 900);
 }
 
 /** Swipes right over the tear surface until the bag is torn. */
