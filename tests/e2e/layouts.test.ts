@@ -87,7 +87,8 @@ describe('layout viewer', () => {
     if (lang === 'en') expect(texts.filter((t) => CHINESE.test(t.text))).toEqual([]);
     else {
       const known = new Set<string>(Object.values(TEXTS.zh));
-      expect(texts.filter((t) => !known.has(t.text) && !/^[×x]?[0-9]+%?$/.test(t.text.trim()))).toEqual([]);
+      // figures are no words: counts ("×2"), per cents, a key's "+1"
+      expect(texts.filter((t) => !known.has(t.text) && !/^[×x+]?[0-9]+%?$/.test(t.text.trim()))).toEqual([]);
     }
     await page.screenshot({ path: resolve(outDir, `${path.replace('/', '_')}-${lang}.png`) });
     await page.close();
