@@ -13,7 +13,6 @@ import { Moments } from './Moments';
 import { Color, Mesh, Object3D, Quaternion, Vector3, type Material } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
-import { Motion } from '../engine/Motion';
 import {
   destroyNode,
   getWorldPosition,
@@ -244,7 +243,6 @@ export class LegoScript extends Component {
       onArrive: () => {
         callback?.();
       },
-      stepsPerFrame: Motion.glideSteps(),
     });
   }
 
