@@ -129,7 +129,8 @@ export class BoxScript extends Component {
   createPaster(pasterInformation: PasterInfo | unknown): void {
     if (!Array.isArray(pasterInformation)) return;
     const [name, pos, rot] = pasterInformation as PasterInfo;
-    if (name === null || name === undefined) return;
+    // a sticker is named by a string (a hand-made record may put anything there)
+    if (typeof name !== 'string' && typeof name !== 'number') return;
     const sheet = getChild(getChild(GameManager.resObject?.root, 'tiezhi'), 'tiezhi' + this.boxID);
     const sticker = getChild(sheet, String(name));
     const parent = getChild(getChild(this.owner, 'finishedModel'), this.packageID_paster);

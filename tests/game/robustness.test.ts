@@ -263,6 +263,16 @@ describe('hostile records', () => {
   it('any stored text, JSON or wrongly typed record: the game starts and the play screen opens', async () => {
     await fc.assert(fc.asyncProperty(storedText, startsAndPlays), { numRuns: 60 });
   });
+
+  // records that stopped the game once, as they were shrunk
+  it.each([
+    [
+      'a sticker named by an object with no way to be text',
+      '{"Box":[["Box2",false,[{"toString":null},1e+308,null]]]}',
+    ],
+  ])('%s: the game starts and the play screen opens', async (_what, text) => {
+    await startsAndPlays(text);
+  });
 });
 
 describe('storms over hostile records', () => {
