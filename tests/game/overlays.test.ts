@@ -50,6 +50,8 @@ describe('overlays on the stage', () => {
   });
 
   it('a coin flies out in 20 frames and to the counter in 40, then removes itself', async () => {
+    // the way out is drawn at random: halfway of its range here (a draw of 0 has no way out to fly)
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const coin = Stage.addChild(new goldAni(300, 900));
     await stepUntil(() => coin.isMove, 50);
     const outTarget = { x: coin.x + coin.stepX * 20, y: coin.y + coin.stepY * 20 };
