@@ -13,6 +13,7 @@ import { Moments } from './Moments';
 import { Color, Mesh, Object3D, Quaternion, Vector3, type Material } from 'three';
 import { Component } from '../engine/Component';
 import { Glide, Movers, moverSteps } from '../engine/Glide';
+import { Motion } from '../engine/Motion';
 import {
   destroyNode,
   getWorldPosition,
@@ -118,6 +119,8 @@ export class LegoScript extends Component {
   isEpic = false;
   /** Sent to the model and not arrived yet (a withdraw of its package calls it back). */
   toModel = false;
+  /** Poured and not yet lying on its plate position (a withdraw of its package calls it back too). */
+  falling = false;
 
   private glide: Glide | null = null;
 
@@ -160,7 +163,10 @@ export class LegoScript extends Component {
     const node = this.owner;
     this.stopAnswers();
     this.glide?.cancel();
+    // a piece given up in the middle of its fall has its waits still to come: they go with it
+    timer.clearAll(this);
     this.toModel = false;
+    this.falling = false;
     this.isOnPos = false;
     setWorldPosition(node, this.oldPos);
     setWorldQuaternion(node, this.oldRot);
@@ -193,12 +199,14 @@ export class LegoScript extends Component {
           -R(4500000000000, 7500000000000) / 10000000000000,
         );
     const wait = R(0, 1000);
+    this.falling = true;
     timer.once(wait, this, () => {
       this.setSize();
       this.translateLego(pos, SCATTER_ROT, () => {
         this.translateSpeed = 0.2;
         timer.once(wait, this, () => {
           this.TranslateToPos(() => {
+            this.falling = false;
             this.isOnPos = true;
             callback?.();
           }, isEpic);
@@ -243,6 +251,7 @@ export class LegoScript extends Component {
       onArrive: () => {
         callback?.();
       },
+      stepsPerFrame: Motion.glideSteps(),
     });
   }
 
@@ -548,11 +557,12 @@ export function sendWantedPiece(pkg: PiecePackage | null, auto: boolean): void {
 }
 
 /**
- * A package given up while pieces of it are still on their way to the model: they turn back into the
- * box, so they neither count as placed nor end the package after the withdraw.
+ * A package given up while pieces of it are still on their way, to the model or from the bag to the
+ * tray: they turn back into the box, so they neither count as placed nor end the package after the
+ * withdraw, and none lands on the tray among the next package's pieces.
  */
 export function recallSentPieces(pkg: PiecePackage | null | undefined): void {
-  for (const l of pkg?.legoScripts ?? []) if (l.toModel) l.withdrawPackage();
+  for (const l of pkg?.legoScripts ?? []) if (l.toModel || l.falling) l.withdrawPackage();
 }
 
 /** The piece of `pkg` the model wants, while it lies on the tray, pulses once; otherwise nothing. */

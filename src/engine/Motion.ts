@@ -4,7 +4,8 @@
  * such setting and motion stays full. Tests set the preference by hand.
  *
  * What follows from it is decided where the motion is made: layout timeline animations jump to their
- * end (./ui/Timeline), camera glides take several of their steps per frame (components/CameraScript).
+ * end (./ui/Timeline), camera glides and the pieces' flights and pour take several of their steps per frame
+ * (components/CameraScript, components/LegoScript).
  */
 
 /** The media query of the setting. */
@@ -32,7 +33,7 @@ export const Motion = {
     reduced = v;
   },
 
-  /** With reduced motion, a camera glide takes this many of its steps per frame. */
+  /** With reduced motion, a camera glide or a piece's flight takes this many of its steps per frame. */
   glideStepsPerFrame: 4,
 
   /** The steps per frame of a hurried glide now: several with reduced motion, else one. */

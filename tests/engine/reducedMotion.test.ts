@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 /**
  * Reduced motion: a layout timeline animation jumps to its end when played, and a camera glide (or
- * zoom) reaches the same end pose with the same single call on arrival in far fewer frames.
+ * zoom) or a piece's flight reaches the same end pose with the same single call on arrival in far fewer frames.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Object3D, Vector3 } from 'three';
 import { Glide } from '../../src/engine/Glide';
+import { addComponent } from '../../src/engine/Component';
+import { LegoScript } from '../../src/components/LegoScript';
 import { Motion } from '../../src/engine/Motion';
 import { timer } from '../../src/engine/Timer';
 import { getWorldPosition, getWorldQuaternion } from '../../src/engine/Node';
@@ -157,7 +159,35 @@ describe('camera glides', () => {
   });
 });
 
-describe('a glide hurried', () => {
+describe('pieces flying', () => {
+  /** A piece's glide (its flight onto the model and its pour go this way) run to its end. */
+  function fly(reduced: boolean) {
+    timer.reset();
+    Motion.setReduced(reduced);
+    const root = new Object3D();
+    const node = new Object3D();
+    node.name = '1_brick2x4_3';
+    root.add(node);
+    const piece = addComponent(node, LegoScript);
+    const done = vi.fn();
+    piece.translateLego(new Vector3(1, 2, -3), null, done);
+    let frames = 0;
+    while (piece.istranslate && frames < 1000) {
+      timer.stepFrame();
+      frames++;
+    }
+    return { frames, calls: done.mock.calls.length, pos: getWorldPosition(node).toArray() };
+  }
+
+  it('a flight with reduced motion ends where it would, called back once, in a quarter of the frames', () => {
+    const full = fly(false);
+    const short = fly(true);
+    expect([full.calls, short.calls]).toEqual([1, 1]);
+    expect(short.pos).toEqual(full.pos);
+    expect(full.frames).toBeGreaterThan(8);
+    expect(short.frames).toBeLessThanOrEqual(Math.ceil(full.frames / Motion.glideStepsPerFrame));
+  });
+
   it('a glide stepping several times a frame stops stepping at its arrival, and a glide started there runs on', () => {
     timer.reset();
     const node = new Object3D();

@@ -10,7 +10,7 @@ import {
   isDestroyed,
   setActive,
 } from '../../src/engine/Node';
-import { LegoScript } from '../../src/components/LegoScript';
+import { LegoScript, recallSentPieces } from '../../src/components/LegoScript';
 import { PackageScript } from '../../src/components/PackageScript';
 import { bootToWorld, entry, must, stepFrames, stepUntil } from './harness';
 import { ModelProbe } from './modelProbe';
@@ -184,6 +184,41 @@ describe('pour and report', () => {
     expect(pkg.keyScript).not.toBe(key);
     expect(pkg.getLegoNum()).toBe(pieces);
     expect(pkg.legoScripts.every((l) => l.isOnPos && l.platePosScript?.legoScripts.includes(l))).toBe(true);
+  });
+
+  it('a package given up in the middle of its pour takes every falling piece back: none lands later', async () => {
+    const { node, pkg, model } = await package1();
+    setActive(node, true);
+    GameManager.keyNum = 0;
+    draws(0); // a key too: it falls like the pieces
+    const done = vi.fn();
+    pkg.dropLegos(done);
+    // some items have come to lie on the tray, the others still wait or fly (their waits are staggered)
+    await stepUntil(() => pkg.legoScripts.some((l) => l.isOnPos), 400);
+    const falling = pkg.legoScripts.filter((l) => !l.isOnPos);
+    expect(falling.length).toBeGreaterThan(0);
+
+    // the withdraw: the tray's positions put back what lies on them, the package what is still on its way
+    for (const p of GameManager.platePosScripts) p?.reSet();
+    recallSentPieces(pkg);
+    await stepFrames(200); // long past every wait and flight of the pour
+
+    expect(done).not.toHaveBeenCalled();
+    expect(model.begun).toBe(0);
+    for (const p of GameManager.platePosScripts) {
+      expect(p?.legoScripts ?? []).toEqual([]);
+      expect(p?.legoName ?? null).toBeNull();
+    }
+    for (const l of pkg.legoScripts.filter((l) => !isDestroyed(l.owner))) {
+      expect([l.isOnPos, l.falling, l.istranslate]).toEqual([false, false, false]);
+      expect(getWorldPosition(l.owner).distanceTo(l.oldPos)).toBeLessThan(1e-6);
+    }
+    expect(GameManager.isCreateKey).toBe(true);
+
+    // poured again, the package reports once, every item on its plate
+    const again = await pourAndLand(pkg);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(model.begun).toBe(1);
   });
 
   it('a package whose key was tapped pours again without the old key and still reports once', async () => {
