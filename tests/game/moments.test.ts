@@ -18,9 +18,10 @@ import { shopUI } from '../../src/script/View/shopUI';
 import { GHOST_NAME } from '../../src/script/gameScene/epic';
 import type { ModelScript_epic } from '../../src/components/ModelScript_epic';
 import { Services } from '../../src/data/Services';
-import { enterEpic, modelSpot, rayNameAt, stepEpic } from './epicPlayer';
+import { enterEpic, epicEntries, modelSpot, rayNameAt, stepEpic } from './epicPlayer';
+import { GameData } from '../../src/data/GameData';
 import type { gameScene } from '../../src/script/gameScene';
-import { bootToWorld, control, screen, startPlay, stepFrames, stepUntil } from './harness';
+import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
 import {
   buildPackage,
   cutBox,
@@ -257,5 +258,19 @@ describe('the epic view', () => {
     await stepFrames(50);
     expect(shops()).toHaveLength(1);
     expect(shops()[0].find('getGoldBtn_video')).not.toBeNull();
+  });
+
+  it('"金币不足" and then a bag taken before the shop comes: no shop over the bag being laid and torn', async () => {
+    // set 1 has a bag bought and waiting; the gold is short for the next one
+    await bootToWorld({ ...GameData.defaultRecord(), Box_epic: epicEntries([1, 0]) });
+    await startPlay();
+    await enterEpic();
+    expect(gs().isShown('movePocketBtn')).toBe(true);
+    expect(GameManager.goldNum).toBeLessThan(GameManager.buyEpicPackageGold);
+    gs().epic.clickBugPackage_gold();
+    click(control('movePocketBtn'));
+    await stepFrames(50);
+    expect(gs().play.isSelectPackage).toBe(true);
+    expect(Stage.children.filter((c) => c instanceof shopUI && !c.destroyed)).toHaveLength(0);
   });
 });

@@ -314,9 +314,12 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
     if (short && !box.isFullPackage()) timer.once(OFFER_SHOP_MS, this, this.offerFreeGold);
   }
 
-  /** The shop, offered after the tip when gold was short, unless the view was left or a shop is up. */
+  /**
+   * The shop, offered after the tip when gold was short, unless the view was left, a bag was taken
+   * meanwhile (the shop would stand over its tear) or a shop is up.
+   */
   offerFreeGold(): void {
-    if (this.play.boxState !== BoxState.Epic || this.ui.destroyed) return;
+    if (this.play.boxState !== BoxState.Epic || this.play.isSelectPackage || this.ui.destroyed) return;
     if (Stage.children.some((c) => c instanceof shopUI && !c.destroyed)) return;
     shopUI.open();
   }
