@@ -386,7 +386,8 @@ function describeState(): string {
 /** One step of a player who wants to finish the set; false when there is nothing to do but wait. */
 async function oneStep(log: BuildLog): Promise<boolean> {
   if (GameManager.cameraScript?.istranslate) return false;
-  for (const kind of ['settingUI', 'reward1UI']) {
+  // a dialog can open late (the shop offered 0.7 s after "金币不足"): closed as a player would
+  for (const kind of ['settingUI', 'reward1UI', 'shopUI']) {
     const d = openDialog(kind);
     const btn = d?.find('closeBtn');
     if (btn) {

@@ -439,7 +439,9 @@ async function settleEpic(): Promise<void> {
   for (let guard = 0; guard < 60; guard++) {
     await stepUntil(camStill, 900);
     const s = gs();
-    if (s.play.boxState === BoxState.EpicCloseLook) click(control('returnEpicBtn'));
+    // a dialog that opened late (the shop offered after "金币不足") is closed first, as a player would
+    if (closableOverlays().length) await closeDialogs();
+    else if (s.play.boxState === BoxState.EpicCloseLook) click(control('returnEpicBtn'));
     else if (shown('putDownBtn')) await putDown();
     else if (shown('UnwrapBtn')) await tear();
     else if (s.play.isSelectPackage && s.play.isAssemble) await buildPackage(newLog());

@@ -93,6 +93,35 @@ const CAUGHT: [string, string, 'fresh' | 'returning', FullStormEvent[], number][
     ],
     -1689961349,
   ],
+  [
+    // "金币不足" pressed in the epic view while the shop closed: the shop offered with its free gold
+    // came up after the player had closed every dialog, and the way on has to close it too
+    'the shop offered after "金币不足" opens late, over a view the player thought clear',
+    'cut',
+    'fresh',
+    [
+      { k: 'tap', pick: 855228536 },
+      { k: 'drag', x: 0.83, y: 0.643, dx: 24, dy: -31, steps: 20, release: true, touch: false },
+      { k: 'drag', x: 0.835, y: -0.092, dx: 14, dy: -7, steps: 17, release: true, touch: true },
+      { k: 'tap', pick: 347315105 },
+      { k: 'tap', pick: 1588735884 },
+      { k: 'drag', x: 0.182, y: 0.682, dx: -11, dy: 23, steps: 19, release: true, touch: false },
+      { k: 'drag', x: 0.115, y: -0.01, dx: 6, dy: 35, steps: 33, release: true, touch: true },
+      key('Tab', 'press', true),
+      key('Enter', 'down', true),
+      key('Tab', 'down', true),
+      { k: 'drag', x: 1.09, y: 1.1, dx: 37, dy: 30, steps: 31, release: false, touch: false },
+      { k: 'drag', x: 0.262, y: 0.406, dx: 20, dy: 15, steps: 10, release: true, touch: true },
+      { k: 'tap', pick: 818781739 },
+      { k: 'drag', x: -0.078, y: 0.537, dx: 35, dy: -2, steps: 26, release: true, touch: true },
+      { k: 'drag', x: -0.079, y: 0.656, dx: -20, dy: 36, steps: 28, release: true, touch: false },
+      { k: 'tap', pick: 1138973807 },
+      { k: 'drag', x: 0.963, y: 0.018, dx: 14, dy: -7, steps: 9, release: true, touch: false },
+      key('Enter', 'down', true),
+      { k: 'drag', x: 0.636, y: 0.302, dx: 2, dy: -3, steps: 20, release: true, touch: false },
+    ],
+    -1402577091,
+  ],
 ];
 
 describe('storms that found faults', () => {
