@@ -15,10 +15,11 @@ export default {
   carton: ['red', 'white'],
   base: { shape: 'plate8x12', color: 'darkGrey', rot: 90 },
   packages: [
-    // the yard, the garage door and the fire engine's chassis on its wheels
+    // the floor and the yard, the garage door and the fire engine's chassis on its wheels
     [
-      b('plate8x12', 'lightGrey', at(2, 0, 0), { rot: 90, kind: 'yard' }),
-      b('brick1x6', 'black', at(2.5, 1, 0), { kind: 'bay' }),
+      b('plate8x8', 'lightGrey', at(0, 0, 0), { kind: 'floor' }),
+      b('plate4x6', 'lightGrey', at(6, 0, -1), { kind: 'yard' }),
+      b('plate2x4', 'lightGrey', at(6, 0, 3), { rot: 90, kind: 'yardEdge' }),
       b('plate1x6', 'lightGrey', at(3.5, 4, 0), { kind: 'shutter' }),
       b('plate1x6', 'lightGrey', at(3.5, 5, 0), { kind: 'shutter' }),
       b('plate1x6', 'lightGrey', at(3.5, 6, 0), { kind: 'shutter' }),
@@ -32,8 +33,9 @@ export default {
       b('wheel', 'black', at(4.6, 0, -2), { rot: 90, turning: 'up180', kind: 'tyre' }),
       b('wheel', 'black', at(4.6, 0, 2), { rot: 90, turning: 'up180', kind: 'tyre' }),
     ],
-    // walls
+    // walls, and the dark bay behind the door
     [
+      b('brick1x6', 'black', at(2.5, 1, 0), { kind: 'bay' }),
       b('brick1x6', 'white', at(0, 1, 3.5), { rot: 90, turning: 'up90' }),
       b('brick1x6', 'white', at(0, 1, -3.5), { rot: 90, turning: 'up-90' }),
       b('brick1x6', 'white', at(0, 4, 3.5), { rot: 90, turning: 'up90' }),
