@@ -382,6 +382,8 @@ const zhWords = {
     propeller: '螺旋桨',
     sails: '帆',
     leaves: '叶子',
+    eye: '眼睛',
+    pupil: '眼珠',
   } as Readonly<Record<string, string>>,
   /** The ordinary sets by number. */
   sets: {
@@ -493,6 +495,8 @@ const enWords: PlayWordsTable = {
     propeller: 'propeller',
     sails: 'sail',
     leaves: 'leaves',
+    eye: 'eye',
+    pupil: 'pupil',
   } as Readonly<Record<string, string>>,
   sets: {
     1: 'Race Car',

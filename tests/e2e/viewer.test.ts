@@ -1,6 +1,7 @@
 /**
  * The prefab viewer in Chromium: screenshots of a few prefabs, the play scene from every camera point,
- * every set's finished model and the shelf with every set shown built (whose draw calls are counted).
+ * every set's finished model, every epic set built, every sticker sheet, and the shelf with every set
+ * shown built (whose draw calls are counted).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -80,6 +81,19 @@ describe('prefab viewer', () => {
       await open(`item=Object_finished:finishedModels/model${n}&reveal=1`, `model${n}`);
     }
     expect(realErrors()).toEqual([]);
+  });
+
+  it('shows every epic set built and every sticker sheet face on', async () => {
+    for (let n = 1; n <= 5; n++) {
+      const info = await open(`item=Object_epic:finishedModels_epic/epicmodel${n}&reveal=1`, `epicmodel${n}`);
+      expect(info.calls, `epicmodel${n}`).toBeGreaterThan(0);
+    }
+    for (let n = 1; n <= 16; n++) {
+      const info = await open(`item=Object:tiezhi/tiezhi${n}&yaw=-90`, `tiezhi${n}`);
+      // the sheet and its two stickers
+      expect(info.calls, `tiezhi${n}`).toBeGreaterThanOrEqual(3);
+    }
+    expect(errors).toEqual([]);
   });
 
   it('shows the shelves with every set built', async () => {

@@ -565,17 +565,29 @@ export function buildDisplay(
   const base = rs.source.base;
   const pose = displayPose(rs);
   const shape = getShape(base.shape);
-  // the plinth under the base plate, inset a little, in the base's own frame (so in display units)
+  // the plinth under the base plate, in the base's own frame (so in display units): a pedestal in the
+  // carton's colours, a slab of its accent colour under the plate and at the foot, the body between
+  // them set back, so it reads as a stand and not as a block
   const plinth: GNode[] = [];
   if (pose.plinth > 0) {
     const g = emptyGeo();
     // a hair above the board, so it never pokes through it
     const h = (pose.plinth - 0.0005) / pose.scale;
-    const inset = 0.004;
-    box(g, [shape.min[0] + inset, -h, shape.min[2] + inset], [shape.max[0] - inset, 0, shape.max[2] - inset]);
-    plinth.push(
-      w.node('plinth', { mesh: w.geoMesh(`Box${rs.source.id}-plinth`, g, w.material(rs.source.carton[0])) }),
-    );
+    const [x0, x1, z0, z1] = [shape.min[0], shape.max[0], shape.min[2], shape.max[2]];
+    const slab = Math.min(h * 0.22, 0.005);
+    const part = (inset: number, y0: number, y1: number, color: string) =>
+      appendTransformed(
+        g,
+        box(emptyGeo(), [x0 + inset, y0, z0 + inset], [x1 - inset, y1, z1 - inset]),
+        [0, 0, 0],
+        IDENTITY,
+        linear(color),
+      );
+    const [body, accent] = rs.source.carton;
+    part(0.001, -slab, 0, accent);
+    part(0.006, -h + slab, -slab, body);
+    part(0.002, -h, -h + slab, accent);
+    plinth.push(w.node('plinth', { mesh: w.geoMesh(`Box${rs.source.id}-plinth`, g) }));
   }
   kids.push(
     w.node('base', {

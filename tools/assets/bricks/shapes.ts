@@ -10,6 +10,7 @@ import {
   cylinder,
   emptyGeo,
   IDENTITY,
+  quatAxis,
   wedge,
   type Geo,
   type Vec3,
@@ -237,6 +238,14 @@ function sails(): Geo {
   return g;
 }
 
+function faceDisc(r: number, depth: number): Geo {
+  // a round button on a brick's side: a disc facing +z, standing out of the face at z = 0 by `depth`,
+  // its middle half a brick up (an eye on a head, a lamp on a wall)
+  const c = emptyGeo();
+  cylinder(c, 0, 0, 0, r, depth, seg(14), false);
+  return appendTransformed(emptyGeo(), c, [0, BRICK_H / 2, 0], quatAxis([1, 0, 0], 90));
+}
+
 const makers: Record<string, () => { geo: Geo; flatTop: boolean }> = {};
 for (const [w, d] of [
   [1, 1],
@@ -263,6 +272,7 @@ for (const [w, d] of [
   [2, 6],
   [4, 4],
   [4, 6],
+  [4, 10],
   [6, 6],
   [6, 10],
   [6, 12],
@@ -306,6 +316,8 @@ makers.antenna = () => ({ geo: antenna(), flatTop: false });
 makers.propeller = () => ({ geo: propeller(), flatTop: false });
 makers.sails = () => ({ geo: sails(), flatTop: false });
 makers.leaves = () => ({ geo: leaves(), flatTop: false });
+makers.eye = () => ({ geo: faceDisc(0.0078, 0.0016), flatTop: false });
+makers.pupil = () => ({ geo: faceDisc(0.0042, 0.0026), flatTop: false });
 
 const cache = new Map<string, Shape>();
 

@@ -1,7 +1,7 @@
 /**
  * Epic set 4: a city corner: a glass tower with white floors and a roof antenna, a red-brick shop with
- * big windows and a pitched roof, a little park with a tree, a bench and a fountain, street lamps and a
- * car at the kerb.
+ * big windows and a pitched roof, a little park with a tree, a bench and a fountain, on a pavement beside
+ * a road with lane marks and a zebra crossing, two street lamps and a car on the road.
  */
 import { b } from '../bricks/dsl';
 import type { BrickSpec, SetSource } from '../bricks/set';
@@ -24,15 +24,25 @@ const brick = (c: number) => (c === 0 ? 'darkRed' : 'red');
 const TOWER_Z = -9;
 const SHOP_Z = -1;
 
+/** A street lamp standing on the pavement: a dark post, a glowing lantern under its round shade. */
+function lamp(x: number, z: number, y = 1): BrickSpec[] {
+  return [
+    ...stack('round1x1', 'darkGrey', x, z, y, 2, { kind: 'lampPost' }),
+    b('round1x1', 'yellow', [x, y + 2 * C, z], { kind: 'lantern' }),
+    b('disc2x2', 'darkGrey', [x, y + 3 * C, z], { kind: 'lampShade' }),
+  ];
+}
+
+// the pavement under the buildings and the park, the road along the front with its lane marks and a
+// zebra crossing between the tower and the shop, and a lamp at the crossing
 const street: BrickSpec[] = [
-  b('plate10x10', 'lightGrey', [0, 0, -5]),
-  b('plate10x10', 'lightGrey', [0, 0, 5]),
-  b('tile2x4', 'darkGrey', [4, 1, -6], { rot: 90, kind: 'kerb' }),
-  b('tile2x4', 'darkGrey', [4, 1, 2], { rot: 90, kind: 'kerb' }),
-  b('tile1x4', 'white', [4.5, 1, -2], { kind: 'crossing' }),
-  b('tile1x4', 'white', [3.5, 1, -2], { kind: 'crossing' }),
-  ...stack('round1x1', 'black', 2.5, -3.5, 1, 3, { kind: 'lampPost' }),
-  b('cone1x1', 'yellow', [2.5, 1 + 3 * C, -3.5], { kind: 'lampLight' }),
+  b('plate6x10', 'lightGrey', [-2, 0, -5], { kind: 'pavement' }),
+  b('plate6x10', 'lightGrey', [-2, 0, 5], { kind: 'pavement' }),
+  b('plate4x10', 'darkGrey', [3, 0, -5], { kind: 'road' }),
+  b('plate4x10', 'darkGrey', [3, 0, 5], { kind: 'road' }),
+  ...[-4.5, -2.5, -0.5].map((z) => b('tile1x4', 'white', [3, 1, z], { rot: 90, kind: 'crossing' })),
+  ...[-8.5, 2.5].map((z) => b('tile1x2', 'white', [3, 1, z], { kind: 'laneMark' })),
+  ...lamp(0.5, -2),
 ];
 
 const towerLow: BrickSpec[] = [
@@ -105,6 +115,7 @@ const car: BrickSpec[] = [
   b('brick1x4', 'blue', [3.5, 5, 6.5], { rot: 90, kind: 'carSide' }),
   b('slope2x2', 'glass', [4, 5 + C, 7], { kind: 'windscreen' }),
   b('tile2x2', 'blue', [2.5, 5 + C, 7], { kind: 'carRoof' }),
+  ...lamp(0.5, -9.5),
 ];
 
 export const city: SetSource = {

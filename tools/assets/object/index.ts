@@ -13,9 +13,9 @@ import {
 } from '../bricks/geometry';
 import { GlbWriter, type Channel, type GNode } from '../bricks/glb';
 import { linear } from '../bricks/palette';
-import { panel, picture } from '../bricks/picture';
+import { panel } from '../bricks/picture';
 import { track } from '../bricks/boxPrefab';
-import { stickerPainter } from './stickers';
+import { stickerArt } from './stickers';
 
 /** Sticker size on its sheet and on the model. */
 export const STICKER = 0.03;
@@ -55,10 +55,7 @@ function buildKey(w: GlbWriter): GNode {
 }
 
 function stickerGeo(id: number, k: 1 | 2): Geo {
-  const g = emptyGeo();
-  paint(g, box(emptyGeo(), [-STICKER / 2, -STICKER / 2, 0], [STICKER / 2, STICKER / 2, 0.0008]), 'white');
-  picture(stickerPainter(id, k), 14, STICKER * 0.92, STICKER * 0.92, 0, 0, 0.001, g);
-  return g;
+  return stickerArt(id, k, STICKER, 0.0004);
 }
 
 function buildSheet(w: GlbWriter, id: number, accent: string): GNode {
@@ -106,7 +103,7 @@ function buildSheet(w: GlbWriter, id: number, accent: string): GNode {
   paint(
     sheet,
     box(emptyGeo(), [-SHEET_W / 2, -SHEET_H / 2, -0.0008], [SHEET_W / 2, SHEET_H / 2, 0]),
-    '#e8eef2',
+    '#a8cbe8',
   );
   panel(sheet, -SHEET_W / 2, SHEET_H / 2 - 0.006, SHEET_W / 2, SHEET_H / 2, 0.0003, accent);
   return w.node(`tiezhi${id}`, { mesh: w.geoMesh(`sheet${id}`, sheet), children: stickers });
