@@ -182,7 +182,18 @@ async function openCases(log: BuildLog): Promise<void> {
     const collider = getChild(getChild(c.owner, 'case'), 'case' + c.boxID);
     if (!collider) throw new Error(`case ${c.boxID} has no collider`);
     await tapNode(collider);
-    if (!c.isOpen) throw new Error(`case ${c.boxID} did not open`);
+    if (!c.isOpen) {
+      // what stood in the way, for a storm that ends here
+      const { x, y } = pointOf(collider);
+      Stage.mouseX = x;
+      Stage.mouseY = y;
+      const hit = GameManager.createFristRay();
+      const p = gs().play;
+      throw new Error(
+        `case ${c.boxID} did not open: the tap met ${hit}, keys ${GameManager.keyNum}, ready ${c.isInit}, ` +
+          `stage ${p.boxState}, cases ${p.isOpenCaseBox}, dragged ${p.dragged}`,
+      );
+    }
     log.casesOpened++;
   }
   await stepUntil(() => shown('hideOpenCaseBtn'), 900);
