@@ -77,10 +77,11 @@ describe('the game page build', () => {
     );
   });
 
-  it('fetches the model loader and decoder later, with the first model', () => {
+  it('fetches the model decoder later, with the first model, and ships no general glTF loader', () => {
     const first = modules('first');
     expect(first.filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toEqual([]);
-    expect(modules('later').filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toHaveLength(2);
+    expect(modules('later').filter((m) => /meshopt_decoder/.test(m))).toHaveLength(1);
+    expect([...first, ...modules('later')].filter((m) => /GLTFLoader/.test(m))).toEqual([]);
   });
 
   it("puts three's core into one chunk of the first script and its renderer into one that comes later", () => {
