@@ -10,8 +10,8 @@
  * - images: an `HTMLImageElement` in a browser; headless, the address itself.
  * - `.wav` and anything else: the address itself (howler loads sounds by address).
  *
- * The .glb files' buffers are meshopt-compressed: three's meshopt decoder (WebAssembly, in the browser
- * and in Node alike) unpacks them; the decoder is fetched with the first model.
+ * The .glb files' buffers are meshopt-compressed: the engine's own unpacker (src/engine/Meshopt.ts)
+ * unpacks them, in the browser and in Node alike.
  *
  * A file that is missing or broken is logged with its path and left empty (`getRes` gives null); the
  * batch still completes. The optional "version.json" (path → versioned address, "res/x.glb" →
@@ -21,7 +21,8 @@
  * version query names the same file); `setFileReader` replaces the reader.
  */
 import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
-import { parseGlb, type MeshoptDecoderLike } from './Glb';
+import { parseGlb } from './Glb';
+import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
 
@@ -255,27 +256,8 @@ function addAmbientLights(root: Object3D): void {
   }
 }
 
-/**
- * The meshopt decoder (the files' buffers are meshopt-compressed), fetched with the first model: the
- * first screens need none, so the page's first script stays smaller.
- */
-let decoderPart: Promise<MeshoptDecoderLike & { ready: Promise<void> }> | null = null;
-
-function decoder() {
-  decoderPart ??= import('three/examples/jsm/libs/meshopt_decoder.module.js').then(
-    (m) => m.MeshoptDecoder,
-    (e: unknown) => {
-      decoderPart = null; // a failed download is tried again with the next model
-      throw e;
-    },
-  );
-  return decoderPart;
-}
-
 async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
-  const d = await decoder();
-  await d.ready; // its WebAssembly compiled
-  const { scene, animations } = parseGlb(buf, d);
+  const { scene, animations } = parseGlb(buf, meshoptDecoder);
   return buildLibrary(url, scene, animations);
 }
 
@@ -307,8 +289,6 @@ async function loadOne(url: string): Promise<unknown> {
     return isBrowser() && reader === null ? loadImage(src) : src;
   }
   if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
-  // the decoder's script comes while the model's bytes do, not after them
-  if (e === 'glb') decoder().catch(() => {});
   const inline = e === 'json' ? inlineText(url) : null;
   const buf = inline === null ? await currentReader()(src) : null;
   if (e === 'json') {
@@ -435,12 +415,10 @@ export const Loader = {
   resolve,
 
   /**
-   * Fetches and sets up the model decoder (done by itself with the first model); headless play awaits
-   * it before stepping frames, so that decoding takes no frames.
+   * Readies what reading models needs; headless play awaits it before stepping frames. The reader and
+   * its unpacker are plain script of the engine's own, so there is nothing left to fetch or compile.
    */
-  async prepareModels(): Promise<void> {
-    await (await decoder()).ready;
-  },
+  async prepareModels(): Promise<void> {},
 
   /** Whether files are loading now. */
   get busy(): boolean {
