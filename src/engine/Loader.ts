@@ -20,7 +20,7 @@
  * "application/json" whose `data-file` is the file's path) is read from there instead of fetched. Headless (Node) files are read from `public/` + path on disk (a
  * version query names the same file); `setFileReader` replaces the reader.
  */
-import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
+import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D } from 'three';
 import { parseGlb } from './Glb';
 import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
@@ -175,16 +175,10 @@ const libraryListeners: ((root: Object3D) => void)[] = [];
 
 /** Turns a read file into a library: names, activation, colliders, animation states. */
 function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
-  // track names use the unique names: index the nodes by them before the real names come back
-  const byUnique = new Map<string, Object3D>();
+  // tracks name their nodes by uuid (src/engine/Glb.ts)
+  const byUuid = new Map<string, Object3D>();
   root.traverse((n) => {
-    if (n.name && !byUnique.has(n.name)) byUnique.set(n.name, n);
-    byUnique.set(n.uuid, n);
-  });
-  root.traverse((n) => {
-    if (typeof n.userData.name === 'string') n.name = n.userData.name;
-  });
-  root.traverse((n) => {
+    byUuid.set(n.uuid, n);
     if (n !== root) n.userData.libPath = libraryPath(n, root);
   });
   const lib: Library = { url, root, states: new Map(), clips };
@@ -203,16 +197,14 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
     }
     const tracks: AnimTrack[] = [];
     for (const track of clip.tracks) {
-      const parsed = PropertyBinding.parseTrackName(track.name);
-      const target = byUnique.get(parsed.nodeName);
+      const dot = track.name.indexOf('.');
+      const target = byUuid.get(track.name.slice(0, dot));
       const rel = target ? relPath(target, driver) : null;
       if (rel === null) {
-        console.error(
-          `Loader: "${url}": animation "${clip.name}" moves "${parsed.nodeName}" outside its node`,
-        );
+        console.error(`Loader: "${url}": animation "${clip.name}" moves "${target?.name ?? track.name}" outside its node`);
         continue;
       }
-      tracks.push({ path: rel, property: track.name.slice(parsed.nodeName.length), track });
+      tracks.push({ path: rel, property: track.name.slice(dot), track });
     }
     const extras = (clip.userData ?? {}) as { activate?: Record<string, boolean>; loop?: boolean };
     const st: AnimState = {

@@ -19,6 +19,9 @@ function bad(why: string): never {
   throw new Error(`meshopt: ${why}`);
 }
 
+const short = (what: string): never => bad(`${what} data cut short`);
+const left = (what: string): never => bad(`${what} data has bytes left over`);
+
 const zigzag8 = (v: number) => ((v >> 1) ^ -(v & 1)) & 255;
 
 /** Decodes `count` vertices of `size` bytes from `src` into `out`. */
@@ -27,7 +30,7 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
   if (src[0] !== 0xa0) bad(`vertex data version ${src[0] & 15} is not read`);
   const tail = Math.max(size, 32);
   const end = src.length - tail;
-  if (end < 1) bad('vertex data too short');
+  if (end < 1) short('vertex');
   const last = src.slice(src.length - size);
   const blockMax = Math.min((8192 / size) & ~15, 256);
   const buf = new Uint8Array(256);
@@ -40,7 +43,7 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
       const groups = aligned >> 4;
       const header = at;
       at += (groups + 3) >> 2;
-      if (at > end) bad('vertex data cut short');
+      if (at > end) short('vertex');
       for (let g = 0; g < groups; g++) {
         const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
         const o = g * 16;
@@ -59,7 +62,7 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
           }
           at = extra;
         }
-        if (at > end) bad('vertex data cut short');
+        if (at > end) short('vertex');
       }
       let p = last[k];
       for (let i = 0, w = first * size + k; i < n; i++, w += size) {
@@ -69,13 +72,13 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
       last[k] = p;
     }
   }
-  if (at !== end) bad('vertex data has bytes left over');
+  if (at !== end) left('vertex');
 }
 
 /** Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`. */
 export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
-  if (src.length < 1 + count / 3 + 16) bad('index data too short');
+  if (src.length < 1 + count / 3 + 16) short('index');
   const version = src[0] & 15;
   if (src[0] >> 4 !== 0xe || version > 1) bad(`index data version ${version} is not read`);
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
@@ -103,7 +106,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
   const full = () => {
     let v = 0;
     for (let shift = 0; ; shift += 7) {
-      if (data >= table) bad('index data cut short');
+      if (data >= table) short('index');
       const byte = src[data++];
       v += (byte & 127) * 2 ** shift;
       if (byte < 128) break;
@@ -165,7 +168,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
     put(i + 1, b);
     put(i + 2, c);
   }
-  if (data !== table) bad('index data has bytes left over');
+  if (data !== table) left('index');
 }
 
 /** The decoder as the .glb reader asks for it: one buffer view of a mode, no filter. */
