@@ -8,8 +8,8 @@
  *   accessor's min and max; a mesh that several nodes use is one geometry and material shared by all;
  * - metallic-roughness materials by their factors (no textures), with alpha modes and double sides; a
  *   primitive without normals is shaded flat, one with colours uses them;
- * - perspective and orthographic cameras, KHR_lights_punctual directional and point lights;
- * - animations of translation, rotation and scale, linear or step, as clips whose tracks name their
+ * - perspective and orthographic cameras, KHR_lights_punctual directional lights;
+ * - animations of translation, rotation and scale, linear, as clips whose tracks name their
  *   node by its uuid (the clip's extras in `userData`);
  * - buffer views packed with EXT_meshopt_compression, unpacked by a meshopt decoder.
  * Anything else that a file requires is refused with an error naming it.
@@ -25,8 +25,6 @@ import {
   Group,
   InterleavedBuffer,
   InterleavedBufferAttribute,
-  InterpolateDiscrete,
-  InterpolateLinear,
   KeyframeTrack,
   LinearSRGBColorSpace,
   MathUtils,
@@ -36,13 +34,11 @@ import {
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
-  PointLight,
   QuaternionKeyframeTrack,
   Sphere,
   Vector3,
   VectorKeyframeTrack,
   type Camera,
-  type Light,
   type Material,
   type TypedArray,
 } from 'three';
@@ -127,7 +123,6 @@ interface LightDef extends Def {
   type: string;
   color?: number[];
   intensity?: number;
-  range?: number;
 }
 interface AnimationDef extends Def {
   channels: { sampler: number; target: { node?: number; path: string } }[];
@@ -162,16 +157,8 @@ const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => T
   5126: Float32Array,
 };
 const SIZES: Record<string, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4, MAT2: 4, MAT3: 9, MAT4: 16 };
-const ATTRIBUTES: Record<string, string> = {
-  POSITION: 'position',
-  NORMAL: 'normal',
-  TANGENT: 'tangent',
-  TEXCOORD_0: 'uv',
-  TEXCOORD_1: 'uv1',
-  COLOR_0: 'color',
-  JOINTS_0: 'skinIndex',
-  WEIGHTS_0: 'skinWeight',
-};
+/** three's names of attributes that are not the glTF names in small letters (position, normal …). */
+const ATTRIBUTES: Record<string, string> = { TEXCOORD_0: 'uv', TEXCOORD_1: 'uv1', COLOR_0: 'color' };
 const PATHS: Record<string, string> = { translation: 'position', rotation: 'quaternion', scale: 'scale' };
 
 function userData(target: { userData: Record<string, unknown> }, def: Def): void {
@@ -184,11 +171,14 @@ function fail(why: string): never {
   throw new Error(`glb: ${why}`);
 }
 
+/** Refuses a part of the format that is not read. */
+const unread = (what: string): never => fail(`${what} is not read`);
+
 /** The JSON and binary chunks of a .glb file. */
 function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
   const view = new DataView(buf);
   if (buf.byteLength < 20 || view.getUint32(0, true) !== 0x46546c67) fail('not a binary glTF file');
-  if (view.getUint32(4, true) !== 2) fail(`version ${view.getUint32(4, true)} is not read`);
+  if (view.getUint32(4, true) !== 2) unread(`version ${view.getUint32(4, true)}`);
   let json: GltfJson | null = null;
   let bin: ArrayBuffer | null = null;
   const end = Math.min(view.getUint32(8, true), buf.byteLength);
@@ -209,7 +199,7 @@ function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
 export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): GlbScene {
   const { json, bin } = chunks(buf);
   for (const ext of json.extensionsRequired ?? []) {
-    if (!KNOWN.includes(ext)) fail(`extension "${ext}" is required but not read`);
+    if (!KNOWN.includes(ext)) unread(`the required extension "${ext}"`);
   }
   const bufferViews = json.bufferViews ?? [];
   const accessors = json.accessors ?? [];
@@ -246,7 +236,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const hit = accessorCache.get(i);
     if (hit) return hit;
     const def = accessors[i] ?? fail(`no accessor ${i}`);
-    if (def.sparse !== undefined) fail('sparse accessors are not read');
+    if (def.sparse !== undefined) unread('sparse accessors');
     const Typed = COMPONENTS[def.componentType] ?? fail(`component type ${def.componentType}`);
     const itemSize = SIZES[def.type] ?? fail(`accessor type ${def.type}`);
     const normalized = def.normalized === true;
@@ -284,7 +274,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       .join(',')}`;
     let g = geometries.get(key);
     if (g) return g;
-    if (p.targets !== undefined) fail('morph targets are not read');
+    if (p.targets !== undefined) unread('morph targets');
     g = new BufferGeometry();
     for (const [name, index] of Object.entries(p.attributes)) {
       const three = ATTRIBUTES[name] ?? name.toLowerCase();
@@ -294,7 +284,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     userData(g, p);
     const pos = p.attributes.POSITION === undefined ? undefined : accessors[p.attributes.POSITION];
     if (pos?.min && pos.max) {
-      if (pos.normalized) fail('normalized positions are not read');
+      if (pos.normalized) unread('normalized positions');
       const box = new Box3().set(
         new Vector3(pos.min[0], pos.min[1], pos.min[2]),
         new Vector3(pos.max[0], pos.max[1], pos.max[2]),
@@ -316,7 +306,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     if (m) return m;
     const def: MaterialDef = index === undefined ? {} : (json.materials?.[index] ?? fail(`no material ${index}`));
     const pbr = def.pbrMetallicRoughness ?? {};
-    if (pbr.baseColorTexture !== undefined || pbr.metallicRoughnessTexture !== undefined) fail('textures are not read');
+    if (pbr.baseColorTexture !== undefined || pbr.metallicRoughnessTexture !== undefined) unread('textures');
     const color = new Color(1, 1, 1);
     let opacity = 1;
     if (Array.isArray(pbr.baseColorFactor)) {
@@ -355,7 +345,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     if (hit) return hit;
     const def = json.meshes?.[index] ?? fail(`no mesh ${index}`);
     const parts = def.primitives.map((p) => {
-      if (p.mode !== undefined && p.mode !== 4) fail(`primitive mode ${p.mode} is not read`);
+      if (p.mode !== undefined && p.mode !== 4) unread(`primitive mode ${p.mode}`);
       const g = geometry(p);
       const m = new Mesh(g, material(p.material, g.attributes.color !== undefined, g.attributes.normal === undefined));
       m.name = def.name || `mesh_${index}`;
@@ -387,22 +377,14 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     return cam;
   };
 
-  const light = (index: number): Light => {
+  const light = (index: number): DirectionalLight => {
     const def = json.extensions?.KHR_lights_punctual?.lights?.[index] ?? fail(`no light ${index}`);
     const color = new Color(0xffffff);
     if (def.color) color.setRGB(def.color[0], def.color[1], def.color[2], LinearSRGBColorSpace);
-    let l: DirectionalLight | PointLight;
-    if (def.type === 'directional') {
-      const d = new DirectionalLight(color);
-      d.target.position.set(0, 0, -1);
-      d.add(d.target);
-      l = d;
-    } else if (def.type === 'point') {
-      const p = new PointLight(color);
-      p.distance = def.range ?? 0;
-      l = p;
-    } else fail(`light type "${def.type}" is not read`);
-    l.position.set(0, 0, 0);
+    if (def.type !== 'directional') unread(`light type "${def.type}"`);
+    const l = new DirectionalLight(color);
+    l.target.position.set(0, 0, -1);
+    l.add(l.target);
     userData(l, def);
     if (def.intensity !== undefined) l.intensity = def.intensity;
     l.name = def.name || `light_${index}`;
@@ -432,7 +414,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     if (depth > 256) fail('nodes nest too deep');
     if (nodeObjects.has(index)) fail(`node ${index} has two parents`);
     const def = json.nodes?.[index] ?? fail(`no node ${index}`);
-    if (def.skin !== undefined) fail('skins are not read');
+    if (def.skin !== undefined) unread('skins');
     const parts: Object3D[] = [];
     if (def.mesh !== undefined) parts.push(shared(`m${def.mesh}`, () => mesh(def.mesh as number)));
     if (def.camera !== undefined) parts.push(shared(`c${def.camera}`, () => camera(def.camera as number)));
@@ -474,15 +456,12 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       const property = PATHS[ch.target.path];
       if (!target || !property) fail(`animation ${ai} moves what is not read ("${ch.target.path}")`);
       const s = def.samplers[ch.sampler] ?? fail(`animation ${ai} has no sampler ${ch.sampler}`);
-      const interp = s.interpolation ?? 'LINEAR';
-      if (interp !== 'LINEAR' && interp !== 'STEP') fail(`"${interp}" keys are not read`);
+      if ((s.interpolation ?? 'LINEAR') !== 'LINEAR') fail(`"${s.interpolation}" keys are not read`);
       const times = accessor(s.input).array;
       const out = accessor(s.output);
       if (out.normalized || !(out.array instanceof Float32Array)) fail('animation values must be floats');
       const Track = property === 'quaternion' ? QuaternionKeyframeTrack : VectorKeyframeTrack;
-      tracks.push(
-        new Track(`${target.uuid}.${property}`, times as Float32Array, out.array, interp === 'STEP' ? InterpolateDiscrete : InterpolateLinear),
-      );
+      tracks.push(new Track(`${target.uuid}.${property}`, times as Float32Array, out.array));
     }
     const clip = new AnimationClip(def.name || `animation_${ai}`, undefined, tracks);
     userData(clip, def);

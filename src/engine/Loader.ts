@@ -10,8 +10,8 @@
  * - images: an `HTMLImageElement` in a browser; headless, the address itself.
  * - `.wav` and anything else: the address itself (howler loads sounds by address).
  *
- * The .glb files' buffers are meshopt-compressed: three's meshopt decoder (WebAssembly, in the browser
- * and in Node alike) unpacks them; the decoder is fetched with the first model.
+ * The .glb files' buffers are meshopt-compressed: the engine's own unpacker (src/engine/Meshopt.ts)
+ * unpacks them, in the browser and in Node alike.
  *
  * A file that is missing or broken is logged with its path and left empty (`getRes` gives null); the
  * batch still completes. The optional "version.json" (path → versioned address, "res/x.glb" →
@@ -20,8 +20,9 @@
  * "application/json" whose `data-file` is the file's path) is read from there instead of fetched. Headless (Node) files are read from `public/` + path on disk (a
  * version query names the same file); `setFileReader` replaces the reader.
  */
-import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
-import { parseGlb, type MeshoptDecoderLike } from './Glb';
+import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D } from 'three';
+import { parseGlb } from './Glb';
+import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
 
@@ -174,16 +175,10 @@ const libraryListeners: ((root: Object3D) => void)[] = [];
 
 /** Turns a read file into a library: names, activation, colliders, animation states. */
 function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
-  // track names use the unique names: index the nodes by them before the real names come back
-  const byUnique = new Map<string, Object3D>();
+  // tracks name their nodes by uuid (src/engine/Glb.ts)
+  const byUuid = new Map<string, Object3D>();
   root.traverse((n) => {
-    if (n.name && !byUnique.has(n.name)) byUnique.set(n.name, n);
-    byUnique.set(n.uuid, n);
-  });
-  root.traverse((n) => {
-    if (typeof n.userData.name === 'string') n.name = n.userData.name;
-  });
-  root.traverse((n) => {
+    byUuid.set(n.uuid, n);
     if (n !== root) n.userData.libPath = libraryPath(n, root);
   });
   const lib: Library = { url, root, states: new Map(), clips };
@@ -202,16 +197,14 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
     }
     const tracks: AnimTrack[] = [];
     for (const track of clip.tracks) {
-      const parsed = PropertyBinding.parseTrackName(track.name);
-      const target = byUnique.get(parsed.nodeName);
+      const dot = track.name.indexOf('.');
+      const target = byUuid.get(track.name.slice(0, dot));
       const rel = target ? relPath(target, driver) : null;
       if (rel === null) {
-        console.error(
-          `Loader: "${url}": animation "${clip.name}" moves "${parsed.nodeName}" outside its node`,
-        );
+        console.error(`Loader: "${url}": animation "${clip.name}" moves "${target?.name ?? track.name}" outside its node`);
         continue;
       }
-      tracks.push({ path: rel, property: track.name.slice(parsed.nodeName.length), track });
+      tracks.push({ path: rel, property: track.name.slice(dot), track });
     }
     const extras = (clip.userData ?? {}) as { activate?: Record<string, boolean>; loop?: boolean };
     const st: AnimState = {
@@ -255,27 +248,8 @@ function addAmbientLights(root: Object3D): void {
   }
 }
 
-/**
- * The meshopt decoder (the files' buffers are meshopt-compressed), fetched with the first model: the
- * first screens need none, so the page's first script stays smaller.
- */
-let decoderPart: Promise<MeshoptDecoderLike & { ready: Promise<void> }> | null = null;
-
-function decoder() {
-  decoderPart ??= import('three/examples/jsm/libs/meshopt_decoder.module.js').then(
-    (m) => m.MeshoptDecoder,
-    (e: unknown) => {
-      decoderPart = null; // a failed download is tried again with the next model
-      throw e;
-    },
-  );
-  return decoderPart;
-}
-
 async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
-  const d = await decoder();
-  await d.ready; // its WebAssembly compiled
-  const { scene, animations } = parseGlb(buf, d);
+  const { scene, animations } = parseGlb(buf, meshoptDecoder);
   return buildLibrary(url, scene, animations);
 }
 
@@ -307,8 +281,6 @@ async function loadOne(url: string): Promise<unknown> {
     return isBrowser() && reader === null ? loadImage(src) : src;
   }
   if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
-  // the decoder's script comes while the model's bytes do, not after them
-  if (e === 'glb') decoder().catch(() => {});
   const inline = e === 'json' ? inlineText(url) : null;
   const buf = inline === null ? await currentReader()(src) : null;
   if (e === 'json') {
@@ -435,12 +407,10 @@ export const Loader = {
   resolve,
 
   /**
-   * Fetches and sets up the model decoder (done by itself with the first model); headless play awaits
-   * it before stepping frames, so that decoding takes no frames.
+   * Readies what reading models needs; headless play awaits it before stepping frames. The reader and
+   * its unpacker are plain script of the engine's own, so there is nothing left to fetch or compile.
    */
-  async prepareModels(): Promise<void> {
-    await (await decoder()).ready;
-  },
+  async prepareModels(): Promise<void> {},
 
   /** Whether files are loading now. */
   get busy(): boolean {
