@@ -93,11 +93,18 @@ export default defineConfig({
     // every browser the game runs in follows module preload links itself: no polyfill script
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // the game page alone: the developer pages (viewer, demo, layouts) are the dev server's, and
+      // built with it they would pull the parts of three that only they use into the game's chunks;
+      // BUILD_DEV_PAGES=1 builds them too
       input: {
         main: resolve(ROOT, 'index.html'),
-        viewer: resolve(ROOT, 'viewer.html'),
-        demo: resolve(ROOT, 'demo.html'),
-        layouts: resolve(ROOT, 'layouts.html'),
+        ...(process.env.BUILD_DEV_PAGES === '1'
+          ? {
+              viewer: resolve(ROOT, 'viewer.html'),
+              demo: resolve(ROOT, 'demo.html'),
+              layouts: resolve(ROOT, 'layouts.html'),
+            }
+          : {}),
       },
       output: { codeSplitting: { groups: chunkGroups } },
     },

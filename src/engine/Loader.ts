@@ -4,15 +4,14 @@
  *
  * Types by file ending:
  * - `.json`: the parsed value.
- * - `.glb`: a `Library` (three's GLTFLoader on the file's bytes) whose nodes have their own names back
- *   (GLTFLoader makes repeated names unique, "package1_1"; the original is in `userData.name`), whose
- *   start-inactive nodes (`extras.active === false`) are deactivated, whose colliders are registered for
+ * - `.glb`: a `Library` (the file's bytes read by `parseGlb`, src/engine/Glb.ts) whose nodes carry
+ *   the file's names (also in `userData.name`), whose start-inactive nodes (`extras.active === false`) are deactivated, whose colliders are registered for
  *   rays, and whose animations are indexed by their `<path>#<state>` names for the Animator.
  * - images: an `HTMLImageElement` in a browser; headless, the address itself.
  * - `.wav` and anything else: the address itself (howler loads sounds by address).
  *
- * The .glb files' buffers are meshopt-compressed: three's meshopt decoder (WebAssembly, in the browser
- * and in Node alike) unpacks them; the glTF loader and the decoder are fetched with the first model.
+ * The .glb files' buffers are meshopt-compressed: the engine's own unpacker (src/engine/Meshopt.ts)
+ * unpacks them, in the browser and in Node alike.
  *
  * A file that is missing or broken is logged with its path and left empty (`getRes` gives null); the
  * batch still completes. The optional "version.json" (path → versioned address, "res/x.glb" →
@@ -21,7 +20,9 @@
  * "application/json" whose `data-file` is the file's path) is read from there instead of fetched. Headless (Node) files are read from `public/` + path on disk (a
  * version query names the same file); `setFileReader` replaces the reader.
  */
-import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D, PropertyBinding } from 'three';
+import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D } from 'three';
+import { parseGlb } from './Glb';
+import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
 
@@ -62,7 +63,7 @@ export interface Library {
   root: Object3D;
   /** The file's animation states by `<path>#<state>`. */
   states: Map<string, AnimState>;
-  /** The raw clips as GLTFLoader made them. */
+  /** The file's clips as read (tracks name their nodes by uuid). */
   clips: AnimationClip[];
 }
 
@@ -169,21 +170,15 @@ function relPath(node: Object3D, driver: Object3D): string | null {
   return parts.reverse().join('/');
 }
 
-/** Turns GLTFLoader's result into a library: names, activation, colliders, animation states. */
 /** Called with the root of every library once it is built (the renderer readies its shaders). */
 const libraryListeners: ((root: Object3D) => void)[] = [];
 
+/** Turns a read file into a library: names, activation, colliders, animation states. */
 function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
-  // track names use the unique names: index the nodes by them before the real names come back
-  const byUnique = new Map<string, Object3D>();
+  // tracks name their nodes by uuid (src/engine/Glb.ts)
+  const byUuid = new Map<string, Object3D>();
   root.traverse((n) => {
-    if (n.name && !byUnique.has(n.name)) byUnique.set(n.name, n);
-    byUnique.set(n.uuid, n);
-  });
-  root.traverse((n) => {
-    if (typeof n.userData.name === 'string') n.name = n.userData.name;
-  });
-  root.traverse((n) => {
+    byUuid.set(n.uuid, n);
     if (n !== root) n.userData.libPath = libraryPath(n, root);
   });
   const lib: Library = { url, root, states: new Map(), clips };
@@ -202,16 +197,14 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
     }
     const tracks: AnimTrack[] = [];
     for (const track of clip.tracks) {
-      const parsed = PropertyBinding.parseTrackName(track.name);
-      const target = byUnique.get(parsed.nodeName);
+      const dot = track.name.indexOf('.');
+      const target = byUuid.get(track.name.slice(0, dot));
       const rel = target ? relPath(target, driver) : null;
       if (rel === null) {
-        console.error(
-          `Loader: "${url}": animation "${clip.name}" moves "${parsed.nodeName}" outside its node`,
-        );
+        console.error(`Loader: "${url}": animation "${clip.name}" moves "${target?.name ?? track.name}" outside its node`);
         continue;
       }
-      tracks.push({ path: rel, property: track.name.slice(parsed.nodeName.length), track });
+      tracks.push({ path: rel, property: track.name.slice(dot), track });
     }
     const extras = (clip.userData ?? {}) as { activate?: Record<string, boolean>; loop?: boolean };
     const st: AnimState = {
@@ -255,53 +248,9 @@ function addAmbientLights(root: Object3D): void {
   }
 }
 
-/**
- * three's glTF loader with its meshopt decoder (the files' buffers are meshopt-compressed), fetched
- * with the first model: the first screens need neither, so the page's first script stays smaller.
- */
-let gltfParts: Promise<{
-  GLTFLoader: typeof import('three/examples/jsm/loaders/GLTFLoader.js').GLTFLoader;
-  MeshoptDecoder: typeof import('three/examples/jsm/libs/meshopt_decoder.module.js').MeshoptDecoder;
-}> | null = null;
-
-function gltf() {
-  gltfParts ??= Promise.all([
-    import('three/examples/jsm/loaders/GLTFLoader.js'),
-    import('three/examples/jsm/libs/meshopt_decoder.module.js'),
-  ]).then(
-    ([a, b]) => ({ GLTFLoader: a.GLTFLoader, MeshoptDecoder: b.MeshoptDecoder }),
-    (e: unknown) => {
-      gltfParts = null; // a failed download is tried again with the next model
-      throw e;
-    },
-  );
-  return gltfParts;
-}
-
-/** The glTF loader and the decoder, set up (the decoder's WebAssembly compiled). */
-async function prepared() {
-  const parts = await gltf();
-  await parts.MeshoptDecoder.ready;
-  return parts;
-}
-
-async function parseGlb(url: string, buf: ArrayBuffer): Promise<Library> {
-  const { GLTFLoader, MeshoptDecoder } = await prepared();
-  return new Promise((ok, fail) => {
-    const base = url.includes('/') ? url.slice(0, url.lastIndexOf('/') + 1) : '';
-    new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(
-      buf,
-      base,
-      (gltf) => {
-        try {
-          ok(buildLibrary(url, gltf.scene, gltf.animations));
-        } catch (e) {
-          fail(e);
-        }
-      },
-      (err) => fail(err),
-    );
-  });
+async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
+  const { scene, animations } = parseGlb(buf, meshoptDecoder);
+  return buildLibrary(url, scene, animations);
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -332,8 +281,6 @@ async function loadOne(url: string): Promise<unknown> {
     return isBrowser() && reader === null ? loadImage(src) : src;
   }
   if (e !== 'json' && e !== 'glb') return src; // sounds and other files go by address
-  // the glTF loader's scripts come while the model's bytes do, not after them
-  if (e === 'glb') gltf().catch(() => {});
   const inline = e === 'json' ? inlineText(url) : null;
   const buf = inline === null ? await currentReader()(src) : null;
   if (e === 'json') {
@@ -345,7 +292,7 @@ async function loadOne(url: string): Promise<unknown> {
     return value;
   }
   if (!buf) throw new Error('not found');
-  return parseGlb(url, buf);
+  return parseModel(url, buf);
 }
 
 function fetchEntry(url: string, optional = false): Promise<unknown> {
@@ -460,12 +407,10 @@ export const Loader = {
   resolve,
 
   /**
-   * Fetches and sets up the model loader and its decoder (done by itself with the first model);
-   * headless play awaits it before stepping frames, so that decoding takes no frames.
+   * Readies what reading models needs; headless play awaits it before stepping frames. The reader and
+   * its unpacker are plain script of the engine's own, so there is nothing left to fetch or compile.
    */
-  async prepareModels(): Promise<void> {
-    await prepared();
-  },
+  async prepareModels(): Promise<void> {},
 
   /** Whether files are loading now. */
   get busy(): boolean {

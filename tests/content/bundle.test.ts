@@ -77,10 +77,10 @@ describe('the game page build', () => {
     );
   });
 
-  it('fetches the model loader and decoder later, with the first model', () => {
-    const first = modules('first');
-    expect(first.filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toEqual([]);
-    expect(modules('later').filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toHaveLength(2);
+  it("ships neither three's general glTF loader nor its WebAssembly decoder: models are read by the engine's own", () => {
+    const all = [...modules('first'), ...modules('later')];
+    expect(all.filter((m) => /GLTFLoader|meshopt_decoder/.test(m))).toEqual([]);
+    expect(all).toEqual(expect.arrayContaining(['src/engine/Glb.ts', 'src/engine/Meshopt.ts']));
   });
 
   it("puts three's core into one chunk of the first script and its renderer into one that comes later", () => {

@@ -2,9 +2,9 @@
  * How the build cuts the game's scripts into chunks (vite.config.ts, `output.codeSplitting.groups`).
  *
  * Left to itself the bundler cuts the modules that the game page shares with the developer pages
- * (viewer, demo, layouts) into many small chunks, and every cut between two chunks costs an export list
- * on one side and an import list on the other, which compress badly. Two groups keep the pieces the
- * game loads before its first screen few and whole:
+ * (viewer, demo, layouts, built only with BUILD_DEV_PAGES=1) into many small chunks, and every cut
+ * between two chunks costs an export list on one side and an import list on the other, which compress
+ * badly. Groups keep the pieces the game loads before its first screen few and whole:
  * - `three`: three's core (the scene graph, maths, materials, geometry …), which the first screens'
  *   scripts import; the glTF loader and the model decoder stay apart: the game fetches them with the
  *   first model;

@@ -1,0 +1,182 @@
+/**
+ * Unpacks the buffer views of our model files that EXT_meshopt_compression packed: vertex attributes
+ * (mode "ATTRIBUTES", vertex codec version 0) and triangle indices (mode "TRIANGLES", index codec
+ * versions 0 and 1), without filters; these are what our asset tools write. Plain script, no
+ * WebAssembly: the files are small, and the page fetches no decoder of its own.
+ *
+ * Vertex data comes in blocks of up to 256 vertices; within a block each byte position of a vertex is
+ * a stream of deltas from the vertex before (zig-zag coded), stored in groups of 16 as 0, 2, 4 or 8
+ * bits a value, with the values that do not fit in 2 or 4 bits escaped into the bytes after the group.
+ * The file's last bytes hold the vertex the first deltas start from.
+ *
+ * Indices come as one code byte per triangle that names its edge and vertices through a 16-entry edge
+ * ring and a 16-entry vertex ring, a new vertex (the next one not yet seen) or an index given in full
+ * (zig-zag deltas in 7-bit groups) in the bytes after the codes; the last 16 bytes are a table for
+ * the codes of triangles that share no edge with the ones before.
+ */
+
+function bad(why: string): never {
+  throw new Error(`meshopt: ${why}`);
+}
+
+const short = (what: string): never => bad(`${what} data cut short`);
+const left = (what: string): never => bad(`${what} data has bytes left over`);
+
+const zigzag8 = (v: number) => ((v >> 1) ^ -(v & 1)) & 255;
+
+/** Decodes `count` vertices of `size` bytes from `src` into `out`. */
+export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
+  if (size <= 0 || size > 256 || size % 4 !== 0) bad(`vertex size ${size}`);
+  if (src[0] !== 0xa0) bad(`vertex data version ${src[0] & 15} is not read`);
+  const tail = Math.max(size, 32);
+  const end = src.length - tail;
+  if (end < 1) short('vertex');
+  const last = src.slice(src.length - size);
+  const blockMax = Math.min((8192 / size) & ~15, 256);
+  const buf = new Uint8Array(256);
+  let at = 1;
+  for (let first = 0; first < count; first += blockMax) {
+    const n = Math.min(blockMax, count - first);
+    const aligned = (n + 15) & ~15;
+    for (let k = 0; k < size; k++) {
+      // the byte stream of position k: a header of 2-bit group kinds, then the groups
+      const groups = aligned >> 4;
+      const header = at;
+      at += (groups + 3) >> 2;
+      if (at > end) short('vertex');
+      for (let g = 0; g < groups; g++) {
+        const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
+        const o = g * 16;
+        if (kind === 0) buf.fill(0, o, o + 16);
+        else if (kind === 3) {
+          buf.set(src.subarray(at, at + 16), o);
+          at += 16;
+        } else {
+          const bits = kind === 1 ? 2 : 4;
+          const escape = (1 << bits) - 1;
+          let extra = at + bits * 2;
+          for (let i = 0; i < 16; i++) {
+            const byte = src[at + ((i * bits) >> 3)];
+            const v = (byte >> (8 - bits - ((i * bits) & 7))) & escape;
+            buf[o + i] = v === escape ? src[extra++] : v;
+          }
+          at = extra;
+        }
+        if (at > end) short('vertex');
+      }
+      let p = last[k];
+      for (let i = 0, w = first * size + k; i < n; i++, w += size) {
+        p = (p + zigzag8(buf[i])) & 255;
+        out[w] = p;
+      }
+      last[k] = p;
+    }
+  }
+  if (at !== end) left('vertex');
+}
+
+/** Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`. */
+export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
+  if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
+  if (src.length < 1 + count / 3 + 16) short('index');
+  const version = src[0] & 15;
+  if (src[0] >> 4 !== 0xe || version > 1) bad(`index data version ${version} is not read`);
+  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
+  const put = size === 2 ? (i: number, v: number) => view.setUint16(i * 2, v, true) : (i: number, v: number) => view.setUint32(i * 4, v, true);
+  const edgeA = new Int32Array(16).fill(-1);
+  const edgeB = new Int32Array(16).fill(-1);
+  const verts = new Int32Array(16).fill(-1);
+  let eo = 0;
+  let vo = 0;
+  let next = 0;
+  let last = 0;
+  const fecmax = version >= 1 ? 13 : 15;
+  let code = 1;
+  let data = 1 + count / 3;
+  const table = src.length - 16;
+  const pushV = (v: number, on = true) => {
+    verts[vo] = v;
+    if (on) vo = (vo + 1) & 15;
+  };
+  const pushE = (a: number, b: number) => {
+    edgeA[eo] = a;
+    edgeB[eo] = b;
+    eo = (eo + 1) & 15;
+  };
+  const full = () => {
+    let v = 0;
+    for (let shift = 0; ; shift += 7) {
+      if (data >= table) short('index');
+      const byte = src[data++];
+      v += (byte & 127) * 2 ** shift;
+      if (byte < 128) break;
+    }
+    last = (last + ((v >>> 1) ^ -(v & 1))) >>> 0;
+    return last;
+  };
+  for (let i = 0; i < count; i += 3) {
+    const c0 = src[code++];
+    let a: number;
+    let b: number;
+    let c: number;
+    if (c0 < 0xf0) {
+      const e = (eo - 1 - (c0 >> 4)) & 15;
+      a = edgeA[e];
+      b = edgeB[e];
+      const fec = c0 & 15;
+      if (fec < fecmax) {
+        c = fec === 0 ? next++ : verts[(vo - 1 - fec) & 15];
+        pushV(c, fec === 0);
+      } else {
+        // 13 and 14: one before or after the last index given in full; 15: an index in full
+        c = fec === 15 ? full() : (last = (last + (fec === 13 ? -1 : 1)) >>> 0);
+        pushV(c);
+      }
+      pushE(c, b);
+      pushE(a, c);
+    } else {
+      let feb: number;
+      let fec: number;
+      let fea = 0;
+      if (c0 < 0xfe) {
+        const aux = src[table + (c0 & 15)];
+        feb = aux >> 4;
+        fec = aux & 15;
+      } else {
+        // 0xff: the first vertex is given in full; 0xfe with three new vertices: new vertices count
+        // from 0 again (meshes packed one after another)
+        const aux = src[data++];
+        fea = c0 === 0xfe ? 0 : 15;
+        if (fea === 0 && aux === 0) next = 0;
+        feb = aux >> 4;
+        fec = aux & 15;
+      }
+      a = fea === 0 ? next++ : 0;
+      b = feb === 0 ? next++ : verts[(vo - feb) & 15];
+      c = fec === 0 ? next++ : verts[(vo - fec) & 15];
+      if (fea === 15) a = full();
+      if (feb === 15) b = full();
+      if (fec === 15) c = full();
+      pushV(a);
+      pushV(b, feb === 0 || feb === 15);
+      pushV(c, fec === 0 || fec === 15);
+      pushE(b, a);
+      pushE(c, b);
+      pushE(a, c);
+    }
+    put(i, a);
+    put(i + 1, b);
+    put(i + 2, c);
+  }
+  if (data !== table) left('index');
+}
+
+/** The decoder as the .glb reader asks for it: one buffer view of a mode, no filter. */
+export const meshoptDecoder = {
+  decodeGltfBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): void {
+    if (filter && filter !== 'NONE') bad(`filter "${filter}" is not read`);
+    if (mode === 'ATTRIBUTES') decodeVertexBuffer(out, count, size, src);
+    else if (mode === 'TRIANGLES') decodeIndexBuffer(out, count, size, src);
+    else bad(`mode "${mode}" is not read`);
+  },
+};

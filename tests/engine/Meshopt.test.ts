@@ -1,0 +1,135 @@
+/**
+ * The game's meshopt unpacker against the WebAssembly decoder: every packed buffer view of every model
+ * file the game ships, and data packed here by the encoder (values of every width, strips that start
+ * anew, indices given in full, repeated vertices), must come out byte for byte the same.
+ */
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
+import { MeshoptEncoder } from 'meshoptimizer';
+import { meshoptDecoder } from '../../src/engine/Meshopt';
+
+const DIR = join(process.cwd(), 'public/res/3d');
+
+interface Packed {
+  where: string;
+  src: Uint8Array;
+  count: number;
+  size: number;
+  mode: string;
+}
+
+function packedViews(): Packed[] {
+  const out: Packed[] = [];
+  for (const f of readdirSync(DIR).filter((x) => x.endsWith('.glb'))) {
+    const b = readFileSync(join(DIR, f));
+    const len = b.readUInt32LE(12);
+    const json = JSON.parse(b.subarray(20, 20 + len).toString()) as {
+      bufferViews: { extensions?: Record<string, { byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string }> }[];
+    };
+    const bin = b.subarray(20 + len + 8);
+    json.bufferViews.forEach((v, i) => {
+      const e = v.extensions?.EXT_meshopt_compression;
+      if (!e) return;
+      const at = e.byteOffset ?? 0;
+      out.push({ where: `${f} view ${i}`, src: new Uint8Array(bin.subarray(at, at + e.byteLength)), count: e.count, size: e.byteStride, mode: e.mode });
+    });
+  }
+  return out;
+}
+
+function both(p: Packed): [Uint8Array, Uint8Array] {
+  const want = new Uint8Array(p.count * p.size);
+  MeshoptDecoder.decodeGltfBuffer(want, p.count, p.size, p.src, p.mode);
+  const got = new Uint8Array(p.count * p.size).fill(0xcd);
+  meshoptDecoder.decodeGltfBuffer(got, p.count, p.size, p.src, p.mode);
+  return [got, want];
+}
+
+/** A small deterministic random source. */
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+describe('the meshopt unpacker', () => {
+  it('unpacks every packed view of the model files as the WebAssembly decoder does', async () => {
+    await MeshoptDecoder.ready;
+    const views = packedViews();
+    expect(views.length).toBeGreaterThan(0);
+    expect(new Set(views.map((v) => v.mode))).toEqual(new Set(['ATTRIBUTES', 'TRIANGLES']));
+    for (const v of views) {
+      const [got, want] = both(v);
+      expect(Buffer.from(got).equals(Buffer.from(want)), v.where).toBe(true);
+    }
+  });
+
+  it.each([
+    // vertex sizes, counts (over a block of 256 and not a multiple of 16), how far values spread
+    ['small steps', 12, 300, 3],
+    ['mid steps', 4, 1000, 40],
+    ['any bytes', 16, 777, 256],
+    ['one vertex', 8, 1, 256],
+    ['a long run of one value', 4, 2000, 0],
+  ])('unpacks vertices packed here: %s', async (_, size, count, spread) => {
+    await MeshoptEncoder.ready;
+    await MeshoptDecoder.ready;
+    const r = rng(size * 1000 + count);
+    const data = new Uint8Array(size * count);
+    for (let i = 0; i < data.length; i++) {
+      const prev = i >= size ? data[i - size] : 128;
+      data[i] = (prev + Math.floor((r() - 0.5) * spread)) & 255;
+    }
+    const src = MeshoptEncoder.encodeGltfBuffer(data, count, size, 'ATTRIBUTES');
+    const [got, want] = both({ where: '', src, count, size, mode: 'ATTRIBUTES' });
+    expect(Buffer.from(want).equals(Buffer.from(data))).toBe(true);
+    expect(Buffer.from(got).equals(Buffer.from(data))).toBe(true);
+  });
+
+  it.each([
+    ['a grid of 16-bit indices', 2, 'grid'],
+    ['scattered 32-bit indices', 4, 'scatter'],
+    ['triangles that share vertices at random', 2, 'random'],
+    ['two meshes one after the other, each counting from 0', 2, 'two'],
+  ])('unpacks indices packed here: %s', async (_, size, kind) => {
+    await MeshoptEncoder.ready;
+    await MeshoptDecoder.ready;
+    const r = rng(size * 7 + kind.length);
+    const tris: number[] = [];
+    if (kind === 'grid') {
+      const w = 30;
+      for (let y = 0; y < 20; y++)
+        for (let x = 0; x < w - 1; x++) {
+          const a = y * w + x;
+          tris.push(a, a + w, a + 1, a + 1, a + w, a + w + 1);
+        }
+    } else if (kind === 'scatter') {
+      for (let t = 0; t < 300; t++) tris.push(Math.floor(r() * 1e6), Math.floor(r() * 1e6) + 1e6, Math.floor(r() * 1e6) + 2e6);
+    } else if (kind === 'two') {
+      for (const n of [40, 25]) for (let t = 0; t < n; t++) tris.push(t, t + 1, t + 2);
+    } else {
+      for (let t = 0; t < 500; t++) {
+        const a = Math.floor(r() * 200);
+        tris.push(a, (a + 1 + Math.floor(r() * 5)) % 200, (a + 7 + Math.floor(r() * 50)) % 200);
+      }
+    }
+    const Typed = size === 2 ? Uint16Array : Uint32Array;
+    const data = new Uint8Array(new Typed(tris).buffer);
+    const src = MeshoptEncoder.encodeGltfBuffer(data, tris.length, size, 'TRIANGLES');
+    const [got, want] = both({ where: '', src, count: tris.length, size, mode: 'TRIANGLES' });
+    expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(Array.from(new Typed(want.buffer as ArrayBuffer)));
+  });
+
+  it.each([
+    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa0, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
+    ['an unknown mode', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40), 'INDICES'), /mode/],
+    ['a filter', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(8), 1, 8, new Uint8Array(40), 'ATTRIBUTES', 'OCTAHEDRAL'), /filter/],
+    ['a vertex stream of another version', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40).fill(0xa1, 0, 1), 'ATTRIBUTES'), /version/],
+  ])('refuses %s', (_, run, why) => {
+    expect(run).toThrow(why);
+  });
+});
