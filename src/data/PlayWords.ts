@@ -60,6 +60,12 @@ export function epicName(EpicID: number, fallback: string): string {
   return Lang.has(key) ? Lang.t(key) : fallback;
 }
 
+/** What the epic set `EpicID` builds ("城堡"), in the language in play; "" for a set without one. */
+export function epicTitle(EpicID: number): string {
+  const key = `epic.title${EpicID}`;
+  return Lang.has(key) ? Lang.t(key) : '';
+}
+
 /** An ordinary set's name with its number: "第1套 赛车". */
 export function setWords(n: number): string {
   return words().setName(n, words().sets[n] ?? '');

@@ -25,6 +25,7 @@ import {
 } from './svg';
 import { logoPicture } from './logo';
 import { FILE_BTN, PANEL } from './layouts/settingUI';
+import { EPIC_SETS_SHOWN, epicArt, epicArtPath } from './epicArt';
 
 export interface Picture {
   w: number;
@@ -296,6 +297,7 @@ function build(): Record<string, Picture> {
   add('View/shopUI/spBtn.png', button(200, 84, P.green, icon.play()));
   add('View/shopUI/jbBtn.png', button(200, 84, P.orange, icon.coinMini()));
   add('View/shopUI/baozhuang.png', { w: 160, h: 160, body: packageShape(160, 160, P.purple, P.yellow) });
+  for (let n = 1; n <= EPIC_SETS_SHOWN; n++) add(epicArtPath(n), epicArt(n));
 
   // rewards
   const purple = rewardParts(P.purple, '#C58CFF', P.yellow);
