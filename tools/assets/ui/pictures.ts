@@ -111,8 +111,12 @@ function panel(w: number, h: number, rim: Shade, studRow = true): string {
   return out;
 }
 
-/** A soft background of sky, hills and scattered bricks (the JPEG pictures). */
-function scenery(seed: number, sky: [string, string]): Picture {
+/**
+ * A soft background of sky, hills and scattered bricks (the JPEG pictures); without `scattered`, no
+ * bricks: the loading screens' sky, whose bricks are the logo's (the page paints the same sky before
+ * any script has arrived).
+ */
+function scenery(seed: number, sky: [string, string], scattered = true): Picture {
   const w = 720;
   const h = 1280;
   let rnd = seed;
@@ -122,7 +126,7 @@ function scenery(seed: number, sky: [string, string]): Picture {
   };
   const colours = [P.red, P.yellow, P.blue, P.green, P.orange, P.purple];
   let bricks = '';
-  for (let i = 0; i < 14; i++) {
+  for (let i = 0; scattered && i < 14; i++) {
     const s = colours[i % colours.length];
     const bw = 70 + Math.floor(next() * 50);
     const x = next() * (w - bw);
@@ -216,7 +220,7 @@ function build(): Record<string, Picture> {
   // loading and title screens
   add('loadingScene/bar.png', { w: 560, h: 56, body: progressTrack(560, 56) });
   add('loadingScene/bar_2.png', { w: 560, h: 56, body: progressFill(560, 56, P.green) });
-  add('loadingScene/loadingBg.jpg', scenery(7, ['#62C6FF', '#CFF0FF']));
+  add('loadingScene/loadingBg.jpg', scenery(7, ['#62C6FF', '#CFF0FF'], false));
   add('JPGBackground/jiazai01.jpg', scenery(11, ['#6AB8FF', '#E2F4FF']));
   add('JPGBackground/fengmian01.jpg', scenery(23, ['#FFB36B', '#FFE9C4']));
   add('mainScene/settingBtn.png', roundButton(96, P.blue, icon.gear()));
