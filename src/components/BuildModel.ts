@@ -322,6 +322,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   translatePackage_manual(delta: number, pos: Vector3, callback: (() => void) | null = null): void {
     if (this.build.down) return;
+    this.turnTo = null;
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
@@ -357,6 +358,8 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
+    // a package on its way elsewhere is no longer carried by a turn still running
+    this.turnTo = null;
     if (this.glide?.node !== hint) {
       this.glide?.cancel();
       this.glide = new Glide(hint, this);
