@@ -18,8 +18,7 @@ import { UIView } from '../engine/ui/UIView';
 import { Label, List } from '../engine/ui/Widgets';
 import { STATES } from './states';
 import { Lang } from '../data/Lang';
-import { epicTitle } from '../data/PlayWords';
-import { epicPicture } from '../data/EpicPicture';
+import { epicPicture, epicTitle } from '../data/PlayWords';
 
 export const LAYOUTS = [
   'Scene/loadingScene',

@@ -17,8 +17,7 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
-import { epicName, epicTitle, words } from '../../data/PlayWords';
-import { epicPicture } from '../../data/EpicPicture';
+import { epicName, epicPicture, epicTitle, words } from '../../data/PlayWords';
 import { Log } from '../../data/Log';
 import { Lang } from '../../data/Lang';
 

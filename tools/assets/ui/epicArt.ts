@@ -5,7 +5,7 @@
  */
 import { P, circle, path, rrect, studs, type Shade } from './svg';
 import type { Picture } from './pictures';
-import { epicPicture } from '../../../src/data/EpicPicture';
+import { epicPicture } from '../../../src/data/PlayWords';
 
 /** Size of a row's picture in stage pixels (the layout shows it at this size). */
 export const EPIC_ART = 130;
@@ -205,7 +205,8 @@ export function epicArt(n: number): Picture {
     `<g transform="translate(${f(s * 0.04)} ${f(s * 0.02)}) scale(${f(0.92)})">${SCENES[n - 1]()}</g>` +
     '</g>' +
     rrect(4, 4, s - 8, s - 8, 20, 'none', `stroke="${P.purple.base}" stroke-width="3"`);
-  return { w: s, h: s, body, defs };
+  // colours snapped a little coarser than other pictures': under 256 of them, the file is a palette PNG
+  return { w: s, h: s, body, defs, snap: 16 };
 }
 
 /** The path of epic set `n`'s row picture, as the shop names it. */

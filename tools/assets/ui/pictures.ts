@@ -286,6 +286,7 @@ function build(): Record<string, Picture> {
       w: 60,
       h: 60,
       body: roundPlastic(0, 0, 60, shade, 5) + place(body, 30, 27.5, 36),
+      snap: 16,
     });
   }
   // the sign that the shop's list goes on below
