@@ -94,6 +94,8 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   private turnCallback: (() => void) | null = null;
   private turnSpeed = 2;
+  /** Where the running turn carries the packages' origin, rising with the turn (null: it stays put). */
+  private turnTo: Vector3 | null = null;
   private glide: Glide | null = null;
 
   /** A glide of this mover is running. */
@@ -320,6 +322,7 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   translatePackage_manual(delta: number, pos: Vector3, callback: (() => void) | null = null): void {
     if (this.build.down) return;
+    this.turnTo = null;
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
@@ -355,6 +358,8 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     const hint = this.hintPackage();
     const solid = this.solidPackage();
     if (!hint || !solid) return;
+    // a package on its way elsewhere is no longer carried by a turn still running
+    this.turnTo = null;
     if (this.glide?.node !== hint) {
       this.glide?.cancel();
       this.glide = new Glide(hint, this);
@@ -460,6 +465,12 @@ export abstract class BuildModel extends Component implements AssemblyModel {
   protected stopTurn(): void {
     timer.clear(this, this.rotationeUpdate);
     this.turnCallback = null;
+    this.turnTo = null;
+  }
+
+  /** The running turn also carries the packages up (or over) to the world point `to`, at its own pace. */
+  protected turnCarriesTo(to: Vector3): void {
+    if (timer.has(this, this.rotationeUpdate)) this.turnTo = to.clone();
   }
 
   /** One frame of a turn: both packages approach the stand's rotation; on arrival the stand goes back. */
@@ -475,12 +486,22 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     const q = getWorldQuaternion(solid, this.tmpQ2).slerp(target, this.turnSpeed * 0.04);
     setWorldQuaternion(solid, q);
     if (hint) setWorldQuaternion(hint, q);
+    const to = this.turnTo;
+    if (to) {
+      const at = getWorldPosition(solid, this.tmpV).lerp(to, this.turnSpeed * 0.04);
+      setWorldPosition(solid, at);
+      if (hint) setWorldPosition(hint, at);
+    }
     if (!rotationArrived(q, target, 90)) return;
     Log.info('旋转到位');
     const callback = this.turnCallback;
     this.stopTurn();
     setWorldQuaternion(solid, target);
     if (hint) setWorldQuaternion(hint, target);
+    if (to) {
+      setWorldPosition(solid, to);
+      if (hint) setWorldPosition(hint, to);
+    }
     callback?.();
     setWorldQuaternion(stand, this.oldRotation);
   }

@@ -4,7 +4,7 @@
  * sheet up before it ends, and an ended package is lifted while the camera goes back over the tray. A
  * completed set is recorded and spins on show until a fresh box carries it to the shelf.
  */
-import { Vector3, type Object3D } from 'three';
+import { Box3, Vector3, type Object3D } from 'three';
 import { addComponent } from '../engine/Component';
 import {
   cloneInto,
@@ -31,6 +31,9 @@ import { Plane } from './Plane';
 import { Log } from '../data/Log';
 
 export type { PackagePose } from './BuildModel';
+
+/** Room left between a package turned for its sticker and the stand's top under it (metres). */
+const STAND_GAP = 0.004;
 
 export class ModelScript extends BuildModel {
   /** "model" + set number. */
@@ -107,14 +110,37 @@ export class ModelScript extends BuildModel {
     if (box.tiezhi) setActive(box.tiezhi, false);
     this.callback = callback;
     this.rotationModel_angle(box.angle ?? [0, 0, 0], null, 1);
+    // a package turned on its side would sink through the stand's top: it rises clear of it as it
+    // turns, and the sticker view rises with it
+    const lift = this.clearOfStand();
     const view = getChild(getChild(GameManager.Scene, 'Camera_paster_pos'), box.name ?? '');
     if (!view || !GameManager.cameraScript) {
       Log.error(`${box.name}: no sticker view`);
       return;
     }
-    GameManager.cameraScript.translateCamera_model(getWorldPosition(view), getWorldQuaternion(view), () =>
-      this.holdUpSheet(),
-    );
+    const eye = getWorldPosition(view, new Vector3());
+    eye.y += lift;
+    GameManager.cameraScript.translateCamera_model(eye, getWorldQuaternion(view), () => this.holdUpSheet());
+  }
+
+  /**
+   * How far package N has to rise so that, turned as the stand is turned now, none of it lies below the
+   * stand's top; the running turn carries it up by that much. Returns the rise (0 for most packages).
+   */
+  private clearOfStand(): number {
+    const stand = this.stand();
+    const solid = this.solidPackage();
+    if (!stand || !solid) return 0;
+    const was = solid.quaternion.clone();
+    setWorldQuaternion(solid, getWorldQuaternion(stand, this.tmpQ));
+    solid.updateMatrixWorld(true);
+    const low = new Box3().setFromObject(solid).min.y;
+    solid.quaternion.copy(was);
+    solid.updateMatrixWorld(true);
+    const top = getWorldPosition(stand, this.tmpV).y;
+    const lift = Number.isFinite(low) && low < top - STAND_GAP / 4 ? top + STAND_GAP - low : 0;
+    if (lift > 0) this.turnCarriesTo(getWorldPosition(solid, new Vector3()).add(new Vector3(0, lift, 0)));
+    return lift;
   }
 
   /** Puts the set's sticker sheet in front of the camera, with its component, and the drag surface up. */

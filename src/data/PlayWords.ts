@@ -60,6 +60,24 @@ export function epicName(EpicID: number, fallback: string): string {
   return Lang.has(key) ? Lang.t(key) : fallback;
 }
 
+/** What the epic set `EpicID` builds ("城堡"), in the language in play; "" for a set without one. */
+export function epicTitle(EpicID: number): string {
+  const key = `epic.title${EpicID}`;
+  return Lang.has(key) ? Lang.t(key) : '';
+}
+
+/** Epic sets with a row picture of their own in the shop. */
+export const EPIC_PICTURES = 5;
+
+/**
+ * The shop row's picture of the epic set `EpicID`: the set's model on its own sky (drawn by the asset
+ * generator under this name; the first set's for a number without one).
+ */
+export function epicPicture(EpicID: number): string {
+  const n = Number.isInteger(EpicID) && EpicID >= 1 && EpicID <= EPIC_PICTURES ? EpicID : 1;
+  return `View/shopUI/epic${n}.png`;
+}
+
 /** An ordinary set's name with its number: "第1套 赛车". */
 export function setWords(n: number): string {
   return words().setName(n, words().sets[n] ?? '');

@@ -101,6 +101,12 @@ const zh = {
   'epic.name3': '史诗三',
   'epic.name4': '史诗四',
   'epic.name5': '史诗五',
+  // what each epic set builds, shown beside its name in the shop
+  'epic.title1': '城堡',
+  'epic.title2': '海盗船',
+  'epic.title3': '火箭',
+  'epic.title4': '城市',
+  'epic.title5': '机器人',
 
   // package notices
   'reward1.title': '获得史诗礼包',
@@ -259,6 +265,11 @@ const en: Record<TextKey, string> = {
   'epic.name3': 'Epic 3',
   'epic.name4': 'Epic 4',
   'epic.name5': 'Epic 5',
+  'epic.title1': 'Castle',
+  'epic.title2': 'Pirate ship',
+  'epic.title3': 'Rocket',
+  'epic.title4': 'City',
+  'epic.title5': 'Robot',
 
   'reward1.title': 'Epic pack!',
   'reward1.note': 'A new epic pack is ready. Go build it!',

@@ -18,6 +18,7 @@ import { UIView } from '../engine/ui/UIView';
 import { Label, List } from '../engine/ui/Widgets';
 import { STATES } from './states';
 import { Lang } from '../data/Lang';
+import { epicPicture, epicTitle } from '../data/PlayWords';
 
 export const LAYOUTS = [
   'Scene/loadingScene',
@@ -59,7 +60,13 @@ function fillSamples(view: UIView): void {
   walk(view, (n) => {
     if (n instanceof List && n.cellFactory) {
       const names = ([1, 2, 3, 4, 5] as const).map((n) => Lang.t(`epic.name${n}`));
-      n.items = names.map((EpicName, i) => ({ EpicID: String(i + 1), EpicName, buyEpicPackageGold: '1000' }));
+      n.items = names.map((EpicName, i) => ({
+        EpicID: String(i + 1),
+        EpicName,
+        EpicTitle: epicTitle(i + 1),
+        EpicPic: epicPicture(i + 1),
+        buyEpicPackageGold: '1000',
+      }));
       n.height = n.cells.reduce((h, c) => h + c.height + 10, 30);
     }
     if (n instanceof Label && n.name === 'tipStr' && !n.text) n.text = Lang.t('tip.noGold');

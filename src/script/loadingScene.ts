@@ -19,6 +19,15 @@ export class loadingScene extends UIScene {
 
   override onEnable(): void {
     HostPictures.apply(this, 'loading');
+    // the host's own background shows through in place of the game's sky
+    const sky = this.find<Image>('bg');
+    if (sky && this.find('hostBackground')) sky.skin = '';
+    // the game's own logo and name show unless the host has put its logo into `logo`
+    const own = !this.find<Image>('logo')?.skin;
+    for (const name of ['gameLogo', 'gameName']) {
+      const node = this.find(name);
+      if (node) node.visible = own;
+    }
     this.sizeToStage();
     timer.frameLoop(this, this.onUpdate);
     this.loadValue = 1;

@@ -198,10 +198,10 @@ describe('epic sets', () => {
   const epics = EPIC_SETS.map((s) => resolveSet(s, EPIC_RULES, 'EpicBox'));
 
   it.each(epics.map((rs, i) => [rs.name, rs, i] as const))(
-    '%s has its poster over its place: in view of its camera, below the top bar, showing its model',
+    '%s has its poster over its place: in view of its camera, below the top bar, showing its model and the epic seal',
     (name, rs, i) => {
       const cam = shelfLens(`Camera_box_epic/Camera_box_epic${i + 1}`);
-      const { art, badge } = posterPrint(rs, i + 1);
+      const { art, badge, seal } = posterPrint(rs, i + 1);
       const corners = [
         [-POSTER.w / 2, 0],
         [POSTER.w / 2, 0],
@@ -223,6 +223,10 @@ describe('epic sets', () => {
         Math.max((art.bounds.x1 - art.bounds.x0) / POSTER.w, (art.bounds.y1 - art.bounds.y0) / POSTER.h),
       ).toBeGreaterThan(0.6);
       expect(clearOf(posterPrint(rs, i + 1).geo, art, badge.rect), name).toBe(true);
+      // the gold seal that marks an epic set sits in the corner, clear of the picture too
+      expect(clearOf(posterPrint(rs, i + 1).geo, art, seal), name).toBe(true);
+      expect(seal.x1, name).toBeLessThanOrEqual(POSTER.w / 2 + 0.01);
+      expect(seal.y1, name).toBeLessThanOrEqual(POSTER.h + 0.01);
       // the room's mesh carries the poster there, in the set's colour and the colours of its bricks
       const room = node('Scene1', 'Room') as Mesh;
       const g = room.geometry as BufferGeometry;

@@ -23,7 +23,7 @@ async function choose(page: Page, ptr: Pointer, lang: Language, step: string): P
   await settled(page, `langBtn_${lang}`);
   await tap(ptr, await centreOf(page, `langBtn_${lang}`));
   const w = await checkWords(page, lang, step);
-  expect(textsByName(w).settingPanel).toBe(TEXTS[lang]['settings.title']);
+  expect(textsByName(w).settingTitle).toBe(TEXTS[lang]['settings.title']);
   // the choice shows as checked, the other one not
   const other = lang === 'en' ? 'zh' : 'en';
   expect(await nodeOf(page, `langBtn_${lang}`).getAttribute('aria-checked')).toBe('true');

@@ -103,7 +103,7 @@ describe('choosing a language in the settings', () => {
     // the dialog, the screen and the shop under it speak English at once
     expect(Lang.current).toBe('en');
     expect([zh.selected, en.selected]).toEqual([false, true]);
-    expect((settings.find('settingPanel')!.children[0] as Label).text).toBe('Settings');
+    expect((settings.find('settingTitle')!.children[0] as Label).text).toBe('Settings');
     expect(epicLabel.text).toBe(TEXTS.en['play.epic']);
     expect(names()).toEqual(['Epic 1', 'Epic 2', 'Epic 3', 'Epic 4', 'Epic 5']);
     expect(ariaLabel(game.find('leftBtn_shelf'))).toBe(TEXTS.en['control.prevShelf']);

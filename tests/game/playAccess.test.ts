@@ -330,7 +330,7 @@ describe('the play screen for the keyboard and a screen reader', () => {
     };
     walk(shop);
     const names = buttons.map((b) => b.element.getAttribute('aria-label'));
-    expect(names[0]).toBe(words().buyPackage('史诗一', GameManager.buyEpicPackageGold));
+    expect(names[0]).toBe(words().buyPackage('史诗一 城堡', GameManager.buyEpicPackageGold));
     expect(new Set(names).size).toBe(buttons.length);
   });
 });

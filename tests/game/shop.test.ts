@@ -6,7 +6,10 @@ import { GameManager } from '../../src/data/GameManager';
 import { getChild, isActive } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 import type { UINode } from '../../src/engine/ui/UINode';
-import { type Label, type List, Panel } from '../../src/engine/ui/Widgets';
+import { type Image, type Label, type List, Panel } from '../../src/engine/ui/Widgets';
+import { Lang } from '../../src/data/Lang';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { reward1UI } from '../../src/script/View/reward1UI';
 import { shopUI } from '../../src/script/View/shopUI';
 import { settingUI } from '../../src/script/View/settingUI';
@@ -107,6 +110,29 @@ describe('the shop list', () => {
     expect(cells.map((c) => text(c, 'buyEpicPackageGold'))).toEqual(Array(5).fill('1000'));
     expect(cells.map((c) => buyBtn(c).gray)).toEqual(Array(5).fill(false));
     expect(shop.find('sptb')!.visible).toBe(false);
+  });
+
+  it('shows on each row the set’s own picture and what it builds, in the language in play', async () => {
+    await play();
+    const shop = await openShop();
+    const rows = () =>
+      cellsOf(shop).map((c) => [text(c, 'EpicTitle'), c.find<Image>('EpicPic')!.skin, buyBtn(c).accessLabel]);
+    const zh = rows();
+    expect(zh.map((r) => r[0])).toEqual(['城堡', '海盗船', '火箭', '城市', '机器人']);
+    // five pictures, each one written by the asset generator
+    expect(new Set(zh.map((r) => r[1])).size).toBe(5);
+    for (const [, skin] of zh) expect(existsSync(join('public/res', String(skin))), String(skin)).toBe(true);
+    expect(zh[0][2]).toContain('史诗一 城堡');
+    Lang.choose('en');
+    try {
+      await stepFrames(1);
+      const en = rows();
+      expect(en.map((r) => r[0])).toEqual(['Castle', 'Pirate ship', 'Rocket', 'City', 'Robot']);
+      expect(en.map((r) => r[1])).toEqual(zh.map((r) => r[1]));
+      expect(en[1][2]).toContain('Epic 2 Pirate ship');
+    } finally {
+      Lang.choose('zh');
+    }
   });
 
   it('opens with its opening animation: the board grows from 0.4 to full size in 350 ms', async () => {

@@ -1,6 +1,6 @@
 /**
- * The shop: gold for watching a video, and one row per epic set whose button buys the set's next
- * package for gold. A bought package is unlocked at once on the set's box and announced with the notice
+ * The shop: gold for watching a video, and one row per epic set (its picture, its name and what it
+ * builds) whose button buys the set's next package for gold. A bought package is unlocked at once on the set's box and announced with the notice
  * "获得史诗礼包"; a complete set's button is greyed (it still takes taps, and says the set is complete).
  * The dialog keeps no state of its own: the registry, the epic boxes and the record hold it all.
  *
@@ -17,7 +17,7 @@ import { GameData } from '../../data/GameData';
 import { GameManager } from '../../data/GameManager';
 import { Services } from '../../data/Services';
 import { reward1UI } from './reward1UI';
-import { epicName, words } from '../../data/PlayWords';
+import { epicName, epicPicture, epicTitle, words } from '../../data/PlayWords';
 import { Log } from '../../data/Log';
 import { Lang } from '../../data/Lang';
 
@@ -25,6 +25,11 @@ import { Lang } from '../../data/Lang';
 const VIDEO_GOLD = 100;
 /** Time from the tap on the close button to the dialog's end (the closing animation lasts 350 ms). */
 const CLOSE_MS = 800;
+
+/** A row's set as the player reads it: its name and what it builds ("史诗一 城堡"). */
+function rowName(cell: UINode): string {
+  return [cell.find<Label>('EpicName')?.text, cell.find<Label>('EpicTitle')?.text].filter((t) => t).join(' ');
+}
 
 export class shopUI extends UIView {
   constructor() {
@@ -63,6 +68,8 @@ export class shopUI extends UIView {
     const items: ListItem[] = Object.values(GameData.catalogue(1)).map((e) => ({
       EpicID: e.EpicID,
       EpicName: epicName(e.EpicID, e.name),
+      EpicTitle: epicTitle(e.EpicID),
+      EpicPic: epicPicture(e.EpicID),
       buyEpicPackageGold: GameManager.buyEpicPackageGold,
     }));
     list.array = items;
@@ -81,7 +88,7 @@ export class shopUI extends UIView {
     const box = GameManager.boxScripts_epic[EpicID - 1];
     // a set whose box the world build could not make cannot be bought either
     if (!box || box.isFullPackage()) btn.gray = true;
-    const name = cell.find<Label>('EpicName')?.text ?? '';
+    const name = rowName(cell);
     btn.accessLabel = btn.gray
       ? words().setComplete(name)
       : words().buyPackage(name, GameManager.buyEpicPackageGold);
@@ -105,7 +112,7 @@ export class shopUI extends UIView {
         const btn = cell.find('getPackageBtn');
         if (btn) {
           btn.gray = true;
-          btn.accessLabel = words().setComplete(cell.find<Label>('EpicName')?.text ?? '');
+          btn.accessLabel = words().setComplete(rowName(cell));
         }
       }
     });

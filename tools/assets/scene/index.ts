@@ -207,8 +207,9 @@ export async function buildScene(input: SceneInput): Promise<Uint8Array> {
     Camera_shelf2: pointAt([L.SHELF_X, 1.98, L.SHELF2_Z], L.SHELF_CAM_DIST, L.SHELF_PITCH),
     Camera_openbox: pointAt([L.BOXPOS[0], L.BOXPOS[1] + 0.26, L.BOXPOS[2]], 0.7, -40),
     Camera_box: pointAt([L.BOXPOS[0] + 0.05, L.BOXPOS[1] + 0.28, L.BOXPOS[2] + 0.03], 1.05, -18),
-    Camera_plate: pointAt([0.3, L.TRAY_Y, -0.6], 1.02, -80),
-    Camera_plate_epic: pointAt([0.22, L.TRAY_Y, 3.17], 1.0, -78),
+    // the build view looks down on the tray at a slant, so the model on its stand shows its height
+    Camera_plate: pointAt([0.27, L.TRAY_Y + 0.013, -0.6], 0.98, -62),
+    Camera_plate_epic: pointAt([0.19, L.TRAY_Y + 0.013, 3.17], 1.05, -62),
     Camera_finished: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.18, L.MODEL_SPOT[2]], 0.9, -24),
     Camera_assemble: pointAt([L.MODEL_SPOT[0], L.MODEL_SPOT[1] + 0.2, L.MODEL_SPOT[2]], 0.66, -26),
   };

@@ -9,6 +9,7 @@ import type { LayoutFile, LayoutNode } from '../../../src/engine/ui/LayoutTypes'
 import { layouts } from './layouts';
 import { pictures, type Picture } from './pictures';
 import { rasterise } from './raster';
+import { epicArtPaths } from './epicArt';
 
 /** Pictures written although no layout names them: the shell's own backgrounds. */
 export const shellPictures = ['JPGBackground/jiazai01.jpg', 'JPGBackground/fengmian01.jpg'];
@@ -43,9 +44,9 @@ export function checkPictures(all: Record<string, LayoutFile>, pics: Record<stri
   }
 }
 
-/** The picture paths to write: every one a layout names, and the shell backgrounds. */
+/** The picture paths to write: every one a layout names, the shell backgrounds and the shop rows' sets. */
 export function picturesToWrite(all: Record<string, LayoutFile>): string[] {
-  const set = new Set<string>(shellPictures);
+  const set = new Set<string>([...shellPictures, ...epicArtPaths()]);
   for (const layout of Object.values(all)) for (const use of skinsOf(layout)) set.add(use.skin);
   return [...set].sort();
 }

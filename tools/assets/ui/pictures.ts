@@ -24,7 +24,11 @@ import {
   type Shade,
 } from './svg';
 import { logoPicture } from './logo';
-import { FILE_BTN, PANEL } from './layouts/settingUI';
+import { CARD, FILE_BTN, PANEL, SETTING_ICONS } from './layouts/settingUI';
+
+const STROKE_W = 'stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"';
+const RED_W = `stroke="${P.red.base}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"`;
+import { EPIC_SETS_SHOWN, epicArt, epicArtPath } from './epicArt';
 
 export interface Picture {
   w: number;
@@ -107,8 +111,12 @@ function panel(w: number, h: number, rim: Shade, studRow = true): string {
   return out;
 }
 
-/** A soft background of sky, hills and scattered bricks (the JPEG pictures). */
-function scenery(seed: number, sky: [string, string]): Picture {
+/**
+ * A soft background of sky, hills and scattered bricks (the JPEG pictures); without `scattered`, no
+ * bricks: the loading screens' sky, whose bricks are the logo's (the page paints the same sky before
+ * any script has arrived).
+ */
+function scenery(seed: number, sky: [string, string], scattered = true): Picture {
   const w = 720;
   const h = 1280;
   let rnd = seed;
@@ -118,7 +126,7 @@ function scenery(seed: number, sky: [string, string]): Picture {
   };
   const colours = [P.red, P.yellow, P.blue, P.green, P.orange, P.purple];
   let bricks = '';
-  for (let i = 0; i < 14; i++) {
+  for (let i = 0; scattered && i < 14; i++) {
     const s = colours[i % colours.length];
     const bw = 70 + Math.floor(next() * 50);
     const x = next() * (w - bw);
@@ -212,7 +220,7 @@ function build(): Record<string, Picture> {
   // loading and title screens
   add('loadingScene/bar.png', { w: 560, h: 56, body: progressTrack(560, 56) });
   add('loadingScene/bar_2.png', { w: 560, h: 56, body: progressFill(560, 56, P.green) });
-  add('loadingScene/loadingBg.jpg', scenery(7, ['#62C6FF', '#CFF0FF']));
+  add('loadingScene/loadingBg.jpg', scenery(7, ['#62C6FF', '#CFF0FF'], false));
   add('JPGBackground/jiazai01.jpg', scenery(11, ['#6AB8FF', '#E2F4FF']));
   add('JPGBackground/fengmian01.jpg', scenery(23, ['#FFB36B', '#FFE9C4']));
   add('mainScene/settingBtn.png', roundButton(96, P.blue, icon.gear()));
@@ -237,7 +245,50 @@ function build(): Record<string, Picture> {
 
   // settings
   add('View/settingUI/setting_bg.png', { w: PANEL.w, h: PANEL.h, body: panel(PANEL.w, PANEL.h, P.blue) });
-  add('View/settingUI/close_btn.png', roundButton(84, P.red, icon.cross()));
+  add('View/settingUI/close_btn.png', roundButton(90, P.red, icon.cross()));
+  add('View/settingUI/title_bg.png', ribbon(400, 106, P.blue));
+  add('View/settingUI/row_bg.png', {
+    w: CARD.w,
+    h: 90,
+    body:
+      rrect(0, 5, CARD.w, 85, 24, '#BFD3EE') +
+      rrect(0, 0, CARD.w, 84, 24, '#FFFFFF') +
+      rrect(5, 5, CARD.w - 10, 74, 20, '#F6FAFF'),
+  });
+  const settingIcons: Record<(typeof SETTING_ICONS)[number], [Shade, string]> = {
+    music: [
+      P.purple,
+      circle(-12, 20, 13, '#FFFFFF') +
+        rrect(-3, -30, 9, 52, 3, '#FFFFFF') +
+        path('M2 -30 Q26 -24 24 -2 Q18 -16 2 -14 Z', '#FFFFFF'),
+    ],
+    shake: [
+      P.orange,
+      rrect(-15, -28, 30, 56, 8, '#FFFFFF') +
+        rrect(-9, -20, 18, 34, 3, P.orange.base) +
+        path('M-26 -14 Q-33 0 -26 14 M26 -14 Q33 0 26 14', 'none', STROKE_W),
+    ],
+    motion: [P.green, path('M0 -34 Q5 -5 34 0 Q5 5 0 34 Q-5 5 -34 0 Q-5 -5 0 -34 Z', '#FFFFFF')],
+    lang: [
+      P.blue,
+      circle(0, 0, 30, 'none', STROKE_W) +
+        `<ellipse cx="0" cy="0" rx="13" ry="30" fill="none" ${STROKE_W}/>` +
+        path('M-30 0 L30 0 M-25 -15 L25 -15 M-25 15 L25 15', 'none', STROKE_W),
+    ],
+    backup: [
+      P.red,
+      rrect(-24, -30, 48, 60, 8, '#FFFFFF') + path('M0 -16 L0 12 M-12 2 L0 14 L12 2', 'none', RED_W),
+    ],
+  };
+  for (const ic of SETTING_ICONS) {
+    const [shade, body] = settingIcons[ic];
+    add(`View/settingUI/icon_${ic}.png`, {
+      w: 60,
+      h: 60,
+      body: roundPlastic(0, 0, 60, shade, 5) + place(body, 30, 27.5, 36),
+      snap: 16,
+    });
+  }
   // the sign that the shop's list goes on below
   add('View/shopUI/more.png', roundButton(64, P.orange, icon.arrowDown()));
   const toggle = (on: boolean): Picture => ({
@@ -296,6 +347,7 @@ function build(): Record<string, Picture> {
   add('View/shopUI/spBtn.png', button(200, 84, P.green, icon.play()));
   add('View/shopUI/jbBtn.png', button(200, 84, P.orange, icon.coinMini()));
   add('View/shopUI/baozhuang.png', { w: 160, h: 160, body: packageShape(160, 160, P.purple, P.yellow) });
+  for (let n = 1; n <= EPIC_SETS_SHOWN; n++) add(epicArtPath(n), epicArt(n));
 
   // rewards
   const purple = rewardParts(P.purple, '#C58CFF', P.yellow);

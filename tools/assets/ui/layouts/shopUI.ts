@@ -4,6 +4,7 @@
  */
 import type { LayoutFile, LayoutNode } from '../../../../src/engine/ui/LayoutTypes';
 import { anim, full, image, key, label, say } from './kit';
+import { EPIC_ART, epicArtPath } from '../epicArt';
 
 const goldBox: LayoutNode = {
   type: 'Box',
@@ -45,21 +46,33 @@ const cell: LayoutNode = {
   height: 160,
   children: [
     image(undefined, 'View/shopUI/shopbg2.png', 580, 160),
-    image(undefined, 'View/shopUI/baozhuang.png', 130, 130, { x: 20, y: 12 }),
-    label('1', 18, 10, 48, 48, { name: 'EpicID', fontSize: 30, stroke: 5, strokeColor: '#5F2FB0' }),
-    label(say('shop.setName'), 160, 26, 200, 56, {
+    // the set's own picture (each row's is set by the shop), its package tucked into the corner
+    image('EpicPic', epicArtPath(1), EPIC_ART, EPIC_ART, { x: 16, y: 10 }),
+    image(undefined, 'View/shopUI/baozhuang.png', 56, 56, { x: 104, y: 88 }),
+    label('1', 10, 4, 48, 48, { name: 'EpicID', fontSize: 30, stroke: 5, strokeColor: '#5F2FB0' }),
+    label(say('shop.setName'), 160, 16, 192, 38, {
       name: 'EpicName',
+      color: '#7A45D0',
+      stroke: 0,
+      fontSize: 26,
+      align: 'left',
+      fit: true,
+    }),
+    label(say('epic.title1'), 160, 52, 192, 54, {
+      name: 'EpicTitle',
       color: '#3A2A1A',
       stroke: 0,
       fontSize: 38,
       align: 'left',
+      fit: true,
     }),
-    label(say('shop.onePackage'), 160, 84, 200, 44, {
+    label(say('shop.onePackage'), 160, 106, 192, 36, {
       color: '#8A6A40',
       stroke: 0,
-      fontSize: 28,
+      fontSize: 24,
       bold: false,
       align: 'left',
+      fit: true,
     }),
     {
       type: 'Button',
