@@ -129,6 +129,32 @@ export function gradientPanel(
   return g;
 }
 
+/**
+ * A flat fan facing +z in one colour: the centre (cx, cy) and the rim's points in order, closed into a
+ * ring of triangles (an ellipse, a star).
+ */
+export function flatFan(
+  g: Geo,
+  cx: number,
+  cy: number,
+  z: number,
+  color: string,
+  rim: [number, number][],
+): Geo {
+  const i = g.pos.length / 3;
+  g.col ??= [];
+  while (g.col.length < i * 3) g.col.push(1, 1, 1);
+  const c = linear(color);
+  for (const [x, y] of [[cx, cy], ...rim]) {
+    g.pos.push(x, y, z);
+    g.nrm.push(0, 0, 1);
+    g.col.push(...c);
+  }
+  const n = rim.length;
+  for (let k = 0; k < n; k++) g.idx.push(i, i + 1 + k, i + 1 + ((k + 1) % n));
+  return g;
+}
+
 /** A flat ellipse facing +z, centred at (cx, cy). */
 export function ellipse(
   g: Geo,
@@ -140,19 +166,10 @@ export function ellipse(
   color: string,
   seg = 32,
 ): Geo {
-  const i = g.pos.length / 3;
-  g.col ??= [];
-  while (g.col.length < i * 3) g.col.push(1, 1, 1);
-  const c = linear(color);
-  g.pos.push(cx, cy, z);
-  g.nrm.push(0, 0, 1);
-  g.col.push(...c);
+  const rim: [number, number][] = [];
   for (let k = 0; k < seg; k++) {
     const a = (k / seg) * Math.PI * 2;
-    g.pos.push(cx + rx * Math.cos(a), cy + ry * Math.sin(a), z);
-    g.nrm.push(0, 0, 1);
-    g.col.push(...c);
+    rim.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)]);
   }
-  for (let k = 0; k < seg; k++) g.idx.push(i, i + 1 + k, i + 1 + ((k + 1) % seg));
-  return g;
+  return flatFan(g, cx, cy, z, color, rim);
 }

@@ -7,7 +7,7 @@
 import { relief, type Placed, type Rect } from '../bricks/boxArt';
 import { appendTransformed, emptyGeo, quatAxis, type Geo, type Vec3 } from '../bricks/geometry';
 import { numberBadge, type Badge } from '../bricks/numerals';
-import { ellipse, gradientPanel, panel } from '../bricks/picture';
+import { ellipse, flatFan, gradientPanel, panel } from '../bricks/picture';
 import { linear } from '../bricks/palette';
 import type { ResolvedSet } from '../bricks/set';
 import * as L from './layout';
@@ -51,22 +51,14 @@ function star(
   z: number,
   color: string,
 ): void {
-  const i = g.pos.length / 3;
-  g.col ??= [];
-  while (g.col.length < i * 3) g.col.push(1, 1, 1);
-  const c = linear(color);
-  g.pos.push(cx, cy, z);
-  g.nrm.push(0, 0, 1);
-  g.col.push(...c);
+  const rim: [number, number][] = [];
   const n = points * 2;
   for (let k = 0; k < n; k++) {
     const a = Math.PI / 2 + (k / n) * Math.PI * 2;
     const r = k % 2 ? rIn : rOut;
-    g.pos.push(cx + r * Math.cos(a), cy + r * Math.sin(a), z);
-    g.nrm.push(0, 0, 1);
-    g.col.push(...c);
+    rim.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
   }
-  for (let k = 0; k < n; k++) g.idx.push(i, i + 1 + k, i + 1 + ((k + 1) % n));
+  flatFan(g, cx, cy, z, color, rim);
 }
 
 /**

@@ -1,5 +1,6 @@
 /** Small builders for layout nodes in the game's one look: white bold captions with a dark outline. */
 import type { EaseName, LayoutNode, TimelineAnimation, Track } from '../../../../src/engine/ui/LayoutTypes';
+import { LOGO_NAME_BAND, LOGO_SIZE } from '../logo';
 import type { TextKey } from '../../../../src/data/Texts';
 
 export type N = LayoutNode;
@@ -101,4 +102,31 @@ export function pulseTracks(target: string, ms = 900): Track[] {
     prop,
     keys: [key(0, 1, 'backInOut'), key(ms / 2, 1.12, 'backInOut'), key(ms, 1)],
   }));
+}
+
+/**
+ * The game's logo where the title and the loading screen show it: its picture and its name on the
+ * ribbon (a longer name is drawn smaller to fit). The host's logo takes its place when it gives one.
+ */
+export function gameLogo(): N {
+  return {
+    type: 'Image',
+    name: 'logo',
+    width: LOGO_SIZE.w,
+    height: LOGO_SIZE.h,
+    centerX: 0,
+    top: 150,
+    mouseEnabled: false,
+    children: [
+      image('gameLogo', 'mainScene/logo.png', LOGO_SIZE.w, LOGO_SIZE.h, { x: 0, y: 0 }),
+      label(
+        say('app.name'),
+        40,
+        LOGO_NAME_BAND[0] + 4,
+        LOGO_SIZE.w - 80,
+        LOGO_NAME_BAND[1] - LOGO_NAME_BAND[0] - 16,
+        { name: 'gameName', fit: true, fontSize: 70, stroke: 8, strokeColor: '#7A1A12' },
+      ),
+    ],
+  };
 }

@@ -4,8 +4,7 @@
  * thumb reach, and the loading overlay that Start shows.
  */
 import type { LayoutFile } from '../../../../src/engine/ui/LayoutTypes';
-import { LOGO_NAME_BAND, LOGO_SIZE } from '../logo';
-import { button, full, image, label, under, say } from './kit';
+import { button, full, gameLogo, image, label, say, under } from './kit';
 
 export const mainScene: LayoutFile = {
   runtime: 'script/mainScene',
@@ -16,34 +15,7 @@ export const mainScene: LayoutFile = {
     { ...full('Box', 'bg'), type: 'Image', mouseEnabled: false },
     // the live shelf under the title is dimmed, so the logo and Start stand out
     full('Box', 'titleShade', { bgColor: '#0E1A33', alpha: 0.5, mouseEnabled: false }),
-    {
-      // the host's logo when it gives one; otherwise the game's own: its picture and its name
-      type: 'Image',
-      name: 'logo',
-      width: LOGO_SIZE.w,
-      height: LOGO_SIZE.h,
-      centerX: 0,
-      top: 150,
-      mouseEnabled: false,
-      children: [
-        image('gameLogo', 'mainScene/logo.png', LOGO_SIZE.w, LOGO_SIZE.h, { x: 0, y: 0 }),
-        label(
-          say('app.name'),
-          40,
-          LOGO_NAME_BAND[0] + 4,
-          LOGO_SIZE.w - 80,
-          LOGO_NAME_BAND[1] - LOGO_NAME_BAND[0] - 16,
-          {
-            name: 'gameName',
-            // a longer name is drawn smaller to fit the ribbon
-            fit: true,
-            fontSize: 70,
-            stroke: 8,
-            strokeColor: '#7A1A12',
-          },
-        ),
-      ],
-    },
+    gameLogo(),
     image(undefined, 'mainScene/kuang2.png', 230, 70, {
       left: 20,
       top: 28,
