@@ -259,7 +259,7 @@ describe('names in the accessibility tree of Chromium', () => {
     const rows = tree.filter((n) => n.role === 'button' && n.name.startsWith('购买 ')).map((n) => n.name);
     expect(rows.length).toBe(5);
     expect(new Set(rows).size).toBe(5);
-    expect(rows[0]).toMatch(/^购买 史诗一 零件包，\d+ 金币$/);
+    expect(rows[0]).toMatch(/^购买 史诗一 城堡 零件包，\d+ 金币$/);
     await page.screenshot({ path: `${OUT}/11-shop-rows.png` });
     expect(realErrors(errors)).toEqual([]);
     await context.close();
