@@ -31,12 +31,14 @@ export default {
       b('slope2x1', 'red', [0, 4, -2], { rot: 90, turning: 'up-90', kind: 'finTip' }),
       b('round2x2', 'white', [0, 7, 0], { kind: 'body' }),
     ],
-    // the middle body with the round porthole (the sticker goes on its side)
+    // the middle body with its two round portholes (the sticker goes on its side)
     [
       b('round2x2', 'white', [0, 10, 0], { kind: 'body' }),
       b('round2x2', 'white', [0, 13, 0], { kind: 'body' }),
-      b('eye', 'lightGrey', [1, 16, 0], { rot: 90, kind: 'portholeRim' }),
-      b('pupil', 'darkBlue', [1, 16, 0], { rot: 90, kind: 'porthole' }),
+      ...[10, 16].flatMap((y) => [
+        b('eye', 'lightGrey', [1, y, 0], { rot: 90, kind: 'portholeRim' }),
+        b('pupil', 'darkBlue', [1, y, 0], { rot: 90, kind: 'porthole' }),
+      ]),
       b('round2x2', 'white', [0, 16, 0], { kind: 'body' }),
     ],
     // golden: the top of the body, the red nose cone, and the launch tower with its arm
