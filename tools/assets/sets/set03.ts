@@ -33,8 +33,9 @@ export default {
     ],
     // the middle body with its two round portholes (the sticker goes on its side)
     [
-      b('round2x2', 'white', [0, 10, 0], { kind: 'body' }),
-      b('round2x2', 'white', [0, 13, 0], { kind: 'body' }),
+      // a square stage whose flat side carries the sticker
+      b('brick2x2', 'white', [0, 10, 0], { kind: 'stage' }),
+      b('brick2x2', 'white', [0, 13, 0], { kind: 'stage' }),
       ...[10, 16].flatMap((y) => [
         b('eye', 'lightGrey', [1, y, 0], { rot: 90, kind: 'portholeRim' }),
         b('pupil', 'darkBlue', [1, y, 0], { rot: 90, kind: 'porthole' }),
