@@ -1,6 +1,12 @@
-/** Box14: a yellow submarine on its stand: round-ended hull, glass domes, a tower with periscope, a propeller. */
+/**
+ * Box14: a yellow submarine afloat on a patch of sea: round-ended hull with round portholes along its sides,
+ * a tower with periscope and lamp, a propeller.
+ */
 import { b } from '../bricks/dsl';
 import type { SetSource } from '../bricks/set';
+
+/** Where the round portholes sit along the hull. */
+const PORTS = [-2, 0, 2];
 
 export default {
   id: 14,
@@ -10,24 +16,31 @@ export default {
   shelfYaw: -55,
   art: { yaw: -55, pitch: 18 },
   packages: [
-    // the stand, the keel and the lower hull with its round ends
+    // the sea it floats in, the keel and the lower hull with its round ends and portholes on the right
     [
-      b('plate2x6', 'darkGrey', [0, 3, 0], { rot: 90 }),
+      b('plate4x10', 'blue', [0, 0, 0], { rot: 90, kind: 'sea' }),
+      b('brick2x6', 'glass', [0, 1, 0], { rot: 90, kind: 'water' }),
+      b('brick1x6', 'glass', [0, 1, 1.5], { rot: 90, turning: 'up90', kind: 'swell' }),
+      b('brick1x6', 'glass', [0, 1, -1.5], { rot: 90, turning: 'up-90', kind: 'swell' }),
       b('brick2x6', 'yellow', [0, 4, 0], { rot: 90 }),
       b('slope2x2', 'yellow', [4, 7, 0], { kind: 'bow' }),
       b('slope2x2', 'yellow', [-4, 7, 0], { rot: 180, turning: 'up180', kind: 'stern' }),
-      b('brick1x2', 'darkGrey', [-2, 0, 0], { turning: 'up90', kind: 'fin' }),
-      b('brick1x2', 'darkGrey', [2, 0, 0], { turning: 'up-90', kind: 'fin' }),
+      ...PORTS.flatMap((x) => [
+        b('eye', 'darkGrey', [x, 4, -1], { rot: 180, turning: 'up-90', kind: 'portRim' }),
+        b('pupil', 'skyBlue', [x, 4, -1], { rot: 180, turning: 'up-90', kind: 'portGlass' }),
+      ]),
     ],
-    // upper hull, deck and the glass domes beside the tower (the sticker goes on its right side)
+    // upper hull with portholes on the left, the deck and the hatch (the sticker goes on its right side)
     [
       b('brick2x6', 'yellow', [0, 7, 0], { rot: 90 }),
-      b('dome2x2', 'glass', [2, 11, 0], { turning: 'up-90', kind: 'porthole' }),
       b('round2x2', 'yellow', [4, 4, 0], { kind: 'nose' }),
       b('round2x2', 'yellow', [-4, 4, 0], { turning: 'up180', kind: 'tail' }),
+      ...PORTS.flatMap((x) => [
+        b('eye', 'darkGrey', [x, 7, 1], { turning: 'up90', kind: 'portRim' }),
+        b('pupil', 'skyBlue', [x, 7, 1], { turning: 'up90', kind: 'portGlass' }),
+      ]),
       b('plate2x6', 'yellow', [0, 10, 0], { rot: 90 }),
       b('tile1x2', 'orange', [3.5, 10, 0], { kind: 'hatch' }),
-      b('dome2x2', 'glass', [-2, 11, 0], { turning: 'up-90', kind: 'porthole' }),
     ],
     // golden: the tower with its periscope and lamp, the propeller and the tail fin
     [

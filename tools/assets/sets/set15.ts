@@ -1,6 +1,7 @@
 /**
- * Box15: a fire station: a white and red hall with a big red garage door, a fire engine with its ladder
- * rolling out onto the yard, a yellow sign over the door and a watch tower with a flashing siren.
+ * Box15: a fire station: a white and red hall with two bays, one shut by a striped roll-up door, the other
+ * open behind the fire engine with its raised ladder on the yard, a yellow sign and siren lamps over the
+ * doors and a watch tower with a flashing siren.
  */
 import { b } from '../bricks/dsl';
 import type { SetSource } from '../bricks/set';
@@ -15,27 +16,30 @@ export default {
   carton: ['red', 'white'],
   base: { shape: 'plate8x12', color: 'darkGrey', rot: 90 },
   packages: [
-    // the floor and the yard, the garage door and the fire engine's chassis on its wheels
+    // the floor and the yard, the striped roll-up door of the right bay and the fire engine's chassis
     [
       b('plate8x8', 'lightGrey', at(0, 0, 0), { kind: 'floor' }),
       b('plate4x6', 'lightGrey', at(6, 0, -1), { kind: 'yard' }),
       b('plate2x4', 'lightGrey', at(6, 0, 3), { rot: 90, kind: 'yardEdge' }),
-      b('plate1x6', 'lightGrey', at(3.5, 4, 0), { kind: 'shutter' }),
-      b('plate1x6', 'lightGrey', at(3.5, 5, 0), { kind: 'shutter' }),
-      b('plate1x6', 'lightGrey', at(3.5, 6, 0), { kind: 'shutter' }),
+      ...[1, 2, 3, 4, 5, 6].map((y) =>
+        y % 2
+          ? b('plate1x3', 'white', at(3.5, y, -1.5), { kind: 'shutterWhite' })
+          : b('plate1x3', 'lightGrey', at(3.5, y, -1.5), { kind: 'shutter' }),
+      ),
+      b('plate2x4', 'darkGrey', at(6, 2, 1.5), { rot: 90, kind: 'chassis' }),
+      b('wheel', 'black', at(7.4, 0, 0.1), { turning: 'up-90', kind: 'tyre' }),
+      b('wheel', 'black', at(4.6, 0, 0.1), { turning: 'up-90', kind: 'tyre' }),
+      b('wheel', 'black', at(7.4, 0, 2.9), { turning: 'up90', kind: 'tyre' }),
+      b('wheel', 'black', at(4.6, 0, 2.9), { turning: 'up90', kind: 'tyre' }),
+    ],
+    // walls, the door posts, and the dark open bay the engine has rolled out of
+    [
+      b('brick1x3', 'black', at(2.5, 1, 1.5), { kind: 'bay' }),
+      b('brick1x3', 'black', at(2.5, 4, 1.5), { kind: 'bay' }),
       b('brick1x1', 'white', at(3.5, 1, 3.5)),
       b('brick1x1', 'white', at(3.5, 1, -3.5)),
       b('brick1x1', 'white', at(3.5, 4, 3.5)),
       b('brick1x1', 'white', at(3.5, 4, -3.5)),
-      b('plate2x6', 'darkGrey', at(6, 2, 0), { kind: 'chassis' }),
-      b('wheel', 'black', at(7.4, 0, -2), { rot: 90, kind: 'tyre' }),
-      b('wheel', 'black', at(7.4, 0, 2), { rot: 90, kind: 'tyre' }),
-      b('wheel', 'black', at(4.6, 0, -2), { rot: 90, turning: 'up180', kind: 'tyre' }),
-      b('wheel', 'black', at(4.6, 0, 2), { rot: 90, turning: 'up180', kind: 'tyre' }),
-    ],
-    // walls, and the dark bay behind the door
-    [
-      b('brick1x6', 'black', at(2.5, 1, 0), { kind: 'bay' }),
       b('brick1x6', 'white', at(0, 1, 3.5), { rot: 90, turning: 'up90' }),
       b('brick1x6', 'white', at(0, 1, -3.5), { rot: 90, turning: 'up-90' }),
       b('brick1x6', 'white', at(0, 4, 3.5), { rot: 90, turning: 'up90' }),
@@ -54,15 +58,19 @@ export default {
       b('plate6x8', 'red', at(0, 10, 0), { kind: 'roof' }),
       b('plate2x4', 'darkGrey', at(4, 10, 0), { kind: 'roofEdge' }),
     ],
-    // golden: the fire engine's body, cab and ladder, the sign over the door, the watch tower and siren
+    // golden: the fire engine's body, cab and raised ladder, the sign and siren lamps over the doors,
+    // the watch tower and its siren
     [
-      b('brick2x4', 'red', at(6, 3, 1), { kind: 'body' }),
-      b('brick2x2', 'red', at(6, 3, -2), { kind: 'block' }),
-      b('slope2x2', 'glass', at(6, 6, -2), { rot: 90, kind: 'windscreen' }),
-      b('plate1x4', 'white', at(6.5, 6, 1), { kind: 'ladder' }),
-      b('plate1x1', 'flame', at(5.5, 9, -1.5), { kind: 'light' }),
-      b('plate1x1', 'flame', at(6.5, 9, -1.5), { kind: 'light' }),
+      b('brick2x2', 'red', at(5, 3, 1.5), { kind: 'body' }),
+      b('brick2x2', 'red', at(7, 3, 1.5), { kind: 'block' }),
+      b('slope2x2', 'glass', at(7, 6, 1.5), { kind: 'windscreen' }),
+      b('brick2x2', 'red', at(5, 6, 1.5), { kind: 'body' }),
+      b('round1x1', 'darkGrey', at(4.5, 9, 2), { kind: 'turntable' }),
+      b('round1x1', 'flame', at(5.5, 9, 1), { kind: 'siren' }),
+      b('plate1x4', 'white', at(6, 12, 2), { rot: 90, kind: 'ladder' }),
       b('brick1x4', 'yellow', at(3.5, 11, 0), { kind: 'sign' }),
+      b('round1x1', 'flame', at(3.5, 11, 2.5), { kind: 'siren' }),
+      b('round1x1', 'flame', at(3.5, 11, -2.5), { kind: 'siren' }),
       b('brick2x2', 'red', at(-2, 11, 2), { kind: 'block' }),
       b('brick2x2', 'red', at(-2, 14, 2), { kind: 'block' }),
       b('window1x2', 'glass', at(-1.5, 17, 2), { kind: 'lookout' }),
