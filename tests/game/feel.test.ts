@@ -99,6 +99,11 @@ describe('a wrong pick', () => {
     noKeys();
     const sound = vi.spyOn(GameManager, 'PlaySound');
     const { pkg } = wrongAndWanted();
+    // with a key in the pour the model begins one landing early: the last piece may still be on its way
+    await stepUntil(
+      () => pkg.legoScripts.every((l) => l.name === 'key' || (onTray(l) && !l.istranslate)),
+      300,
+    );
     const before = new Map(
       pkg.legoScripts
         .filter(onTray)
