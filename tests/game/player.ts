@@ -163,6 +163,14 @@ async function placeSticker(): Promise<void> {
   if (GameManager.planeScript) throw new Error('the sticker was not fixed');
 }
 
+/** The name of what a tap at `node`'s projected point meets first in the 3D view. */
+function metAt(node: Object3D): string | null {
+  const { x, y } = pointOf(node);
+  Stage.mouseX = x;
+  Stage.mouseY = y;
+  return GameManager.createFristRay();
+}
+
 function findSpot(root: Object3D | null): Object3D | null {
   let found: Object3D | null = null;
   root?.traverse((n) => {
@@ -184,10 +192,7 @@ async function openCases(log: BuildLog): Promise<void> {
     await tapNode(collider);
     if (!c.isOpen) {
       // what stood in the way, for a storm that ends here
-      const { x, y } = pointOf(collider);
-      Stage.mouseX = x;
-      Stage.mouseY = y;
-      const hit = GameManager.createFristRay();
+      const hit = metAt(collider);
       const p = gs().play;
       throw new Error(
         `case ${c.boxID} did not open: the tap met ${hit}, keys ${GameManager.keyNum}, ready ${c.isInit}, ` +
@@ -234,6 +239,10 @@ async function closeNotices(): Promise<void> {
 export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise<void> {
   const box = gs().assembly.buildingBox()!;
   let waited = 0;
+  // a key under a piece is not reached by a tap (the piece takes it): after a few tries the player
+  // builds on, and the key comes free as the pieces over it leave the tray
+  let keyTaps = 0;
+  let lastTap = 'nothing';
   for (let guard = 0; guard < 5000; guard++) {
     if (shown('putDownBtn')) return;
     const m = model()!;
@@ -251,12 +260,15 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       !isDestroyed(key.owner) &&
       key.isOnPos &&
       key.platePosScript?.legoScripts.includes(key) &&
-      reachable(key.owner)
+      reachable(key.owner) &&
+      keyTaps < 3
     ) {
       // a piece lying over the key takes the tap instead; only a counted key is a tapped key
       const held = GameManager.keyNum;
+      lastTap = `the key (the tap met ${metAt(key.owner)})`;
       await tapNode(key.owner);
       log.keysTapped += GameManager.keyNum - held;
+      keyTaps = GameManager.keyNum > held ? 0 : keyTaps + 1;
       continue;
     }
     if (gs().play.isAssemble && !m.isAssemble && !m.isFinished && m.isAssembleLego) {
@@ -266,6 +278,8 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
       );
       if (piece) {
         waited = 0;
+        keyTaps = 0;
+        lastTap = `${piece.name} (the tap met ${metAt(piece.owner)})`;
         await tapNode(piece.owner);
         continue;
       }
@@ -278,7 +292,8 @@ export async function buildPackage(log: BuildLog, o: BuildOptions = {}): Promise
   throw new Error(
     `package ${m?.isAssemblePackageID} of ${box.name} was never finished: piece ${m?.isAssembleLegoID} ` +
       `${m?.isAssembleLego?.name}, model busy ${m?.isAssemble}, finished ${m?.isFinished}, ` +
-      `picks ${gs().play.isAssemble}, sticker sheet ${!!GameManager.planeScript}, put-down ${shown('putDownBtn')}`,
+      `picks ${gs().play.isAssemble}, sticker sheet ${!!GameManager.planeScript}, put-down ${shown('putDownBtn')}, ` +
+      `last tapped ${lastTap}`,
   );
 }
 
