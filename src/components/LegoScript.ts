@@ -316,8 +316,6 @@ export class LegoScript extends Component {
     this.isShake = true;
     this.shakeRest = this.shakeValue = this.owner.scale.x;
     this.shakeGrowing = true;
-    getWorldPosition(this.owner, this.wobblePos);
-    getWorldQuaternion(this.owner, this.wobbleRot);
     timer.frameLoop(this, this.turnScale);
     this.startTint();
   }
@@ -340,6 +338,12 @@ export class LegoScript extends Component {
   /** One frame of the wobble: a dying twist and shift from side to side, at rest on the last frame. */
   private wobble(): void {
     const node = this.owner;
+    // a glide begun meanwhile (the piece's fall goes on from its scatter point) takes the piece: the
+    // wobble gives way, or it would hold the piece where it was tapped
+    if (this.istranslate) {
+      this.stopWobble(false);
+      return;
+    }
     this.wobbleFrame++;
     const { frames, swings, twist, shift } = REFUSAL;
     if (this.wobbleFrame >= frames) {
@@ -457,8 +461,15 @@ export class LegoScript extends Component {
         this.shakeValue = this.shakeRest;
         timer.clear(this, this.turnScale);
         this.isShake = false;
-        this.wobbleFrame = 0;
-        timer.frameLoop(this, this.wobble);
+        // the wobble plays about the pose the piece rests in now; a piece still gliding (tapped on its
+        // way to the tray) has no rest to come back to, and the wobble would end it where it was tapped,
+        // in the air over the tray
+        if (!this.istranslate) {
+          getWorldPosition(this.owner, this.wobblePos);
+          getWorldQuaternion(this.owner, this.wobbleRot);
+          this.wobbleFrame = 0;
+          timer.frameLoop(this, this.wobble);
+        }
       }
     }
     setWorldScale(this.owner, this.shakeValue);

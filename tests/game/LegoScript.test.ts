@@ -196,6 +196,35 @@ describe('shake', () => {
     expect(seen.filter((v) => v > 1).length).toBeGreaterThanOrEqual(9);
     expect(seen.filter((v) => v > 1).length).toBeLessThanOrEqual(11);
   });
+
+  it('a piece tapped on its way to the tray still lands where it was going: the wobble never takes it back into the air', async () => {
+    resetWorld();
+    const p = loosePiece('1_brick_up');
+    p.setSize();
+    const to = new Vector3(0.4, 0, -0.6);
+    const landed = vi.fn();
+    p.translateLego(to, null, landed);
+    await stepFrames(3);
+    expect(p.istranslate).toBe(true);
+    p.shake(); // a wrong tap while it glides
+    for (let i = 0; i < 200 && (p.istranslate || p.isShake || p.isWobbling); i++) await stepFrames(1);
+    expect(landed).toHaveBeenCalledTimes(1);
+    expect([p.istranslate, p.isShake, p.isWobbling]).toEqual([false, false, false]);
+    expect(getWorldPosition(p.owner).distanceTo(to)).toBeLessThan(1e-6);
+  });
+
+  it('a glide begun while the piece wobbles (its fall goes on from the scatter point) takes it to the end', async () => {
+    resetWorld();
+    const p = loosePiece('1_brick_up');
+    p.setSize();
+    p.shake();
+    await stepUntil(() => p.isWobbling, 60);
+    const to = new Vector3(-0.3, 0, 0.5);
+    p.translateLego(to);
+    for (let i = 0; i < 200 && (p.istranslate || p.isWobbling); i++) await stepFrames(1);
+    expect([p.istranslate, p.isWobbling]).toEqual([false, false]);
+    expect(getWorldPosition(p.owner).distanceTo(to)).toBeLessThan(1e-6);
+  });
 });
 
 describe('the flight onto the model', () => {
