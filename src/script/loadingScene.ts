@@ -4,7 +4,7 @@
  */
 import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
-import type { Label, Image } from '../engine/ui/Widgets';
+import { skinUrl, type Label, type Image } from '../engine/ui/Widgets';
 import { GameData } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { Lang } from '../data/Lang';
@@ -34,12 +34,34 @@ export class loadingScene extends UIScene {
     this.isLoading = true;
     const str = this.find<Label>('loadStr');
     if (str) str.textKey = 'loading.res';
-    // the page's own picture of this screen, shown until the scripts had arrived, is not needed any more
-    if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
+    this.dropPagePicture();
   }
 
   override onDisable(): void {
     timer.clearAll(this);
+    this.removePagePicture();
+  }
+
+  /**
+   * The page's own picture of this screen (`#boot`, painted before any script) gives way once this
+   * screen's sky has arrived, so the sky never shows bare in between (the sky is fetched after the
+   * scripts, not beside them); at the latest after two seconds.
+   */
+  private dropPagePicture(): void {
+    if (typeof document === 'undefined' || !document.getElementById('boot')) return;
+    const sky = this.find<Image>('bg')?.skin;
+    if (!sky || typeof window.Image !== 'function') {
+      this.removePagePicture();
+      return;
+    }
+    const picture = new window.Image();
+    picture.onload = picture.onerror = () => this.removePagePicture();
+    picture.src = skinUrl(sky);
+    timer.once(2000, this, this.removePagePicture);
+  }
+
+  private removePagePicture(): void {
+    if (typeof document !== 'undefined') document.getElementById('boot')?.remove();
   }
 
   /** One frame of the bar. */

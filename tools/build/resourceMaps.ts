@@ -20,6 +20,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+/** Pictures of the loading screen the page paints its own likeness of (`#boot` in index.html). */
+const PAINTED_BY_THE_PAGE = ['res/loadingScene/loadingBg.jpg', 'res/mainScene/logo.png'];
 import type { Plugin, ResolvedConfig } from 'vite';
 
 function walk(dir: string, out: string[]): void {
@@ -110,7 +113,12 @@ export function resourceMaps(): Plugin & { versions(): Record<string, string> } 
         if (!isBuild || !ctx.filename.endsWith('index.html')) return html;
         const map = versions();
         const v = (p: string) => map[p] ?? p;
-        const first = new Set(layoutPictures(publicDir, 'Scene/loadingScene'));
+        // the loading screen's pictures that come with the scripts: its bar; the sky and the logo are
+        // painted by the page itself until they are in (they are the largest of its pictures, and fetched
+        // beside the scripts they held the scripts back on a slow link)
+        const first = new Set(
+          layoutPictures(publicDir, 'Scene/loadingScene').filter((p) => !PAINTED_BY_THE_PAGE.includes(p)),
+        );
         // the two maps go into the page itself: the loader reads them from there (no request of their
         // own before the first screen, and the offline cache's copy is the only one fetched)
         const inline = (file: string, text: string) =>
