@@ -8,7 +8,7 @@ import type { Label } from '../../src/engine/ui/Widgets';
 import type { CaseBoxScript } from '../../src/components/CaseBoxScript';
 import type { gameScene } from '../../src/script/gameScene';
 import { bootToWorld, click, control, screen, startPlay, stepFrames, stepUntil } from './harness';
-import { buildPackage, cutBox, openSpot, putDown, startNextBox, tapAt, tapNode, tear } from './player';
+import { buildPackage, piecesOnTheTray, putDown, tapNode } from './player';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,14 +46,7 @@ function draws(chance: number, gold: 'low' | 'high') {
 
 describe('the way into and out of the case scene', () => {
   it('a put-down with two keys held: the tray hides, six cases fall; leaving brings the tray back and the set goes on', async () => {
-    await bootToWorld({ ...GameData.defaultRecord(), keyNum: 2 });
-    await startPlay();
-    await startNextBox();
-    await cutBox();
-    const p = openSpot();
-    await tapAt(p.x, p.y);
-    await tear();
-    await stepUntil(() => gs().play.isAssemble, 900);
+    await piecesOnTheTray({ ...GameData.defaultRecord(), keyNum: 2 });
     await buildPackage(
       { keysTapped: 0, casesOpened: 0, stickers: 0, golden: 'unlocked' },
       { tapKeys: false },

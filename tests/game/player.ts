@@ -116,9 +116,12 @@ export async function cutBox(): Promise<void> {
   await stepUntil(() => gs().play.boxState === BoxState.Cut && shown('movePocketBtn'), 900);
 }
 
-/** From a fresh boot: the first box on the table, cut, its first bag torn and its pieces on the tray. */
-export async function piecesOnTheTray(): Promise<void> {
-  await bootToWorld();
+/**
+ * From a fresh boot (with `record`, else the default one): the first box on the table, cut, its first
+ * bag torn and its pieces on the tray.
+ */
+export async function piecesOnTheTray(record?: unknown): Promise<void> {
+  await bootToWorld(record);
   await startPlay();
   await startNextBox();
   await cutBox();
