@@ -3,7 +3,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
-import { cacheVersionedForGood, resourceMaps, serveModelsCompressed } from './tools/build/resourceMaps';
+import { cacheVersionedForGood, resourceMaps, serveCompressed } from './tools/build/resourceMaps';
 import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
 
 const ROOT = import.meta.dirname;
@@ -114,7 +114,7 @@ export default defineConfig({
     maps,
     pageWords(() => MANIFEST),
     cacheVersionedForGood(),
-    serveModelsCompressed(),
+    serveCompressed(),
     VitePWA({
       // the worker is registered by the game itself (src/startup/pwa.ts), only in a production build
       injectRegister: false,

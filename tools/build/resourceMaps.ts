@@ -10,16 +10,17 @@
  *   the files of the first two screens, so they arrive while the scripts load and the loading bar runs
  *   instead of one after another;
  * - in development the two maps are answered as empty (plain addresses), never with the page.
- * - `vite preview` sends .glb files gzip-compressed, as it does JSON (the models' JSON chunks shrink
- *   to a fraction); a real host should do the same for model/gltf-binary;
+ * - `vite preview` sends the page, scripts, JSON and .glb files brotli-compressed where the browser
+ *   accepts it (the models' JSON chunks shrink to a fraction, and brotli takes a fifth off gzip's
+ *   figure for the models and a seventh for the scripts); a real host should do the same;
  * - `vite preview` lets the browser keep versioned addresses for good (a year, immutable); a real host
  *   should do the same for `?v=` addresses and the hashed files under assets/.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { join, relative, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 /** Pictures of the loading screen the page paints its own likeness of (`#boot` in index.html). */
 const PAINTED_BY_THE_PAGE = ['res/loadingScene/loadingBg.jpg', 'res/mainScene/logo.png'];
@@ -183,33 +184,80 @@ export function cacheVersionedForGood(): Plugin {
   };
 }
 
-/** `vite preview`: .glb files go out gzip-compressed when the browser accepts it. */
-export function serveModelsCompressed(): Plugin {
+/** Types of the files `vite preview` sends compressed, by extension. */
+const COMPRESSED_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.glb': 'model/gltf-binary',
+};
+
+/** The encoding to send for an Accept-Encoding header: brotli where accepted, else gzip, else none. */
+export function chooseEncoding(accept: string): 'br' | 'gzip' | null {
+  const accepted = new Set<string>();
+  for (const part of accept.split(',')) {
+    const [name, ...params] = part.split(';').map((x) => x.trim().toLowerCase());
+    const q = params.find((x) => x.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** A file's bytes compressed as the game's host sends them (brotli at its best, gzip at level 9). */
+export function compressed(bytes: Uint8Array, encoding: 'br' | 'gzip'): Buffer {
+  if (encoding === 'gzip') return gzipSync(bytes, { level: 9 });
+  return brotliCompressSync(bytes, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_LGWIN]: 24,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+/**
+ * `vite preview`: the page, scripts, styles, JSON and models go out brotli-compressed to browsers that
+ * accept it (every browser the game runs in does), gzip-compressed to the others, each compressed once
+ * per build (a real host should do the same: every common static host and CDN can).
+ */
+export function serveCompressed(): Plugin {
   let outDir = '';
   const packed = new Map<string, { mtime: number; body: Buffer; etag: string }>();
   return {
-    name: 'serve-models-compressed',
+    name: 'serve-compressed',
     configResolved(config: ResolvedConfig) {
       outDir = resolve(config.root, config.build.outDir);
     },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
-        if (!path.endsWith('.glb') || !/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let path = (req.url ?? '').split('?')[0];
+        try {
+          path = decodeURIComponent(path);
+        } catch {
           next();
           return;
         }
+        if (path.endsWith('/')) path += 'index.html';
+        const type = COMPRESSED_TYPES[extname(path)];
+        const encoding = chooseEncoding(String(req.headers['accept-encoding'] ?? ''));
         const file = resolve(outDir, '.' + path);
-        if (!file.startsWith(outDir + sep) || !existsSync(file)) {
+        if (!type || !encoding || !file.startsWith(outDir + sep) || !existsSync(file)) {
           next();
           return;
         }
         const mtime = statSync(file).mtimeMs;
-        let p = packed.get(file);
+        const key = `${file}|${encoding}`;
+        let p = packed.get(key);
         if (!p || p.mtime !== mtime) {
           const bytes = readFileSync(file);
-          p = { mtime, body: gzipSync(bytes, { level: 9 }), etag: `"${contentVersion(bytes)}-gz"` };
-          packed.set(file, p);
+          p = { mtime, body: compressed(bytes, encoding), etag: `"${contentVersion(bytes)}-${encoding}"` };
+          packed.set(key, p);
         }
         res.setHeader('ETag', p.etag);
         res.setHeader('Vary', 'Accept-Encoding');
@@ -218,10 +266,10 @@ export function serveModelsCompressed(): Plugin {
           res.end();
           return;
         }
-        res.setHeader('Content-Type', 'model/gltf-binary');
-        res.setHeader('Content-Encoding', 'gzip');
+        res.setHeader('Content-Type', type);
+        res.setHeader('Content-Encoding', encoding);
         res.setHeader('Content-Length', String(p.body.length));
-        res.end(p.body);
+        res.end(req.method === 'HEAD' ? undefined : p.body);
       });
     },
   };
