@@ -316,7 +316,8 @@ let out = '';
 // writing every picture takes several seconds, more on a busy machine running the whole suite
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'ui-'));
-  await generateUi(out);
+  // the PNGs as the rasteriser writes them: their repacking has its own tests (pictureRepack.test.ts)
+  await generateUi(out, { repack: false });
 }, 120000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 

@@ -9,6 +9,7 @@ import type { LayoutFile, LayoutNode } from '../../../src/engine/ui/LayoutTypes'
 import { layouts } from './layouts';
 import { pictures, type Picture } from './pictures';
 import { rasterise } from './raster';
+import { repackPngs } from './repack';
 import { epicArtPaths } from './epicArt';
 
 /** Pictures written although no layout names them: the shell's own backgrounds. */
@@ -56,17 +57,27 @@ function write(file: string, data: string | Buffer): void {
   writeFileSync(file, data);
 }
 
-export async function generateUi(outDir: string): Promise<void> {
-  await Promise.resolve();
+/**
+ * Writes every layout and picture into `outDir`. `repack: false` leaves the PNGs as the rasteriser wrote
+ * them (the same pixels, about a tenth larger), for checks of the layouts that need no shipped files.
+ */
+export async function generateUi(outDir: string, { repack = true } = {}): Promise<void> {
   checkPictures(layouts, pictures);
   for (const [path, layout] of Object.entries(layouts)) {
     write(join(outDir, `${path}.json`), JSON.stringify(layout, null, 1) + '\n');
   }
   let bytes = 0;
+  const pngs: string[] = [];
   for (const name of picturesToWrite(layouts)) {
     const data = rasterise(pictures[name], /\.jpe?g$/i.test(name));
     bytes += data.length;
     write(join(outDir, name), data);
+    if (name.endsWith('.png')) pngs.push(join(outDir, name));
   }
-  console.log(`ui: ${Object.keys(layouts).length} layouts, pictures ${Math.round(bytes / 1024)} KB`);
+  const packed = repack ? await repackPngs(pngs) : { files: 0, before: 0, after: 0 };
+  bytes += packed.after - packed.before;
+  console.log(
+    `ui: ${Object.keys(layouts).length} layouts, pictures ${Math.round(bytes / 1024)} KB ` +
+      `(${packed.files} PNGs repacked from ${Math.round(packed.before / 1024)} to ${Math.round(packed.after / 1024)} KB)`,
+  );
 }
