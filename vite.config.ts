@@ -3,7 +3,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
-import { cacheVersionedForGood, resourceMaps, serveCompressed } from './tools/build/resourceMaps';
+import { cacheVersionedForGood, resourceMaps, serveCompressed, versionedEntries } from './tools/build/resourceMaps';
 import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
 
 const ROOT = import.meta.dirname;
@@ -142,16 +142,7 @@ export default defineConfig({
         // script chunks carry a content hash in their names, resource files in their version query
         dontCacheBustURLsMatching: /^assets\/|\?v=[0-9a-f]{10}$/,
         manifestTransforms: [
-          (entries) => {
-            const map = maps.versions();
-            return {
-              manifest: entries.map((e) => {
-                const v = map[e.url];
-                return v ? { ...e, url: v, revision: null } : e;
-              }),
-              warnings: [],
-            };
-          },
+          (entries) => ({ manifest: versionedEntries(entries, maps.versions()), warnings: [] }),
         ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/(viewer|demo|layouts)\.html$/, /\/res\//],

@@ -253,13 +253,21 @@ async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
   return buildLibrary(url, scene, animations);
 }
 
+/** Pictures on their way, by address: two paths with the same picture share one address and one load. */
+const imagesInFlight = new Map<string, Promise<HTMLImageElement>>();
+
 function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((ok, fail) => {
-    const img = new Image();
-    img.onload = () => ok(img);
-    img.onerror = () => fail(new Error('image failed to load'));
-    img.src = src;
-  });
+  let p = imagesInFlight.get(src);
+  if (!p) {
+    p = new Promise<HTMLImageElement>((ok, fail) => {
+      const img = new Image();
+      img.onload = () => ok(img);
+      img.onerror = () => fail(new Error('image failed to load'));
+      img.src = src;
+    }).finally(() => imagesInFlight.delete(src));
+    imagesInFlight.set(src, p);
+  }
+  return p;
 }
 
 /**

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveCompressed } from '../../tools/build/resourceMaps';
+import { chooseEncoding, serveCompressed, versionMap, versionedEntries } from '../../tools/build/resourceMaps';
 import { freePort } from '../e2e/browser';
 
 describe('the encoding sent for a browser', () => {
@@ -108,5 +108,41 @@ describe('vite preview of a build', () => {
     expect(plain.body.toString()).toBe(script);
     const out = await get('/%2e%2e/secret.json', { 'accept-encoding': 'br' });
     expect(out.body.toString()).not.toContain('not');
+  });
+});
+
+describe('the version map of a build', () => {
+  it('sends files with the same bytes to one address and lists that address once for the offline cache', () => {
+    const pub = mkdtempSync(join(tmpdir(), 'versions-'));
+    try {
+      mkdirSync(join(pub, 'res/gameScene'), { recursive: true });
+      mkdirSync(join(pub, 'res/View'), { recursive: true });
+      writeFileSync(join(pub, 'res/gameScene/word_4.png'), 'tip picture');
+      writeFileSync(join(pub, 'res/gameScene/movePocketTip.png'), 'tip picture');
+      writeFileSync(join(pub, 'res/View/other.png'), 'another picture');
+      const map = versionMap(pub);
+      const tip = map['res/gameScene/movePocketTip.png'];
+      expect(tip).toMatch(/^res\/gameScene\/movePocketTip\.png\?v=[0-9a-f]{10}$/);
+      expect(map['res/gameScene/word_4.png']).toBe(tip);
+      expect(map['res/View/other.png']).toMatch(/^res\/View\/other\.png\?v=/);
+      expect(map['res/View/other.png'].split('?')[1]).not.toBe(tip.split('?')[1]);
+
+      const listed = versionedEntries(
+        [
+          { url: 'index.html', revision: 'abc' },
+          { url: 'res/View/other.png', revision: '1' },
+          { url: 'res/gameScene/movePocketTip.png', revision: '2' },
+          { url: 'res/gameScene/word_4.png', revision: '3' },
+        ],
+        map,
+      );
+      expect(listed).toEqual([
+        { url: 'index.html', revision: 'abc' },
+        { url: map['res/View/other.png'], revision: null },
+        { url: tip, revision: null },
+      ]);
+    } finally {
+      rmSync(pub, { recursive: true, force: true });
+    }
   });
 });

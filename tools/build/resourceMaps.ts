@@ -39,17 +39,47 @@ export function contentVersion(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 10);
 }
 
-/** The version map of the files below `publicDir`/res, keys sorted. */
+/**
+ * The version map of the files below `publicDir`/res, keys sorted. Files with the same bytes (a picture
+ * that two layouts name by different paths) all go to the address of the first of them: fetched and
+ * kept once.
+ */
 export function versionMap(publicDir: string): Record<string, string> {
   const res = join(publicDir, 'res');
   const files: string[] = [];
   if (existsSync(res)) walk(res, files);
   const map: Record<string, string> = {};
+  const byBytes = new Map<string, string>();
   for (const f of files) {
     const path = relative(publicDir, f).split(sep).join('/');
-    map[path] = `${path}?v=${contentVersion(readFileSync(f))}`;
+    const bytes = readFileSync(f);
+    const version = contentVersion(bytes);
+    const same = createHash('sha256').update(bytes).digest('hex');
+    const first = byBytes.get(same) ?? path;
+    byBytes.set(same, first);
+    map[path] = `${first}?v=${version}`;
   }
   return map;
+}
+
+/**
+ * The offline cache's list with the version map applied: each file under its versioned address, and a
+ * file whose address is another's (the same bytes) left out.
+ */
+export function versionedEntries<E extends { url: string; revision: string | null }>(
+  entries: E[],
+  map: Record<string, string>,
+): E[] {
+  const taken = new Set<string>();
+  const out: E[] = [];
+  for (const e of entries) {
+    const v = map[e.url];
+    const entry = v ? { ...e, url: v, revision: null } : e;
+    if (taken.has(entry.url)) continue;
+    taken.add(entry.url);
+    out.push(entry);
+  }
+  return out;
 }
 
 /** Picture paths (below res/) named anywhere in a layout file. */
