@@ -4,9 +4,6 @@
  * behind the registry's services, and the layout table that `GameConfig.init` fills), and then one
  * `Main`, which starts everything.
  */
-// the Latin face of the English game (regular and bold), bundled so that it works offline
-import '@fontsource/nunito/latin-400.css';
-import '@fontsource/nunito/latin-700.css';
 import './data/GameData';
 import './data/GameManager';
 import './startup/SDK_apk';

@@ -15,6 +15,7 @@ export function assetsStale() {
     'public/res/3d',
     'public/res/Music/sounds.json',
     'public/icons/icon-512.png',
+    'public/res/fonts/nunito-latin-700.woff2',
   ];
   if (outputs.some((p) => !existsSync(join(root, p)))) return true;
   if (!existsSync(join(root, 'tools/assets/stamp.ts'))) return false;

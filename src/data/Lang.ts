@@ -18,7 +18,7 @@ import { GameData } from './GameData';
 import { LANGUAGE_TAGS, TEXTS, type Language, type TextKey } from './Texts';
 import { Watchers } from './Watchers';
 
-/** The Latin face bundled with the game (its files are loaded by the page's style sheet). */
+/** The Latin face that comes with the game (its faces are declared by src/startup/latinFaces.ts). */
 export const LATIN_FONT = 'Nunito';
 
 /** The install manifest of each language (the Chinese one is the page's own). */

@@ -160,13 +160,11 @@ describe('the installed game', () => {
     expect([...fetched].some((u) => /\.glb\?v=/.test(u))).toBe(true);
     // what the English game needs beyond this Chinese visit is cached too: its Latin face (regular and
     // bold) and its install manifest
-    const english = [...cached].filter((u) =>
-      /nunito-latin-(400|700)-normal-[^/]*\.woff2$|manifest-en\./.test(u),
-    );
-    expect(english.map((u) => u.replace(/-[A-Za-z0-9_-]{8}\.woff2$/, '.woff2')).sort()).toEqual([
-      'assets/nunito-latin-400-normal.woff2',
-      'assets/nunito-latin-700-normal.woff2',
+    const english = [...cached].filter((u) => /nunito-latin-(400|700)\.woff2\?v=|manifest-en\./.test(u));
+    expect(english.map((u) => u.replace(/\?v=[0-9a-f]{10}$/, '')).sort()).toEqual([
       'manifest-en.webmanifest',
+      'res/fonts/nunito-latin-400.woff2',
+      'res/fonts/nunito-latin-700.woff2',
     ]);
     expect(realErrors(errors)).toEqual([]);
   });

@@ -3,7 +3,7 @@
  * tools/assets. Each generator is deterministic: the same sources give byte-identical files.
  *
  *   npm run assets            all generators
- *   npm run assets -- 3d ui   only the named ones (3d, epic, ui, sound, icons)
+ *   npm run assets -- 3d ui   only the named ones (3d, epic, ui, sound, icons, fonts)
  */
 import { resolve } from 'node:path';
 import { writeStamp } from './stamp';
@@ -16,6 +16,7 @@ const generators: Record<string, () => Promise<Generator>> = {
   ui: async () => (await import('./ui/genUi')).generateUi,
   sound: async () => (await import('./sound/genSound')).generateSound,
   icons: async () => (await import('./icons')).generateIcons,
+  fonts: async () => (await import('./fonts')).generateFonts,
 };
 
 async function main(): Promise<void> {
