@@ -3,8 +3,14 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chunkGroups } from './tools/build/chunks';
-import { cacheVersionedForGood, resourceMaps, serveCompressed, versionedEntries } from './tools/build/resourceMaps';
+import {
+  cacheVersionedForGood,
+  resourceMaps,
+  serveCompressed,
+  versionedEntries,
+} from './tools/build/resourceMaps';
 import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
+import { latinFaceRules } from './tools/assets/latinFaces';
 
 const ROOT = import.meta.dirname;
 
@@ -78,6 +84,27 @@ function inlineIcon(): Plugin {
   };
 }
 
+/**
+ * The English game's Latin face declared in the page itself, each file at its versioned address (in
+ * development at its plain path): no script spends bytes on it, and the browser fetches a face only
+ * when text in it is first drawn.
+ */
+function latinFaces(): Plugin {
+  let isBuild = false;
+  return {
+    name: 'latin-faces',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    transformIndexHtml(html, ctx) {
+      if (!ctx.filename.endsWith('index.html')) return html;
+      const map: Record<string, string> = isBuild ? maps.versions() : {};
+      const rules = latinFaceRules((p) => map[p] ?? p);
+      return html.replace('</head>', () => `  <style id="latin-faces">${rules}</style>\n  </head>`);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   server: { host: true, port: 5173 },
@@ -111,6 +138,7 @@ export default defineConfig({
   },
   plugins: [
     inlineIcon(),
+    latinFaces(),
     maps,
     pageWords(() => MANIFEST),
     cacheVersionedForGood(),

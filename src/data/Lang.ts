@@ -18,7 +18,7 @@ import { GameData } from './GameData';
 import { LANGUAGE_TAGS, TEXTS, type Language, type TextKey } from './Texts';
 import { Watchers } from './Watchers';
 
-/** The Latin face that comes with the game (its faces are declared by src/startup/latinFaces.ts). */
+/** The Latin face that comes with the game (the page declares its faces: tools/assets/latinFaces.ts). */
 export const LATIN_FONT = 'Nunito';
 
 /** The install manifest of each language (the Chinese one is the page's own). */

@@ -13,7 +13,6 @@ import { Stage } from '../engine/ui/Stage';
 import { UIScene, loadClassTables } from '../engine/ui/UIView';
 import { GameConfig } from './GameConfig';
 import { SDK_apk } from './SDK_apk';
-import { declareLatinFaces } from './latinFaces';
 
 /** Start parameters of the page ("?debug=true"); empty outside a browser. */
 function startParam(name: string): string | null {
@@ -51,7 +50,6 @@ export class Main {
 
   /** The version map has been handled (whether it existed or not): the atlas map next. */
   onVersionLoaded(): void {
-    declareLatinFaces();
     void Loader.load(['fileconfig.json'], { optional: true, onComplete: () => this.onConfigLoaded() });
   }
 

@@ -3,20 +3,28 @@
  * hold a glyph for every one of those characters (and the page's faces claim no other), every English
  * text of the catalogue is written in them, and the page asks for the files the tools write.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXTS } from '../../src/data/Texts';
-import { LATIN_FACES, LATIN_RANGE, latinFaceRules } from '../../src/startup/latinFaces';
-import { LATIN_CHARACTERS, LATIN_FACE_FILES, generateFonts } from '../../tools/assets/fonts';
+import { LATIN_FONT } from '../../src/data/Lang';
+import { generateFonts } from '../../tools/assets/fonts';
+import {
+  LATIN_CHARACTERS,
+  LATIN_FACE_FILES,
+  LATIN_FAMILY,
+  latinFaceRules,
+  unicodeRange,
+} from '../../tools/assets/latinFaces';
 
 let out = '';
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'fonts-'));
-  await generateFonts(out);
+  mkdirSync(join(out, 'res'));
+  await generateFonts(join(out, 'res'));
 }, 60000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -44,8 +52,17 @@ describe('the Latin face', () => {
     },
   );
 
-  it('is claimed by the page for exactly those characters', () => {
-    expect(rangeCodes(LATIN_RANGE)).toEqual(codes(LATIN_CHARACTERS));
+  it.each([
+    [
+      'printable ASCII',
+      LATIN_CHARACTERS,
+      'U+0020-007E, U+00A0, U+00D7, U+2013-2014, U+2018-2019, U+201C-201D, U+2022, U+2026',
+    ],
+    ['single characters and a run, out of order and repeated', 'cab\u2026a', 'U+0061-0063, U+2026'],
+  ])('is claimed by the page for exactly its characters: %s', (_, text, want) => {
+    const range = unicodeRange(text);
+    expect(range).toBe(want);
+    expect(rangeCodes(range)).toEqual(codes(text));
   });
 
   it('has every character of the English texts', () => {
@@ -55,13 +72,13 @@ describe('the Latin face', () => {
     expect(outside).toEqual([]);
   });
 
-  it('is asked for by the page at the files the tools write, each by the address the loader gives it', () => {
-    expect(LATIN_FACES.map((f) => [f.weight, f.file])).toEqual(LATIN_FACE_FILES.map((f) => [f.weight, `res/${f.file}`]));
+  it('is declared by the page under the family the game leads with, each file at the address given', () => {
+    expect(LATIN_FAMILY).toBe(LATIN_FONT);
     const rules = latinFaceRules((p) => `${p}?v=0123456789`);
-    for (const f of LATIN_FACES) {
-      expect(rules).toContain(`font-weight:${f.weight};`);
+    for (const f of LATIN_FACE_FILES) {
+      expect(rules).toContain(`font-family:'${LATIN_FONT}';font-style:normal;font-weight:${f.weight};`);
       expect(rules).toContain(`url("${f.file}?v=0123456789") format('woff2')`);
     }
-    expect(rules.match(/@font-face/g)).toHaveLength(LATIN_FACES.length);
+    expect(rules.match(/@font-face/g)).toHaveLength(LATIN_FACE_FILES.length);
   });
 });

@@ -9,6 +9,8 @@ declare module 'subset-font' {
 
 /** The font format converter that comes with it (woff2 ↔ truetype), for reading the cut faces back. */
 declare module 'fontverter' {
-  const fontverter: { convert(font: Uint8Array, to: 'woff2' | 'woff' | 'truetype' | 'sfnt'): Promise<Buffer> };
+  const fontverter: {
+    convert(font: Uint8Array, to: 'woff2' | 'woff' | 'truetype' | 'sfnt'): Promise<Buffer>;
+  };
   export default fontverter;
 }
