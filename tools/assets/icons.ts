@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import { repackPngs } from './ui/repack';
 
 /** Colours of the tile and the brick; the tile's is also the app's theme colour. */
 export const ICON_COLOURS = {
@@ -80,10 +81,14 @@ export function buildIcons(): Record<string, Buffer> {
 
 /** Writes the icons next to `resDir` (public/res → public/icons). */
 export async function generateIcons(resDir: string): Promise<void> {
-  await Promise.resolve();
+  const pngs: string[] = [];
   for (const [rel, data] of Object.entries(buildIcons())) {
     const p = join(resDir, '..', rel);
     mkdirSync(join(p, '..'), { recursive: true });
     writeFileSync(p, data);
+    if (rel.endsWith('.png')) pngs.push(p);
   }
+  // the small icon is fetched on every first visit (the install manifest names it): packed as tightly
+  // as the game's pictures
+  await repackPngs(pngs);
 }
