@@ -11,7 +11,9 @@
  * - perspective and orthographic cameras, KHR_lights_punctual directional lights;
  * - animations of translation, rotation and scale, linear, as clips whose tracks name their
  *   node by its uuid (the clip's extras in `userData`);
- * - buffer views packed with EXT_meshopt_compression, unpacked by a meshopt decoder.
+ * - buffer views packed with EXT_meshopt_compression, unpacked by a meshopt decoder;
+ * - positions stored as 16- or 32-bit steps of a grid (our own BRICK_position_grid, `{ perMetre: 8192 }`:
+ *   a power of two, so every step is exact in a float), read back as floats, the bounds too.
  * Anything else that a file requires is refused with an error naming it.
  */
 import {
@@ -131,7 +133,7 @@ interface AnimationDef extends Def {
 interface GltfJson {
   asset?: { version?: string };
   extensionsRequired?: string[];
-  extensions?: { KHR_lights_punctual?: { lights?: LightDef[] } };
+  extensions?: { KHR_lights_punctual?: { lights?: LightDef[] }; BRICK_position_grid?: { perMetre?: unknown } };
   scene?: number;
   scenes?: (Def & { nodes?: number[] })[];
   nodes?: NodeDef[];
@@ -146,7 +148,8 @@ interface GltfJson {
 
 const MESHOPT = 'EXT_meshopt_compression';
 const LIGHTS = 'KHR_lights_punctual';
-const KNOWN = [MESHOPT, LIGHTS];
+const GRID = 'BRICK_position_grid';
+const KNOWN = [MESHOPT, LIGHTS, GRID];
 
 const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => TypedArray> = {
   5120: Int8Array,
@@ -203,6 +206,13 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   }
   const bufferViews = json.bufferViews ?? [];
   const accessors = json.accessors ?? [];
+  // steps per metre of the positions stored as 16-bit integers
+  const stepped = json.extensionsRequired?.includes(GRID);
+  const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
+  if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
+  // 16-bit steps, or 32-bit ones with 2^23 added
+  const inSteps = (def?: AccessorDef) => stepped && (def?.componentType === 5122 || def?.componentType === 5125);
+  const bias = (def: AccessorDef) => (def.componentType === 5125 ? 2 ** 23 : 0);
 
   const buffer = (i: number): ArrayBuffer => {
     if (i !== 0 || !bin || json.buffers?.[i]?.uri !== undefined) fail(`buffer ${i} is not in the file`);
@@ -266,6 +276,22 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     return out;
   };
 
+  const positions = new Map<number, BufferAttribute | InterleavedBufferAttribute>();
+  const position = (i: number): BufferAttribute | InterleavedBufferAttribute => {
+    let out = positions.get(i);
+    if (!out) {
+      const a = (out = accessor(i));
+      if (inSteps(accessors[i])) {
+        const f = new Float32Array(a.count * a.itemSize);
+        const b = bias(accessors[i]);
+        for (let k = 0; k < f.length; k++) f[k] = (a.getComponent((k / a.itemSize) | 0, k % a.itemSize) - b) / grid;
+        out = new BufferAttribute(f, a.itemSize);
+      }
+      positions.set(i, out);
+    }
+    return out;
+  };
+
   const geometries = new Map<string, BufferGeometry>();
   const geometry = (p: PrimitiveDef): BufferGeometry => {
     const key = `${p.indices ?? ''};${Object.keys(p.attributes)
@@ -278,16 +304,17 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     g = new BufferGeometry();
     for (const [name, index] of Object.entries(p.attributes)) {
       const three = ATTRIBUTES[name] ?? name.toLowerCase();
-      if (!(three in g.attributes)) g.setAttribute(three, accessor(index));
+      if (!(three in g.attributes)) g.setAttribute(three, name === 'POSITION' ? position(index) : accessor(index));
     }
     if (p.indices !== undefined) g.setIndex(accessor(p.indices) as BufferAttribute);
     userData(g, p);
     const pos = p.attributes.POSITION === undefined ? undefined : accessors[p.attributes.POSITION];
     if (pos?.min && pos.max) {
       if (pos.normalized) unread('normalized positions');
+      const [s, b] = inSteps(pos) ? [grid, bias(pos)] : [1, 0];
       const box = new Box3().set(
-        new Vector3(pos.min[0], pos.min[1], pos.min[2]),
-        new Vector3(pos.max[0], pos.max[1], pos.max[2]),
+        new Vector3((pos.min[0] - b) / s, (pos.min[1] - b) / s, (pos.min[2] - b) / s),
+        new Vector3((pos.max[0] - b) / s, (pos.max[1] - b) / s, (pos.max[2] - b) / s),
       );
       g.boundingBox = box;
       const sphere = new Sphere();

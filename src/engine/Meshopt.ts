@@ -1,13 +1,16 @@
 /**
  * Unpacks the buffer views of our model files that EXT_meshopt_compression packed: vertex attributes
- * (mode "ATTRIBUTES", vertex codec version 0) and triangle indices (mode "TRIANGLES", index codec
+ * (mode "ATTRIBUTES", vertex codec versions 0 and 1) and triangle indices (mode "TRIANGLES", index codec
  * versions 0 and 1), without filters; these are what our asset tools write. Plain script, no
  * WebAssembly: the files are small, and the page fetches no decoder of its own.
  *
  * Vertex data comes in blocks of up to 256 vertices; within a block each byte position of a vertex is
- * a stream of deltas from the vertex before (zig-zag coded), stored in groups of 16 as 0, 2, 4 or 8
- * bits a value, with the values that do not fit in 2 or 4 bits escaped into the bytes after the group.
- * The file's last bytes hold the vertex the first deltas start from.
+ * a stream of bytes of deltas from the vertex before, stored in groups of 16 as 0, 2, 4 or 8 bits a
+ * value, with the values that do not fit escaped into the bytes after the group. Version 1 adds, per
+ * 4 bytes of a vertex, a control byte at each block's start (per stream: groups of 0/1/2/4 or 1/2/4/8
+ * bits, all zeros, or the bytes as they are) and a channel in the tail (deltas of bytes or of 16-bit
+ * values, zig-zag coded, or 32-bit values exclusive-ored after a turn). The file's last bytes hold the
+ * vertex the first deltas start from (and the channels).
  *
  * Indices come as one code byte per triangle that names its edge and vertices through a 16-entry edge
  * ring and a 16-entry vertex ring, a new vertex (the next one not yet seen) or an index given in full
@@ -22,54 +25,76 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-const zigzag8 = (v: number) => ((v >> 1) ^ -(v & 1)) & 255;
+/** Bits a value of the four kinds of group: version 0 takes 0, 2, 4, 8; version 1 one of two runs of four. */
+const BITS = [0, 1, 2, 4, 8];
 
 /** Decodes `count` vertices of `size` bytes from `src` into `out`. */
 export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
   if (size <= 0 || size > 256 || size % 4 !== 0) bad(`vertex size ${size}`);
-  if (src[0] !== 0xa0) bad(`vertex data version ${src[0] & 15} is not read`);
-  const tail = Math.max(size, 32);
-  const end = src.length - tail;
+  const version = src[0] & 15;
+  if (src[0] >> 4 !== 10 || version > 1) bad(`vertex data version ${version} is not read`);
+  // the tail: the vertex the deltas start from, then (version 1) how each 4 bytes are coded
+  const tail = size + (version ? size / 4 : 0);
+  const end = src.length - Math.max(tail, version ? 24 : 32);
   if (end < 1) short('vertex');
-  const last = src.slice(src.length - size);
+  const last = src.slice(src.length - tail);
   const blockMax = Math.min((8192 / size) & ~15, 256);
-  const buf = new Uint8Array(256);
+  const buf = new Uint8Array(1040);
   let at = 1;
   for (let first = 0; first < count; first += blockMax) {
     const n = Math.min(blockMax, count - first);
-    const aligned = (n + 15) & ~15;
-    for (let k = 0; k < size; k++) {
-      // the byte stream of position k: a header of 2-bit group kinds, then the groups
-      const groups = aligned >> 4;
-      const header = at;
-      at += (groups + 3) >> 2;
-      if (at > end) short('vertex');
-      for (let g = 0; g < groups; g++) {
-        const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
-        const o = g * 16;
-        if (kind === 0) buf.fill(0, o, o + 16);
-        else if (kind === 3) {
-          buf.set(src.subarray(at, at + 16), o);
-          at += 16;
-        } else {
-          const bits = kind === 1 ? 2 : 4;
-          const escape = (1 << bits) - 1;
-          let extra = at + bits * 2;
-          for (let i = 0; i < 16; i++) {
-            const byte = src[at + ((i * bits) >> 3)];
-            const v = (byte >> (8 - bits - ((i * bits) & 7))) & escape;
-            buf[o + i] = v === escape ? src[extra++] : v;
+    const groups = (n + 15) >> 4;
+    const control = at;
+    if (version) at += size / 4;
+    for (let k = 0; k < size; k += 4) {
+      // four byte streams: a header of 2-bit group kinds, then the groups (version 1: or the stream
+      // in full, or nothing for zeros)
+      for (let j = 0; j < 4; j++) {
+        const ctrl = version ? (src[control + k / 4] >> (j * 2)) & 3 : 0;
+        const o0 = j * n;
+        if (ctrl === 3) {
+          buf.set(src.subarray(at, (at += n)), o0);
+        } else if (ctrl === 2) buf.fill(0, o0, o0 + n);
+        else {
+          const header = at;
+          at += (groups + 3) >> 2;
+          for (let g = 0; g < groups && at <= end; g++) {
+            const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
+            const bits = BITS[version ? kind + ctrl : kind + (kind > 0 ? 1 : 0)];
+            const o = o0 + g * 16;
+            if (bits === 0) buf.fill(0, o, o + 16);
+            else if (bits === 8) buf.set(src.subarray(at, (at += 16)), o);
+            else {
+              const escape = (1 << bits) - 1;
+              let extra = at + bits * 2;
+              for (let i = 0; i < 16; i++) {
+                // values from the high bits of a byte down, but 1-bit values from the low bit up
+                const shift = bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7;
+                const v = (src[at + ((i * bits) >> 3)] >> shift) & escape;
+                buf[o + i] = v === escape ? src[extra++] : v;
+              }
+              at = extra;
+            }
           }
-          at = extra;
         }
         if (at > end) short('vertex');
       }
-      let p = last[k];
-      for (let i = 0, w = first * size + k; i < n; i++, w += size) {
-        p = (p + zigzag8(buf[i])) & 255;
-        out[w] = p;
+      // deltas of bytes or 16-bit values (zig-zag), or 32-bit values turned and exclusive-ored
+      const channel = version ? last[size + k / 4] : 0;
+      const width = 1 << (channel & 3);
+      if (width > 4) bad(`vertex channel ${channel}`);
+      const turn = (32 - (channel >> 4)) & 31;
+      for (let b = k; b < k + 4; b += width) {
+        let p = 0;
+        for (let j = 0; j < width; j++) p |= last[b + j] << (8 * j);
+        for (let i = 0, w = first * size + b; i < n; i++, w += size) {
+          let v = 0;
+          for (let j = 0; j < width; j++) v |= buf[(b - k + j) * n + i] << (8 * j);
+          p = width > 2 ? ((v << turn) | (v >>> (32 - turn))) ^ p : (p + ((v >>> 1) ^ -(v & 1))) & (width > 1 ? 65535 : 255);
+          for (let j = 0; j < width; j++) out[w + j] = p >> (8 * j);
+        }
+        for (let j = 0; j < width; j++) last[b + j] = p >> (8 * j);
       }
-      last[k] = p;
     }
   }
   if (at !== end) left('vertex');
