@@ -150,6 +150,8 @@ const MESHOPT = 'EXT_meshopt_compression';
 const LIGHTS = 'KHR_lights_punctual';
 const GRID = 'BRICK_position_grid';
 const KNOWN = [MESHOPT, LIGHTS, GRID];
+/** What is added to grid steps by their component type (16-bit signed, 32-bit unsigned). */
+const STEPS: Record<number, number> = { 5122: 0, 5125: 2 ** 23 };
 
 const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => TypedArray> = {
   5120: Int8Array,
@@ -165,7 +167,7 @@ const ATTRIBUTES: Record<string, string> = { TEXCOORD_0: 'uv', TEXCOORD_1: 'uv1'
 const PATHS: Record<string, string> = { translation: 'position', rotation: 'quaternion', scale: 'scale' };
 
 function userData(target: { userData: Record<string, unknown> }, def: Def): void {
-  if (def.extras !== undefined && def.extras !== null && typeof def.extras === 'object') {
+  if (def.extras && typeof def.extras === 'object') {
     Object.assign(target.userData, def.extras);
   }
 }
@@ -206,13 +208,15 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   }
   const bufferViews = json.bufferViews ?? [];
   const accessors = json.accessors ?? [];
-  // steps per metre of the positions stored as 16-bit integers
+  // positions as steps of a grid: with it, a VEC3 of 16-bit integers or of 32-bit ones with 2^23
+  // added (not normalised) holds steps, which this turns into metres
   const stepped = json.extensionsRequired?.includes(GRID);
   const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
   if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
-  // 16-bit steps, or 32-bit ones with 2^23 added
-  const inSteps = (def?: AccessorDef) => stepped && (def?.componentType === 5122 || def?.componentType === 5125);
-  const bias = (def: AccessorDef) => (def.componentType === 5125 ? 2 ** 23 : 0);
+  const metres = (def: AccessorDef) => {
+    const bias = stepped && def.type === 'VEC3' && !def.normalized ? STEPS[def.componentType] : undefined;
+    return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
+  };
 
   const buffer = (i: number): ArrayBuffer => {
     if (i !== 0 || !bin || json.buffers?.[i]?.uri !== undefined) fail(`buffer ${i} is not in the file`);
@@ -272,23 +276,12 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
         out = new BufferAttribute(new Typed(data, offset, def.count * itemSize), itemSize, normalized);
       }
     }
-    accessorCache.set(i, out);
-    return out;
-  };
-
-  const positions = new Map<number, BufferAttribute | InterleavedBufferAttribute>();
-  const position = (i: number): BufferAttribute | InterleavedBufferAttribute => {
-    let out = positions.get(i);
-    if (!out) {
-      const a = (out = accessor(i));
-      if (inSteps(accessors[i])) {
-        const f = new Float32Array(a.count * a.itemSize);
-        const b = bias(accessors[i]);
-        for (let k = 0; k < f.length; k++) f[k] = (a.getComponent((k / a.itemSize) | 0, k % a.itemSize) - b) / grid;
-        out = new BufferAttribute(f, a.itemSize);
-      }
-      positions.set(i, out);
+    const m = metres(def);
+    if (m) {
+      const a = out;
+      out = new BufferAttribute(new Float32Array(def.count * 3).map((_, k) => m(a.getComponent((k / 3) | 0, k % 3))), 3);
     }
+    accessorCache.set(i, out);
     return out;
   };
 
@@ -304,23 +297,17 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     g = new BufferGeometry();
     for (const [name, index] of Object.entries(p.attributes)) {
       const three = ATTRIBUTES[name] ?? name.toLowerCase();
-      if (!(three in g.attributes)) g.setAttribute(three, name === 'POSITION' ? position(index) : accessor(index));
+      if (!(three in g.attributes)) g.setAttribute(three, accessor(index));
     }
     if (p.indices !== undefined) g.setIndex(accessor(p.indices) as BufferAttribute);
     userData(g, p);
     const pos = p.attributes.POSITION === undefined ? undefined : accessors[p.attributes.POSITION];
     if (pos?.min && pos.max) {
       if (pos.normalized) unread('normalized positions');
-      const [s, b] = inSteps(pos) ? [grid, bias(pos)] : [1, 0];
-      const box = new Box3().set(
-        new Vector3((pos.min[0] - b) / s, (pos.min[1] - b) / s, (pos.min[2] - b) / s),
-        new Vector3((pos.max[0] - b) / s, (pos.max[1] - b) / s, (pos.max[2] - b) / s),
-      );
+      const m = metres(pos) ?? ((v: number) => v);
+      const box = new Box3(new Vector3().fromArray(pos.min.map(m)), new Vector3().fromArray(pos.max.map(m)));
       g.boundingBox = box;
-      const sphere = new Sphere();
-      box.getCenter(sphere.center);
-      sphere.radius = box.min.distanceTo(box.max) / 2;
-      g.boundingSphere = sphere;
+      g.boundingSphere = box.getBoundingSphere(new Sphere());
     }
     geometries.set(key, g);
     return g;
@@ -422,14 +409,9 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   // material); one used once is the node's own
   const uses = new Map<string, number>();
   for (const n of json.nodes ?? []) {
+    // (keys of parts a node does not have are counted too, and never asked for)
     const light = n.extensions?.[LIGHTS] as { light?: number } | undefined;
-    for (const k of [
-      n.mesh === undefined ? '' : `m${n.mesh}`,
-      n.camera === undefined ? '' : `c${n.camera}`,
-      light?.light === undefined ? '' : `l${light.light}`,
-    ]) {
-      if (k) uses.set(k, (uses.get(k) ?? 0) + 1);
-    }
+    for (const k of [`m${n.mesh}`, `c${n.camera}`, `l${light?.light}`]) uses.set(k, (uses.get(k) ?? 0) + 1);
   }
   const shared = <T extends Object3D>(key: string, make: () => T): T => {
     const o = make();

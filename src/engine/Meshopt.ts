@@ -1,16 +1,17 @@
 /**
  * Unpacks the buffer views of our model files that EXT_meshopt_compression packed: vertex attributes
- * (mode "ATTRIBUTES", vertex codec versions 0 and 1) and triangle indices (mode "TRIANGLES", index codec
- * versions 0 and 1), without filters; these are what our asset tools write. Plain script, no
+ * (mode "ATTRIBUTES", vertex codec version 1) and triangle indices (mode "TRIANGLES", index codec
+ * version 1), without filters; these are what our asset tools write. Plain script, no
  * WebAssembly: the files are small, and the page fetches no decoder of its own.
  *
  * Vertex data comes in blocks of up to 256 vertices; within a block each byte position of a vertex is
- * a stream of bytes of deltas from the vertex before, stored in groups of 16 as 0, 2, 4 or 8 bits a
- * value, with the values that do not fit escaped into the bytes after the group. Version 1 adds, per
- * 4 bytes of a vertex, a control byte at each block's start (per stream: groups of 0/1/2/4 or 1/2/4/8
- * bits, all zeros, or the bytes as they are) and a channel in the tail (deltas of bytes or of 16-bit
- * values, zig-zag coded, or 32-bit values exclusive-ored after a turn). The file's last bytes hold the
- * vertex the first deltas start from (and the channels).
+ * a stream of bytes of deltas from the vertex before, stored in groups of 16 as 0, 1, 2, 4 or 8 bits a
+ * value, with the values that do not fit escaped into the bytes after the group. Per 4 bytes of a
+ * vertex a control byte at each block's start tells for each stream: groups of 0/1/2/4 or 1/2/4/8
+ * bits, all zeros, or the bytes as they are; and a channel in the tail tells what the deltas are:
+ * of bytes or of 16-bit values, zig-zag coded, or of 32-bit values exclusive-ored after a turn. The
+ * file's last bytes hold the vertex the first deltas start from, then the channels. (Version 0, which
+ * the files were written in before, has neither controls nor channels; it is not read.)
  *
  * Indices come as one code byte per triangle that names its edge and vertices through a 16-entry edge
  * ring and a 16-entry vertex ring, a new vertex (the next one not yet seen) or an index given in full
@@ -25,17 +26,16 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-/** Bits a value of the four kinds of group: version 0 takes 0, 2, 4, 8; version 1 one of two runs of four. */
+/** Bits a value of the four kinds of group: 0, 1, 2, 4 or 1, 2, 4, 8, as the stream's control says. */
 const BITS = [0, 1, 2, 4, 8];
 
 /** Decodes `count` vertices of `size` bytes from `src` into `out`. */
 export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
-  if (size <= 0 || size > 256 || size % 4 !== 0) bad(`vertex size ${size}`);
-  const version = src[0] & 15;
-  if (src[0] >> 4 !== 10 || version > 1) bad(`vertex data version ${version} is not read`);
-  // the tail: the vertex the deltas start from, then (version 1) how each 4 bytes are coded
-  const tail = size + (version ? size / 4 : 0);
-  const end = src.length - Math.max(tail, version ? 24 : 32);
+  if (size <= 0 || size > 256 || size % 4) bad(`vertex size ${size}`);
+  if (src[0] !== 0xa1) bad(`vertex data version ${src[0] & 15} is not read`);
+  // the tail: the vertex the deltas start from, then how each 4 bytes of it are coded
+  const tail = size + size / 4;
+  const end = src.length - Math.max(tail, 24);
   if (end < 1) short('vertex');
   const last = src.slice(src.length - tail);
   const blockMax = Math.min((8192 / size) & ~15, 256);
@@ -45,55 +45,46 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
     const n = Math.min(blockMax, count - first);
     const groups = (n + 15) >> 4;
     const control = at;
-    if (version) at += size / 4;
+    at += size / 4;
     for (let k = 0; k < size; k += 4) {
-      // four byte streams: a header of 2-bit group kinds, then the groups (version 1: or the stream
-      // in full, or nothing for zeros)
+      // four byte streams: a header of 2-bit group kinds, then the groups; or the stream as it is, or
+      // nothing for zeros
       for (let j = 0; j < 4; j++) {
-        const ctrl = version ? (src[control + k / 4] >> (j * 2)) & 3 : 0;
+        const ctrl = (src[control + k / 4] >> (j * 2)) & 3;
         const o0 = j * n;
-        if (ctrl === 3) {
-          buf.set(src.subarray(at, (at += n)), o0);
-        } else if (ctrl === 2) buf.fill(0, o0, o0 + n);
+        if (ctrl > 1) buf.set(ctrl > 2 ? src.subarray(at, (at += n)) : new Uint8Array(n), o0);
         else {
           const header = at;
           at += (groups + 3) >> 2;
-          for (let g = 0; g < groups && at <= end; g++) {
+          for (let g = 0; g < groups; g++) {
             const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
-            const bits = BITS[version ? kind + ctrl : kind + (kind > 0 ? 1 : 0)];
-            const o = o0 + g * 16;
-            if (bits === 0) buf.fill(0, o, o + 16);
-            else if (bits === 8) buf.set(src.subarray(at, (at += 16)), o);
-            else {
-              const escape = (1 << bits) - 1;
-              let extra = at + bits * 2;
-              for (let i = 0; i < 16; i++) {
-                // values from the high bits of a byte down, but 1-bit values from the low bit up
-                const shift = bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7;
-                const v = (src[at + ((i * bits) >> 3)] >> shift) & escape;
-                buf[o + i] = v === escape ? src[extra++] : v;
-              }
-              at = extra;
+            const bits = BITS[kind + ctrl];
+            const escape = (1 << bits) - 1;
+            let extra = at + bits * 2;
+            for (let i = 0; i < 16; i++) {
+              // values from the high bits of a byte down, but 1-bit values from the low bit up
+              const v = (src[at + ((i * bits) >> 3)] >> (bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7)) & escape;
+              buf[o0 + g * 16 + i] = v === escape && bits % 8 ? src[extra++] : v;
             }
+            at = extra;
           }
         }
         if (at > end) short('vertex');
       }
       // deltas of bytes or 16-bit values (zig-zag), or 32-bit values turned and exclusive-ored
-      const channel = version ? last[size + k / 4] : 0;
+      const channel = last[size + k / 4];
       const width = 1 << (channel & 3);
       if (width > 4) bad(`vertex channel ${channel}`);
-      const turn = (32 - (channel >> 4)) & 31;
+      const turn = 32 - (channel >> 4);
       for (let b = k; b < k + 4; b += width) {
         let p = 0;
         for (let j = 0; j < width; j++) p |= last[b + j] << (8 * j);
         for (let i = 0, w = first * size + b; i < n; i++, w += size) {
           let v = 0;
           for (let j = 0; j < width; j++) v |= buf[(b - k + j) * n + i] << (8 * j);
-          p = width > 2 ? ((v << turn) | (v >>> (32 - turn))) ^ p : (p + ((v >>> 1) ^ -(v & 1))) & (width > 1 ? 65535 : 255);
-          for (let j = 0; j < width; j++) out[w + j] = p >> (8 * j);
+          p = width > 2 ? ((v << turn) | (v >>> -turn)) ^ p : (p + ((v >>> 1) ^ -(v & 1))) & (width > 1 ? 65535 : 255);
+          for (let j = 0; j < width; j++) last[b + j] = out[w + j] = p >> (8 * j);
         }
-        for (let j = 0; j < width; j++) last[b + j] = p >> (8 * j);
       }
     }
   }
@@ -104,8 +95,7 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
 export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
   if (src.length < 1 + count / 3 + 16) short('index');
-  const version = src[0] & 15;
-  if (src[0] >> 4 !== 0xe || version > 1) bad(`index data version ${version} is not read`);
+  if (src[0] !== 0xe1) bad(`index data version ${src[0] & 15} is not read`);
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   const put = size === 2 ? (i: number, v: number) => view.setUint16(i * 2, v, true) : (i: number, v: number) => view.setUint32(i * 4, v, true);
   const edgeA = new Int32Array(16).fill(-1);
@@ -115,7 +105,6 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
   let vo = 0;
   let next = 0;
   let last = 0;
-  const fecmax = version >= 1 ? 13 : 15;
   let code = 1;
   let data = 1 + count / 3;
   const table = src.length - 16;
@@ -149,7 +138,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
       a = edgeA[e];
       b = edgeB[e];
       const fec = c0 & 15;
-      if (fec < fecmax) {
+      if (fec < 13) {
         c = fec === 0 ? next++ : verts[(vo - 1 - fec) & 15];
         pushV(c, fec === 0);
       } else {

@@ -225,7 +225,8 @@ describe('the .glb reader', () => {
   });
 
   it.each(FILES)('reads %s the same, value for value, however it was written', (file) => {
-    const a = parseGlb(before[file], meshoptDecoder);
+    // the files of before are in the vertex codec 0, which only the WebAssembly decoder reads now
+    const a = parseGlb(before[file], MeshoptDecoder);
     const b = parseGlb(now[file], meshoptDecoder);
     const nodes = compareTrees(a.scene, b.scene);
     const meshes = (o: Object3D) => {
@@ -299,7 +300,7 @@ describe('the .glb reader', () => {
     expect(mine.animations[0].tracks[0].values).toEqual(old.animations[0].tracks[0].values);
   });
 
-  it.each([
+  it.each<[string, () => ArrayBuffer, RegExp]>([
     ['not a glb file', () => new TextEncoder().encode('{"asset":{}}').buffer, /not a binary glTF/],
     [
       'a required extension it does not read',
@@ -319,7 +320,7 @@ describe('the .glb reader', () => {
               scenes: [{}],
             }),
           /BRICK_position_grid names no grid/,
-        ] as const,
+        ] as [string, () => ArrayBuffer, RegExp],
     ),
     [
       'a node that names a mesh that is not there',
@@ -327,7 +328,7 @@ describe('the .glb reader', () => {
       /no mesh 3/,
     ],
   ])('refuses %s', (_, make, why) => {
-    expect(() => parseGlb(make() as ArrayBuffer, null)).toThrow(why);
+    expect(() => parseGlb(make(), null)).toThrow(why);
   });
 });
 

@@ -105,18 +105,16 @@ describe('the meshopt unpacker', () => {
     }
   });
 
-  // version 1 packed harder also turns and exclusive-ors 32-bit values
-  const CODECS = [[0, 2], [1, 2], [1, 3]] as const;
-
-  it.each(VERTEX_CASES.flatMap((c) => CODECS.map(([version, level]) => [c[0], version, level, c] as const)))(
-    'unpacks vertices packed here: %s, codec version %i at level %i',
-    async (_, version, level, c) => {
+  // packed harder, vertices also come as 32-bit values turned and exclusive-ored
+  it.each(VERTEX_CASES.flatMap((c) => [2, 3].map((level) => [c[0], level, c] as const)))(
+    'unpacks vertices packed here: %s, at level %i',
+    async (_, level, c) => {
       await MeshoptEncoder.ready;
       await MeshoptDecoder.ready;
       const [, size, count] = c;
       const data = vertexData(c);
-      const src = MeshoptEncoder.encodeVertexBufferLevel(data, count, size, level, version);
-      expect(src[0]).toBe(0xa0 + version);
+      const src = MeshoptEncoder.encodeVertexBufferLevel(data, count, size, level, 1);
+      expect(src[0]).toBe(0xa1);
       const [got, want] = both({ where: '', src, count, size, mode: 'ATTRIBUTES' });
       expect(Buffer.from(want).equals(Buffer.from(data))).toBe(true);
       expect(Buffer.from(got).equals(Buffer.from(data))).toBe(true);
@@ -172,16 +170,31 @@ describe('the meshopt unpacker', () => {
     expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(Array.from(new Typed(want.buffer as ArrayBuffer)));
   });
 
-  it.each([
-    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa0, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
+  it.each<[string, () => void, RegExp]>([
+    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa1, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
     ['an unknown mode', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40), 'INDICES'), /mode/],
     ['a filter', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(8), 1, 8, new Uint8Array(40), 'ATTRIBUTES', 'OCTAHEDRAL'), /filter/],
-    ['a vertex stream of another version', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40).fill(0xa2, 0, 1), 'ATTRIBUTES'), /version/],
+    ...[0, 2].map((v) => [`a vertex stream of version ${v}`, () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, vertexStream(v), 'ATTRIBUTES'), new RegExp(`version ${v} is not read`)] as [string, () => void, RegExp]),
+    ['an index stream of version 0', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(6), 3, 2, indexStreamV0(), 'TRIANGLES'), /index data version 0 is not read/],
     ['a vertex stream of an unknown channel', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'), /channel 3/],
   ])('refuses %s', (_, run, why) => {
     expect(run).toThrow(why);
   });
 });
+
+/** One vertex of 4 bytes packed with vertex codec `version` (2: version 1's bytes marked 2). */
+function vertexStream(version: number): Uint8Array {
+  const src = new Uint8Array(MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, Math.min(version, 1)));
+  src[0] = 0xa0 + version;
+  return src;
+}
+
+/** One triangle of the index codec version 0, which the asset tools no longer write. */
+function indexStreamV0(): Uint8Array {
+  const src = new Uint8Array(MeshoptEncoder.encodeGltfBuffer(new Uint8Array(new Uint16Array([0, 1, 2]).buffer), 3, 2, 'TRIANGLES'));
+  src[0] = 0xe0;
+  return src;
+}
 
 /** One vertex of version 1 whose 4 bytes name channel 3, which no version has. */
 function unknownChannel(): Uint8Array {
