@@ -209,12 +209,12 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   const bufferViews = json.bufferViews ?? [];
   const accessors = json.accessors ?? [];
   // positions as steps of a grid: with it, a VEC3 of 16-bit integers or of 32-bit ones with 2^23
-  // added (not normalised) holds steps, which this turns into metres
+  // added holds steps, which this turns into metres
   const stepped = json.extensionsRequired?.includes(GRID);
   const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
   if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
   const metres = (def: AccessorDef) => {
-    const bias = stepped && def.type === 'VEC3' && !def.normalized ? STEPS[def.componentType] : undefined;
+    const bias = stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined;
     return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
   };
 
@@ -301,10 +301,10 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     }
     if (p.indices !== undefined) g.setIndex(accessor(p.indices) as BufferAttribute);
     userData(g, p);
-    const pos = p.attributes.POSITION === undefined ? undefined : accessors[p.attributes.POSITION];
+    const pos = accessors[p.attributes.POSITION as number] as AccessorDef | undefined;
     if (pos?.min && pos.max) {
       if (pos.normalized) unread('normalized positions');
-      const m = metres(pos) ?? ((v: number) => v);
+      const m = metres(pos) ?? Number;
       const box = new Box3(new Vector3().fromArray(pos.min.map(m)), new Vector3().fromArray(pos.max.map(m)));
       g.boundingBox = box;
       g.boundingSphere = box.getBoundingSphere(new Sphere());
@@ -335,9 +335,8 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       roughness: pbr.roughnessFactor ?? 1,
     });
     if (def.doubleSided === true) std.side = DoubleSide;
-    const alpha = def.alphaMode ?? 'OPAQUE';
-    std.transparent = alpha === 'BLEND';
-    if (alpha === 'BLEND') std.depthWrite = false;
+    const alpha = def.alphaMode;
+    std.depthWrite = !(std.transparent = alpha === 'BLEND');
     if (alpha === 'MASK') std.alphaTest = def.alphaCutoff ?? 0.5;
     if (def.emissiveFactor) {
       const e = def.emissiveFactor;
@@ -366,12 +365,8 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       userData(m, def);
       return m;
     });
-    let out: Object3D;
-    if (parts.length === 1) out = parts[0];
-    else {
-      out = new Group();
-      for (const p of parts) out.add(p);
-    }
+    // (a mesh has at least one primitive)
+    const out = parts.length === 1 ? parts[0] : new Group().add(...parts);
     meshCache.set(index, out);
     return out;
   };
@@ -429,12 +424,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     if (def.camera !== undefined) parts.push(shared(`c${def.camera}`, () => camera(def.camera as number)));
     const ld = def.extensions?.[LIGHTS] as { light?: number } | undefined;
     if (ld?.light !== undefined) parts.push(shared(`l${ld.light}`, () => light(ld.light as number)));
-    let obj: Object3D;
-    if (parts.length === 1) obj = parts[0];
-    else {
-      obj = parts.length ? new Group() : new Object3D();
-      for (const p of parts) obj.add(p);
-    }
+    const obj = parts.length === 1 ? parts[0] : parts.length ? new Group().add(...parts) : new Object3D();
     if (def.name) {
       obj.userData.name = def.name;
       obj.name = def.name;

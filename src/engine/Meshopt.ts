@@ -26,9 +26,6 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-/** Bits a value of the four kinds of group: 0, 1, 2, 4 or 1, 2, 4, 8, as the stream's control says. */
-const BITS = [0, 1, 2, 4, 8];
-
 /** Decodes `count` vertices of `size` bytes from `src` into `out`. */
 export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
   if (size <= 0 || size > 256 || size % 4) bad(`vertex size ${size}`);
@@ -58,7 +55,8 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
           at += (groups + 3) >> 2;
           for (let g = 0; g < groups; g++) {
             const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
-            const bits = BITS[kind + ctrl];
+            // 0, 1, 2, 4 or 8 bits a value
+            const bits = (1 << (kind + ctrl)) >> 1;
             const escape = (1 << bits) - 1;
             let extra = at + bits * 2;
             for (let i = 0; i < 16; i++) {
@@ -96,8 +94,8 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
   if (src.length < 1 + count / 3 + 16) short('index');
   if (src[0] !== 0xe1) bad(`index data version ${src[0] & 15} is not read`);
-  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-  const put = size === 2 ? (i: number, v: number) => view.setUint16(i * 2, v, true) : (i: number, v: number) => view.setUint32(i * 4, v, true);
+  // (the page's typed arrays are little-endian, as the file's indices)
+  const put = new (size === 2 ? Uint16Array : Uint32Array)(out.buffer as ArrayBuffer, out.byteOffset, count);
   const edgeA = new Int32Array(16).fill(-1);
   const edgeB = new Int32Array(16).fill(-1);
   const verts = new Int32Array(16).fill(-1);
@@ -178,9 +176,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
       pushE(c, b);
       pushE(a, c);
     }
-    put(i, a);
-    put(i + 1, b);
-    put(i + 2, c);
+    put.set([a, b, c], i);
   }
   if (data !== table) left('index');
 }
