@@ -256,7 +256,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const normalized = def.normalized === true;
     let out: BufferAttribute | InterleavedBufferAttribute;
     if (def.bufferView === undefined) {
-      out = new BufferAttribute(new Typed(new ArrayBuffer(def.count * itemSize * 4), 0, def.count * itemSize), itemSize, normalized);
+      out = new BufferAttribute(new (Typed as unknown as new (n: number) => TypedArray)(def.count * itemSize), itemSize, normalized);
     } else {
       const data = bufferView(def.bufferView);
       const elem = (Typed as unknown as { BYTES_PER_ELEMENT: number }).BYTES_PER_ELEMENT;
@@ -346,8 +346,8 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     userData(std, def);
     // no tangents in the file: normal maps would use derivatives, whose y runs the other way
     std.normalScale.y *= -1;
-    if (colours) std.vertexColors = true;
-    if (flat) std.flatShading = true;
+    std.vertexColors = colours;
+    std.flatShading = flat;
     materials.set(key, std);
     return std;
   };

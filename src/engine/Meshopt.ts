@@ -9,7 +9,7 @@
  * value, with the values that do not fit escaped into the bytes after the group. Per 4 bytes of a
  * vertex a control byte at each block's start tells for each stream: groups of 0/1/2/4 or 1/2/4/8
  * bits, all zeros, or the bytes as they are; and a channel in the tail tells what the deltas are:
- * of bytes or of 16-bit values, zig-zag coded, or of 32-bit values exclusive-ored after a turn. The
+ * of bytes or of 16-bit values, zig-zag coded (or, not read here, of 32-bit values exclusive-ored). The
  * file's last bytes hold the vertex the first deltas start from, then the channels. (Version 0, which
  * the files were written in before, has neither controls nor channels; it is not read.)
  *
@@ -69,19 +69,18 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
         }
         if (at > end) short('vertex');
       }
-      // deltas of bytes or 16-bit values (zig-zag), or 32-bit values turned and exclusive-ored
+      // deltas of bytes or of 16-bit values, zig-zag coded (the 32-bit values exclusive-ored after a
+      // turn that the encoder may choose when it packs harder than our tools ask are not read)
       const channel = last[size + k / 4];
-      const width = 1 << (channel & 3);
-      if (width > 4) bad(`vertex channel ${channel}`);
-      const turn = 32 - (channel >> 4);
+      if (channel > 1) bad(`vertex channel ${channel} is not read`);
+      const width = channel + 1;
       for (let b = k; b < k + 4; b += width) {
-        let p = 0;
-        for (let j = 0; j < width; j++) p |= last[b + j] << (8 * j);
+        let p = last[b] | (last[b + channel] << (8 * channel));
         for (let i = 0, w = first * size + b; i < n; i++, w += size) {
-          let v = 0;
-          for (let j = 0; j < width; j++) v |= buf[(b - k + j) * n + i] << (8 * j);
-          p = width > 2 ? ((v << turn) | (v >>> -turn)) ^ p : (p + ((v >>> 1) ^ -(v & 1))) & (width > 1 ? 65535 : 255);
-          for (let j = 0; j < width; j++) last[b + j] = out[w + j] = p >> (8 * j);
+          const v = buf[(b - k) * n + i] | (buf[(b - k + channel) * n + i] << (8 * channel));
+          p = (p + ((v >>> 1) ^ -(v & 1))) & (channel ? 65535 : 255);
+          last[b + channel] = out[w + channel] = p >> (8 * channel);
+          last[b] = out[w] = p;
         }
       }
     }

@@ -105,15 +105,14 @@ describe('the meshopt unpacker', () => {
     }
   });
 
-  // packed harder, vertices also come as 32-bit values turned and exclusive-ored
-  it.each(VERTEX_CASES.flatMap((c) => [2, 3].map((level) => [c[0], level, c] as const)))(
-    'unpacks vertices packed here: %s, at level %i',
-    async (_, level, c) => {
+  it.each(VERTEX_CASES.map((c) => [c[0], c] as const))(
+    'unpacks vertices packed here as the asset tools pack them: %s',
+    async (_, c) => {
       await MeshoptEncoder.ready;
       await MeshoptDecoder.ready;
       const [, size, count] = c;
       const data = vertexData(c);
-      const src = MeshoptEncoder.encodeVertexBufferLevel(data, count, size, level, 1);
+      const src = MeshoptEncoder.encodeVertexBufferLevel(data, count, size, 2, 1);
       expect(src[0]).toBe(0xa1);
       const [got, want] = both({ where: '', src, count, size, mode: 'ATTRIBUTES' });
       expect(Buffer.from(want).equals(Buffer.from(data))).toBe(true);
@@ -121,18 +120,18 @@ describe('the meshopt unpacker', () => {
     },
   );
 
-  it('is given vertices of version 1 in every channel and every kind of byte stream', async () => {
+  it('is given vertices in both channels the asset tools write and every kind of byte stream', async () => {
     await MeshoptEncoder.ready;
     const channels = new Set<number>();
     const streams = new Set<number>();
     for (const c of VERTEX_CASES) {
       const [, size, count] = c;
-      const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), count, size, 3, 1);
+      const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), count, size, 2, 1);
       for (const ch of src.subarray(src.length - size / 4)) channels.add(ch & 3);
       // the first block's control bytes, 2 bits a byte stream
       for (const b of src.subarray(1, 1 + size / 4)) for (let j = 0; j < 4; j++) streams.add((b >> (j * 2)) & 3);
     }
-    expect(channels).toEqual(new Set([0, 1, 2]));
+    expect(channels).toEqual(new Set([0, 1]));
     expect(streams).toEqual(new Set([0, 1, 2, 3]));
   });
 
@@ -176,7 +175,16 @@ describe('the meshopt unpacker', () => {
     ['a filter', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(8), 1, 8, new Uint8Array(40), 'ATTRIBUTES', 'OCTAHEDRAL'), /filter/],
     ...[0, 2].map((v) => [`a vertex stream of version ${v}`, () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, vertexStream(v), 'ATTRIBUTES'), new RegExp(`version ${v} is not read`)] as [string, () => void, RegExp]),
     ['an index stream of version 0', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(6), 3, 2, indexStreamV0(), 'TRIANGLES'), /index data version 0 is not read/],
-    ['a vertex stream of an unknown channel', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'), /channel 3/],
+    ['a vertex stream of an unknown channel', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'), /channel 3 is not read/],
+    [
+      'vertices packed harder than the asset tools pack them (32-bit values exclusive-ored)',
+      () => {
+        const c = VERTEX_CASES.find((v) => v[3] === 'noisy') as VertexCase;
+        const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), c[2], c[1], 3, 1);
+        meshoptDecoder.decodeGltfBuffer(new Uint8Array(c[1] * c[2]), c[2], c[1], src, 'ATTRIBUTES');
+      },
+      /vertex channel \d+ is not read/,
+    ],
   ])('refuses %s', (_, run, why) => {
     expect(run).toThrow(why);
   });
