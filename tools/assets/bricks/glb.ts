@@ -69,15 +69,15 @@ const onGrid = (v: number) => Math.round(v / POSITION_GRID) * POSITION_GRID || 0
  * How the files store what they store. Positions go out as steps of the grid: 16-bit integers where a
  * mesh's every value fits (a mesh within ±4 m of its origin), else 32-bit ones (unsigned, 2^23 added:
  * the writer takes the bounds through floats, which hold integers exactly up to 2^24), and as floats
- * beyond ±1 km; a file with steps carries
- * `BRICK_position_grid` (`{ perMetre: 8192 }`), which the game's reader needs to turn them back into
- * the very same floats. Steps pack far smaller than floats: a float's bits jump where its exponent
- * changes, a step count moves by small deltas. Vertex data is packed with meshopt's vertex codec of
- * `vertexCodec`. The tests switch both off to write the files as they were written before, and compare.
+ * only beyond ±1 km. A file with steps carries `BRICK_position_grid` (`{ perMetre: 8192 }`), which the
+ * game's reader needs to turn them back into the very same floats. Steps pack far smaller than floats:
+ * a float's bits jump where its exponent changes, a step count moves by small deltas. Vertex data is
+ * packed with meshopt's vertex codec of `vertexCodec`. The tests switch both off to write the files as
+ * they were written before, and compare.
  */
 export const GLB_FORMAT = { gridPositions: true, vertexCodec: 1 as 0 | 1 };
 
-/** The file-level mark of positions stored as grid units. */
+/** The file-level mark of positions stored as steps of the grid. */
 export const POSITION_GRID_EXT = 'BRICK_position_grid';
 
 /** Writes `BRICK_position_grid` into the file (core has no way of writing a root extension of our own). */
