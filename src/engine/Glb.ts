@@ -28,7 +28,6 @@ import {
   InterleavedBuffer,
   InterleavedBufferAttribute,
   KeyframeTrack,
-  LinearSRGBColorSpace,
   MathUtils,
   Matrix4,
   Mesh,
@@ -161,7 +160,8 @@ const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => T
   5125: Uint32Array,
   5126: Float32Array,
 };
-const SIZES: Record<string, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4, MAT2: 4, MAT3: 9, MAT4: 16 };
+/** (matrices are the accessors of skins, which are not read) */
+const SIZES: Record<string, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4 };
 /** three's names of attributes that are not the glTF names in small letters (position, normal …). */
 const ATTRIBUTES: Record<string, string> = { TEXCOORD_0: 'uv', TEXCOORD_1: 'uv1', COLOR_0: 'color' };
 const PATHS: Record<string, string> = { translation: 'position', rotation: 'quaternion', scale: 'scale' };
@@ -321,16 +321,11 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const def: MaterialDef = index === undefined ? {} : (json.materials?.[index] ?? fail(`no material ${index}`));
     const pbr = def.pbrMetallicRoughness ?? {};
     if (pbr.baseColorTexture !== undefined || pbr.metallicRoughnessTexture !== undefined) unread('textures');
-    const color = new Color(1, 1, 1);
-    let opacity = 1;
-    if (Array.isArray(pbr.baseColorFactor)) {
-      const c = pbr.baseColorFactor;
-      color.setRGB(c[0], c[1], c[2], LinearSRGBColorSpace);
-      opacity = c[3];
-    }
+    // the file's colours are linear, as three's working colour space
+    const c = pbr.baseColorFactor ?? [1, 1, 1, 1];
     const std = new MeshStandardMaterial({
-      color,
-      opacity,
+      color: new Color().fromArray(c),
+      opacity: c[3],
       metalness: pbr.metallicFactor ?? 1,
       roughness: pbr.roughnessFactor ?? 1,
     });
@@ -338,10 +333,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const alpha = def.alphaMode;
     std.depthWrite = !(std.transparent = alpha === 'BLEND');
     if (alpha === 'MASK') std.alphaTest = def.alphaCutoff ?? 0.5;
-    if (def.emissiveFactor) {
-      const e = def.emissiveFactor;
-      std.emissive.setRGB(e[0], e[1], e[2], LinearSRGBColorSpace);
-    }
+    if (def.emissiveFactor) std.emissive.fromArray(def.emissiveFactor);
     if (def.name) std.name = def.name;
     userData(std, def);
     // no tangents in the file: normal maps would use derivatives, whose y runs the other way
@@ -389,7 +381,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   const light = (index: number): DirectionalLight => {
     const def = json.extensions?.KHR_lights_punctual?.lights?.[index] ?? fail(`no light ${index}`);
     const color = new Color(0xffffff);
-    if (def.color) color.setRGB(def.color[0], def.color[1], def.color[2], LinearSRGBColorSpace);
+    if (def.color) color.fromArray(def.color);
     if (def.type !== 'directional') unread(`light type "${def.type}"`);
     const l = new DirectionalLight(color);
     l.target.position.set(0, 0, -1);

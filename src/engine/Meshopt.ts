@@ -175,7 +175,9 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
       pushE(c, b);
       pushE(a, c);
     }
-    put.set([a, b, c], i);
+    put[i] = a;
+    put[i + 1] = b;
+    put[i + 2] = c;
   }
   if (data !== table) left('index');
 }
