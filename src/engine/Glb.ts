@@ -11,7 +11,9 @@
  * - perspective and orthographic cameras, KHR_lights_punctual directional lights;
  * - animations of translation, rotation and scale, linear, as clips whose tracks name their
  *   node by its uuid (the clip's extras in `userData`);
- * - buffer views packed with EXT_meshopt_compression, unpacked by a meshopt decoder.
+ * - buffer views packed with EXT_meshopt_compression, unpacked by a meshopt decoder;
+ * - positions stored as 16- or 32-bit steps of a grid (our own BRICK_position_grid, `{ perMetre: 8192 }`:
+ *   a power of two, so every step is exact in a float), read back as floats, the bounds too.
  * Anything else that a file requires is refused with an error naming it.
  */
 import {
@@ -26,7 +28,6 @@ import {
   InterleavedBuffer,
   InterleavedBufferAttribute,
   KeyframeTrack,
-  LinearSRGBColorSpace,
   MathUtils,
   Matrix4,
   Mesh,
@@ -131,7 +132,7 @@ interface AnimationDef extends Def {
 interface GltfJson {
   asset?: { version?: string };
   extensionsRequired?: string[];
-  extensions?: { KHR_lights_punctual?: { lights?: LightDef[] } };
+  extensions?: { KHR_lights_punctual?: { lights?: LightDef[] }; BRICK_position_grid?: { perMetre?: unknown } };
   scene?: number;
   scenes?: (Def & { nodes?: number[] })[];
   nodes?: NodeDef[];
@@ -146,7 +147,10 @@ interface GltfJson {
 
 const MESHOPT = 'EXT_meshopt_compression';
 const LIGHTS = 'KHR_lights_punctual';
-const KNOWN = [MESHOPT, LIGHTS];
+const GRID = 'BRICK_position_grid';
+const KNOWN = [MESHOPT, LIGHTS, GRID];
+/** What is added to grid steps by their component type (16-bit signed, 32-bit unsigned). */
+const STEPS: Record<number, number> = { 5122: 0, 5125: 2 ** 23 };
 
 const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => TypedArray> = {
   5120: Int8Array,
@@ -156,13 +160,14 @@ const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => T
   5125: Uint32Array,
   5126: Float32Array,
 };
-const SIZES: Record<string, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4, MAT2: 4, MAT3: 9, MAT4: 16 };
+/** (matrices are the accessors of skins, which are not read) */
+const SIZES: Record<string, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4 };
 /** three's names of attributes that are not the glTF names in small letters (position, normal …). */
 const ATTRIBUTES: Record<string, string> = { TEXCOORD_0: 'uv', TEXCOORD_1: 'uv1', COLOR_0: 'color' };
 const PATHS: Record<string, string> = { translation: 'position', rotation: 'quaternion', scale: 'scale' };
 
 function userData(target: { userData: Record<string, unknown> }, def: Def): void {
-  if (def.extras !== undefined && def.extras !== null && typeof def.extras === 'object') {
+  if (def.extras && typeof def.extras === 'object') {
     Object.assign(target.userData, def.extras);
   }
 }
@@ -203,6 +208,15 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   }
   const bufferViews = json.bufferViews ?? [];
   const accessors = json.accessors ?? [];
+  // positions as steps of a grid: with it, a VEC3 of 16-bit integers or of 32-bit ones with 2^23
+  // added holds steps, which this turns into metres
+  const stepped = json.extensionsRequired?.includes(GRID);
+  const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
+  if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
+  const metres = (def: AccessorDef) => {
+    const bias = stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined;
+    return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
+  };
 
   const buffer = (i: number): ArrayBuffer => {
     if (i !== 0 || !bin || json.buffers?.[i]?.uri !== undefined) fail(`buffer ${i} is not in the file`);
@@ -242,7 +256,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const normalized = def.normalized === true;
     let out: BufferAttribute | InterleavedBufferAttribute;
     if (def.bufferView === undefined) {
-      out = new BufferAttribute(new Typed(new ArrayBuffer(def.count * itemSize * 4), 0, def.count * itemSize), itemSize, normalized);
+      out = new BufferAttribute(new (Typed as unknown as new (n: number) => TypedArray)(def.count * itemSize), itemSize, normalized);
     } else {
       const data = bufferView(def.bufferView);
       const elem = (Typed as unknown as { BYTES_PER_ELEMENT: number }).BYTES_PER_ELEMENT;
@@ -261,6 +275,11 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       } else {
         out = new BufferAttribute(new Typed(data, offset, def.count * itemSize), itemSize, normalized);
       }
+    }
+    const m = metres(def);
+    if (m) {
+      const a = out;
+      out = new BufferAttribute(new Float32Array(def.count * 3).map((_, k) => m(a.getComponent((k / 3) | 0, k % 3))), 3);
     }
     accessorCache.set(i, out);
     return out;
@@ -282,18 +301,13 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     }
     if (p.indices !== undefined) g.setIndex(accessor(p.indices) as BufferAttribute);
     userData(g, p);
-    const pos = p.attributes.POSITION === undefined ? undefined : accessors[p.attributes.POSITION];
+    const pos = accessors[p.attributes.POSITION as number] as AccessorDef | undefined;
     if (pos?.min && pos.max) {
       if (pos.normalized) unread('normalized positions');
-      const box = new Box3().set(
-        new Vector3(pos.min[0], pos.min[1], pos.min[2]),
-        new Vector3(pos.max[0], pos.max[1], pos.max[2]),
-      );
+      const m = metres(pos) ?? Number;
+      const box = new Box3(new Vector3().fromArray(pos.min.map(m)), new Vector3().fromArray(pos.max.map(m)));
       g.boundingBox = box;
-      const sphere = new Sphere();
-      box.getCenter(sphere.center);
-      sphere.radius = box.min.distanceTo(box.max) / 2;
-      g.boundingSphere = sphere;
+      g.boundingSphere = box.getBoundingSphere(new Sphere());
     }
     geometries.set(key, g);
     return g;
@@ -307,34 +321,25 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     const def: MaterialDef = index === undefined ? {} : (json.materials?.[index] ?? fail(`no material ${index}`));
     const pbr = def.pbrMetallicRoughness ?? {};
     if (pbr.baseColorTexture !== undefined || pbr.metallicRoughnessTexture !== undefined) unread('textures');
-    const color = new Color(1, 1, 1);
-    let opacity = 1;
-    if (Array.isArray(pbr.baseColorFactor)) {
-      const c = pbr.baseColorFactor;
-      color.setRGB(c[0], c[1], c[2], LinearSRGBColorSpace);
-      opacity = c[3];
-    }
+    // the file's colours are linear, as three's working colour space
+    const c = pbr.baseColorFactor ?? [1, 1, 1, 1];
     const std = new MeshStandardMaterial({
-      color,
-      opacity,
+      color: new Color().fromArray(c),
+      opacity: c[3],
       metalness: pbr.metallicFactor ?? 1,
       roughness: pbr.roughnessFactor ?? 1,
     });
     if (def.doubleSided === true) std.side = DoubleSide;
-    const alpha = def.alphaMode ?? 'OPAQUE';
-    std.transparent = alpha === 'BLEND';
-    if (alpha === 'BLEND') std.depthWrite = false;
+    const alpha = def.alphaMode;
+    std.depthWrite = !(std.transparent = alpha === 'BLEND');
     if (alpha === 'MASK') std.alphaTest = def.alphaCutoff ?? 0.5;
-    if (def.emissiveFactor) {
-      const e = def.emissiveFactor;
-      std.emissive.setRGB(e[0], e[1], e[2], LinearSRGBColorSpace);
-    }
+    if (def.emissiveFactor) std.emissive.fromArray(def.emissiveFactor);
     if (def.name) std.name = def.name;
     userData(std, def);
     // no tangents in the file: normal maps would use derivatives, whose y runs the other way
     std.normalScale.y *= -1;
-    if (colours) std.vertexColors = true;
-    if (flat) std.flatShading = true;
+    std.vertexColors = colours;
+    std.flatShading = flat;
     materials.set(key, std);
     return std;
   };
@@ -352,12 +357,8 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       userData(m, def);
       return m;
     });
-    let out: Object3D;
-    if (parts.length === 1) out = parts[0];
-    else {
-      out = new Group();
-      for (const p of parts) out.add(p);
-    }
+    // (a mesh has at least one primitive)
+    const out = parts.length === 1 ? parts[0] : new Group().add(...parts);
     meshCache.set(index, out);
     return out;
   };
@@ -380,7 +381,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   const light = (index: number): DirectionalLight => {
     const def = json.extensions?.KHR_lights_punctual?.lights?.[index] ?? fail(`no light ${index}`);
     const color = new Color(0xffffff);
-    if (def.color) color.setRGB(def.color[0], def.color[1], def.color[2], LinearSRGBColorSpace);
+    if (def.color) color.fromArray(def.color);
     if (def.type !== 'directional') unread(`light type "${def.type}"`);
     const l = new DirectionalLight(color);
     l.target.position.set(0, 0, -1);
@@ -395,14 +396,9 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   // material); one used once is the node's own
   const uses = new Map<string, number>();
   for (const n of json.nodes ?? []) {
+    // (keys of parts a node does not have are counted too, and never asked for)
     const light = n.extensions?.[LIGHTS] as { light?: number } | undefined;
-    for (const k of [
-      n.mesh === undefined ? '' : `m${n.mesh}`,
-      n.camera === undefined ? '' : `c${n.camera}`,
-      light?.light === undefined ? '' : `l${light.light}`,
-    ]) {
-      if (k) uses.set(k, (uses.get(k) ?? 0) + 1);
-    }
+    for (const k of [`m${n.mesh}`, `c${n.camera}`, `l${light?.light}`]) uses.set(k, (uses.get(k) ?? 0) + 1);
   }
   const shared = <T extends Object3D>(key: string, make: () => T): T => {
     const o = make();
@@ -420,12 +416,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     if (def.camera !== undefined) parts.push(shared(`c${def.camera}`, () => camera(def.camera as number)));
     const ld = def.extensions?.[LIGHTS] as { light?: number } | undefined;
     if (ld?.light !== undefined) parts.push(shared(`l${ld.light}`, () => light(ld.light as number)));
-    let obj: Object3D;
-    if (parts.length === 1) obj = parts[0];
-    else {
-      obj = parts.length ? new Group() : new Object3D();
-      for (const p of parts) obj.add(p);
-    }
+    const obj = parts.length === 1 ? parts[0] : parts.length ? new Group().add(...parts) : new Object3D();
     if (def.name) {
       obj.userData.name = def.name;
       obj.name = def.name;

@@ -1,13 +1,17 @@
 /**
  * Unpacks the buffer views of our model files that EXT_meshopt_compression packed: vertex attributes
- * (mode "ATTRIBUTES", vertex codec version 0) and triangle indices (mode "TRIANGLES", index codec
- * versions 0 and 1), without filters; these are what our asset tools write. Plain script, no
+ * (mode "ATTRIBUTES", vertex codec version 1) and triangle indices (mode "TRIANGLES", index codec
+ * version 1), without filters; these are what our asset tools write. Plain script, no
  * WebAssembly: the files are small, and the page fetches no decoder of its own.
  *
  * Vertex data comes in blocks of up to 256 vertices; within a block each byte position of a vertex is
- * a stream of deltas from the vertex before (zig-zag coded), stored in groups of 16 as 0, 2, 4 or 8
- * bits a value, with the values that do not fit in 2 or 4 bits escaped into the bytes after the group.
- * The file's last bytes hold the vertex the first deltas start from.
+ * a stream of bytes of deltas from the vertex before, stored in groups of 16 as 0, 1, 2, 4 or 8 bits a
+ * value, with the values that do not fit escaped into the bytes after the group. Per 4 bytes of a
+ * vertex a control byte at each block's start tells for each stream: groups of 0/1/2/4 or 1/2/4/8
+ * bits, all zeros, or the bytes as they are; and a channel in the tail tells what the deltas are:
+ * of bytes or of 16-bit values, zig-zag coded (or, not read here, of 32-bit values exclusive-ored). The
+ * file's last bytes hold the vertex the first deltas start from, then the channels. (Version 0, which
+ * the files were written in before, has neither controls nor channels; it is not read.)
  *
  * Indices come as one code byte per triangle that names its edge and vertices through a 16-entry edge
  * ring and a 16-entry vertex ring, a new vertex (the next one not yet seen) or an index given in full
@@ -22,54 +26,63 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-const zigzag8 = (v: number) => ((v >> 1) ^ -(v & 1)) & 255;
-
 /** Decodes `count` vertices of `size` bytes from `src` into `out`. */
 export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
-  if (size <= 0 || size > 256 || size % 4 !== 0) bad(`vertex size ${size}`);
-  if (src[0] !== 0xa0) bad(`vertex data version ${src[0] & 15} is not read`);
-  const tail = Math.max(size, 32);
-  const end = src.length - tail;
+  if (size <= 0 || size > 256 || size % 4) bad(`vertex size ${size}`);
+  if (src[0] !== 0xa1) bad(`vertex data version ${src[0] & 15} is not read`);
+  // the tail: the vertex the deltas start from, then how each 4 bytes of it are coded
+  const tail = size + size / 4;
+  const end = src.length - Math.max(tail, 24);
   if (end < 1) short('vertex');
-  const last = src.slice(src.length - size);
+  const last = src.slice(src.length - tail);
   const blockMax = Math.min((8192 / size) & ~15, 256);
-  const buf = new Uint8Array(256);
+  const buf = new Uint8Array(1040);
   let at = 1;
   for (let first = 0; first < count; first += blockMax) {
     const n = Math.min(blockMax, count - first);
-    const aligned = (n + 15) & ~15;
-    for (let k = 0; k < size; k++) {
-      // the byte stream of position k: a header of 2-bit group kinds, then the groups
-      const groups = aligned >> 4;
-      const header = at;
-      at += (groups + 3) >> 2;
-      if (at > end) short('vertex');
-      for (let g = 0; g < groups; g++) {
-        const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
-        const o = g * 16;
-        if (kind === 0) buf.fill(0, o, o + 16);
-        else if (kind === 3) {
-          buf.set(src.subarray(at, at + 16), o);
-          at += 16;
-        } else {
-          const bits = kind === 1 ? 2 : 4;
-          const escape = (1 << bits) - 1;
-          let extra = at + bits * 2;
-          for (let i = 0; i < 16; i++) {
-            const byte = src[at + ((i * bits) >> 3)];
-            const v = (byte >> (8 - bits - ((i * bits) & 7))) & escape;
-            buf[o + i] = v === escape ? src[extra++] : v;
+    const groups = (n + 15) >> 4;
+    const control = at;
+    at += size / 4;
+    for (let k = 0; k < size; k += 4) {
+      // four byte streams: a header of 2-bit group kinds, then the groups; or the stream as it is, or
+      // nothing for zeros
+      for (let j = 0; j < 4; j++) {
+        const ctrl = (src[control + k / 4] >> (j * 2)) & 3;
+        const o0 = j * n;
+        if (ctrl > 1) buf.set(ctrl > 2 ? src.subarray(at, (at += n)) : new Uint8Array(n), o0);
+        else {
+          const header = at;
+          at += (groups + 3) >> 2;
+          for (let g = 0; g < groups; g++) {
+            const kind = (src[header + (g >> 2)] >> ((g & 3) * 2)) & 3;
+            // 0, 1, 2, 4 or 8 bits a value
+            const bits = (1 << (kind + ctrl)) >> 1;
+            const escape = (1 << bits) - 1;
+            let extra = at + bits * 2;
+            for (let i = 0; i < 16; i++) {
+              // values from the high bits of a byte down, but 1-bit values from the low bit up
+              const v = (src[at + ((i * bits) >> 3)] >> (bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7)) & escape;
+              buf[o0 + g * 16 + i] = v === escape && bits % 8 ? src[extra++] : v;
+            }
+            at = extra;
           }
-          at = extra;
         }
         if (at > end) short('vertex');
       }
-      let p = last[k];
-      for (let i = 0, w = first * size + k; i < n; i++, w += size) {
-        p = (p + zigzag8(buf[i])) & 255;
-        out[w] = p;
+      // deltas of bytes or of 16-bit values, zig-zag coded (the 32-bit values exclusive-ored after a
+      // turn that the encoder may choose when it packs harder than our tools ask are not read)
+      const channel = last[size + k / 4];
+      if (channel > 1) bad(`vertex channel ${channel} is not read`);
+      const width = channel + 1;
+      for (let b = k; b < k + 4; b += width) {
+        let p = last[b] | (last[b + channel] << (8 * channel));
+        for (let i = 0, w = first * size + b; i < n; i++, w += size) {
+          const v = buf[(b - k) * n + i] | (buf[(b - k + channel) * n + i] << (8 * channel));
+          p = (p + ((v >>> 1) ^ -(v & 1))) & (channel ? 65535 : 255);
+          last[b + channel] = out[w + channel] = p >> (8 * channel);
+          last[b] = out[w] = p;
+        }
       }
-      last[k] = p;
     }
   }
   if (at !== end) left('vertex');
@@ -79,10 +92,9 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
 export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
   if (src.length < 1 + count / 3 + 16) short('index');
-  const version = src[0] & 15;
-  if (src[0] >> 4 !== 0xe || version > 1) bad(`index data version ${version} is not read`);
-  const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
-  const put = size === 2 ? (i: number, v: number) => view.setUint16(i * 2, v, true) : (i: number, v: number) => view.setUint32(i * 4, v, true);
+  if (src[0] !== 0xe1) bad(`index data version ${src[0] & 15} is not read`);
+  // (the page's typed arrays are little-endian, as the file's indices)
+  const put = new (size === 2 ? Uint16Array : Uint32Array)(out.buffer as ArrayBuffer, out.byteOffset, count);
   const edgeA = new Int32Array(16).fill(-1);
   const edgeB = new Int32Array(16).fill(-1);
   const verts = new Int32Array(16).fill(-1);
@@ -90,7 +102,6 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
   let vo = 0;
   let next = 0;
   let last = 0;
-  const fecmax = version >= 1 ? 13 : 15;
   let code = 1;
   let data = 1 + count / 3;
   const table = src.length - 16;
@@ -124,7 +135,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
       a = edgeA[e];
       b = edgeB[e];
       const fec = c0 & 15;
-      if (fec < fecmax) {
+      if (fec < 13) {
         c = fec === 0 ? next++ : verts[(vo - 1 - fec) & 15];
         pushV(c, fec === 0);
       } else {
@@ -164,9 +175,9 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
       pushE(c, b);
       pushE(a, c);
     }
-    put(i, a);
-    put(i + 1, b);
-    put(i + 2, c);
+    put[i] = a;
+    put[i + 1] = b;
+    put[i + 2] = c;
   }
   if (data !== table) left('index');
 }

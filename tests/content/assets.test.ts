@@ -16,7 +16,7 @@ import { clonePrefab, getByPath, isActive } from '../../src/engine/Node';
 import { build3d, generate3d } from '../../tools/assets/gen3d';
 import { resolveSet, TURNINGS, type SetSource } from '../../tools/assets/bricks/set';
 import { b } from '../../tools/assets/bricks/dsl';
-import { POSITION_GRID } from '../../tools/assets/bricks/glb';
+import { BrickPositionGrid, POSITION_GRID } from '../../tools/assets/bricks/glb';
 import { CATALOGUE } from '../../tools/assets/sets/catalogue';
 
 const RES = join(import.meta.dirname, '../../public/res');
@@ -383,7 +383,7 @@ describe('files', () => {
   it('carry no textures, one primitive per mesh, compressed buffers, and stay within 1.5 MB together', async () => {
     await MeshoptDecoder.ready;
     const io = new NodeIO()
-      .registerExtensions([EXTMeshoptCompression])
+      .registerExtensions([EXTMeshoptCompression, BrickPositionGrid])
       .registerDependencies({ 'meshopt.decoder': MeshoptDecoder });
     let total = 0;
     for (const f of FILES) {
@@ -402,11 +402,14 @@ describe('files', () => {
       expect(doc.getRoot().listTextures(), f).toHaveLength(0);
       for (const m of doc.getRoot().listMeshes()) {
         expect(m.listPrimitives().length, `${f} ${m.getName()}`).toBe(1);
-        // positions lie on the quantisation grid, exactly
-        const pos = m.listPrimitives()[0].getAttribute('POSITION')?.getArray() ?? [];
-        const off = Array.from(pos as ArrayLike<number>).find(
-          (v) => Math.abs(v / POSITION_GRID - Math.round(v / POSITION_GRID)) > 1e-6,
+        // positions lie on the quantisation grid, exactly (as floats, or as steps of it: 16-bit, or
+        // 32-bit with 2^23 added)
+        const arr = m.listPrimitives()[0].getAttribute('POSITION')?.getArray() ?? [];
+        const pos = Array.from(arr as ArrayLike<number>, (v) =>
+          arr instanceof Float32Array ? v : (v - (arr instanceof Uint32Array ? 2 ** 23 : 0)) * POSITION_GRID,
         );
+        expect(arr instanceof Float32Array, `${f} ${m.getName()} in grid steps`).toBe(false);
+        const off = pos.find((v) => Math.abs(v / POSITION_GRID - Math.round(v / POSITION_GRID)) > 1e-6);
         expect(off, `${f} ${m.getName()}`).toBeUndefined();
       }
     }

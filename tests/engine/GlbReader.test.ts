@@ -3,8 +3,13 @@
  * same tree of nodes (kinds, names, extras, transforms), the same geometry (attributes, their values,
  * indices, bounds, which meshes share one), the same materials (and which meshes share one), cameras,
  * lights and animation tracks.
+ *
+ * The shipped files keep their positions as 16-bit grid steps (BRICK_position_grid), which three's loader
+ * does not know: it reads the same files written the way they were before (float positions, vertex codec
+ * 0), made here by the asset tools, and the game's reader must give from the shipped file what three's
+ * loader gives from the float one, and from both ways of writing the very same floats.
  */
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -25,15 +30,50 @@ import {
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { parseGlb } from '../../src/engine/Glb';
+import { meshoptDecoder } from '../../src/engine/Meshopt';
+import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
+import { build3d } from '../../tools/assets/gen3d';
+import { buildEpic } from '../../tools/assets/epic/genEpic';
 import { buildGlb } from './glb';
 
 const DIR = join(process.cwd(), 'public/res/3d');
 const FILES = readdirSync(DIR).filter((f) => f.endsWith('.glb'));
 
-function bytes(file: string): ArrayBuffer {
-  const b = readFileSync(join(DIR, file));
-  return b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+const own = (b: Uint8Array) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
+const bytes = (file: string): ArrayBuffer => own(readFileSync(join(DIR, file)));
+
+/** Every model file as the asset tools write it, the way of `format`. */
+async function written(format: typeof GLB_FORMAT): Promise<Record<string, ArrayBuffer>> {
+  const was = { ...GLB_FORMAT };
+  Object.assign(GLB_FORMAT, format);
+  try {
+    const files = { ...(await build3d()).files, ...(await buildEpic()).files };
+    const out: Record<string, ArrayBuffer> = {};
+    for (const [k, v] of Object.entries(files)) if (k.endsWith('.glb')) out[k.slice(3)] = own(v);
+    return out;
+  } finally {
+    Object.assign(GLB_FORMAT, was);
+  }
 }
+
+interface FileJson {
+  animations?: unknown[];
+  extensionsRequired?: string[];
+  extensions?: Record<string, unknown>;
+  accessors: { componentType: number }[];
+  meshes: { primitives: { attributes: Record<string, number> }[] }[];
+}
+const jsonOf = (buf: ArrayBuffer): FileJson =>
+  JSON.parse(new TextDecoder().decode(new Uint8Array(buf, 20, new DataView(buf).getUint32(12, true)))) as FileJson;
+/** The component types of a file's positions. */
+const positionTypes = (j: FileJson) => j.meshes.flatMap((m) => m.primitives.map((p) => j.accessors[p.attributes.POSITION].componentType));
+
+let before: Record<string, ArrayBuffer> = {};
+let now: Record<string, ArrayBuffer> = {};
+beforeAll(async () => {
+  before = await written({ gridPositions: false, vertexCodec: 0 });
+  now = await written({ gridPositions: true, vertexCodec: 1 });
+}, 60000);
 
 async function threeLoad(buf: ArrayBuffer): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
   await MeshoptDecoder.ready;
@@ -170,9 +210,57 @@ function compareTrees(old: Object3D, mine: Object3D) {
 }
 
 describe('the .glb reader', () => {
-  it.each(FILES)('reads %s as three’s glTF loader does', async (file) => {
+  it('is given all five files both ways: float positions before, grid steps now', () => {
+    expect(Object.keys(before).sort()).toEqual([...FILES].sort());
+    expect(FILES).toHaveLength(5);
+    for (const f of FILES) {
+      const [a, b] = [jsonOf(before[f]), jsonOf(now[f])];
+      expect(a.extensionsRequired, f).not.toContain('BRICK_position_grid');
+      expect(new Set(positionTypes(a)), f).toEqual(new Set([5126]));
+      expect(b.extensionsRequired, f).toContain('BRICK_position_grid');
+      expect(b.extensions?.BRICK_position_grid, f).toEqual({ perMetre: 8192 });
+      // 16-bit steps, and 32-bit ones only for a mesh reaching past ±4 m of its origin (the play scene's room)
+      expect(new Set(positionTypes(b)), f).toEqual(new Set(f === 'Scene1.glb' ? [5125] : [5122]));
+    }
+  });
+
+  it.each(FILES)('reads %s the same, value for value, however it was written', (file) => {
+    // the files of before are in the vertex codec 0, which only the WebAssembly decoder reads now
+    const a = parseGlb(before[file], MeshoptDecoder);
+    const b = parseGlb(now[file], meshoptDecoder);
+    const nodes = compareTrees(a.scene, b.scene);
+    const meshes = (o: Object3D) => {
+      const out: Mesh[] = [];
+      o.traverse((m) => m instanceof Mesh && out.push(m));
+      return out;
+    };
+    const [ma, mb] = [meshes(a.scene), meshes(b.scene)];
+    expect(mb.length).toBe(ma.length);
+    ma.forEach((m, i) => {
+      // the very bits of the floats, the sign of zero included
+      const [pa, pb] = [m.geometry.attributes.position, mb[i].geometry.attributes.position];
+      expect(pb.array).toBeInstanceOf(Float32Array);
+      expect(Buffer.from(pb.array.buffer, pb.array.byteOffset, pb.array.byteLength).equals(Buffer.from(pa.array.buffer, pa.array.byteOffset, pa.array.byteLength)), m.name).toBe(true);
+    });
+    // the same clips, their tracks on the same nodes (named by uuid) with the same keys
+    const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
+    const clip = (c: AnimationClip, map: (u: string) => string | undefined) => ({
+      name: c.name,
+      duration: c.duration,
+      userData: c.userData,
+      tracks: c.tracks.map((t) => {
+        const [u, ...rest] = t.name.split('.');
+        return { node: map(u), property: rest.join('.'), type: t.ValueTypeName, times: Array.from(t.times), values: Array.from(t.values) };
+      }),
+    });
+    expect(b.animations.map((c) => clip(c, (u) => u))).toEqual(a.animations.map((c) => clip(c, (u) => uuids.get(u))));
+    expect(a.animations.length).toBe(jsonOf(before[file]).animations?.length ?? 0);
+  });
+
+  it.each(FILES)('reads %s as three’s glTF loader reads it written with float positions', async (file) => {
     const buf = bytes(file);
-    const old = await threeLoad(buf);
+    expect(Buffer.from(buf).equals(Buffer.from(now[file])), `${file} is as the asset tools write it`).toBe(true);
+    const old = await threeLoad(before[file]);
     const mine = parseGlb(buf, MeshoptDecoder);
     const nodes = compareTrees(old.scene, mine.scene);
     expect(mine.animations.map((c) => c.name)).toEqual(old.animations.map((c) => c.name));
@@ -212,7 +300,7 @@ describe('the .glb reader', () => {
     expect(mine.animations[0].tracks[0].values).toEqual(old.animations[0].tracks[0].values);
   });
 
-  it.each([
+  it.each<[string, () => ArrayBuffer, RegExp]>([
     ['not a glb file', () => new TextEncoder().encode('{"asset":{}}').buffer, /not a binary glTF/],
     [
       'a required extension it does not read',
@@ -220,13 +308,27 @@ describe('the .glb reader', () => {
       /KHR_draco_mesh_compression/,
     ],
     ['a file without a scene', () => glbOf({ asset: { version: '2.0' } }), /no scene/],
+    ...[undefined, {}, { perMetre: 1000 }, { perMetre: '8192' }, { perMetre: 0 }, { perMetre: -8192 }].map(
+      (grid) =>
+        [
+          `position steps on the grid ${JSON.stringify(grid)}`,
+          () =>
+            glbOf({
+              asset: { version: '2.0' },
+              extensionsRequired: ['BRICK_position_grid'],
+              extensions: grid && { BRICK_position_grid: grid },
+              scenes: [{}],
+            }),
+          /BRICK_position_grid names no grid/,
+        ] as [string, () => ArrayBuffer, RegExp],
+    ),
     [
       'a node that names a mesh that is not there',
       () => glbOf({ asset: { version: '2.0' }, scenes: [{ nodes: [0] }], nodes: [{ mesh: 3 }] }),
       /no mesh 3/,
     ],
   ])('refuses %s', (_, make, why) => {
-    expect(() => parseGlb(make() as ArrayBuffer, null)).toThrow(why);
+    expect(() => parseGlb(make(), null)).toThrow(why);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The game's meshopt unpacker against the WebAssembly decoder: every packed buffer view of every model
- * file the game ships, and data packed here by the encoder (values of every width, strips that start
- * anew, indices given in full, repeated vertices), must come out byte for byte the same.
+ * file the game ships, and data packed here by the encoder (both vertex codec versions and every
+ * channel of version 1, values of every width, strips that start anew, indices given in full, repeated
+ * vertices), must come out byte for byte the same.
  */
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -47,6 +48,42 @@ function both(p: Packed): [Uint8Array, Uint8Array] {
   return [got, want];
 }
 
+type VertexCase = readonly [string, number, number, number | 'floats' | 'noisy' | 'shorts'];
+
+/** Vertex sizes, counts (over a block of 256 and not a multiple of 16), how far values spread. */
+const VERTEX_CASES: VertexCase[] = [
+  ['small steps', 12, 300, 3],
+  ['mid steps', 4, 1000, 40],
+  ['any bytes', 16, 777, 256],
+  ['one vertex', 8, 1, 256],
+  ['a long run of one value', 4, 2000, 0],
+  ['floats along a curve', 12, 600, 'floats'],
+  ['floats that jump about', 12, 600, 'noisy'],
+  ['16-bit values on a walk, padded to 8 bytes', 8, 500, 'shorts'],
+];
+
+function vertexData([, size, count, spread]: VertexCase): Uint8Array {
+  const r = rng(size * 1000 + count);
+  if (spread === 'floats' || spread === 'noisy') {
+    const f = new Float32Array((count * size) / 4);
+    for (let i = 0; i < f.length; i++) {
+      f[i] = spread === 'noisy' ? Math.sin(i * 0.37) * 1000 * r() : Math.sin(i * 0.01) * (1 + (i % 3)) + (i % 3) * 0.25;
+    }
+    return new Uint8Array(f.buffer);
+  }
+  if (spread === 'shorts') {
+    const v = new Int16Array((count * size) / 2);
+    for (let i = 4; i < v.length; i++) if (i % 4 !== 3) v[i] = v[i - 4] + Math.floor((r() - 0.5) * 900);
+    return new Uint8Array(v.buffer);
+  }
+  const data = new Uint8Array(size * count);
+  for (let i = 0; i < data.length; i++) {
+    const prev = i >= size ? data[i - size] : 128;
+    data[i] = (prev + Math.floor((r() - 0.5) * spread)) & 255;
+  }
+  return data;
+}
+
 /** A small deterministic random source. */
 function rng(seed: number) {
   let s = seed >>> 0;
@@ -68,26 +105,34 @@ describe('the meshopt unpacker', () => {
     }
   });
 
-  it.each([
-    // vertex sizes, counts (over a block of 256 and not a multiple of 16), how far values spread
-    ['small steps', 12, 300, 3],
-    ['mid steps', 4, 1000, 40],
-    ['any bytes', 16, 777, 256],
-    ['one vertex', 8, 1, 256],
-    ['a long run of one value', 4, 2000, 0],
-  ])('unpacks vertices packed here: %s', async (_, size, count, spread) => {
+  it.each(VERTEX_CASES.map((c) => [c[0], c] as const))(
+    'unpacks vertices packed here as the asset tools pack them: %s',
+    async (_, c) => {
+      await MeshoptEncoder.ready;
+      await MeshoptDecoder.ready;
+      const [, size, count] = c;
+      const data = vertexData(c);
+      const src = MeshoptEncoder.encodeVertexBufferLevel(data, count, size, 2, 1);
+      expect(src[0]).toBe(0xa1);
+      const [got, want] = both({ where: '', src, count, size, mode: 'ATTRIBUTES' });
+      expect(Buffer.from(want).equals(Buffer.from(data))).toBe(true);
+      expect(Buffer.from(got).equals(Buffer.from(data))).toBe(true);
+    },
+  );
+
+  it('is given vertices in both channels the asset tools write and every kind of byte stream', async () => {
     await MeshoptEncoder.ready;
-    await MeshoptDecoder.ready;
-    const r = rng(size * 1000 + count);
-    const data = new Uint8Array(size * count);
-    for (let i = 0; i < data.length; i++) {
-      const prev = i >= size ? data[i - size] : 128;
-      data[i] = (prev + Math.floor((r() - 0.5) * spread)) & 255;
+    const channels = new Set<number>();
+    const streams = new Set<number>();
+    for (const c of VERTEX_CASES) {
+      const [, size, count] = c;
+      const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), count, size, 2, 1);
+      for (const ch of src.subarray(src.length - size / 4)) channels.add(ch & 3);
+      // the first block's control bytes, 2 bits a byte stream
+      for (const b of src.subarray(1, 1 + size / 4)) for (let j = 0; j < 4; j++) streams.add((b >> (j * 2)) & 3);
     }
-    const src = MeshoptEncoder.encodeGltfBuffer(data, count, size, 'ATTRIBUTES');
-    const [got, want] = both({ where: '', src, count, size, mode: 'ATTRIBUTES' });
-    expect(Buffer.from(want).equals(Buffer.from(data))).toBe(true);
-    expect(Buffer.from(got).equals(Buffer.from(data))).toBe(true);
+    expect(channels).toEqual(new Set([0, 1]));
+    expect(streams).toEqual(new Set([0, 1, 2, 3]));
   });
 
   it.each([
@@ -124,12 +169,44 @@ describe('the meshopt unpacker', () => {
     expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(Array.from(new Typed(want.buffer as ArrayBuffer)));
   });
 
-  it.each([
-    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa0, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
+  it.each<[string, () => void, RegExp]>([
+    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa1, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
     ['an unknown mode', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40), 'INDICES'), /mode/],
     ['a filter', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(8), 1, 8, new Uint8Array(40), 'ATTRIBUTES', 'OCTAHEDRAL'), /filter/],
-    ['a vertex stream of another version', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40).fill(0xa1, 0, 1), 'ATTRIBUTES'), /version/],
+    ...[0, 2].map((v) => [`a vertex stream of version ${v}`, () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, vertexStream(v), 'ATTRIBUTES'), new RegExp(`version ${v} is not read`)] as [string, () => void, RegExp]),
+    ['an index stream of version 0', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(6), 3, 2, indexStreamV0(), 'TRIANGLES'), /index data version 0 is not read/],
+    ['a vertex stream of an unknown channel', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'), /channel 3 is not read/],
+    [
+      'vertices packed harder than the asset tools pack them (32-bit values exclusive-ored)',
+      () => {
+        const c = VERTEX_CASES.find((v) => v[3] === 'noisy') as VertexCase;
+        const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), c[2], c[1], 3, 1);
+        meshoptDecoder.decodeGltfBuffer(new Uint8Array(c[1] * c[2]), c[2], c[1], src, 'ATTRIBUTES');
+      },
+      /vertex channel \d+ is not read/,
+    ],
   ])('refuses %s', (_, run, why) => {
     expect(run).toThrow(why);
   });
 });
+
+/** One vertex of 4 bytes packed with vertex codec `version` (2: version 1's bytes marked 2). */
+function vertexStream(version: number): Uint8Array {
+  const src = new Uint8Array(MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, Math.min(version, 1)));
+  src[0] = 0xa0 + version;
+  return src;
+}
+
+/** One triangle of the index codec version 0, which the asset tools no longer write. */
+function indexStreamV0(): Uint8Array {
+  const src = new Uint8Array(MeshoptEncoder.encodeGltfBuffer(new Uint8Array(new Uint16Array([0, 1, 2]).buffer), 3, 2, 'TRIANGLES'));
+  src[0] = 0xe0;
+  return src;
+}
+
+/** One vertex of version 1 whose 4 bytes name channel 3, which no version has. */
+function unknownChannel(): Uint8Array {
+  const src = new Uint8Array(MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, 1));
+  src[src.length - 1] = 3;
+  return src;
+}

@@ -6,18 +6,21 @@
  *
  * Files go out small: positions quantised to a grid of 1/8192 m (a tenth of a millimetre, far below
  * anything a brick shows; exact in a float, so the node transforms and the game's sizes stay as they
- * are), vertices reordered for locality (`reorder` of @gltf-transform/functions), and every buffer
- * compressed with meshoptimizer (EXT_meshopt_compression; the loader decodes it with three's meshopt
- * decoder). The compression is lossless on top of the grid: keyframes and colours keep their values.
+ * are) and stored as integer steps of it (see `GLB_FORMAT`), vertices reordered for locality (`reorder`
+ * of @gltf-transform/functions), node transforms to 6 decimals, and every buffer compressed with
+ * meshoptimizer (EXT_meshopt_compression; the game's reader decodes it with src/engine/Meshopt.ts). The
+ * compression is lossless on top of the grid: keyframes and colours keep their values.
  */
 import {
   Document,
+  Extension,
   Logger,
   NodeIO,
   type Accessor,
   type Material,
   type Mesh,
   type Node as GNode,
+  type WriterContext,
 } from '@gltf-transform/core';
 import { EXTMeshoptCompression } from '@gltf-transform/extensions';
 import { reorder } from '@gltf-transform/functions';
@@ -62,6 +65,35 @@ const r6 = (v: number) => Math.round(v * 1e6) / 1e6 || 0;
 export const POSITION_GRID = 1 / 8192;
 const onGrid = (v: number) => Math.round(v / POSITION_GRID) * POSITION_GRID || 0;
 
+/**
+ * How the files store what they store. Positions go out as steps of the grid: 16-bit integers where a
+ * mesh's every value fits (a mesh within ±4 m of its origin), else 32-bit ones (unsigned, 2^23 added:
+ * the writer takes the bounds through floats, which hold integers exactly up to 2^24), and as floats
+ * only beyond ±1 km. A file with steps carries `BRICK_position_grid` (`{ perMetre: 8192 }`), which the
+ * game's reader needs to turn them back into the very same floats. Steps pack far smaller than floats:
+ * a float's bits jump where its exponent changes, a step count moves by small deltas. Vertex data is
+ * packed with meshopt's vertex codec of `vertexCodec`. The tests switch both off to write the files as
+ * they were written before, and compare.
+ */
+export const GLB_FORMAT = { gridPositions: true, vertexCodec: 1 as 0 | 1 };
+
+/** The file-level mark of positions stored as steps of the grid. */
+export const POSITION_GRID_EXT = 'BRICK_position_grid';
+
+/** Writes `BRICK_position_grid` into the file (core has no way of writing a root extension of our own). */
+export class BrickPositionGrid extends Extension {
+  static override readonly EXTENSION_NAME = POSITION_GRID_EXT;
+  override readonly extensionName = POSITION_GRID_EXT;
+  override read(): this {
+    return this;
+  }
+  override write(context: WriterContext): this {
+    const json = context.jsonDoc.json;
+    json.extensions = { ...json.extensions, [POSITION_GRID_EXT]: { perMetre: 1 / POSITION_GRID } };
+    return this;
+  }
+}
+
 export class GlbWriter {
   readonly doc = new Document();
   private buffer = this.doc.createBuffer('data');
@@ -70,6 +102,7 @@ export class GlbWriter {
   private geoAcc = new Map<string, { pos: Accessor; idx: Accessor }>();
   private meshes = new Map<string, Mesh>();
   private lights: Light[] = [];
+  private gridUsed = false;
 
   constructor() {
     this.doc.getRoot().getAsset().generator = 'brick-builder asset tools';
@@ -159,11 +192,15 @@ export class GlbWriter {
     }
     const count = pos.length / 3;
     const idxArr = g.idx.map((i) => remap[i]);
-    const posAcc = this.doc
-      .createAccessor()
-      .setType('VEC3')
-      .setArray(new Float32Array(pos))
-      .setBuffer(this.buffer);
+    const steps = pos.map((v) => Math.round(v / POSITION_GRID));
+    const within = (n: number) => GLB_FORMAT.gridPositions && steps.every((u) => u >= -n && u < n);
+    const posArray = within(2 ** 15)
+      ? new Int16Array(steps)
+      : within(2 ** 23)
+        ? new Uint32Array(steps.map((u) => u + 2 ** 23))
+        : new Float32Array(pos);
+    if (!(posArray instanceof Float32Array)) this.gridUsed = true;
+    const posAcc = this.doc.createAccessor().setType('VEC3').setArray(posArray).setBuffer(this.buffer);
     const idx = this.doc
       .createAccessor()
       .setType('SCALAR')
@@ -299,13 +336,29 @@ export class GlbWriter {
   async write(): Promise<Uint8Array> {
     await MeshoptEncoder.ready;
     await this.doc.transform(reorder({ encoder: MeshoptEncoder, target: 'size' }));
+    // transforms set from outside `node` (turned bags, cameras) get the same 6 decimals
+    for (const n of this.doc.getRoot().listNodes()) {
+      n.setTranslation(n.getTranslation().map(r6) as Vec3);
+      n.setRotation(n.getRotation().map(r6) as Quat);
+      n.setScale(n.getScale().map(r6) as Vec3);
+    }
     this.doc
       .createExtension(EXTMeshoptCompression)
       .setRequired(true)
       .setEncoderOptions({ method: EXTMeshoptCompression.EncoderMethod.QUANTIZE });
+    if (this.gridUsed) this.doc.createExtension(BrickPositionGrid).setRequired(true);
+    const version = GLB_FORMAT.vertexCodec;
+    const encoder: typeof MeshoptEncoder = {
+      ...MeshoptEncoder,
+      // the index codec stays at the encoder's own choice (version 1)
+      encodeGltfBuffer: (source, count, size, mode) =>
+        mode === 'ATTRIBUTES'
+          ? MeshoptEncoder.encodeVertexBufferLevel(source, count, size, 2, version)
+          : MeshoptEncoder.encodeGltfBuffer(source, count, size, mode),
+    };
     const io = new NodeIO()
-      .registerExtensions([EXTMeshoptCompression])
-      .registerDependencies({ 'meshopt.encoder': MeshoptEncoder });
+      .registerExtensions([EXTMeshoptCompression, BrickPositionGrid])
+      .registerDependencies({ 'meshopt.encoder': encoder });
     const glb = await io.writeBinary(this.doc);
     if (!this.lights.length) return glb;
     return patchLights(glb, this.doc, this.lights);
