@@ -122,6 +122,29 @@ const CAUGHT: [string, string, 'fresh' | 'returning', FullStormEvent[], number][
     ],
     -1402577091,
   ],
+  [
+    // a set's sticker sheet lies in its box until it is held up; a press whose ray met it through the
+    // cut carton on the shelf was taken for a press on a sheet held up, and logged that there was none
+    'a press on the sticker sheet lying in its box on the shelf logged that no sheet was held up',
+    'cut',
+    'fresh',
+    [
+      key('Enter', 'press', true),
+      { k: 'drag', x: -0.093, y: 0.615, dx: 22, dy: -31, steps: 39, release: true, touch: true },
+      { k: 'tap', pick: 84278022 },
+      { k: 'drag', x: 0.544, y: 1.033, dx: 1, dy: 30, steps: 25, release: true, touch: false },
+      { k: 'drag', x: 0.024, y: 0.354, dx: -28, dy: -17, steps: 34, release: false, touch: false },
+      { k: 'drag', x: 0.424, y: 0.583, dx: -36, dy: -31, steps: 32, release: true, touch: false },
+      { k: 'drag', x: 0.558, y: 1.003, dx: 24, dy: 35, steps: 7, release: false, touch: false },
+      { k: 'frames', n: 7 },
+      { k: 'tap', pick: 1794958654 },
+      { k: 'drag', x: 0.575, y: 0.044, dx: 12, dy: 18, steps: 33, release: true, touch: false },
+      { k: 'tap', pick: 2039754731 },
+      { k: 'frames', n: 8 },
+      { k: 'pointer', phase: 'down', x: 0.47, y: 0.791, id: 2, touch: true },
+    ],
+    -17,
+  ],
 ];
 
 describe('storms that found faults', () => {

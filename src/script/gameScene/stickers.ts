@@ -20,10 +20,13 @@ import { StickerGlow } from '../../components/StickerGlow';
 import { Concern } from './Concern';
 import { Log } from '../../data/Log';
 
-/** Whether `node` is a sticker fixed on a model or on a box's finished display (not one of a sheet). */
-function isFixedSticker(node: Object3D | null): boolean {
+/**
+ * Whether `node` is a sticker at rest: fixed on a model or on a box's finished display, or on the sheet
+ * that lies in its box (`tiezhi`, seen through a cut carton on the shelf) until it is held up.
+ */
+function isStickerAtRest(node: Object3D | null): boolean {
   for (let n = node?.parent ?? null; n; n = n.parent)
-    if (n.name === 'finishedModel' || n.name === 'packages') return true;
+    if (n.name === 'finishedModel' || n.name === 'packages' || n.name === 'tiezhi') return true;
   return false;
 }
 
@@ -44,8 +47,9 @@ export class Stickers extends Concern<'assembly' | 'resume'> {
   pickUpPaster(rayName: string, hit: Object3D | null = null): void {
     const plane = GameManager.planeScript;
     if (!plane) {
-      // a sticker fixed on a model or a shelf display is no sticker of a sheet: it takes no press
-      if (!isFixedSticker(hit)) Log.error(`${rayName}: no sticker sheet to pick from`);
+      // a sticker fixed on a model or a shelf display, or on a sheet still lying in its box, is no
+      // sticker of a sheet held up: it takes no press
+      if (!isStickerAtRest(hit)) Log.error(`${rayName}: no sticker sheet to pick from`);
       return;
     }
     // a sticker that takes no press leaves nothing held (it would wait for a lift that never comes)
