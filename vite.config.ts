@@ -11,6 +11,7 @@ import {
 } from './tools/build/resourceMaps';
 import { LANGUAGE_TAGS, TEXTS, type Language } from './src/data/Texts';
 import { latinFaceRules } from './tools/assets/latinFaces';
+import { leaveOutUnusedShaders } from './tools/build/threeShaders';
 
 const ROOT = import.meta.dirname;
 
@@ -139,6 +140,7 @@ export default defineConfig({
   plugins: [
     inlineIcon(),
     latinFaces(),
+    leaveOutUnusedShaders(),
     maps,
     pageWords(() => MANIFEST),
     cacheVersionedForGood(),
