@@ -45,6 +45,12 @@ import { SceneChanges } from './SceneChanges';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
+/** A kind of drawing whose program is still to be compiled, for the main view or for a camera picture. */
+interface PendingKind {
+  kind: Object3D;
+  picture: boolean;
+}
+
 /** A camera drawn into a canvas whenever what it shows changed. */
 interface CameraPicture {
   camera: Camera;
@@ -120,8 +126,8 @@ export class GameRenderer {
   private readonly batches = new MergedDraws();
   /** Library roots whose shaders are still to be compiled, once a scene and camera are set. */
   private readonly unprepared: Object3D[] = [];
-  /** Kinds of drawing of those libraries still to be compiled (see `programKinds`). */
-  private readonly kinds: Object3D[] = [];
+  /** Kinds of drawing of those libraries still to be compiled, for the main view or a picture (see `programKinds`). */
+  private readonly kinds: PendingKind[] = [];
   /** Programs already put to their first use. */
   private readonly usedPrograms = new WeakSet<object>();
 
@@ -285,21 +291,20 @@ export class GameRenderer {
   private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
     const start = now();
     const root = this.unprepared.shift();
-    if (root) this.kinds.push(...programKinds([root]));
+    if (root)
+      for (const kind of programKinds([root]))
+        this.kinds.push({ kind, picture: false }, { kind, picture: true });
     if (this.kinds.length && now() - start < COMPILE_BUDGET_MS) {
       const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
       const lit = litStandIn(scene);
       try {
         do {
-          const stand = compileRoot([this.kinds.shift() as Object3D]);
-          const compiled: Promise<unknown>[] = [];
-          compiled.push(r.compileAsync(stand, camera, lit));
-          r.setRenderTarget(target);
-          compiled.push(r.compileAsync(stand, camera, lit));
-          r.setRenderTarget(null);
-          Promise.all(compiled).catch((e: unknown) =>
+          const { kind, picture } = this.kinds.shift() as PendingKind;
+          r.setRenderTarget(picture ? target : null);
+          r.compileAsync(compileRoot([kind]), camera, lit).catch((e: unknown) =>
             console.error('shader programs could not be compiled ahead:', e),
           );
+          r.setRenderTarget(null);
         } while (this.kinds.length && now() - start < COMPILE_BUDGET_MS);
       } catch (e) {
         console.error('shader programs could not be compiled ahead:', e);

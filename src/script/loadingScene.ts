@@ -16,6 +16,8 @@ import { BarMask } from './BarMask';
 /** The longest the page's picture waits for the sky, and for the 3D renderer. */
 const SKY_WAIT_MS = 2000;
 const RENDERER_WAIT_MS = 8000;
+/** Frames (in game ms) the page's picture stays over the loading screen once both are in. */
+const SETTLE_MS = 50;
 
 export class loadingScene extends UIScene {
   loadValue = 0;
@@ -68,8 +70,9 @@ export class loadingScene extends UIScene {
       Renderer.whenStarted(),
       new Promise<void>((done) => timer.once(RENDERER_WAIT_MS, this, done)),
     ]);
+    // the first frames with the new context (the canvas composited anew) still go under the picture
     void Promise.all([skyIn, renderer]).then(() => {
-      if (!this.destroyed) this.removePagePicture();
+      if (!this.destroyed) timer.once(SETTLE_MS, this, this.removePagePicture);
     });
   }
 
