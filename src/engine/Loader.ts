@@ -269,17 +269,25 @@ function afterNextFrame(): Promise<void> {
 
 /**
  * Reads a .glb file into a library. Reading one is a long call on a phone (a few hundred ms for the
- * largest library), so in a page each read waits for a frame of its own: files that arrive together
- * are read one per frame, not all in one long frame. Headless they are read at once.
+ * largest library), so in a page each read waits for a frame of its own, and the library is made from
+ * it (names, colliders, animation states) in the next: files that arrive together are read one after
+ * the other, not all in one long frame. Headless they are read at once.
  */
-async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
-  if (isBrowser() && typeof requestAnimationFrame === 'function') {
-    const turn = parseTurn.then(afterNextFrame);
-    parseTurn = turn;
-    await turn;
+function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
+  if (!isBrowser() || typeof requestAnimationFrame !== 'function') {
+    const { scene, animations } = parseGlb(buf, meshoptDecoder);
+    return Promise.resolve(buildLibrary(url, scene, animations));
   }
-  const { scene, animations } = parseGlb(buf, meshoptDecoder);
-  return buildLibrary(url, scene, animations);
+  const read = parseTurn.then(afterNextFrame).then(async () => {
+    const { scene, animations } = parseGlb(buf, meshoptDecoder);
+    await afterNextFrame();
+    return buildLibrary(url, scene, animations);
+  });
+  parseTurn = read.then(
+    () => undefined,
+    () => undefined,
+  );
+  return read;
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {

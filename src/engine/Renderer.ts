@@ -71,7 +71,7 @@ export interface CameraPictureOptions {
   height?: number;
 }
 
-/** CPU time a frame may spend readying programs ahead. */
+/** CPU time of a frame's drawing under which programs are readied ahead, in what is left of it. */
 const COMPILE_BUDGET_MS = 12;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -128,6 +128,8 @@ export class GameRenderer {
   private readonly unprepared: Object3D[] = [];
   /** Kinds of drawing of those libraries still to be compiled, for the main view or a picture (see `programKinds`). */
   private readonly kinds: PendingKind[] = [];
+  /** The render target that a picture's programs are compiled for, while kinds wait. */
+  private compileTarget: WebGLRenderTarget | null = null;
   /** Programs already put to their first use. */
   private readonly usedPrograms = new WeakSet<object>();
 
@@ -239,7 +241,7 @@ export class GameRenderer {
     // with no scene the canvas is cleared once, then left as it is
     const main = this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
     this.blank = !this.scene || !this.camera;
-    if (this.scene && this.camera && this.preparing) this.compilePending(r, this.scene, this.camera);
+    const start = now();
     if (main) {
       r.info.reset();
       r.setRenderTarget(null);
@@ -256,6 +258,11 @@ export class GameRenderer {
       this.pictureDrawCalls = r.info.render.calls - before;
       this.picturesDrawn++;
     }
+    // readying programs ahead takes what is left of the frame's budget (a view's first, costly
+    // drawing goes alone)
+    const spent = now() - start;
+    if (this.scene && this.camera && spent < COMPILE_BUDGET_MS && this.preparing)
+      this.compilePending(r, this.scene, this.camera, COMPILE_BUDGET_MS - spent);
   }
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
@@ -288,32 +295,36 @@ export class GameRenderer {
    * which waits for the compile) one at a time. A phone spreads the lot over a few frames of the title
    * instead of one long one.
    */
-  private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
+  private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera, budget: number): void {
     const start = now();
     const root = this.unprepared.shift();
     if (root)
       for (const kind of programKinds([root]))
         this.kinds.push({ kind, picture: false }, { kind, picture: true });
-    if (this.kinds.length && now() - start < COMPILE_BUDGET_MS) {
-      const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
+    if (this.kinds.length && now() - start < budget) {
+      // a picture's programs are compiled for a target like the pictures' (kept while kinds wait)
+      this.compileTarget ??= new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
       const lit = litStandIn(scene);
       try {
         do {
           const { kind, picture } = this.kinds.shift() as PendingKind;
-          r.setRenderTarget(picture ? target : null);
+          r.setRenderTarget(picture ? this.compileTarget : null);
           r.compileAsync(compileRoot([kind]), camera, lit).catch((e: unknown) =>
             console.error('shader programs could not be compiled ahead:', e),
           );
           r.setRenderTarget(null);
-        } while (this.kinds.length && now() - start < COMPILE_BUDGET_MS);
+        } while (this.kinds.length && now() - start < budget);
       } catch (e) {
         console.error('shader programs could not be compiled ahead:', e);
       } finally {
         r.setRenderTarget(null);
-        target.dispose();
       }
     }
-    if (now() - start < COMPILE_BUDGET_MS) this.firstUseOfOne(r);
+    if (!this.kinds.length && this.compileTarget) {
+      this.compileTarget.dispose();
+      this.compileTarget = null;
+    }
+    if (now() - start < budget) this.firstUseOfOne(r);
   }
 
   /** Puts one compiled program not yet used to its first use; false when there is none. */
@@ -465,6 +476,8 @@ export class GameRenderer {
     this.batches.dispose();
     this.unprepared.length = 0;
     this.kinds.length = 0;
+    this.compileTarget?.dispose();
+    this.compileTarget = null;
     this.webgl?.dispose();
     this.webgl = null;
     this.scene = null;
