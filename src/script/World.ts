@@ -11,7 +11,7 @@ import { Group, type Object3D } from 'three';
 import { addComponent, type Component, type ComponentClass } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { Library } from '../engine/Loader';
-import { cloneInto, clonePrefab, destroyNode, getChild } from '../engine/Node';
+import { cloneInto, cloneIntoSteps, clonePrefab, destroyNode, getChild } from '../engine/Node';
 import { GameData, type EpicEntry } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PlaySession } from '../data/PlaySession';
@@ -41,6 +41,20 @@ function placeFromLibrary(
     return null;
   }
   return cloneInto(prefab, slot);
+}
+
+/** `placeFromLibrary` in slices (see `cloneIntoSteps`). */
+function* placeFromLibrarySteps(
+  group: Object3D | null,
+  name: string,
+  slots: Object3D | null,
+  slotName: string,
+  what: string,
+): Generator<void, Object3D | null, void> {
+  const prefab = getChild(group, name);
+  const slot = getChild(slots, slotName);
+  if (!prefab || !slot) return placeFromLibrary(group, name, slots, slotName, what);
+  return yield* cloneIntoSteps(prefab, slot);
 }
 
 /** A component of `Class` on every direct child of `node`, in child order. */
@@ -158,7 +172,8 @@ export class World {
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
+      // a model is thousands of nodes: copied over several slices
+      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
       modelScripts.push(modelScript);

@@ -1,8 +1,11 @@
 /**
  * A job cut into slices over the frames of the game's timer: one slice now and one per frame, the
- * result handed over only with the last, stopped with its owner's timers, finished at once on demand.
+ * result handed over only with the last, stopped with its owner's timers, finished at once on demand;
+ * and a prefab copied into its slot in slices, the same as at once.
  */
 import { afterEach, describe, expect, it } from 'vitest';
+import { BoxGeometry, Group, Mesh, MeshStandardMaterial, type Object3D } from 'three';
+import { addCloneHook, cloneInto, cloneIntoSteps } from '../../src/engine/Node';
 import { SlicedJob } from '../../src/engine/Slices';
 import { timer } from '../../src/engine/Timer';
 
@@ -87,5 +90,78 @@ describe('a sliced job', () => {
     job.stop();
     job.finishNow();
     expect(log).toEqual(['slice 0', 'slice 1']);
+  });
+});
+
+describe('a prefab copied in slices', () => {
+  /** A prefab of `parts` groups of `bricks` meshes each, with names, data and a pose of its own. */
+  function prefab(parts: number, bricks: number): Group {
+    const shape = new BoxGeometry(1, 1, 1);
+    const look = new MeshStandardMaterial();
+    const root = new Group();
+    root.name = 'model';
+    root.position.set(3, 2, 1);
+    root.scale.setScalar(2);
+    for (let p = 0; p < parts; p++) {
+      const part = new Group();
+      part.name = `package${p}`;
+      part.userData.active = p % 2 === 0;
+      part.rotation.y = p;
+      for (let b = 0; b < bricks; b++) {
+        const m = new Mesh(shape, look);
+        m.name = `brick${p}_${b}`;
+        m.position.set(b, p, 0);
+        m.userData.brick = { colour: b % 3 };
+        part.add(m);
+      }
+      root.add(part);
+    }
+    return root;
+  }
+
+  /** The tree as data: names, kinds, poses, data, shared shapes and looks, the world place. */
+  function shape(node: Object3D, shapes: unknown[]): unknown {
+    const m = node as Mesh;
+    return {
+      name: node.name,
+      type: node.type,
+      local: [...node.matrix.elements].map((x) => Math.round(x * 1e6) / 1e6),
+      world: [...node.matrixWorld.elements].map((x) => Math.round(x * 1e6) / 1e6),
+      data: JSON.stringify(node.userData),
+      shape: m.geometry ? shapes.indexOf(m.geometry) : null,
+      look: m.material ? shapes.indexOf(m.material) : null,
+      children: node.children.map((c) => shape(c, shapes)),
+    };
+  }
+
+  it('gives the tree cloneInto gives, joins the slot only in the last slice and runs the clone hooks once', () => {
+    const seen: Object3D[] = [];
+    addCloneHook((clone) => seen.push(clone));
+    for (const [parts, bricks, perSlice] of [
+      [3, 4, 5],
+      [1, 1, 400],
+      [6, 30, 50],
+    ]) {
+      const source = prefab(parts, bricks);
+      const slot = new Group();
+      slot.position.set(-1, 0, 4);
+      const whole = cloneInto(source, slot);
+      const steps = cloneIntoSteps(source, slot, perSlice);
+      let slices = 0;
+      let r = steps.next();
+      while (!r.done) {
+        slices++;
+        // nothing of the copy in the slot before the last slice
+        expect(slot.children).toEqual([whole]);
+        r = steps.next();
+      }
+      const sliced = r.value;
+      const nodes = 1 + parts + parts * bricks;
+      expect(slices, `${parts}×${bricks}`).toBe(Math.floor(nodes / perSlice));
+      expect(slot.children).toEqual([whole, sliced]);
+      const shapes = [source.children[0]?.children[0] as Mesh].flatMap((m) => [m.geometry, m.material]);
+      expect(shape(sliced, shapes)).toEqual(shape(whole, shapes));
+      expect(seen.filter((c) => c === sliced)).toHaveLength(1);
+    }
   });
 });
