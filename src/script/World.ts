@@ -141,8 +141,8 @@ export class World {
   }
 
   /**
-   * `createEpic` in slices (a generator that yields after each box and each model: cloning all the epic
-   * sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
+   * `createEpic` in slices (a generator that yields after each box and each model, and within them
+   * every few hundred nodes copied: cloning all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
    * handed to the registry (its epic lists) and the record padded only in the last slice: until then
    * the game sees no epic set, as before the library was in.
    */
@@ -163,7 +163,7 @@ export class World {
         padded = true;
       }
       const entry: EpicEntry = list[n];
-      const box = placeFromLibrary(boxes, key, boxSlots, key, 'epic box');
+      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box');
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       boxScripts.push(boxScript);
@@ -172,7 +172,6 @@ export class World {
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      // a model is thousands of nodes: copied over several slices
       const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
