@@ -62,6 +62,9 @@ function attachToChildren<T extends Component>(node: Object3D | null, Class: Com
   return (node?.children ?? []).map((c) => addComponent(c, Class));
 }
 
+/** The game's own looks have been handed to the renderer (once a page: their programs stay). */
+let looksPrepared = false;
+
 export class World {
   /**
    * Puts a fresh play scene from the loaded `Scene1` under every 2D layer (the previous one, if any, is
@@ -94,7 +97,8 @@ export class World {
    * shader programs readied with the libraries', so that their first showing does not stall a frame.
    */
   static prepareLooks(): void {
-    if (Engine.headless) return;
+    if (Engine.headless || looksPrepared) return;
+    looksPrepared = true;
     const looks = new Group();
     looks.add(StickerGlow.sample(), Moments.sample());
     Engine.prepare(looks);
