@@ -16,7 +16,9 @@
  *               the cases come down
  *
  * While each view is reached (the taps and swipes that open it, its first frames) the longest gap
- * between two animation frames is kept ("opening ms": shaders compiled on the spot show there).
+ * between two animation frames is kept ("opening ms": shaders compiled on the spot show there). Frames
+ * that begin while the page's own loading picture (painted by index.html before any script) still
+ * covers the game are printed apart, under the table: the player sees a still picture through them.
  * In each view, for about two seconds of frames, it counts the animation frames and the longest gap
  * between two of them (a requestAnimationFrame loop in the page), and times every call of the game
  * renderer's `render` (wrapped from the page over the debugging protocol, `performance.now()` around
@@ -395,6 +397,8 @@ async function main(): Promise<void> {
   const missing: string[] = [];
   let errors: string[] = [];
   let framebuffer: string | null = null;
+  /** Longest frame under the page's own loading picture on the first visit. */
+  let bootLongest = NaN;
   try {
     if (shots) mkdirSync(shots, { recursive: true });
     const { context, page } = await newPhonePage(browser, { width: 720, height: 1280 }, 1);
@@ -411,14 +415,20 @@ async function main(): Promise<void> {
     // (a script as text: the page must not see the helpers that the TypeScript runner adds to functions)
     // Frames during which the run itself held the page (a search of its heap for the stage) are not
     // counted: `__gapHold` is set around such a search.
+    // A frame that began while the page's own loading picture (#boot, painted before any script) still
+    // covered the game is kept apart (`__bootGap`): the player sees a still picture through it.
     await page.addInitScript(`(() => {
       window.__gap = 0;
+      window.__bootGap = 0;
       window.__gapHold = false;
       let last = 0;
+      let underBoot = false;
       const tick = (t) => {
         if (window.__gapHold) last = 0;
+        else if (last && underBoot) window.__bootGap = Math.max(window.__bootGap, t - last);
         else if (last) window.__gap = Math.max(window.__gap, t - last);
         if (!window.__gapHold) last = t;
+        underBoot = !!document.getElementById('boot');
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -455,6 +465,10 @@ async function main(): Promise<void> {
       await page.goto(server.url);
       await settled(page, 'startBtn', 120000);
     });
+    bootLongest = await page
+      .evaluate('window.__bootGap ?? 0')
+      .then((g) => Number(g))
+      .catch(() => NaN);
     framebuffer = await page
       .evaluate(() => {
         const c = document.querySelector<HTMLCanvasElement>('#canvas3d');
@@ -492,14 +506,27 @@ async function main(): Promise<void> {
   const title = rows.find((r) => r.view === 'title')?.renderMedianMs ?? NaN;
   const figures: ViewFigures[] = rows.map((r) => ({ ...r, ratioToTitle: r.renderMedianMs / title }));
   printTable(figures, missing);
+  console.log(
+    `While the page's own loading picture covers the game: longest frame ${fmt(bootLongest)} ms ` +
+      "(not in the title's opening ms).",
+  );
   if (framebuffer) console.log(framebuffer);
   const pageErrors = realErrors(errors);
   if (pageErrors.length) console.log(`Page errors: ${pageErrors.slice(0, 5).join(' | ')}`);
   if (jsonFile) {
     writeFileSync(
       jsonFile,
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, seconds, views: figures, notMeasured: missing }, null, 2) +
-        '\n',
+      JSON.stringify(
+        {
+          cpuSlowdown: CPU_SLOWDOWN,
+          seconds,
+          views: figures,
+          bootLongestMs: bootLongest,
+          notMeasured: missing,
+        },
+        null,
+        2,
+      ) + '\n',
     );
     console.log(`figures written to ${jsonFile}`);
   }

@@ -107,6 +107,11 @@ function sparkleMesh(): Mesh {
 }
 
 export class Moments {
+  /** A sparkle like those of the moments, for readying its look before the first one (not shown). */
+  static sample(): Mesh {
+    return sparkleMesh();
+  }
+
   private static beats: Beat[] = [];
   private static sparkles: Sparkle[] = [];
   private static glints: Glint[] = [];

@@ -17,7 +17,28 @@ interface SpotCollider {
   size: number[];
 }
 
+/** One glow panel of `w` × `h` (the spot's size), lifted off the surface. */
+function glowPanel(w: number, h: number): Mesh {
+  const material = new MeshBasicMaterial({
+    color: GLOW.color,
+    transparent: true,
+    opacity: GLOW.low,
+    depthWrite: false,
+    side: DoubleSide,
+  });
+  const panel = new Mesh(new PlaneGeometry(w * GLOW.grow, h * GLOW.grow), material);
+  panel.name = GLOW_NAME;
+  panel.position.set(0, 0, GLOW.lift);
+  panel.renderOrder = 2;
+  return panel;
+}
+
 export class StickerGlow {
+  /** A panel like those of the glow, for readying its look before the sticker step (not shown). */
+  static sample(): Mesh {
+    return glowPanel(0.03, 0.03);
+  }
+
   private static panels: Mesh[] = [];
   private static frame = 0;
 
@@ -31,17 +52,7 @@ export class StickerGlow {
     for (const spot of spots) {
       const c = spot.userData.collider as SpotCollider | undefined;
       const [w, h] = c?.size ?? [0.03, 0.03];
-      const material = new MeshBasicMaterial({
-        color: GLOW.color,
-        transparent: true,
-        opacity: GLOW.low,
-        depthWrite: false,
-        side: DoubleSide,
-      });
-      const panel = new Mesh(new PlaneGeometry(w * GLOW.grow, h * GLOW.grow), material);
-      panel.name = GLOW_NAME;
-      panel.position.set(0, 0, GLOW.lift);
-      panel.renderOrder = 2;
+      const panel = glowPanel(w, h);
       spot.add(panel);
       StickerGlow.panels.push(panel);
     }

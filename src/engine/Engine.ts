@@ -262,6 +262,15 @@ export const Engine = {
     Renderer.setScene(Renderer.scene, camera);
   },
 
+  /**
+   * Readies the shader programs of what stands under `root` (the game's own looks that no library
+   * carries) before it is first drawn, over the next frames; `root` itself is never drawn. Nothing
+   * headless.
+   */
+  prepare(root: Object3D): void {
+    Renderer.prepare(root);
+  },
+
   /** The scene and camera drawn now. */
   get scene(): Object3D | null {
     return Renderer.scene;

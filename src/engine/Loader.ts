@@ -201,7 +201,9 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
       const target = byUuid.get(track.name.slice(0, dot));
       const rel = target ? relPath(target, driver) : null;
       if (rel === null) {
-        console.error(`Loader: "${url}": animation "${clip.name}" moves "${target?.name ?? track.name}" outside its node`);
+        console.error(
+          `Loader: "${url}": animation "${clip.name}" moves "${target?.name ?? track.name}" outside its node`,
+        );
         continue;
       }
       tracks.push({ path: rel, property: track.name.slice(dot), track });
@@ -248,9 +250,44 @@ function addAmbientLights(root: Object3D): void {
   }
 }
 
-async function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
-  const { scene, animations } = parseGlb(buf, meshoptDecoder);
-  return buildLibrary(url, scene, animations);
+/** The reads of .glb files waiting for a frame of their own (see `parseModel`). */
+let parseTurn: Promise<void> = Promise.resolve();
+
+/**
+ * A frame has been shown since: the next animation frame, then the task after it (the work that follows
+ * does not delay that frame's picture). A page in the background has no frames: there it is a short wait.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => {
+    const timeout = setTimeout(done, 250);
+    requestAnimationFrame(() => {
+      clearTimeout(timeout);
+      setTimeout(done, 0);
+    });
+  });
+}
+
+/**
+ * Reads a .glb file into a library. Reading one is a long call on a phone (a few hundred ms for the
+ * largest library), so in a page each read waits for a frame of its own, and the library is made from
+ * it (names, colliders, animation states) in the next: files that arrive together are read one after
+ * the other, not all in one long frame. Headless they are read at once.
+ */
+function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
+  if (!isBrowser() || typeof requestAnimationFrame !== 'function') {
+    const { scene, animations } = parseGlb(buf, meshoptDecoder);
+    return Promise.resolve(buildLibrary(url, scene, animations));
+  }
+  const read = parseTurn.then(afterNextFrame).then(async () => {
+    const { scene, animations } = parseGlb(buf, meshoptDecoder);
+    await afterNextFrame();
+    return buildLibrary(url, scene, animations);
+  });
+  parseTurn = read.then(
+    () => undefined,
+    () => undefined,
+  );
+  return read;
 }
 
 /** Pictures on their way, by address: two paths with the same picture share one address and one load. */

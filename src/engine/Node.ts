@@ -234,7 +234,16 @@ export function setParent(node: Object3D, parent: Object3D | null, keepWorld = f
  * playing that state (see Animator).
  */
 export function clonePrefab(prefab: Object3D, parent: Object3D | null, keepWorld = true): Object3D {
-  const clone = prefab.clone(true);
+  return placeClone(prefab.clone(true), prefab, parent, keepWorld);
+}
+
+/** Puts a fresh deep copy of `prefab` under `parent` as `clonePrefab` does, and runs the clone hooks. */
+function placeClone(
+  clone: Object3D,
+  prefab: Object3D,
+  parent: Object3D | null,
+  keepWorld: boolean,
+): Object3D {
   if (parent) {
     if (keepWorld) {
       prefab.updateWorldMatrix(true, false);
@@ -261,6 +270,34 @@ export function clonePrefab(prefab: Object3D, parent: Object3D | null, keepWorld
  */
 export function cloneInto(prefab: Object3D, parent: Object3D): Object3D {
   const clone = clonePrefab(prefab, parent, false);
+  clone.position.set(0, 0, 0);
+  clone.quaternion.set(0, 0, 0, 1);
+  clone.updateMatrixWorld(true);
+  return clone;
+}
+
+/**
+ * `cloneInto` in slices: a generator that copies the prefab's tree about `nodesPerSlice` nodes at a
+ * time, yielding between slices, and returns the clone placed in its slot as `cloneInto` would (the same
+ * tree: each node copied alone and its children's copies added in order is what a deep copy does). The
+ * copy joins the scene only in the last slice, so nothing half-copied is ever shown or hit.
+ */
+export function* cloneIntoSteps(
+  prefab: Object3D,
+  parent: Object3D,
+  nodesPerSlice = 400,
+): Generator<void, Object3D, void> {
+  let copied = 0;
+  function* copy(node: Object3D): Generator<void, Object3D, void> {
+    const c = node.clone(false);
+    if (++copied >= nodesPerSlice) {
+      copied = 0;
+      yield;
+    }
+    for (const child of node.children) c.add(yield* copy(child));
+    return c;
+  }
+  const clone = placeClone(yield* copy(prefab), prefab, parent, false);
   clone.position.set(0, 0, 0);
   clone.quaternion.set(0, 0, 0, 1);
   clone.updateMatrixWorld(true);

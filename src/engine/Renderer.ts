@@ -2,13 +2,13 @@
  * The 3D renderer: one three.js WebGLRenderer drawing the play scene through its main camera onto the
  * canvas under the 2D layer, plus cameras rendered into small pictures (the hint picture of the piece
  * to find). A render target cannot be the source of a DOM picture, so its pixels are read back into a
- * 2D canvas that an Image node shows.
+ * 2D canvas that an Image node shows; the read-back does not make the CPU wait for the GPU (the
+ * picture shows a frame or two after it was drawn).
  *
  * A view is drawn only on frames where it would look different (./SceneChanges): the main view when
  * anything shown in the scene or its lens changed, a camera picture when what stands under the
  * camera's parent changed (the hint mount and the brick on it: a new brick, a tint). A still screen
- * draws nothing, and the read-back of a picture, which makes the CPU wait for the GPU, happens once per
- * brick instead of every frame.
+ * draws nothing, and the read-back of a picture happens once per brick instead of every frame.
  *
  * What a frame that draws costs the CPU is kept small for a phone:
  *  - world matrices are brought up to date for the shown part of the tree only: the many hidden nodes
@@ -17,8 +17,10 @@
  *  - meshes of the main view that share a material and stand still (a carton with its flaps and tapes,
  *    a finished model on the shelf) are drawn merged, one draw call for each (./MergedDraws): the
  *    nodes stay where they are, with their names and colliders, and are only left out of that call;
- *  - every library's shader programs are compiled as soon as it is loaded (`prepare`), in the
- *    background where the browser can, so the first piece or view that needs them does not stall;
+ *  - every library's shader programs, and those of the game's own looks (`prepare`), are compiled as
+ *    soon as it is loaded, a frame's budget at a time and in the background where the browser can,
+ *    and each program is put to its first use then, so the first piece or view that needs them does
+ *    not stall;
  *  - the drawing buffers follow the pixel-ratio policy (./FramebufferPolicy).
  *
  * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
@@ -43,6 +45,12 @@ import { SceneChanges } from './SceneChanges';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
+/** A kind of drawing whose program is still to be compiled, for the main view or for a camera picture. */
+interface PendingKind {
+  kind: Object3D;
+  picture: boolean;
+}
+
 /** A camera drawn into a canvas whenever what it shows changed. */
 interface CameraPicture {
   camera: Camera;
@@ -50,7 +58,8 @@ interface CameraPicture {
   target: WebGLRenderTarget | null;
   canvas: HTMLCanvasElement;
   ctx: CanvasRenderingContext2D | null;
-  pixels: Uint8Array;
+  /** Count of drawings: a read-back that comes after a later drawing is dropped. */
+  drawing: number;
   image: ImageData | null;
   width: number;
   height: number;
@@ -61,6 +70,11 @@ export interface CameraPictureOptions {
   width?: number;
   height?: number;
 }
+
+/** CPU time of a frame's drawing under which programs are readied ahead, in what is left of it. */
+const COMPILE_BUDGET_MS = 12;
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 function rootOf(node: Object3D): Object3D {
   let n = node;
@@ -112,6 +126,12 @@ export class GameRenderer {
   private readonly batches = new MergedDraws();
   /** Library roots whose shaders are still to be compiled, once a scene and camera are set. */
   private readonly unprepared: Object3D[] = [];
+  /** Kinds of drawing of those libraries still to be compiled, for the main view or a picture (see `programKinds`). */
+  private readonly kinds: PendingKind[] = [];
+  /** The render target that a picture's programs are compiled for, while kinds wait. */
+  private compileTarget: WebGLRenderTarget | null = null;
+  /** Programs already put to their first use. */
+  private readonly usedPrograms = new WeakSet<object>();
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
   private starting: Promise<boolean> | null = null;
@@ -135,6 +155,15 @@ export class GameRenderer {
       },
     );
     return this.starting;
+  }
+
+  /**
+   * Resolves once the renderer's start is over (true: made; false: not available), at once when it was
+   * never started or is already made. Making it (the WebGL context) is one long browser call: the page
+   * keeps its own loading picture up until then, so that no moving picture stalls through it.
+   */
+  whenStarted(): Promise<boolean> {
+    return this.starting ?? Promise.resolve(this.webgl !== null);
   }
 
   /** Whether the renderer is still on its way (`start` called, not yet made). */
@@ -212,7 +241,7 @@ export class GameRenderer {
     // with no scene the canvas is cleared once, then left as it is
     const main = this.scene && this.camera ? this.mainChanges.changed(this.scene, this.camera) : !this.blank;
     this.blank = !this.scene || !this.camera;
-    if (this.unprepared.length && this.scene && this.camera) this.compilePending(r, this.scene, this.camera);
+    const start = now();
     if (main) {
       r.info.reset();
       r.setRenderTarget(null);
@@ -229,6 +258,11 @@ export class GameRenderer {
       this.pictureDrawCalls = r.info.render.calls - before;
       this.picturesDrawn++;
     }
+    // readying programs ahead takes what is left of the frame's budget (a view's first, costly
+    // drawing goes alone)
+    const spent = now() - start;
+    if (this.scene && this.camera && spent < COMPILE_BUDGET_MS && this.preparing)
+      this.compilePending(r, this.scene, this.camera, COMPILE_BUDGET_MS - spent);
   }
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
@@ -253,24 +287,63 @@ export class GameRenderer {
     this.unprepared.push(root);
   };
 
-  private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera): void {
-    const stand = compileRoot(programKinds(this.unprepared.splice(0)));
-    const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
-    try {
-      const compiled: Promise<unknown>[] = [];
-      compiled.push(r.compileAsync(stand, camera, scene as Scene));
-      r.setRenderTarget(target);
-      compiled.push(r.compileAsync(stand, camera, scene as Scene));
-      r.setRenderTarget(null);
-      Promise.all(compiled).catch((e: unknown) =>
-        console.error('shader programs could not be compiled ahead:', e),
-      );
-    } catch (e) {
-      console.error('shader programs could not be compiled ahead:', e);
-    } finally {
-      r.setRenderTarget(null);
-      target.dispose();
+  /**
+   * A frame's share of the work of readying programs ahead (see `prepare`): the libraries waiting are
+   * sorted into kinds of drawing (one library per frame), kinds are compiled for the main view and for
+   * a camera picture until the frame's budget is spent, and programs that have finished compiling are
+   * put to their first use (three's first use of a program asks the driver for its log and uniforms,
+   * which waits for the compile) one at a time. A phone spreads the lot over a few frames of the title
+   * instead of one long one.
+   */
+  private compilePending(r: WebGLRenderer, scene: Object3D, camera: Camera, budget: number): void {
+    const start = now();
+    const root = this.unprepared.shift();
+    if (root)
+      for (const kind of programKinds([root]))
+        this.kinds.push({ kind, picture: false }, { kind, picture: true });
+    if (this.kinds.length && now() - start < budget) {
+      // a picture's programs are compiled for a target like the pictures' (kept while kinds wait)
+      this.compileTarget ??= new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
+      const lit = litStandIn(scene);
+      try {
+        do {
+          const { kind, picture } = this.kinds.shift() as PendingKind;
+          r.setRenderTarget(picture ? this.compileTarget : null);
+          r.compileAsync(compileRoot([kind]), camera, lit).catch((e: unknown) =>
+            console.error('shader programs could not be compiled ahead:', e),
+          );
+          r.setRenderTarget(null);
+        } while (this.kinds.length && now() - start < budget);
+      } catch (e) {
+        console.error('shader programs could not be compiled ahead:', e);
+      } finally {
+        r.setRenderTarget(null);
+      }
     }
+    if (!this.kinds.length && this.compileTarget) {
+      this.compileTarget.dispose();
+      this.compileTarget = null;
+    }
+    if (now() - start < budget) this.firstUseOfOne(r);
+  }
+
+  /** Puts one compiled program not yet used to its first use; false when there is none. */
+  private firstUseOfOne(r: WebGLRenderer): boolean {
+    for (const program of r.info.programs ?? []) {
+      if (this.usedPrograms.has(program)) continue;
+      const ready = (program as { isReady?: () => boolean }).isReady?.() ?? true;
+      if (!ready) continue;
+      this.usedPrograms.add(program);
+      program.getUniforms();
+      return true;
+    }
+    return false;
+  }
+
+  /** Whether programs are still being readied ahead (libraries, kinds or first uses waiting). */
+  private get preparing(): boolean {
+    if (this.unprepared.length || this.kinds.length) return true;
+    return (this.webgl?.info.programs ?? []).some((p) => !this.usedPrograms.has(p));
   }
 
   /**
@@ -325,7 +398,7 @@ export class GameRenderer {
         target: null,
         canvas,
         ctx,
-        pixels: new Uint8Array(0),
+        drawing: 0,
         image: null,
         width: 0,
         height: 0,
@@ -337,7 +410,6 @@ export class GameRenderer {
     p.height = height;
     p.canvas.width = width;
     p.canvas.height = height;
-    p.pixels = new Uint8Array(width * height * 4);
     p.image = p.ctx ? p.ctx.createImageData(width, height) : null;
     if (this.webgl) {
       p.target = new WebGLRenderTarget(width, height, {
@@ -373,13 +445,27 @@ export class GameRenderer {
     this.draw(r, rootOf(p.camera), p.camera, false);
     r.setRenderTarget(null);
     r.setClearColor(0x000000, prevAlpha);
-    r.readRenderTargetPixels(p.target, 0, 0, p.width, p.height, p.pixels);
-    // GL rows run bottom-up; the picture's run top-down
+    // The pixels come back without the CPU waiting for the GPU (a read that waits stalls the frame
+    // for as long as the GPU takes to draw it and what went before): the canvas shows the new picture
+    // a frame or two later, and a picture drawn again meanwhile replaces the one still on its way.
+    const drawing = ++p.drawing;
+    const pixels = new Uint8Array(p.width * p.height * 4);
+    r.readRenderTargetPixelsAsync(p.target, 0, 0, p.width, p.height, pixels).then(
+      () => {
+        if (p.drawing === drawing && this.pictures.get(p.camera) === p) this.showPicture(p, pixels);
+      },
+      (e: unknown) => console.error('the camera picture could not be read back:', e),
+    );
+  }
+
+  /** Copies read-back pixels into the picture's canvas (GL rows run bottom-up; the picture's top-down). */
+  private showPicture(p: CameraPicture, pixels: Uint8Array): void {
+    if (!p.ctx || !p.image || pixels.length !== p.width * p.height * 4) return;
     const row = p.width * 4;
     const dst = p.image.data;
     for (let y = 0; y < p.height; y++) {
       const from = (p.height - 1 - y) * row;
-      dst.set(p.pixels.subarray(from, from + row), y * row);
+      dst.set(pixels.subarray(from, from + row), y * row);
     }
     p.ctx.putImageData(p.image, 0, 0);
   }
@@ -389,6 +475,9 @@ export class GameRenderer {
     for (const cam of [...this.pictures.keys()]) this.releaseCameraPicture(cam);
     this.batches.dispose();
     this.unprepared.length = 0;
+    this.kinds.length = 0;
+    this.compileTarget?.dispose();
+    this.compileTarget = null;
     this.webgl?.dispose();
     this.webgl = null;
     this.scene = null;
@@ -447,6 +536,20 @@ function compileRoot(nodes: Object3D[]): Scene {
     traverseVisible: () => {},
   };
   return root as unknown as Scene;
+}
+
+/**
+ * The scene as three's `compile` sees it (its fog, environment and the rest), with its shown lights
+ * gathered once: each compile call would otherwise walk the whole scene for them.
+ */
+function litStandIn(scene: Object3D): Scene {
+  const lights: Object3D[] = [];
+  scene.traverseVisible((o) => {
+    if ((o as Object3D & { isLight?: boolean }).isLight) lights.push(o);
+  });
+  const lit = Object.create(scene) as Scene;
+  lit.traverseVisible = (fn: (o: Object3D) => void) => lights.forEach((l) => fn(l));
+  return lit;
 }
 
 /**

@@ -7,11 +7,11 @@
  * an error naming it and leaves null at its position, so "Box7" is always at position 6 and epic set n
  * always at n − 1; the record's "Box_epic" gets an entry for every position, never a hole.
  */
-import type { Object3D } from 'three';
+import { Group, type Object3D } from 'three';
 import { addComponent, type Component, type ComponentClass } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { Library } from '../engine/Loader';
-import { cloneInto, clonePrefab, destroyNode, getChild } from '../engine/Node';
+import { cloneInto, cloneIntoSteps, clonePrefab, destroyNode, getChild } from '../engine/Node';
 import { GameData, type EpicEntry } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PlaySession } from '../data/PlaySession';
@@ -19,6 +19,8 @@ import { BoxScript } from '../components/BoxScript';
 import { BoxScript_epic } from '../components/BoxScript_epic';
 import { CameraScript } from '../components/CameraScript';
 import { ModelScript_epic } from '../components/ModelScript_epic';
+import { Moments } from '../components/Moments';
+import { StickerGlow } from '../components/StickerGlow';
 import { PlatePosScript } from '../components/PlatePosScript';
 import { Log } from '../data/Log';
 
@@ -41,10 +43,27 @@ function placeFromLibrary(
   return cloneInto(prefab, slot);
 }
 
+/** `placeFromLibrary` in slices (see `cloneIntoSteps`). */
+function* placeFromLibrarySteps(
+  group: Object3D | null,
+  name: string,
+  slots: Object3D | null,
+  slotName: string,
+  what: string,
+): Generator<void, Object3D | null, void> {
+  const prefab = getChild(group, name);
+  const slot = getChild(slots, slotName);
+  if (!prefab || !slot) return placeFromLibrary(group, name, slots, slotName, what);
+  return yield* cloneIntoSteps(prefab, slot);
+}
+
 /** A component of `Class` on every direct child of `node`, in child order. */
 function attachToChildren<T extends Component>(node: Object3D | null, Class: ComponentClass<T>): T[] {
   return (node?.children ?? []).map((c) => addComponent(c, Class));
 }
+
+/** The game's own looks have been handed to the renderer (once a page: their programs stay). */
+let looksPrepared = false;
 
 export class World {
   /**
@@ -69,7 +88,20 @@ export class World {
     GameManager.cameraScript?.changePos_shotTime(0);
     GameManager.yanhua = getChild(GameManager.resObject?.root ?? null, 'yanhua');
     World.createBoxs(scene);
+    World.prepareLooks();
     return scene;
+  }
+
+  /**
+   * The looks of play made by the game itself (a sticker's glow, the sparkles of a moment) have their
+   * shader programs readied with the libraries', so that their first showing does not stall a frame.
+   */
+  static prepareLooks(): void {
+    if (Engine.headless || looksPrepared) return;
+    looksPrepared = true;
+    const looks = new Group();
+    looks.add(StickerGlow.sample(), Moments.sample());
+    Engine.prepare(looks);
   }
 
   /**
@@ -108,35 +140,51 @@ export class World {
    * record entry n (an entry missing from the record becomes [0, 0] and is saved).
    */
   static createEpic(scene: Object3D, lib: Library | null): void {
-    GameManager.platePosScripts_epic = attachToChildren(getChild(scene, 'platepos_epic'), PlatePosScript);
+    const steps = World.epicSteps(scene, lib);
+    while (!steps.next().done);
+  }
+
+  /**
+   * `createEpic` in slices (a generator that yields after each box and each model, and within them
+   * every few hundred nodes copied: cloning all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
+   * handed to the registry (its epic lists) and the record padded only in the last slice: until then
+   * the game sees no epic set, as before the library was in.
+   */
+  static *epicSteps(scene: Object3D, lib: Library | null): Generator<void, void> {
+    const plates = attachToChildren(getChild(scene, 'platepos_epic'), PlatePosScript);
     const list = GameData.GetList('Box_epic');
     const boxes = getChild(lib?.root ?? null, 'EpicBoxs');
     const models = getChild(lib?.root ?? null, 'finishedModels_epic');
     const boxSlots = getChild(scene, 'Boxpos_epic');
     const modelSlots = getChild(scene, 'finishedModelspos_epic');
-    GameManager.boxScripts_epic = [];
-    GameManager.finishedModelScripts_epic = [];
+    const boxScripts: (BoxScript_epic | null)[] = [];
+    const modelScripts: (ModelScript_epic | null)[] = [];
     const keys = Object.keys(GameData.catalogue(1));
     let padded = !Array.isArray(GameData.GetData('Box_epic'));
-    keys.forEach((key, n) => {
+    for (const [n, key] of keys.entries()) {
       if (!Array.isArray(list[n])) {
         list[n] = [0, 0];
         padded = true;
       }
       const entry: EpicEntry = list[n];
-      const box = placeFromLibrary(boxes, key, boxSlots, key, 'epic box');
+      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box');
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
-      GameManager.boxScripts_epic.push(boxScript);
+      boxScripts.push(boxScript);
+      yield;
       // counts out of range (more built than unlocked, more unlocked than the set has) are read in range;
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      const model = placeFromLibrary(models, modelName, modelSlots, modelName, 'epic model');
+      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model');
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
-      GameManager.finishedModelScripts_epic.push(modelScript);
-    });
+      modelScripts.push(modelScript);
+      yield;
+    }
+    GameManager.platePosScripts_epic = plates;
+    GameManager.boxScripts_epic = boxScripts;
+    GameManager.finishedModelScripts_epic = modelScripts;
     if (padded) GameData.SetData('Box_epic', list);
   }
 

@@ -2,6 +2,7 @@
  * The first screen: its bar fills by 1 % per frame (100 frames), then the record and the catalogues
  * load, the counters go into the registry, the music starts and the title screen opens.
  */
+import { Renderer } from '../engine/Renderer';
 import { timer } from '../engine/Timer';
 import { UIScene } from '../engine/ui/UIView';
 import { skinUrl, type Label, type Image } from '../engine/ui/Widgets';
@@ -11,6 +12,12 @@ import { Lang } from '../data/Lang';
 import { MotionChoice } from '../data/MotionChoice';
 import { HostPictures } from './HostPictures';
 import { BarMask } from './BarMask';
+
+/** The longest the page's picture waits for the sky, and for the 3D renderer. */
+const SKY_WAIT_MS = 2000;
+const RENDERER_WAIT_MS = 8000;
+/** Frames (in game ms) the page's picture stays over the loading screen once both are in. */
+const SETTLE_MS = 50;
 
 export class loadingScene extends UIScene {
   loadValue = 0;
@@ -45,19 +52,28 @@ export class loadingScene extends UIScene {
   /**
    * The page's own picture of this screen (`#boot`, painted before any script) gives way once this
    * screen's sky has arrived, so the sky never shows bare in between (the sky is fetched after the
-   * scripts, not beside them); at the latest after two seconds.
+   * scripts, not beside them), at the latest after two seconds; and not before the 3D renderer is made:
+   * making it holds the page for one long call (the WebGL context), which the still picture hides where
+   * this screen's bar would stall.
    */
   private dropPagePicture(): void {
     if (typeof document === 'undefined' || !document.getElementById('boot')) return;
     const sky = this.find<Image>('bg')?.skin;
-    if (!sky || typeof window.Image !== 'function') {
-      this.removePagePicture();
-      return;
-    }
-    const picture = new window.Image();
-    picture.onload = picture.onerror = () => this.removePagePicture();
-    picture.src = skinUrl(sky);
-    timer.once(2000, this, this.removePagePicture);
+    const skyIn = new Promise<void>((done) => {
+      if (!sky || typeof window.Image !== 'function') return done();
+      const picture = new window.Image();
+      picture.onload = picture.onerror = () => done();
+      picture.src = skinUrl(sky);
+      timer.once(SKY_WAIT_MS, this, done);
+    });
+    const renderer = Promise.race([
+      Renderer.whenStarted(),
+      new Promise<void>((done) => timer.once(RENDERER_WAIT_MS, this, done)),
+    ]);
+    // the first frames with the new context (the canvas composited anew) still go under the picture
+    void Promise.all([skyIn, renderer]).then(() => {
+      if (!this.destroyed) timer.once(SETTLE_MS, this, this.removePagePicture);
+    });
   }
 
   private removePagePicture(): void {

@@ -26,6 +26,13 @@ export const PRELOAD_3D = {
   Object_finished: 'res/3d/Object_finished.glb',
 } as const;
 
+/**
+ * The epic prefab library, which the play screen builds from. The title fetches and reads it once its
+ * own preload is in, so that reading it (a long call on a phone) is not part of the play screen's
+ * opening; the play screen loads it itself when it is not in yet.
+ */
+export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
+
 export class mainScene extends UIScene {
   /** Progress of the preload, 0 to 1. */
   loadValue = 0;
@@ -105,6 +112,7 @@ export class mainScene extends UIScene {
     GameManager.resObject_finished = Loader.getLibrary(PRELOAD_3D.Object_finished);
     this.buildWorld();
     Log.info('加载结束');
+    void Loader.load([EPIC_LIBRARY]);
   }
 
   /** Puts a fresh play scene under the 2D layer, attaches the camera rig and fills shelves and tray. */

@@ -10,9 +10,21 @@ import { getByPath } from '../../src/engine/Node';
 import { Stage } from '../../src/engine/ui/Stage';
 import { Loader } from '../../src/engine/Loader';
 import { goldAni } from '../../src/script/View/goldAni';
+import { shopUI } from '../../src/script/View/shopUI';
 import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
 import { World } from '../../src/script/World';
-import { KEY, bootToWorld, must, screenName, startPlay, stepFrames, stepUntil } from './harness';
+import {
+  KEY,
+  bootToWorld,
+  click,
+  control,
+  must,
+  sceneCounts,
+  screenName,
+  startPlay,
+  stepFrames,
+  stepUntil,
+} from './harness';
 
 /** Takes `path` out of `root` for the test; `restore` puts every node back where it was. */
 const removed: { node: Object3D; parent: Object3D; index: number }[] = [];
@@ -136,5 +148,73 @@ describe('the play session', () => {
     expect(GameManager.createKeyPercentage).toBe(1);
     expect(GameManager.resScene).not.toBeNull();
     GameManager.createKeyPercentage = 1 / 5;
+  });
+});
+
+describe('the epic sets built over the first frames of the play screen', () => {
+  /** What the registry holds of the epic sets: each set's box and model with their counts and node counts. */
+  const epicState = () => ({
+    plates: GameManager.platePosScripts_epic.map((p) => p.owner.name),
+    boxes: GameManager.boxScripts_epic.map((b) =>
+      b
+        ? {
+            name: b.owner.name,
+            slot: b.owner.parent?.name,
+            unlocked: b.packageLockNum,
+            nodes: sceneCounts(b.owner).nodes,
+          }
+        : null,
+    ),
+    models: GameManager.finishedModelScripts_epic.map((m) =>
+      m ? { name: m.owner.name, built: m.isAssemblePackageID, nodes: sceneCounts(m.owner).nodes } : null,
+    ),
+  });
+
+  it('keeps them from the game until the last is in, refusing the shop, and ends as a build at once does', async () => {
+    const store = await bootToWorld({ ...GameData.defaultRecord(), goldNum: 5000, Box_epic: [[3, 2]] });
+    click(control('startBtn'));
+    await stepUntil(() => screenName() === 'gameScene', 400);
+    const shops = () => Stage.children.filter((c) => c instanceof shopUI && !c.destroyed).length;
+    let frames = 0;
+    let pressed = 0;
+    while (!GameManager.loadEpic) {
+      // half built: the game sees no epic set, and the shop is refused rather than opened over none
+      expect(GameManager.boxScripts_epic).toHaveLength(0);
+      expect(GameManager.finishedModelScripts_epic).toHaveLength(0);
+      expect(control('epicBtn').visible).toBe(false);
+      if (control('shopBtn').visible) {
+        click(control('shopBtn'));
+        pressed++;
+        expect(shops()).toBe(0);
+      }
+      await stepFrames(1);
+      expect(++frames).toBeLessThan(60);
+    }
+    // spread over frames: a box or a model each
+    expect(frames).toBeGreaterThanOrEqual(5);
+    expect(pressed).toBeGreaterThan(0);
+    expect(control('epicBtn').visible).toBe(true);
+    const sliced = epicState();
+    const record = JSON.parse(store.map.get(KEY)!).Box_epic;
+    expect(sliced.boxes.map((b) => b?.name)).toEqual([
+      'EpicBox1',
+      'EpicBox2',
+      'EpicBox3',
+      'EpicBox4',
+      'EpicBox5',
+    ]);
+    expect(sliced.boxes[0]?.unlocked).toBe(3);
+    expect(sliced.models[0]?.built).toBe(2);
+    expect(record).toEqual([
+      [3, 2],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    // the same sets built at once into a fresh world
+    World.createEpic(must(World.build()), Loader.getLibrary(EPIC_LIBRARY));
+    expect(epicState()).toEqual(sliced);
+    expect(JSON.parse(store.map.get(KEY)!).Box_epic).toEqual(record);
   });
 });

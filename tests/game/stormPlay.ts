@@ -299,10 +299,13 @@ export const SCREENS: Record<string, (kind: RecordKind) => Promise<Store>> = {
 
 // ------------------------------------------------------------------------------------- the ledger
 
-/** The line the game logs for a drag on the 3D view before the epic sets are built. */
-const EPIC_NOT_READY = '史诗资源还未加载完成';
+/**
+ * The lines the game logs for a drag on the 3D view and for a press on the shop before the epic sets
+ * are built (they are built over the first frames of the play screen).
+ */
+const EPIC_NOT_READY = ['史诗资源还未加载完成', '史诗资源加载中'];
 
-/** Drags of this file's storms that the game refused because the epic sets were not built yet. */
+/** Drags and shop presses of this file's storms that the game refused because the epic sets were not built yet. */
 let refusedEarly = 0;
 
 /** A ledger with nothing in it yet. */
@@ -348,12 +351,12 @@ export function keepLedger(file: string): void {
     patch(console, 'info', quiet);
     patch(console, 'warn', quiet);
     // the records here are whole and the store takes every write: any logged error is a fault, but
-    // for the game's own refusal of a drag on the 3D view before the epic sets are built (a storm can
-    // drag that early), which must not come once they are, and the refusal of a tap on a key already
+    // for the game's own refusal of a drag on the 3D view or of the shop before the epic sets are built
+    // (a storm can press that early), which must not come once they are, and the refusal of a tap on a key already
     // on its way to the panel (it counts nothing again: the books check that)
     patch(console, 'error', (...a: unknown[]) => {
       const line = a.map((x) => (x instanceof Error ? (x.stack ?? x.message) : String(x))).join(' ');
-      if (line === EPIC_NOT_READY && !GameManager.loadEpic) refusedEarly++;
+      if (EPIC_NOT_READY.includes(line) && !GameManager.loadEpic) refusedEarly++;
       else if (line !== KEY_IN_FLIGHT) ledger.errors.push(line);
     });
     const add = GameManager.addGoldNum.bind(GameManager);
@@ -392,7 +395,7 @@ export function keepLedger(file: string): void {
       .map(([k, n]) => `${k} ${n}`)
       .join(', ');
     process.stdout.write(
-      `${file}: ${played.events} storm events played (${kinds}); ${refusedEarly} drags before the epic sets were built\n`,
+      `${file}: ${played.events} storm events played (${kinds}); ${refusedEarly} drags and shop presses before the epic sets were built\n`,
     );
   });
 }

@@ -7,7 +7,9 @@
  */
 import { Mesh, MeshStandardMaterial, Object3D } from 'three';
 import { clonePrefab, destroyNode, getChild, getWorldPosition, getWorldQuaternion } from '../../engine/Node';
-import { Loader } from '../../engine/Loader';
+import { Engine } from '../../engine/Engine';
+import { Loader, type Library } from '../../engine/Loader';
+import { SlicedJob } from '../../engine/Slices';
 import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
 import type { Label } from '../../engine/ui/Widgets';
@@ -16,12 +18,13 @@ import { GameManager } from '../../data/GameManager';
 import { ModelScript_epic } from '../../components/ModelScript_epic';
 import { Concern } from './Concern';
 import { BoxState } from '../BoxState';
+import { EPIC_LIBRARY } from '../mainScene';
 import { shopUI } from '../View/shopUI';
 import { World } from '../World';
 import { Log } from '../../data/Log';
 
-/** The epic prefab library. */
-export const EPIC_LIBRARY = 'res/3d/Object_epic.glb';
+/** The epic prefab library (the title starts its load). */
+export { EPIC_LIBRARY };
 /** The epic progress bar's own size: its fill is drawn at this width times the fraction built. */
 const EPIC_BAR_WIDTH = 524;
 const EPIC_BAR_HEIGHT = 41;
@@ -44,6 +47,20 @@ function ghostMaterial(): MeshStandardMaterial {
   });
   return ghostLook;
 }
+/**
+ * The ghost's look is readied with the libraries' (its first showing would compile it): a mesh of the
+ * ghost material over the shape of an epic model's first piece.
+ */
+function prepareGhost(lib: Library | null): void {
+  if (Engine.headless || !lib) return;
+  let shape: Mesh | null = null;
+  getChild(lib.root, 'finishedModels_epic')?.traverse((n) => {
+    if (!shape && (n as Mesh).isMesh) shape = n as Mesh;
+  });
+  const piece = shape as Mesh | null;
+  if (piece) Engine.prepare(new Mesh(piece.geometry, ghostMaterial()));
+}
+
 /** From the "not enough gold" tip to the shop's offer of free gold. */
 const OFFER_SHOP_MS = 700;
 /** The field of view of the close look at a model. */
@@ -66,15 +83,26 @@ export class Epic extends Concern<'shelf' | 'buildView'> {
     void Loader.load([EPIC_LIBRARY], { onComplete: () => this.onPreLoadFinish() });
   }
 
-  /** Shows the epic button and builds the epic tray, boxes and models into the play scene. */
+  /**
+   * Builds the epic tray, boxes and models into the play scene, one box or model a frame (all at once is
+   * one long frame on a phone), then shows the epic button. Until the last one is in the epic sets are
+   * not loaded for the game: the epic button, the shop and the case's epic package wait for them.
+   */
   onPreLoadFinish(): void {
-    if (this.ui.destroyed || !GameManager.Scene) return;
+    const scene = GameManager.Scene;
+    if (this.ui.destroyed || !scene || this.epicBuild) return;
     const lib = Loader.getLibrary(EPIC_LIBRARY);
-    this.ui.setVisible('epicBtn', true);
-    GameManager.loadEpic = true;
-    GameManager.resObject_epic = lib;
-    World.createEpic(GameManager.Scene, lib);
+    prepareGhost(lib);
+    this.epicBuild = new SlicedJob(this, World.epicSteps(scene, lib), () => {
+      if (this.ui.destroyed || GameManager.Scene !== scene) return;
+      this.ui.setVisible('epicBtn', true);
+      GameManager.loadEpic = true;
+      GameManager.resObject_epic = lib;
+    }).start();
   }
+
+  /** The epic sets being built into the scene (see `onPreLoadFinish`). */
+  private epicBuild: SlicedJob | null = null;
 
   /** The epic model shown, or null (none, or an ordinary one). */
   epicModel(): ModelScript_epic | null {
