@@ -200,9 +200,23 @@ function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
   return { json, bin };
 }
 
-/** Reads a .glb file's bytes into three objects (see the module's note for what is read). */
+/** Reads a .glb file's bytes into three objects (see the module's note for what is read), at once. */
 export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): GlbScene {
+  const steps = parseGlbSteps(buf, decoder);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The reader step by step: it yields after the file's JSON, after each node it builds (with its mesh,
+ * whose accessors are unpacked then) and after each animation, and returns what `parseGlb` returns,
+ * so a long file can be read over several frames. A fault throws from the step that meets it.
+ */
+export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
   const { json, bin } = chunks(buf);
+  yield;
   for (const ext of json.extensionsRequired ?? []) {
     if (!KNOWN.includes(ext)) unread(`the required extension "${ext}"`);
   }
@@ -406,7 +420,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   };
 
   const nodeObjects = new Map<number, Object3D>();
-  const node = (index: number, depth: number): Object3D => {
+  const node = function* (index: number, depth: number): Generator<void, Object3D> {
     if (depth > 256) fail('nodes nest too deep');
     if (nodeObjects.has(index)) fail(`node ${index} has two parents`);
     const def = json.nodes?.[index] ?? fail(`no node ${index}`);
@@ -429,7 +443,8 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
       if (def.scale) obj.scale.fromArray(def.scale);
     }
     nodeObjects.set(index, obj);
-    for (const c of def.children ?? []) obj.add(node(c, depth + 1));
+    yield;
+    for (const c of def.children ?? []) obj.add(yield* node(c, depth + 1));
     return obj;
   };
 
@@ -437,9 +452,11 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
   const scene = new Group();
   if (sceneDef.name) scene.name = sceneDef.name;
   userData(scene, sceneDef);
-  for (const n of sceneDef.nodes ?? []) scene.add(node(n, 0));
+  for (const n of sceneDef.nodes ?? []) scene.add(yield* node(n, 0));
 
-  const animations = (json.animations ?? []).map((def, ai) => {
+  const animations: AnimationClip[] = [];
+  for (const [ai, def] of (json.animations ?? []).entries()) {
+    yield;
     const tracks: KeyframeTrack[] = [];
     for (const ch of def.channels) {
       if (ch.target.node === undefined) continue;
@@ -456,7 +473,7 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
     }
     const clip = new AnimationClip(def.name || `animation_${ai}`, undefined, tracks);
     userData(clip, def);
-    return clip;
-  });
+    animations.push(clip);
+  }
   return { scene, animations };
 }

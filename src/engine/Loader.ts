@@ -21,7 +21,7 @@
  * version query names the same file); `setFileReader` replaces the reader.
  */
 import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D } from 'three';
-import { parseGlb } from './Glb';
+import { parseGlb, parseGlbSteps, type GlbScene } from './Glb';
 import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
@@ -267,19 +267,35 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
+/** How long the reader works in one frame of a page, in ms (the rest of the frame is the game's). */
+const PARSE_SLICE_MS = 8;
+
+/** Runs the reader's steps for a page: a slice of about `PARSE_SLICE_MS` after each shown frame. */
+async function readSliced(buf: ArrayBuffer): Promise<GlbScene> {
+  const steps = parseGlbSteps(buf, meshoptDecoder);
+  for (;;) {
+    await afterNextFrame();
+    const until = performance.now() + PARSE_SLICE_MS;
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) return step.value;
+      if (performance.now() >= until) break;
+    }
+  }
+}
+
 /**
- * Reads a .glb file into a library. Reading one is a long call on a phone (a few hundred ms for the
- * largest library), so in a page each read waits for a frame of its own, and the library is made from
- * it (names, colliders, animation states) in the next: files that arrive together are read one after
- * the other, not all in one long frame. Headless they are read at once.
+ * Reads a .glb file into a library. Reading one is a long job on a phone (a few hundred ms for the
+ * largest library), so in a page the reader's steps run in slices, one after each shown frame, and the
+ * library is made from it (names, colliders, animation states) in the frame after the last: files that
+ * arrive together are read one after the other, not all in one long frame. Headless they are read at once.
  */
 function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
   if (!isBrowser() || typeof requestAnimationFrame !== 'function') {
     const { scene, animations } = parseGlb(buf, meshoptDecoder);
     return Promise.resolve(buildLibrary(url, scene, animations));
   }
-  const read = parseTurn.then(afterNextFrame).then(async () => {
-    const { scene, animations } = parseGlb(buf, meshoptDecoder);
+  const read = parseTurn.then(async () => {
+    const { scene, animations } = await readSliced(buf);
     await afterNextFrame();
     return buildLibrary(url, scene, animations);
   });

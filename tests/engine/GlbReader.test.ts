@@ -29,7 +29,7 @@ import {
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { parseGlb } from '../../src/engine/Glb';
+import { parseGlb, parseGlbSteps, type GlbScene } from '../../src/engine/Glb';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
 import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
 import { build3d } from '../../tools/assets/gen3d';
@@ -329,6 +329,80 @@ describe('the .glb reader', () => {
     ],
   ])('refuses %s', (_, make, why) => {
     expect(() => parseGlb(make(), null)).toThrow(why);
+  });
+});
+
+/** A clip with its tracks' nodes named through `map` (uuids of one reading to those of another). */
+const clipShape = (c: AnimationClip, map: (u: string) => string | undefined) => ({
+  name: c.name,
+  duration: c.duration,
+  userData: c.userData,
+  tracks: c.tracks.map((t) => {
+    const [u, ...rest] = t.name.split('.');
+    return { node: map(u), property: rest.join('.'), type: t.ValueTypeName, times: Array.from(t.times), values: Array.from(t.values) };
+  }),
+});
+
+describe('the .glb reader step by step', () => {
+  it('reads every file as the whole reading does, all five read at once, a step of each in turn', () => {
+    // (a page may read several files over the same frames: no step may lean on another file's)
+    const readings = FILES.map((f) => ({ file: f, steps: parseGlbSteps(bytes(f), meshoptDecoder), count: 0, out: null as GlbScene | null }));
+    while (readings.some((r) => !r.out)) {
+      for (const r of readings) {
+        if (r.out) continue;
+        const step = r.steps.next();
+        if (step.done) r.out = step.value;
+        else r.count++;
+      }
+    }
+    for (const r of readings) {
+      const whole = parseGlb(bytes(r.file), meshoptDecoder);
+      const got = r.out as GlbScene;
+      const nodes = compareTrees(whole.scene, got.scene);
+      const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
+      expect(got.animations.map((c) => clipShape(c, (u) => u)), r.file).toEqual(whole.animations.map((c) => clipShape(c, (u) => uuids.get(u))));
+      // no step builds more than one node (with its mesh) or one clip
+      const j = jsonOf(bytes(r.file)) as FileJson & { nodes?: unknown[] };
+      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0));
+    }
+  });
+
+  it.each<[string, () => ArrayBuffer, RegExp]>([
+    [
+      'a node that names a mesh that is not there, after others were built',
+      () => glbOf({ asset: { version: '2.0' }, scenes: [{ nodes: [0, 1] }], nodes: [{ name: 'a', children: [2] }, { mesh: 3 }, { name: 'b' }] }),
+      /no mesh 3/,
+    ],
+    [
+      'a node with two parents',
+      () => glbOf({ asset: { version: '2.0' }, scenes: [{ nodes: [0, 1] }], nodes: [{ children: [2] }, { children: [2] }, {}] }),
+      /node 2 has two parents/,
+    ],
+    [
+      'an animation of what is not read, after a first clip',
+      () =>
+        glbOf({
+          asset: { version: '2.0' },
+          scenes: [{ nodes: [0] }],
+          nodes: [{}],
+          animations: [
+            { channels: [], samplers: [] },
+            { channels: [{ sampler: 0, target: { node: 0, path: 'weights' } }], samplers: [{ input: 0, output: 1 }] },
+          ],
+        }),
+      /animation 1 moves what is not read \("weights"\)/,
+    ],
+  ])('refuses %s from the step that meets it, as the whole reading does', (_, make, why) => {
+    expect(() => parseGlb(make(), null)).toThrow(why);
+    const steps = parseGlbSteps(make(), null);
+    let done = 0;
+    const run = () => {
+      while (!steps.next().done) done++;
+    };
+    expect(run).toThrow(why);
+    // steps went before the fault, and the reading is over after it
+    expect(done).toBeGreaterThan(1);
+    expect(steps.next().done).toBe(true);
   });
 });
 
