@@ -270,12 +270,15 @@ function afterNextFrame(): Promise<void> {
 /** How long the reader works in one frame of a page, in ms (the rest of the frame is the game's). */
 const PARSE_SLICE_MS = 8;
 
-/** Runs the reader's steps for a page: a slice of about `PARSE_SLICE_MS` after each shown frame. */
+/**
+ * Runs the reader's steps for a page: a slice of about `PARSE_SLICE_MS` after each shown frame (a page
+ * in the background shows none: there the rest is read at once).
+ */
 async function readSliced(buf: ArrayBuffer): Promise<GlbScene> {
   const steps = parseGlbSteps(buf, meshoptDecoder);
   for (;;) {
     await afterNextFrame();
-    const until = performance.now() + PARSE_SLICE_MS;
+    const until = document.hidden ? Infinity : performance.now() + PARSE_SLICE_MS;
     for (let step = steps.next(); ; step = steps.next()) {
       if (step.done) return step.value;
       if (performance.now() >= until) break;
