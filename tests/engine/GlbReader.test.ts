@@ -244,16 +244,9 @@ describe('the .glb reader', () => {
     });
     // the same clips, their tracks on the same nodes (named by uuid) with the same keys
     const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
-    const clip = (c: AnimationClip, map: (u: string) => string | undefined) => ({
-      name: c.name,
-      duration: c.duration,
-      userData: c.userData,
-      tracks: c.tracks.map((t) => {
-        const [u, ...rest] = t.name.split('.');
-        return { node: map(u), property: rest.join('.'), type: t.ValueTypeName, times: Array.from(t.times), values: Array.from(t.values) };
-      }),
-    });
-    expect(b.animations.map((c) => clip(c, (u) => u))).toEqual(a.animations.map((c) => clip(c, (u) => uuids.get(u))));
+    expect(b.animations.map((c) => clipShape(c, (u) => u))).toEqual(
+      a.animations.map((c) => clipShape(c, (u) => uuids.get(u))),
+    );
     expect(a.animations.length).toBe(jsonOf(before[file]).animations?.length ?? 0);
   });
 
