@@ -54,7 +54,7 @@ export function versionMap(publicDir: string): Record<string, string> {
     const path = relative(publicDir, f).split(sep).join('/');
     const bytes = readFileSync(f);
     const version = contentVersion(bytes);
-    const same = createHash('sha256').update(bytes).digest('hex');
+    const same = `${version}:${bytes.length}`;
     const first = byBytes.get(same) ?? path;
     byBytes.set(same, first);
     map[path] = `${first}?v=${version}`;
