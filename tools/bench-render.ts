@@ -27,6 +27,12 @@
  * such a frame, programs the shader programs compiled so far. A view that draws on fewer than half of
  * its frames is still: it is measured again while the renderer is told every frame that its view
  * changed (`invalidate()`), and its render figures come from that forced run (marked "*").
+ * While each view is reached the page's main thread is also profiled (a CPU profile over the debugging
+ * protocol): "game task ms" is the longest task's time spent in the game's own scripts, and the functions
+ * that took most of it are printed under the table. This machine draws with a software GPU, which adds
+ * waits of its own to the frame gaps that a phone's GPU would not; the game's share of a task is what a
+ * phone's main thread spends on the game in one go (`tools/profileTasks.ts`). Tasks before the page's
+ * loading picture goes are reported apart, like its frames.
  *
  * Options:
  *   --no-build      serve dist/ as it is (`npm run build` first)
@@ -54,6 +60,7 @@ import {
   startBuildServer,
 } from '../tests/e2e/browser';
 import { drag, mouse, tap } from '../tests/e2e/player';
+import { type CpuProfile, firstRun, longestGameTask, profileTasks } from './profileTasks';
 import { findLiveObject, pressByName, stageHandle, startFromTitle, visibleNode } from './roundtrip';
 
 function option(name: string): string | null {
@@ -102,6 +109,10 @@ export interface ViewFigures {
   ratioToTitle: number;
   /** Longest gap between two animation frames while the view was being reached (it opens, pieces appear). */
   openingLongestMs: number;
+  /** The longest task's time in the game's own scripts while the view was being reached, ms. */
+  openingTaskMs: number;
+  /** The game functions that took most of that task, with their ms. */
+  openingTaskHeaviest: string[];
 }
 
 /** The p-th quantile (0..1) of `xs`, NaN for none. */
@@ -201,7 +212,7 @@ async function measureWindow(
 async function measureView(
   cdp: CDPSession,
   view: string,
-): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs'>> {
+): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs' | 'openingTaskMs' | 'openingTaskHeaviest'>> {
   const renderer = await rendererHandle(cdp);
   try {
     const natural = await measureWindow(cdp, renderer, seconds * 1000, false);
@@ -348,6 +359,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
     'p95 ms',
     '× title',
     'opening ms',
+    'game task ms',
   ];
   const body = rows.map((r) => {
     const mark = r.forced ? '*' : '';
@@ -363,6 +375,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
       `${fmt(r.renderP95Ms, 2)}${mark}`,
       fmt(r.ratioToTitle, 2),
       fmt(r.openingLongestMs, 1),
+      fmt(r.openingTaskMs, 1),
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
@@ -374,8 +387,11 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
     `\nCPU slowed ${CPU_SLOWDOWN}×, 720 × 1280 at device scale 1, ${seconds} s per view. ` +
       'render ms: CPU time of the game renderer’s render call on frames that drew (median, p95). ' +
       '* still view: figures from frames forced to draw (the main view invalidated every frame); "drawn" ' +
-      'counts the frames that drew on their own. opening ms: longest frame while the view was reached.',
+      'counts the frames that drew on their own. opening ms: longest frame while the view was reached. ' +
+      "game task ms: the longest task's time in the game's scripts while the view was reached.",
   );
+  for (const r of rows)
+    if (r.openingTaskHeaviest.length) console.log(`  ${r.view}: ${r.openingTaskHeaviest.join(' > ')}`);
   if (missing.length) console.log(`Not measured: ${missing.join('; ')}.`);
 }
 
@@ -399,6 +415,8 @@ async function main(): Promise<void> {
   let framebuffer: string | null = null;
   /** Longest frame under the page's own loading picture on the first visit. */
   let bootLongest = NaN;
+  /** The longest game task under that picture. */
+  let bootTaskMs = NaN;
   try {
     if (shots) mkdirSync(shots, { recursive: true });
     const { context, page } = await newPhonePage(browser, { width: 720, height: 1280 }, 1);
@@ -420,6 +438,20 @@ async function main(): Promise<void> {
     await page.addInitScript(`(() => {
       window.__gap = 0;
       window.__bootGap = 0;
+      // the moment the page's loading picture goes, marked for the profile: a few ms in a function of
+      // this name
+      const __bootGoneMark = () => {
+        const t = performance.now();
+        while (performance.now() - t < 4);
+      };
+      let bootSeen = false;
+      new MutationObserver((_, watch) => {
+        if (document.getElementById('boot')) bootSeen = true;
+        else if (bootSeen) {
+          watch.disconnect();
+          __bootGoneMark();
+        }
+      }).observe(document, { childList: true, subtree: true });
       window.__gapHold = false;
       let last = 0;
       let underBoot = false;
@@ -441,20 +473,32 @@ async function main(): Promise<void> {
     const step = async (view: string, reach: () => Promise<void>) => {
       try {
         await gap(true);
-        if (profiles) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.start');
-        }
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
         await reach();
         await rest(page);
         const opening = await gap(false);
+        const { profile } = await cdp.send('Profiler.stop');
         if (profiles) {
-          const { profile } = await cdp.send('Profiler.stop');
           mkdirSync(profiles, { recursive: true });
           writeFileSync(join(profiles, `${view.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
         }
+        // tasks before the loading picture went are the player's still picture, kept apart
+        const tasks = profileTasks(profile as CpuProfile, (url) => url.startsWith(server.url));
+        const gone = firstRun(profile as CpuProfile, '__bootGoneMark');
+        const covered = (t: { startMs: number }) => gone !== null && t.startMs < gone;
+        const under = longestGameTask(tasks.filter(covered));
+        if (under) bootTaskMs = Math.max(Number.isFinite(bootTaskMs) ? bootTaskMs : 0, under.gameMs);
+        const longest = longestGameTask(tasks.filter((t) => !covered(t)));
         if (shots) await page.screenshot({ path: join(shots, `${view.replace(/ /g, '-')}.png`) });
-        rows.push({ ...(await measureView(cdp, view)), openingLongestMs: opening });
+        rows.push({
+          ...(await measureView(cdp, view)),
+          openingLongestMs: opening,
+          openingTaskMs: longest?.gameMs ?? 0,
+          openingTaskHeaviest: (longest?.heaviest ?? [])
+            .slice(0, 4)
+            .map((h) => `${h.name} ${h.ms.toFixed(0)}`),
+        });
         console.error(`measured ${view}`);
       } catch (e) {
         missing.push(`${view} (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
@@ -508,7 +552,7 @@ async function main(): Promise<void> {
   printTable(figures, missing);
   console.log(
     `While the page's own loading picture covers the game: longest frame ${fmt(bootLongest)} ms ` +
-      "(not in the title's opening ms).",
+      `(not in the title's opening ms); longest game task ${fmt(bootTaskMs)} ms.`,
   );
   if (framebuffer) console.log(framebuffer);
   const pageErrors = realErrors(errors);
@@ -522,6 +566,7 @@ async function main(): Promise<void> {
           seconds,
           views: figures,
           bootLongestMs: bootLongest,
+          bootTaskMs,
           notMeasured: missing,
         },
         null,
