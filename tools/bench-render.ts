@@ -6,14 +6,18 @@
  * times and goes, as a player does, through these views:
  *   title       the title screen of a player at the start (nothing built, two keys in hand)
  *   shelf       the play screen after Start, over the shelves of that player
- *   build view  the first set taken from that shelf: the box cut open with the cut button, a bag
- *               tapped onto the tray and swiped open; the pieces lie there and the hint shows
+ *   pour        the first set taken from that shelf: the box cut open with the cut button, a bag
+ *               tapped onto the tray and swiped open; measured at once, while the pieces fall
+ *   build view  the pieces lie on the tray and the hint shows the one wanted
+ *   case scene  the first package finished by the automatic building and put in place: with two keys
+ *               the cases come down
+ *   sticker step  the page opened again for that player without keys (no case scene): the first
+ *               package built and put down, the second bag opened and built by the automatic building;
+ *               the sticker sheet comes up with its tip (the way there is not measured)
  *   full shelf  the play screen of a returning player with all 16 sets built (the page is opened
  *               again with that record stored)
  *   epic        the epic view (the play screen's epic button) of that player, whose first epic set is
  *               built whole
- *   case scene  the first package finished by the automatic building and put in place: with two keys
- *               the cases come down
  *
  * While each view is reached (the taps and swipes that open it, its first frames) the longest gap
  * between two animation frames is kept ("opening ms": shaders compiled on the spot show there). Frames
@@ -301,11 +305,10 @@ async function stagePoint(cdp: CDPSession, x: number, y: number): Promise<{ x: n
 }
 
 /**
- * From the shelf of a new player to the build view with its hint, as a player does it: Start on the
- * first set, hold the cut button until the box is open, tap the box for a bag, swipe the bag open; the
- * pieces lie on the tray and the hint shows the one wanted.
+ * From the shelf of a new player to a pour, as a player does it: Start on the first set, hold the cut
+ * button until the box is open, tap the box for a bag, swipe the bag open; the pieces begin to fall.
  */
-async function toBuildView(page: Page, cdp: CDPSession): Promise<void> {
+async function toPour(page: Page, cdp: CDPSession): Promise<void> {
   await pressByName(page, 'startGameBtn');
   await settled(page, 'cutBoxBtn');
   const ptr = mouse(page);
@@ -313,6 +316,12 @@ async function toBuildView(page: Page, cdp: CDPSession): Promise<void> {
   await ptr.down(cut);
   await visibleNode(page, 'cutBoxBtn').waitFor({ state: 'hidden', timeout: 60000 });
   await ptr.up(cut);
+  await openBag(page, cdp);
+}
+
+/** The box is open on the table: a tap on it for a bag, and a swipe across the bag to tear it. */
+async function openBag(page: Page, cdp: CDPSession): Promise<void> {
+  const ptr = mouse(page);
   await settled(page, 'movePocketBtn');
   await rest(page);
   await tap(ptr, await stagePoint(cdp, 40, 640));
@@ -321,14 +330,16 @@ async function toBuildView(page: Page, cdp: CDPSession): Promise<void> {
   const unwrap = visibleNode(page, 'UnwrapBtn');
   const from = await stagePoint(cdp, 60, 640);
   await drag(page, ptr, from, 10, 0, 200, async () => !(await unwrap.isVisible()));
-  await settled(page, 'AutoBtn');
 }
 
+/** From the pour on: the pieces lie on the tray and the hint shows the one wanted. */
+const toBuildView = (page: Page) => settled(page, 'AutoBtn');
+
 /**
- * From the build view on: the automatic building finishes the package, the lifted package is dragged
- * down into its place, and with two keys in hand the case scene follows.
+ * From the build view on: the automatic building finishes the package and the lifted package is dragged
+ * down into its place.
  */
-async function toCaseScene(page: Page, cdp: CDPSession): Promise<void> {
+async function putPackageDown(page: Page, cdp: CDPSession): Promise<void> {
   const ptr = mouse(page);
   await pressByName(page, 'AutoBtn');
   await settled(page, 'putDownBtn', 180000);
@@ -336,7 +347,30 @@ async function toCaseScene(page: Page, cdp: CDPSession): Promise<void> {
   const putDown = visibleNode(page, 'putDownBtn');
   await drag(page, ptr, await stagePoint(cdp, 360, 300), 0, 6, 150, async () => !(await putDown.isVisible()));
   await putDown.waitFor({ state: 'hidden', timeout: 60000 });
+}
+
+/** From the build view on: the package put in place, and with two keys in hand the case scene follows. */
+async function toCaseScene(page: Page, cdp: CDPSession): Promise<void> {
+  await putPackageDown(page, cdp);
   await page.waitForTimeout(3000);
+}
+
+/**
+ * A new player without keys (no case scene), from the shelf to the second bag of the first set (the
+ * one with the sticker) opened: the first package built and put in place, the second poured.
+ */
+async function toStickerBag(page: Page, cdp: CDPSession): Promise<void> {
+  await toPour(page, cdp);
+  await toBuildView(page);
+  await putPackageDown(page, cdp);
+  await openBag(page, cdp);
+  await toBuildView(page);
+}
+
+/** The automatic building builds that bag; the sticker sheet comes up and the tip says where it goes. */
+async function toStickerStep(page: Page): Promise<void> {
+  await pressByName(page, 'AutoBtn');
+  await settled(page, 'pasterTip', 180000);
 }
 
 /** Lets the view come to rest (timeline animations and the camera's glide). */
@@ -470,13 +504,23 @@ async function main(): Promise<void> {
         .evaluate(`(() => { const g = window.__gap ?? 0; if (${reset}) window.__gap = 0; return g; })()`)
         .then((g) => Number(g))
         .catch(() => NaN);
-    const step = async (view: string, reach: () => Promise<void>) => {
+    /**
+     * Reaches a view and measures it; `settle` lets it come to rest first (not a pour: it would end).
+     * What `before` does (the way to a view from another page) is neither profiled nor timed.
+     */
+    const step = async (
+      view: string,
+      reach: () => Promise<void>,
+      settle = true,
+      before?: () => Promise<void>,
+    ) => {
       try {
+        await before?.();
         await gap(true);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
         await reach();
-        await rest(page);
+        if (settle) await rest(page);
         const opening = await gap(false);
         const { profile } = await cdp.send('Profiler.stop');
         if (profiles) {
@@ -527,8 +571,21 @@ async function main(): Promise<void> {
       })
       .catch(() => null);
     await step('shelf', () => startFromTitle(page));
-    await step('build view', () => toBuildView(page, cdp));
+    await step('pour', () => toPour(page, cdp), false);
+    await step('build view', () => toBuildView(page));
     await step('case scene', () => toCaseScene(page, cdp));
+    await step(
+      'sticker step',
+      () => toStickerStep(page),
+      true,
+      async () => {
+        const record = JSON.stringify({ ...firstRecord, keyNum: 0 });
+        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [RECORD_KEY, record] as const);
+        await page.goto(server.url);
+        await startFromTitle(page);
+        await toStickerBag(page, cdp);
+      },
+    );
     await step('full shelf', async () => {
       const record = JSON.stringify(fullRecord(epicPackages));
       await page.evaluate(([k, v]) => localStorage.setItem(k, v), [RECORD_KEY, record] as const);
