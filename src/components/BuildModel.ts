@@ -26,6 +26,7 @@ import {
   getChild,
   getWorldPosition,
   getWorldQuaternion,
+  isActive,
   setActive,
   setWorldPosition,
   setWorldQuaternion,
@@ -299,9 +300,11 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () =>
-      PlayEvents.packageLifted.emit(),
-    );
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => {
+      PlayEvents.packageLifted.emit();
+      // the fireworks of the put-down are copied on the next frame, while the player has yet to push
+      timer.once(0, this, this.prepareYanHua);
+    });
     return true;
   }
 
@@ -508,11 +511,56 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   // ------------------------------------------------------------------------------- completion
 
-  /** Fireworks on package N, gone 2000 ms later. */
+  /** Fireworks copied ahead for the next put-down (kept out of the scene, switched off), and their prefab. */
+  private spareYanHua: { prefab: Object3D; node: Object3D; active: boolean } | null = null;
+
+  /**
+   * Copies the fireworks for the next put-down while the player has yet to push the package down: the
+   * copy of a large effect (and its animation's set-up) is then no part of the put-down's frame. The
+   * copy stays out of the scene and switched off, its animation held at its first pose, until
+   * `createYanHua` hangs it under the package.
+   */
+  prepareYanHua(): void {
+    const prefab = GameManager.yanhua;
+    if (!prefab || this.spareYanHua?.prefab === prefab) return;
+    this.dropSpareYanHua();
+    const node = clonePrefab(prefab, null, false);
+    const active = isActive(node);
+    setActive(node, false);
+    this.spareYanHua = { prefab, node, active };
+  }
+
+  /** Whether fireworks are copied and waiting for the next put-down. */
+  get yanHuaReady(): boolean {
+    return this.spareYanHua !== null && this.spareYanHua.prefab === GameManager.yanhua;
+  }
+
+  private dropSpareYanHua(): void {
+    if (this.spareYanHua) destroyNode(this.spareYanHua.node);
+    this.spareYanHua = null;
+  }
+
+  /** Fireworks on package N, gone 2000 ms later (the copy made ahead when there is one). */
   createYanHua(): void {
     const solid = this.solidPackage();
     if (!GameManager.yanhua || !solid) return;
-    const fireworks = cloneInto(GameManager.yanhua, solid);
+    const fireworks = this.yanHuaReady ? this.placeSpareYanHua(solid) : cloneInto(GameManager.yanhua, solid);
     timer.once(2000, this, () => destroyNode(fireworks));
+  }
+
+  /** The copy made ahead hangs under `parent` as `cloneInto` would put a fresh one, and plays from its start. */
+  private placeSpareYanHua(parent: Object3D): Object3D {
+    const { node, active } = this.spareYanHua!;
+    this.spareYanHua = null;
+    parent.add(node);
+    node.position.set(0, 0, 0);
+    node.quaternion.set(0, 0, 0, 1);
+    node.updateMatrixWorld(true);
+    setActive(node, active);
+    return node;
+  }
+
+  override onDestroy(): void {
+    this.dropSpareYanHua();
   }
 }
