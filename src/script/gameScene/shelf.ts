@@ -291,6 +291,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers' | 'resume'> 
                     this.ui.setVisible('cutBoxTip', true);
                     this.ui.reveal('shelfBtn', 'shelfBtnAni');
                     this.play.boxState = BoxState.OnTable;
+                    // the cut is made ready on the next frame, while the player reaches for the button
+                    timer.once(0, box, box.prepareCut);
                   },
                   s3,
                   s3,
