@@ -313,6 +313,11 @@ export class BoxScript extends Component {
     });
   }
 
+  /** The current bag's tear made ready while it waits on the tray. */
+  prepareTear(): void {
+    this.currentBag()?.prepareTear();
+  }
+
   /** Holds the tear of the current bag. */
   clickUnwrap_pause(): void {
     const bag = this.currentBag();

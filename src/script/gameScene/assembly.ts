@@ -188,6 +188,8 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume' | 'ca
     box.translatePocket(() => {
       this.ui.setVisible('UnwrapBtn', true);
       this.ui.setVisible('UnwrapTip', true);
+      // the tear is made ready on the next frame, while the player reaches for the bag
+      timer.once(0, box, box.prepareTear);
     }, GameManager.speed_movePocket_pocket);
     const speed = GameManager.speed_movePocket_camera;
     GameManager.cameraScript?.translateCamera_index(cameraPoint, null, speed, speed);
