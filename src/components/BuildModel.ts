@@ -77,6 +77,9 @@ const PUSH_PER_PIXEL = 0.001;
 
 export type PackagePose = [string, Vector3, Quaternion];
 
+/** Play scenes whose hint camera has its picture already (made ahead, or for a piece). */
+const pictured = new WeakSet<Object3D>();
+
 export abstract class BuildModel extends Component implements AssemblyModel {
   model: Object3D | null = null;
   /** The state of the build on this model (the fields below read and write it). */
@@ -231,6 +234,18 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     }
   }
 
+  /**
+   * The hint camera's picture made before its first piece is wanted (while the first bag waits on the
+   * tray): its canvas, its watch over the scene and its first drawing are then no part of the frame in
+   * which the first turn ends and the picture shows. Nothing shows it until `createAssembleLego` hands
+   * it to the card; once made, it serves every piece of the play scene.
+   */
+  readyPicture(): void {
+    const scene = GameManager.Scene;
+    if (!scene || pictured.has(scene) || this.build.withdrawn) return;
+    if (GameManager.getCameraTexture()) pictured.add(scene);
+  }
+
   /** The picture of the wanted brick: a clone before the hint camera, shown in `LegoPic`. */
   createAssembleLego(): void {
     if (this.build.withdrawn) return;
@@ -250,7 +265,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     setActive(clone, true);
     GameManager.assembleLego = clone;
     this.setAssembleLegoSize();
-    PlayEvents.hintPicture.emit(GameManager.getCameraTexture());
+    const picture = GameManager.getCameraTexture();
+    if (picture && GameManager.Scene) pictured.add(GameManager.Scene);
+    PlayEvents.hintPicture.emit(picture);
   }
 
   /**
