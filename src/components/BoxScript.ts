@@ -202,6 +202,15 @@ export class BoxScript extends Component {
   }
 
   /**
+   * Makes the cut ready while the box waits on the table: both drivers' "cutbox" bound ahead, so the
+   * press of the cut button only starts them.
+   */
+  prepareCut(): void {
+    this.animatorScript1?.prepare('cutbox');
+    this.animatorScript2?.prepare('cutbox');
+  }
+
+  /**
    * Cuts the box open: `cutcallback` when the cut is complete (the camera then moves to the box's
    * opening view and the carton opens), `pourcallback` when the bags have risen out of the box.
    */
@@ -302,6 +311,11 @@ export class BoxScript extends Component {
       const pkg = this.packageNamed('package' + this.isAssembleBoxID);
       if (pkg) timer.once(500, this, () => pkg.dropLegos(PourCallBack));
     });
+  }
+
+  /** The current bag's tear made ready while it waits on the tray. */
+  prepareTear(): void {
+    this.currentBag()?.prepareTear();
   }
 
   /** Holds the tear of the current bag. */

@@ -145,6 +145,11 @@ export class BoxScript_epic extends Component {
     });
   }
 
+  /** The tear of the bag on the tray made ready while it waits there. */
+  prepareTear(): void {
+    this.currentBag()?.prepareTear();
+  }
+
   /** Holds the tear of the bag on the tray. */
   clickUnwrap_pause(): void {
     const bag = this.currentBag();

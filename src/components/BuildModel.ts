@@ -26,6 +26,7 @@ import {
   getChild,
   getWorldPosition,
   getWorldQuaternion,
+  isActive,
   setActive,
   setWorldPosition,
   setWorldQuaternion,
@@ -75,6 +76,9 @@ export const LIFT = 0.25;
 const PUSH_PER_PIXEL = 0.001;
 
 export type PackagePose = [string, Vector3, Quaternion];
+
+/** Play scenes whose hint camera has its picture already (made ahead, or for a piece). */
+const pictured = new WeakSet<Object3D>();
 
 export abstract class BuildModel extends Component implements AssemblyModel {
   model: Object3D | null = null;
@@ -230,6 +234,18 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     }
   }
 
+  /**
+   * The hint camera's picture made before its first piece is wanted (while the first bag waits on the
+   * tray): its canvas, its watch over the scene and its first drawing are then no part of the frame in
+   * which the first turn ends and the picture shows. Nothing shows it until `createAssembleLego` hands
+   * it to the card; once made, it serves every piece of the play scene.
+   */
+  readyPicture(): void {
+    const scene = GameManager.Scene;
+    if (!scene || pictured.has(scene) || this.build.withdrawn) return;
+    if (GameManager.getCameraTexture()) pictured.add(scene);
+  }
+
   /** The picture of the wanted brick: a clone before the hint camera, shown in `LegoPic`. */
   createAssembleLego(): void {
     if (this.build.withdrawn) return;
@@ -249,7 +265,9 @@ export abstract class BuildModel extends Component implements AssemblyModel {
     setActive(clone, true);
     GameManager.assembleLego = clone;
     this.setAssembleLegoSize();
-    PlayEvents.hintPicture.emit(GameManager.getCameraTexture());
+    const picture = GameManager.getCameraTexture();
+    if (picture && GameManager.Scene) pictured.add(GameManager.Scene);
+    PlayEvents.hintPicture.emit(picture);
   }
 
   /**
@@ -299,9 +317,11 @@ export abstract class BuildModel extends Component implements AssemblyModel {
       return false;
     }
     const [, pos, rot] = this.oldPackage_PosRot[i];
-    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () =>
-      PlayEvents.packageLifted.emit(),
-    );
+    this.translatePackage(pos.clone().add(new Vector3(0, LIFT, 0)), rot, () => {
+      PlayEvents.packageLifted.emit();
+      // the fireworks of the put-down are copied on the next frame, while the player has yet to push
+      timer.once(0, this, this.prepareYanHua);
+    });
     return true;
   }
 
@@ -508,11 +528,56 @@ export abstract class BuildModel extends Component implements AssemblyModel {
 
   // ------------------------------------------------------------------------------- completion
 
-  /** Fireworks on package N, gone 2000 ms later. */
+  /** Fireworks copied ahead for the next put-down (kept out of the scene, switched off), and their prefab. */
+  private spareYanHua: { prefab: Object3D; node: Object3D; active: boolean } | null = null;
+
+  /**
+   * Copies the fireworks for the next put-down while the player has yet to push the package down: the
+   * copy of a large effect (and its animation's set-up) is then no part of the put-down's frame. The
+   * copy stays out of the scene and switched off, its animation held at its first pose, until
+   * `createYanHua` hangs it under the package.
+   */
+  prepareYanHua(): void {
+    const prefab = GameManager.yanhua;
+    if (!prefab || this.spareYanHua?.prefab === prefab) return;
+    this.dropSpareYanHua();
+    const node = clonePrefab(prefab, null, false);
+    const active = isActive(node);
+    setActive(node, false);
+    this.spareYanHua = { prefab, node, active };
+  }
+
+  /** Whether fireworks are copied and waiting for the next put-down. */
+  get yanHuaReady(): boolean {
+    return this.spareYanHua !== null && this.spareYanHua.prefab === GameManager.yanhua;
+  }
+
+  private dropSpareYanHua(): void {
+    if (this.spareYanHua) destroyNode(this.spareYanHua.node);
+    this.spareYanHua = null;
+  }
+
+  /** Fireworks on package N, gone 2000 ms later (the copy made ahead when there is one). */
   createYanHua(): void {
     const solid = this.solidPackage();
     if (!GameManager.yanhua || !solid) return;
-    const fireworks = cloneInto(GameManager.yanhua, solid);
+    const fireworks = this.yanHuaReady ? this.placeSpareYanHua(solid) : cloneInto(GameManager.yanhua, solid);
     timer.once(2000, this, () => destroyNode(fireworks));
+  }
+
+  /** The copy made ahead hangs under `parent` as `cloneInto` would put a fresh one, and plays from its start. */
+  private placeSpareYanHua(parent: Object3D): Object3D {
+    const { node, active } = this.spareYanHua!;
+    this.spareYanHua = null;
+    parent.add(node);
+    node.position.set(0, 0, 0);
+    node.quaternion.set(0, 0, 0, 1);
+    node.updateMatrixWorld(true);
+    setActive(node, active);
+    return node;
+  }
+
+  override onDestroy(): void {
+    this.dropSpareYanHua();
   }
 }

@@ -60,6 +60,8 @@ export interface AssemblyModel {
   showLegoTip(): void;
   /** The package is complete: it is lifted to be put in place. */
   finishPackageTranslate(): void;
+  /** The hint camera's picture is made ahead of the first wanted piece. */
+  readyPicture?(): void;
 }
 
 /** World scale of a piece waiting in its box. */

@@ -57,6 +57,7 @@ export class ModelScript extends BuildModel {
   }
 
   override onDestroy(): void {
+    super.onDestroy();
     if (GameManager.finishedModelScript === this) GameManager.finishedModelScript = null;
   }
 

@@ -42,6 +42,7 @@ export class ModelScript_epic extends BuildModel {
   }
 
   override onDestroy(): void {
+    super.onDestroy();
     if (GameManager.finishedModelScript === this) GameManager.finishedModelScript = null;
   }
 

@@ -89,6 +89,12 @@ export class PocketScript extends Component {
     });
   }
 
+  /** Makes the tear and the pour ready ahead (bound, not played): the press of the tear only starts it. */
+  prepareTear(): void {
+    this.animatorScript?.prepare('unwrap');
+    this.animatorScript?.prepare('pourpocket');
+  }
+
   /** Tears the bag open ("unwrap"); `callback` when the tear has played to its end. */
   clickUnwrap(callback: (() => void) | null = null): void {
     this.animatorScript?.play('unwrap', callback ?? undefined);

@@ -94,6 +94,14 @@ export class Animator extends Component {
     return true;
   }
 
+  /**
+   * Makes `state` ready ahead (its tracks bound to the nodes, its action made) without playing it or
+   * moving anything, so that its first `play` does only the starting. False when there is no such state.
+   */
+  prepare(state: string): boolean {
+    return this.bind(state) !== null;
+  }
+
   /** Switches to `state` at once: its first pose is applied now and it plays on (no end call). */
   switchTo(state: string): boolean {
     const b = this.bind(state);

@@ -276,6 +276,32 @@ describe('Animator on loaded states', () => {
     expect(lid.position.y).toBeCloseTo(1, 6);
   });
 
+  it('a state made ready ahead moves nothing until played, then plays as one played at once', async () => {
+    const lib = await loadBoxLib();
+    const scene = new Object3D();
+    const ahead = clonePrefab(getByPath(lib.root, 'Boxs/Box1')!, scene);
+    const atOnce = clonePrefab(getByPath(lib.root, 'Boxs/Box1')!, scene);
+    const a = addComponent(ahead, Animator);
+    const b = addComponent(atOnce, Animator);
+    const lid = (n: Object3D) => getChild(n, 'lid')!.position.y;
+    const timers = timer.count();
+    expect(a.prepare('open')).toBe(true);
+    timer.stepFrames(10);
+    expect([lid(ahead), a.isPlaying, a.current, timer.count()]).toEqual([0, false, null, timers]);
+    const ends = [vi.fn(), vi.fn()];
+    a.play('open', ends[0]);
+    b.play('open', ends[1]);
+    for (let f = 0; f < 70; f++) {
+      expect(lid(ahead)).toBe(lid(atOnce));
+      timer.stepFrames(1);
+    }
+    expect(lid(ahead)).toBeCloseTo(2, 6);
+    expect(ends.map((e) => e.mock.calls.length)).toEqual([1, 1]);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(a.prepare('missing')).toBe(false);
+    expect(err).toHaveBeenCalledTimes(1);
+  });
+
   it('clones are independent and a state of a missing name is refused with a log line', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const lib = await loadBoxLib();

@@ -234,6 +234,60 @@ describe('end of a package and the push-down', () => {
     expect(solid(model).children.some((c) => c.name === 'yanhua')).toBe(false);
   });
 
+  it('the fireworks copied while the package waits lifted are out of reach, then play as a fresh copy', async () => {
+    const { model } = await liftedPackage();
+    const [, place] = model.oldPackage_PosRot[0];
+    const inScene = () => {
+      const found: Object3D[] = [];
+      GameManager.Scene!.traverse((n) => n.name === 'yanhua' && found.push(n));
+      return found;
+    };
+    await stepFrames(1);
+    expect(model.yanHuaReady).toBe(true);
+    expect(inScene()).toEqual([]);
+    // a fresh copy made at the put-down, beside the package, to compare frame by frame
+    model.finishPackageDown_manual(-1000);
+    model.finishPackageDown_manual(-1);
+    expect(getWorldPosition(solid(model)).distanceTo(place)).toBeLessThan(1e-12);
+    const fresh = cloneInto(must(GameManager.yanhua), GameManager.Scene!);
+    const shown = solid(model).children.filter((c) => c.name === 'yanhua');
+    expect(shown).toHaveLength(1);
+    expect(model.yanHuaReady).toBe(false);
+    const [fireworks] = shown;
+    expect(fireworks.position.length()).toBe(0);
+    expect(isActive(fireworks)).toBe(isActive(fresh));
+    const poses = (root: Object3D) => {
+      const out: number[] = [];
+      root.traverse((n) => out.push(n.visible ? 1 : 0, ...n.position.toArray(), ...n.scale.toArray()));
+      return out;
+    };
+    let moved = false;
+    for (let f = 0; f < 40; f++) {
+      expect(poses(fireworks)).toEqual(poses(fresh));
+      const before = poses(fireworks);
+      await stepFrames(1);
+      moved ||= poses(fireworks).some((v, i) => v !== before[i]);
+    }
+    expect(moved).toBe(true);
+    destroyNode(fresh);
+    await stepFrames(121);
+    expect(inScene()).toEqual([]);
+  });
+
+  it('a model destroyed with fireworks copied ahead takes the copy with it', async () => {
+    const { model } = await liftedPackage();
+    const clone = vi.spyOn(Object3D.prototype, 'clone');
+    await stepFrames(1);
+    const copies = clone.mock.results.map((r) => r.value as Object3D).filter((n) => n.name === 'yanhua');
+    clone.mockRestore();
+    expect(model.yanHuaReady).toBe(true);
+    expect(copies).toHaveLength(1);
+    expect(isDestroyed(copies[0])).toBe(false);
+    destroyNode(model.owner);
+    expect(isDestroyed(copies[0])).toBe(true);
+    expect(model.yanHuaReady).toBe(false);
+  });
+
   it('the bag button shows while packages are left and hides after the last', async () => {
     const { model } = await building(1);
     model.isAssemblePackageID = 1;

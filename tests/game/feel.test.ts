@@ -212,6 +212,30 @@ describe('the hint card', () => {
     expect(q.angleTo(new Quaternion())).toBeGreaterThan(0.1);
   });
 
+  it('its picture is made while the first bag waits on the tray, and reaches the card only at the first hint', async () => {
+    await bootToWorld();
+    await startPlay();
+    await startNextBox();
+    await cutBox();
+    const made = vi.spyOn(Services, 'cameraTexture');
+    const p = openSpot();
+    await tapAt(p.x, p.y);
+    await stepUntil(() => control('UnwrapBtn').visible, 600);
+    expect(made).not.toHaveBeenCalled();
+    await stepFrames(10);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect([control('assembleLegoPic').visible, GameManager.assembleLego]).toEqual([false, null]);
+    await tear();
+    await stepUntil(() => gs().play.isAssemble && !model().isAssemble, 900);
+    // made once more for the piece (a fresh drawing target), and on the card
+    expect(made).toHaveBeenCalledTimes(2);
+    expect(control('assembleLegoPic').visible).toBe(true);
+    expect(GameManager.assembleLego?.name).toBe(model().isAssembleLego!.name);
+    // the next bag of the set makes none ahead
+    model().readyPicture();
+    expect(made).toHaveBeenCalledTimes(2);
+  });
+
   it('goes once automatic building has taken the last piece off the tray, before the package is complete', async () => {
     await piecesOnTheTray();
     noKeys();

@@ -104,6 +104,29 @@ describe('drags on the shelves', () => {
   });
 });
 
+describe('a drag started afresh', () => {
+  it.each([
+    ['a press', true, false, true],
+    ['a press, a sheet held up', true, true, true],
+    ['the flow restarting it', false, false, false],
+    ['the flow restarting it, a sheet held up', false, true, true],
+  ])('%s: the ray looks for a sticker only where one can be picked', async (_, pressed, sheet, ray) => {
+    await onTheShelves();
+    const nodeAt = vi.spyOn(Services, 'nodeAt');
+    const held = GameManager.planeScript;
+    if (sheet) GameManager.planeScript = { pasterScripts: [] } as unknown as typeof held;
+    try {
+      gs().play.touchDis = 40;
+      gs().shelf.touchReSet(pressed ? Object.assign(new UIEvent(), { stageX: 360, stageY: 640 }) : undefined);
+    } finally {
+      GameManager.planeScript = held;
+    }
+    expect(gs().play.touchDis).toBe(0);
+    expect(gs().play.lastX).toBe(-1);
+    expect(nodeAt).toHaveBeenCalledTimes(ray ? 1 : 0);
+  });
+});
+
 describe('look mode and the look overlay', () => {
   async function lookAt(n: number): Promise<choseUI> {
     click(control('mySelfBtn'));

@@ -29,6 +29,8 @@ import { goldAni } from '../View/goldAni';
 /** The success panel's gold: frames of its count-up, coins, when they fly and when the counter counts. */
 const WON = { countFrames: 40, coins: 10, coinsAfter: 500, countAfter: 1300 };
 
+/** How long after a bag lands on the tray the hint's picture is made ahead (a frame apart from the tear's). */
+const PICTURE_AHEAD_MS = 100;
 /** The kind of a piece: the second field of its name ("10_detail_up" gives "detail"). */
 const kindOf = (name: string) => name.split('_')[1];
 /** After this many wrong picks in a row the wanted piece on the tray pulses once. */
@@ -188,9 +190,18 @@ export class Assembly extends Concern<'epic' | 'keys' | 'shelf' | 'resume' | 'ca
     box.translatePocket(() => {
       this.ui.setVisible('UnwrapBtn', true);
       this.ui.setVisible('UnwrapTip', true);
+      // the tear is made ready on the next frame, and the hint's picture a little later, while the
+      // player reaches for the bag
+      timer.once(0, box, box.prepareTear);
+      timer.once(PICTURE_AHEAD_MS, this, this.readyPicture);
     }, GameManager.speed_movePocket_pocket);
     const speed = GameManager.speed_movePocket_camera;
     GameManager.cameraScript?.translateCamera_index(cameraPoint, null, speed, speed);
+  }
+
+  /** The hint's picture made ahead for the model being built (see `BuildModel.readyPicture`). */
+  readyPicture(): void {
+    GameManager.finishedModelScript?.readyPicture?.();
   }
 
   /** The tear button is pressed: the tear starts, and from now on runs only while the finger swipes right. */

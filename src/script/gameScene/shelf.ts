@@ -102,6 +102,9 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers' | 'resume'> 
     }
     this.play.touchTime = 0;
     timer.frameLoop(this, this.updateTouchTime);
+    // only a sheet held up gives a sticker to pick: a drag the flow itself starts afresh (a glide has
+    // arrived, a bag was swiped open) with no sheet held leaves the scene's colliders unsearched
+    if (!e && !GameManager.planeScript) return;
     const hit = Services.nodeAt(GameManager.Scene, e ?? Services.pointerNow());
     const name = hit?.name;
     if (name?.includes('Plane')) this.parts.stickers.pickUpPaster(name, hit);
@@ -288,6 +291,8 @@ export class Shelf extends Concern<'assembly' | 'epic' | 'stickers' | 'resume'> 
                     this.ui.setVisible('cutBoxTip', true);
                     this.ui.reveal('shelfBtn', 'shelfBtnAni');
                     this.play.boxState = BoxState.OnTable;
+                    // the cut is made ready on the next frame, while the player reaches for the button
+                    timer.once(0, box, box.prepareCut);
                   },
                   s3,
                   s3,
