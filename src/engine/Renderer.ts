@@ -42,6 +42,7 @@ import {
 import { framebufferPolicy, type FramebufferChoice } from './FramebufferPolicy';
 import { MergedDraws } from './MergedDraws';
 import { SceneChanges } from './SceneChanges';
+import { SliceBudget } from './Slices';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
@@ -187,6 +188,8 @@ export class GameRenderer {
       // a lost context comes back empty: draw everything again
       canvas.addEventListener?.('webglcontextrestored', () => this.invalidate());
       this.webgl = r;
+      // a page that draws cuts its sliced jobs by time (headless keeps counting work)
+      SliceBudget.timed = true;
       this.resize();
       return true;
     } catch (e) {
