@@ -90,6 +90,8 @@ function* inSession<T>(session: PlaySession, steps: Generator<void, T, void>): G
 /** Work of a slice of the world build: nodes copied headless, and a page's slice length (ms). */
 const BUILD_NODES = 150;
 const BUILD_MS = 8;
+/** Nodes of an epic set copied in a slice headless (a page cuts by time). */
+const EPIC_NODES = 400;
 /** A set's components (its animators, pockets, packages and sticker sheet) count as this many nodes. */
 const SET_COST = 60;
 
@@ -217,7 +219,8 @@ export class World {
 
   /**
    * `createEpic` in slices (a generator that yields after each box and each model, and within them
-   * every few hundred nodes copied: cloning all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
+   * whenever a slice is full: about 8 ms in a page, every few hundred nodes copied headless; cloning
+   * all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
    * handed to the registry (its epic lists) and the record padded only in the last slice: until then
    * the game sees no epic set, as before the library was in.
    */
@@ -232,13 +235,14 @@ export class World {
     const modelScripts: (ModelScript_epic | null)[] = [];
     const keys = Object.keys(GameData.catalogue(1));
     let padded = !Array.isArray(GameData.GetData('Box_epic'));
+    const budget = new SliceBudget(EPIC_NODES, BUILD_MS);
     for (const [n, key] of keys.entries()) {
       if (!Array.isArray(list[n])) {
         list[n] = [0, 0];
         padded = true;
       }
       const entry: EpicEntry = list[n];
-      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box');
+      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box', budget);
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       boxScripts.push(boxScript);
@@ -247,7 +251,7 @@ export class World {
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model');
+      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model', budget);
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
       modelScripts.push(modelScript);
