@@ -97,8 +97,15 @@ const SET_COST = 60;
 
 /** The scene of a world build that has not reached its end (a newer build destroys it). */
 let unfinished: Object3D | null = null;
+/** A world build has begun and not yet handed its world over. */
+let building = false;
 
 export class World {
+  /** Whether a world is being built (begun, not yet handed to the game). */
+  static get building(): boolean {
+    return building;
+  }
+
   /**
    * Puts a fresh play scene from the loaded `Scene1` under every 2D layer (the previous one, if any, is
    * destroyed), attaches the camera rig on the first shelf, keeps the fireworks prefab and fills the
@@ -126,11 +133,14 @@ export class World {
     }
     destroyNode(unfinished);
     unfinished = null;
+    building = false;
     // the old scene, its components gone, stays on the stage as a still picture until the new one is in
     if (GameManager.Scene) destroyNode(GameManager.Scene);
     World.clear();
     const session = new PlaySession();
+    building = true;
     const scene = yield* inSession(session, World.fill(res));
+    building = false;
     unfinished = null;
     GameManager.session = session;
     Engine.setScene(scene);
