@@ -30,10 +30,10 @@ import {
   Camera,
   type Material,
   Mesh,
-  MeshBasicMaterial,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
+  RawShaderMaterial,
   RGBAFormat,
   Scene,
   SRGBColorSpace,
@@ -83,7 +83,7 @@ const COMPILE_BUDGET_MS = 12;
  */
 const COMPILE_IF_UNDER_MS = 4;
 /** CPU time of a frame (drawing and sliced jobs) under which vertex data and pictures go to the GPU ahead. */
-const UPLOAD_BUDGET_MS = 14;
+const UPLOAD_BUDGET_MS = 8;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -150,8 +150,7 @@ export class GameRenderer {
   /** Shapes and pictures already sent (or queued) once. */
   private readonly uploaded = new WeakSet<object>();
   /** What uploads draw with: a 1 × 1 target, one mesh of a plain look, a camera (made on first use). */
-  private uploader: { target: WebGLRenderTarget; scene: Scene; mesh: Mesh; camera: Camera; ready: boolean } | null =
-    null;
+  private uploader: { target: WebGLRenderTarget; scene: Scene; mesh: Mesh; camera: Camera } | null = null;
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
   private starting: Promise<boolean> | null = null;
@@ -376,7 +375,7 @@ export class GameRenderer {
    * A frame's share of sending the libraries' vertex data and pictures to the GPU before anything drawn
    * needs them (three sends a shape's buffers on its first drawing, which made a view's first frame
    * long): pictures through three's `initTexture`, shapes by drawing each once into a 1 × 1 target with
-   * a plain look whose program is compiled first (and in the background where the browser can). One
+   * a bare look of its own (see `uploaderFor`). One
    * library is sorted per frame; shapes and pictures go one by one until `budget` ms are spent. The
    * clones of a library share its shapes, so a world built from it finds them on the GPU.
    */
@@ -385,8 +384,7 @@ export class GameRenderer {
     const root = this.unuploaded.shift();
     if (root) this.queueUploads(root);
     if (!this.uploads.length || now() - start >= budget) return;
-    const u = this.uploaderFor(r);
-    if (!u) return;
+    const u = this.uploaderFor();
     const stats = { ...r.info.render };
     try {
       r.setRenderTarget(u.target);
@@ -426,27 +424,26 @@ export class GameRenderer {
     this.uploads.push(item);
   }
 
-  /** The uploads' drawing kit, once its program is ready (null until then: it is compiled ahead first). */
-  private uploaderFor(r: WebGLRenderer): GameRenderer['uploader'] {
+  /**
+   * The uploads' drawing kit. Its look is a bare shader of its own (it reads the positions and draws
+   * nothing anyone sees): compiling it is quick, and none of the game's programs is made for it.
+   */
+  private uploaderFor(): NonNullable<GameRenderer['uploader']> {
     if (!this.uploader) {
-      const target = new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
+      const target = new WebGLRenderTarget(1, 1);
       const scene = new Scene();
-      const mesh = new Mesh(EMPTY_GEOMETRY, new MeshBasicMaterial());
+      const look = new RawShaderMaterial({
+        vertexShader: 'attribute vec3 position;\nvoid main() { gl_Position = vec4(position * 0.0, 1.0); }',
+        fragmentShader: 'precision lowp float;\nvoid main() { gl_FragColor = vec4(0.0); }',
+        depthTest: false,
+        depthWrite: false,
+      });
+      const mesh = new Mesh(EMPTY_GEOMETRY, look);
       mesh.frustumCulled = false;
       scene.add(mesh);
-      const camera = new OrthographicCamera();
-      const kit = { target, scene, mesh, camera, ready: false };
-      this.uploader = kit;
-      r.setRenderTarget(target);
-      r.compileAsync(scene, camera).then(
-        () => {
-          kit.ready = true;
-        },
-        (e: unknown) => console.error('shapes will go to the GPU as they are first drawn:', e),
-      );
-      r.setRenderTarget(null);
+      this.uploader = { target, scene, mesh, camera: new OrthographicCamera() };
     }
-    return this.uploader.ready ? this.uploader : null;
+    return this.uploader;
   }
 
   /** Puts one compiled program not yet used to its first use; false when there is none. */

@@ -47,7 +47,10 @@ export class SliceBudget {
       this.used = 0;
     }
     this.used += n;
-    const full = this.timedNow() ? now() - sliceStart >= this.ms : this.used >= this.units;
+    // the clock is read every few units (reading it is not free either)
+    const full = this.timedNow()
+      ? (n > 1 || this.used % 4 === 0) && now() - sliceStart >= this.ms
+      : this.used >= this.units;
     if (full) this.used = 0;
     return full;
   }
@@ -65,10 +68,13 @@ export class SliceBudget {
   }
 }
 
+/** Time of slices after which, in a page, no further slice runs before the frame is drawn. */
+const FRAME_SHARE_MS = 6;
+
 /** Jobs in the middle of a slice run over frames (time budgets apply only there). */
 let running = 0;
 
-/** Time spent in slices of jobs since the last call (ms, page time). */
+/** Time spent in slices of jobs since the last call (ms, page time); the renderer calls it each frame. */
 export function takeSliceTime(): number {
   const t = sliceTime;
   sliceTime = 0;
@@ -109,6 +115,9 @@ export class SlicedJob {
   }
 
   private readonly onFrame = (): void => {
+    // a page whose frame came late runs a few logic frames at once: their slices would add up in one
+    // shown frame, so a slice waits for the next shown frame once this one has had its share
+    if (!this.stopped && SliceBudget.timed && sliceTime >= FRAME_SHARE_MS) return;
     if (this.stopped || this.slice()) timer.clear(this.owner, this.onFrame);
   };
 

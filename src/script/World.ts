@@ -89,7 +89,7 @@ function* inSession<T>(session: PlaySession, steps: Generator<void, T, void>): G
 
 /** Work of a slice of the world build: nodes copied headless, and a page's slice length (ms). */
 const BUILD_NODES = 150;
-const BUILD_MS = 8;
+const BUILD_MS = 6;
 /** Nodes of an epic set copied in a slice headless (a page cuts by time). */
 const EPIC_NODES = 400;
 /** A set's components (its animators, pockets, packages and sticker sheet) count as this many nodes. */

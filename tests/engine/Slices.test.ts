@@ -194,17 +194,18 @@ describe('the budget of a slice', () => {
     ).start();
     while (!job.isFinished) {
       clock += 100; // the time between two frames is not the next slice's
+      takeSliceTime(); // as the renderer does each frame it draws
       timer.stepFrame();
     }
     return slices;
   }
 
-  it('counts units headless, whatever the clock says, and time in a page', () => {
+  it('counts units headless, whatever the clock says, and time in a page (read every few units)', () => {
     for (const [timed, cost, expected] of [
       [false, 1, [5, 5, 2]],
       [false, 50, [5, 5, 2]],
       [true, 1, [8, 4]],
-      [true, 3, [3, 3, 3, 3]],
+      [true, 3, [4, 4, 4]],
     ] as const) {
       SliceBudget.timed = timed;
       expect(run(new SliceBudget(5, 8), 12, cost), `timed ${timed}, ${cost} ms a step`).toEqual(expected);
@@ -243,5 +244,40 @@ describe('the budget of a slice', () => {
     expect(takeSliceTime()).toBe(0);
     timer.stepFrame();
     expect(takeSliceTime()).toBe(4);
+  });
+
+  it('in a page runs no more slices in a shown frame once they took their share of it', () => {
+    SliceBudget.timed = true;
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    takeSliceTime();
+    const owner = {};
+    owners.push(owner);
+    let ran = 0;
+    const job = new SlicedJob(
+      owner,
+      (function* () {
+        for (let i = 0; i < 4; i++) {
+          clock += 7;
+          ran++;
+          yield;
+        }
+      })(),
+    ).start();
+    // three logic frames before the next drawing (a late frame): the first slice had the frame's share
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(1);
+    takeSliceTime();
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(2);
+    // headless every logic frame runs its slice
+    SliceBudget.timed = false;
+    timer.stepFrame();
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(4);
+    expect(job.isFinished).toBe(true);
   });
 });
