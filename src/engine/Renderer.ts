@@ -344,7 +344,9 @@ export class GameRenderer {
     if (root)
       for (const kind of programKinds([root]))
         this.kinds.push({ kind, picture: false }, { kind, picture: true });
+    let compiled = false;
     if (this.kinds.length && now() - start < budget) {
+      compiled = true;
       // a picture's programs are compiled for a target like the pictures' (kept while kinds wait)
       this.compileTarget ??= new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
       if (this.litCache?.scene !== scene) this.litCache = { scene, lit: litStandIn(scene) };
@@ -368,7 +370,8 @@ export class GameRenderer {
       this.compileTarget.dispose();
       this.compileTarget = null;
     }
-    if (now() - start < budget) this.firstUseOfOne(r);
+    // a first use waits for its compile: never in a frame that started one
+    if (!compiled && now() - start < budget) this.firstUseOfOne(r);
   }
 
   /**
@@ -408,12 +411,14 @@ export class GameRenderer {
 
   /** The shapes (of meshes) and pictures (of looks) under `root` not sent yet, into the upload queue. */
   private queueUploads(root: Object3D): void {
+    const looks = new Set<Material>();
     root.traverse((o) => {
       const d = o as Drawn;
       if (d.isMesh && !d.isSkinnedMesh && !d.isInstancedMesh && d.geometry?.attributes.position)
         this.queueUpload(d.geometry);
       for (const m of Array.isArray(d.material) ? d.material : d.material ? [d.material] : [])
-        for (const v of Object.values(m) as unknown[])
+        if (!looks.has(m) && looks.add(m))
+          for (const v of Object.values(m) as unknown[])
           if ((v as Texture | null)?.isTexture && (v as Texture).version > 0) this.queueUpload(v as Texture);
     });
   }

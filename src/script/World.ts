@@ -90,6 +90,8 @@ function* inSession<T>(session: PlaySession, steps: Generator<void, T, void>): G
 /** Work of a slice of the world build: nodes copied headless, and a page's slice length (ms). */
 const BUILD_NODES = 150;
 const BUILD_MS = 6;
+/** A plate position's component (and its label) counts as this many nodes. */
+const PLATE_COST = 20;
 /** Nodes of an epic set copied in a slice headless (a page cuts by time). */
 const EPIC_NODES = 400;
 /** A set's components (its animators, pockets, packages and sticker sheet) count as this many nodes. */
@@ -139,12 +141,13 @@ export class World {
     World.clear();
     const session = new PlaySession();
     building = true;
+    // the game's own looks go to the renderer first (their programs are readied with the libraries')
+    if (World.prepareLooks()) yield;
     const scene = yield* inSession(session, World.fill(res));
     building = false;
     unfinished = null;
     GameManager.session = session;
     Engine.setScene(scene);
-    World.prepareLooks();
     return scene;
   }
 
@@ -166,13 +169,15 @@ export class World {
   /**
    * The looks of play made by the game itself (a sticker's glow, the sparkles of a moment) have their
    * shader programs readied with the libraries', so that their first showing does not stall a frame.
+   * True when they were handed over now (once a page, never headless).
    */
-  static prepareLooks(): void {
-    if (Engine.headless || looksPrepared) return;
+  static prepareLooks(): boolean {
+    if (Engine.headless || looksPrepared) return false;
     looksPrepared = true;
     const looks = new Group();
     looks.add(StickerGlow.sample(), Moments.sample());
     Engine.prepare(looks);
+    return true;
   }
 
   /**
@@ -213,8 +218,14 @@ export class World {
       scripts.push(script);
       if (budget.spend(SET_COST)) yield;
     }
+    // a plate position makes its count label: a few a slice
+    const plates: PlatePosScript[] = [];
+    for (const plate of getChild(scene, 'platepos')?.children ?? []) {
+      plates.push(addComponent(plate, PlatePosScript));
+      if (budget.spend(PLATE_COST)) yield;
+    }
     GameManager.boxScripts = scripts;
-    GameManager.platePosScripts = attachToChildren(getChild(scene, 'platepos'), PlatePosScript);
+    GameManager.platePosScripts = plates;
   }
 
   /**
