@@ -150,7 +150,13 @@ export class GameRenderer {
   /** Shapes and pictures already sent (or queued) once. */
   private readonly uploaded = new WeakSet<object>();
   /** What uploads draw with: a 1 × 1 target, one mesh of a plain look, a camera (made on first use). */
-  private uploader: { target: WebGLRenderTarget; scene: Scene; mesh: Mesh; camera: Camera } | null = null;
+  private uploader: {
+    target: WebGLRenderTarget;
+    scene: Scene;
+    mesh: Mesh;
+    camera: Camera;
+    ready: boolean;
+  } | null = null;
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
   private starting: Promise<boolean> | null = null;
@@ -286,7 +292,7 @@ export class GameRenderer {
     if (lit && spent < COMPILE_IF_UNDER_MS && this.preparing)
       this.compilePending(r, lit.scene, lit.camera, COMPILE_BUDGET_MS - spent);
     else if (spent < UPLOAD_BUDGET_MS && (this.unuploaded.length || this.uploads.length))
-      this.uploadPending(r, UPLOAD_BUDGET_MS - spent);
+      this.uploadPending(r, UPLOAD_BUDGET_MS - spent, spent < COMPILE_IF_UNDER_MS);
   }
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
@@ -382,12 +388,13 @@ export class GameRenderer {
    * library is sorted per frame; shapes and pictures go one by one until `budget` ms are spent. The
    * clones of a library share its shapes, so a world built from it finds them on the GPU.
    */
-  private uploadPending(r: WebGLRenderer, budget: number): void {
+  private uploadPending(r: WebGLRenderer, budget: number, light: boolean): void {
     const start = now();
     const root = this.unuploaded.shift();
     if (root) this.queueUploads(root);
     if (!this.uploads.length || now() - start >= budget) return;
-    const u = this.uploaderFor();
+    const u = this.uploaderFor(r, light && !root);
+    if (!u) return;
     const stats = { ...r.info.render };
     try {
       r.setRenderTarget(u.target);
@@ -433,8 +440,10 @@ export class GameRenderer {
    * The uploads' drawing kit. Its look is a bare shader of its own (it reads the positions and draws
    * nothing anyone sees): compiling it is quick, and none of the game's programs is made for it.
    */
-  private uploaderFor(): NonNullable<GameRenderer['uploader']> {
+  private uploaderFor(r: WebGLRenderer, light: boolean): GameRenderer['uploader'] {
     if (!this.uploader) {
+      // its program is compiled in a frame that has little else to do, and first used in a later one
+      if (!light) return null;
       const target = new WebGLRenderTarget(1, 1);
       const scene = new Scene();
       const look = new RawShaderMaterial({
@@ -446,9 +455,19 @@ export class GameRenderer {
       const mesh = new Mesh(EMPTY_GEOMETRY, look);
       mesh.frustumCulled = false;
       scene.add(mesh);
-      this.uploader = { target, scene, mesh, camera: new OrthographicCamera() };
+      const kit = { target, scene, mesh, camera: new OrthographicCamera(), ready: false };
+      this.uploader = kit;
+      r.setRenderTarget(target);
+      r.compileAsync(scene, kit.camera).then(
+        () => {
+          kit.ready = true;
+        },
+        (e: unknown) => console.error('shapes will go to the GPU as they are first drawn:', e),
+      );
+      r.setRenderTarget(null);
+      return null;
     }
-    return this.uploader;
+    return this.uploader.ready ? this.uploader : null;
   }
 
   /** Puts one compiled program not yet used to its first use; false when there is none. */
