@@ -210,6 +210,8 @@ export class World {
         continue;
       }
       const entry = catalogue[key];
+      // a set's components (a built one shows its model) start a slice of their own when this one is half gone
+      if (budget.halfSpent) yield;
       const script = addComponent(box, BoxScript);
       // the sticker's package is read by InitPaster; the turn is set only after it
       script.packageID_paster = typeof entry?.pasterPackage === 'string' ? entry.pasterPackage : '';
@@ -264,6 +266,7 @@ export class World {
       }
       const entry: EpicEntry = list[n];
       const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box', budget);
+      if (box && budget.halfSpent) yield;
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       boxScripts.push(boxScript);
@@ -273,6 +276,7 @@ export class World {
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
       const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model', budget);
+      if (model && budget.halfSpent) yield;
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
       modelScripts.push(modelScript);
