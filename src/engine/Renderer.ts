@@ -27,6 +27,7 @@
  */
 import {
   BufferGeometry,
+  Float32BufferAttribute,
   Camera,
   type Material,
   Mesh,
@@ -155,7 +156,8 @@ export class GameRenderer {
     scene: Scene;
     mesh: Mesh;
     camera: Camera;
-    ready: boolean;
+    /** Its program being compiled, compiled, or put to its first use (the kit draws from then on). */
+    state: 'compiling' | 'compiled' | 'ready';
   } | null = null;
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
@@ -393,9 +395,13 @@ export class GameRenderer {
     const root = this.unuploaded.shift();
     if (root) this.queueUploads(root);
     if (!this.uploads.length || now() - start >= budget) return;
-    const u = this.uploaderFor(r, light && !root);
-    if (!u) return;
+    // three's counts of the frame's drawing are left as the views made them
     const stats = { ...r.info.render };
+    const u = this.uploaderFor(r, light && !root);
+    if (!u) {
+      Object.assign(r.info.render, stats);
+      return;
+    }
     try {
       r.setRenderTarget(u.target);
       while (this.uploads.length && now() - start < budget) {
@@ -455,19 +461,36 @@ export class GameRenderer {
       const mesh = new Mesh(EMPTY_GEOMETRY, look);
       mesh.frustumCulled = false;
       scene.add(mesh);
-      const kit = { target, scene, mesh, camera: new OrthographicCamera(), ready: false };
+      const kit: NonNullable<GameRenderer['uploader']> = {
+        target,
+        scene,
+        mesh,
+        camera: new OrthographicCamera(),
+        state: 'compiling',
+      };
       this.uploader = kit;
       r.setRenderTarget(target);
       r.compileAsync(scene, kit.camera).then(
         () => {
-          kit.ready = true;
+          kit.state = 'compiled';
         },
         (e: unknown) => console.error('shapes will go to the GPU as they are first drawn:', e),
       );
       r.setRenderTarget(null);
       return null;
     }
-    return this.uploader.ready ? this.uploader : null;
+    const kit = this.uploader;
+    if (kit.state === 'compiled' && light) {
+      // the program's first use (it waits for the compile) on a shape of one triangle, alone in its frame
+      kit.mesh.geometry = ONE_TRIANGLE;
+      r.setRenderTarget(kit.target);
+      r.render(kit.scene, kit.camera);
+      r.setRenderTarget(null);
+      kit.mesh.geometry = EMPTY_GEOMETRY;
+      kit.state = 'ready';
+      return null;
+    }
+    return kit.state === 'ready' ? kit : null;
   }
 
   /** Puts one compiled program not yet used to its first use; false when there is none. */
@@ -639,6 +662,11 @@ export class GameRenderer {
 
 /** The shape the uploads' mesh holds between uploads (it keeps no library's shape alive). */
 const EMPTY_GEOMETRY = new BufferGeometry();
+/** The shape the uploads' program is first used on. */
+const ONE_TRIANGLE = new BufferGeometry().setAttribute(
+  'position',
+  new Float32BufferAttribute([0, 0, 0, 1, 0, 0, 0, 1, 0], 3),
+);
 
 type Drawn = Object3D & {
   geometry?: BufferGeometry;
