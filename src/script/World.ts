@@ -88,7 +88,7 @@ function* inSession<T>(session: PlaySession, steps: Generator<void, T, void>): G
 }
 
 /** Work of a slice of the world build: nodes copied headless, and a page's slice length (ms). */
-const BUILD_NODES = 150;
+const BUILD_NODES = 400;
 const BUILD_MS = 6;
 /** A plate position's component (and its label) counts as this many nodes. */
 const PLATE_COST = 20;
