@@ -156,8 +156,8 @@ export class GameRenderer {
     scene: Scene;
     mesh: Mesh;
     camera: Camera;
-    /** Its program being compiled, compiled, or put to its first use (the kit draws from then on). */
-    state: 'compiling' | 'compiled' | 'ready';
+    /** Its target made, its program being compiled, compiled, or put to its first use (it draws from then on). */
+    state: 'new' | 'compiling' | 'compiled' | 'ready';
   } | null = null;
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
@@ -448,7 +448,7 @@ export class GameRenderer {
    */
   private uploaderFor(r: WebGLRenderer, light: boolean): GameRenderer['uploader'] {
     if (!this.uploader) {
-      // its program is compiled in a frame that has little else to do, and first used in a later one
+      // its target is made, its program compiled and first used each in a frame that has little else to do
       if (!light) return null;
       const target = new WebGLRenderTarget(1, 1);
       const scene = new Scene();
@@ -461,16 +461,16 @@ export class GameRenderer {
       const mesh = new Mesh(EMPTY_GEOMETRY, look);
       mesh.frustumCulled = false;
       scene.add(mesh);
-      const kit: NonNullable<GameRenderer['uploader']> = {
-        target,
-        scene,
-        mesh,
-        camera: new OrthographicCamera(),
-        state: 'compiling',
-      };
-      this.uploader = kit;
-      r.setRenderTarget(target);
-      r.compileAsync(scene, kit.camera).then(
+      this.uploader = { target, scene, mesh, camera: new OrthographicCamera(), state: 'new' };
+      // the target first, alone in its frame
+      r.initRenderTarget(target);
+      return null;
+    }
+    const kit = this.uploader;
+    if (kit.state === 'new' && light) {
+      kit.state = 'compiling';
+      r.setRenderTarget(kit.target);
+      r.compileAsync(kit.scene, kit.camera).then(
         () => {
           kit.state = 'compiled';
         },
@@ -479,7 +479,6 @@ export class GameRenderer {
       r.setRenderTarget(null);
       return null;
     }
-    const kit = this.uploader;
     if (kit.state === 'compiled' && light) {
       // the program's first use (it waits for the compile) on a shape of one triangle, alone in its frame
       kit.mesh.geometry = ONE_TRIANGLE;

@@ -68,6 +68,7 @@ class FakeWebGL {
     return Promise.resolve();
   }
   initTexture(): void {}
+  initRenderTarget(): void {}
 }
 
 const renderers: GameRenderer[] = [];
@@ -140,7 +141,7 @@ describe('shapes sent to the GPU ahead', () => {
       await frames(r, 1);
       perFrame.push(gl.drawn.length - before);
     }
-    // sorting, the compile, the first use, then at most three shapes (9 of the 8 ms) a frame
+    // sorting, the target, the compile, the first use, then at most three shapes (9 of the 8 ms) a frame
     expect(Math.max(...perFrame)).toBeLessThanOrEqual(3);
     expect(perFrame.reduce((a, b) => a + b, 0)).toBe(11);
   });
