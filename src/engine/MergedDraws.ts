@@ -84,8 +84,11 @@ function layout(g: BufferGeometry): string | null {
 export class MergedDraws {
   /** How long a mesh must keep its world matrix before it is merged, ms. */
   stillMs = 400;
-  /** Vertices merged at most per frame (a group larger than that alone in a frame; 16 000 take about 80 ms on a phone). */
-  budget = 16000;
+  /**
+   * Vertices merged at most per frame (a group larger than that alone in a frame; 16 000 took about
+   * 80 ms of a slowed phone's frame with the merged mesh's first drawing, so a few thousand a frame).
+   */
+  budget = 5000;
   /** The clock (tests set their own). */
   now: () => number = () => performance.now();
 

@@ -11,6 +11,7 @@
  * - Lifetime: `destroyNode` removes a node with its components (and their timers) below it.
  */
 import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { SliceBudget } from './Slices';
 import { timer } from './Timer';
 
 /** What the scene graph needs from a component (see Component.ts). */
@@ -277,31 +278,47 @@ export function cloneInto(prefab: Object3D, parent: Object3D): Object3D {
 }
 
 /**
- * `cloneInto` in slices: a generator that copies the prefab's tree about `nodesPerSlice` nodes at a
- * time, yielding between slices, and returns the clone placed in its slot as `cloneInto` would (the same
- * tree: each node copied alone and its children's copies added in order is what a deep copy does). The
- * copy joins the scene only in the last slice, so nothing half-copied is ever shown or hit.
+ * `cloneInto` in slices: a generator that copies the prefab's tree node by node, yielding whenever the
+ * slice is full (`budget`: a `SliceBudget`, or a count of nodes per slice), and returns the clone placed
+ * in its slot as `cloneInto` would (the same tree: each node copied alone and its children's copies added
+ * in order is what a deep copy does). The copy joins the scene only in the last slice, so nothing
+ * half-copied is ever shown or hit.
  */
 export function* cloneIntoSteps(
   prefab: Object3D,
   parent: Object3D,
-  nodesPerSlice = 400,
+  budget: number | SliceBudget = 400,
 ): Generator<void, Object3D, void> {
-  let copied = 0;
-  function* copy(node: Object3D): Generator<void, Object3D, void> {
-    const c = node.clone(false);
-    if (++copied >= nodesPerSlice) {
-      copied = 0;
-      yield;
-    }
-    for (const child of node.children) c.add(yield* copy(child));
-    return c;
-  }
-  const clone = placeClone(yield* copy(prefab), prefab, parent, false);
+  const clone = yield* clonePrefabSteps(prefab, parent, false, budget);
   clone.position.set(0, 0, 0);
   clone.quaternion.set(0, 0, 0, 1);
   clone.updateMatrixWorld(true);
   return clone;
+}
+
+/**
+ * `clonePrefab` in slices (see `cloneIntoSteps`): the copy is made node by node over slices and placed
+ * under `parent` (with the clone hooks run) in the last one. In a page a large copy is placed in a slice
+ * of its own when the slice that finished copying is already half spent.
+ */
+export function* clonePrefabSteps(
+  prefab: Object3D,
+  parent: Object3D | null,
+  keepWorld = true,
+  budget: number | SliceBudget = 400,
+): Generator<void, Object3D, void> {
+  const slices = typeof budget === 'number' ? new SliceBudget(budget) : budget;
+  let nodes = 0;
+  function* copy(node: Object3D): Generator<void, Object3D, void> {
+    const c = node.clone(false);
+    nodes++;
+    if (slices.spend()) yield;
+    for (const child of node.children) c.add(yield* copy(child));
+    return c;
+  }
+  const tree = yield* copy(prefab);
+  if (nodes > 1 && slices.halfSpent) yield;
+  return placeClone(tree, prefab, parent, keepWorld);
 }
 
 /** Whether `destroyNode` has removed this node. */

@@ -26,15 +26,19 @@
  * Headless there is no renderer: the calls do nothing and a camera picture is an empty placeholder.
  */
 import {
-  type BufferGeometry,
+  BufferGeometry,
+  Float32BufferAttribute,
   Camera,
   type Material,
+  Mesh,
   Object3D,
   OrthographicCamera,
   PerspectiveCamera,
+  RawShaderMaterial,
   RGBAFormat,
-  type Scene,
+  Scene,
   SRGBColorSpace,
+  type Texture,
   UnsignedByteType,
   WebGLRenderTarget,
   type WebGLRenderer,
@@ -42,6 +46,7 @@ import {
 import { framebufferPolicy, type FramebufferChoice } from './FramebufferPolicy';
 import { MergedDraws } from './MergedDraws';
 import { SceneChanges } from './SceneChanges';
+import { SliceBudget, takeSliceTime } from './Slices';
 import { Stage } from './ui/Stage';
 import { createElement, isFake } from './ui/dom';
 
@@ -73,6 +78,13 @@ export interface CameraPictureOptions {
 
 /** CPU time of a frame's drawing under which programs are readied ahead, in what is left of it. */
 const COMPILE_BUDGET_MS = 12;
+/**
+ * Time of a frame's drawing and sliced jobs above which no program is compiled ahead in it (one compile
+ * is a long call on a phone: it goes into a frame that has little else to do).
+ */
+const COMPILE_IF_UNDER_MS = 4;
+/** CPU time of a frame (drawing and sliced jobs) under which vertex data and pictures go to the GPU ahead. */
+const UPLOAD_BUDGET_MS = 8;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -132,6 +144,21 @@ export class GameRenderer {
   private compileTarget: WebGLRenderTarget | null = null;
   /** Programs already put to their first use. */
   private readonly usedPrograms = new WeakSet<object>();
+  /** Library roots whose vertex data and pictures are still to go to the GPU (see `uploadPending`). */
+  private readonly unuploaded: Object3D[] = [];
+  /** Shapes and pictures of those libraries waiting for their upload, in tree order. */
+  private readonly uploads: (BufferGeometry | Texture)[] = [];
+  /** Shapes and pictures already sent (or queued) once. */
+  private readonly uploaded = new WeakSet<object>();
+  /** What uploads draw with: a 1 × 1 target, one mesh of a plain look, a camera (made on first use). */
+  private uploader: {
+    target: WebGLRenderTarget;
+    scene: Scene;
+    mesh: Mesh;
+    camera: Camera;
+    /** Its target made, its program being compiled, compiled, or put to its first use (it draws from then on). */
+    state: 'new' | 'compiling' | 'compiled' | 'ready';
+  } | null = null;
 
   /** The renderer's start on a canvas, while its class is on its way (see `start`). */
   private starting: Promise<boolean> | null = null;
@@ -187,6 +214,8 @@ export class GameRenderer {
       // a lost context comes back empty: draw everything again
       canvas.addEventListener?.('webglcontextrestored', () => this.invalidate());
       this.webgl = r;
+      // a page that draws cuts its sliced jobs by time (headless keeps counting work)
+      SliceBudget.timed = true;
       this.resize();
       return true;
     } catch (e) {
@@ -258,11 +287,14 @@ export class GameRenderer {
       this.pictureDrawCalls = r.info.render.calls - before;
       this.picturesDrawn++;
     }
-    // readying programs ahead takes what is left of the frame's budget (a view's first, costly
-    // drawing goes alone)
-    const spent = now() - start;
-    if (this.scene && this.camera && spent < COMPILE_BUDGET_MS && this.preparing)
-      this.compilePending(r, this.scene, this.camera, COMPILE_BUDGET_MS - spent);
+    // readying programs and uploads ahead take what is left of the frame's budget (a view's first,
+    // costly drawing goes alone, and so does a slice of a job: see ./Slices)
+    const spent = now() - start + takeSliceTime();
+    const lit = this.scene && this.camera ? { scene: this.scene, camera: this.camera } : this.litLibrary;
+    if (lit && spent < COMPILE_IF_UNDER_MS && this.preparing)
+      this.compilePending(r, lit.scene, lit.camera, COMPILE_BUDGET_MS - spent);
+    else if (spent < UPLOAD_BUDGET_MS && (this.unuploaded.length || this.uploads.length))
+      this.uploadPending(r, UPLOAD_BUDGET_MS - spent, spent < COMPILE_IF_UNDER_MS);
   }
 
   /** Every view is drawn again on the next frame (the canvas was resized or its context restored). */
@@ -285,7 +317,26 @@ export class GameRenderer {
   readonly prepare = (root: Object3D): void => {
     if ((!this.webgl && !this.starting) || this.unprepared.includes(root)) return;
     this.unprepared.push(root);
+    this.unuploaded.push(root);
+    if (!this.litLibrary) {
+      let light: Object3D | null = null;
+      let camera: Camera | null = null;
+      root.traverse((o) => {
+        if ((o as Object3D & { isLight?: boolean }).isLight) light ??= o;
+        if ((o as Camera).isCamera) camera ??= o as Camera;
+      });
+      if (light && camera) this.litLibrary = { scene: root, camera };
+    }
   };
+
+  /**
+   * The first library with lights and a camera (the play scene's): until a scene is shown, programs are
+   * readied for its lights, which a scene built from it has too (the title's first world then finds its
+   * programs made).
+   */
+  private litLibrary: { scene: Object3D; camera: Camera } | null = null;
+  /** The lights of the scene programs were last readied for, gathered once (see `litStandIn`). */
+  private litCache: { scene: Object3D; lit: Scene } | null = null;
 
   /**
    * A frame's share of the work of readying programs ahead (see `prepare`): the libraries waiting are
@@ -301,10 +352,13 @@ export class GameRenderer {
     if (root)
       for (const kind of programKinds([root]))
         this.kinds.push({ kind, picture: false }, { kind, picture: true });
+    let compiled = false;
     if (this.kinds.length && now() - start < budget) {
+      compiled = true;
       // a picture's programs are compiled for a target like the pictures' (kept while kinds wait)
       this.compileTarget ??= new WebGLRenderTarget(1, 1, { colorSpace: SRGBColorSpace });
-      const lit = litStandIn(scene);
+      if (this.litCache?.scene !== scene) this.litCache = { scene, lit: litStandIn(scene) };
+      const lit = this.litCache.lit;
       try {
         do {
           const { kind, picture } = this.kinds.shift() as PendingKind;
@@ -324,7 +378,118 @@ export class GameRenderer {
       this.compileTarget.dispose();
       this.compileTarget = null;
     }
-    if (now() - start < budget) this.firstUseOfOne(r);
+    // a first use waits for its compile: never in a frame that started one
+    if (!compiled && now() - start < budget) this.firstUseOfOne(r);
+  }
+
+  /**
+   * A frame's share of sending the libraries' vertex data and pictures to the GPU before anything drawn
+   * needs them (three sends a shape's buffers on its first drawing, which made a view's first frame
+   * long): pictures through three's `initTexture`, shapes by drawing each once into a 1 × 1 target with
+   * a bare look of its own (see `uploaderFor`). One
+   * library is sorted per frame; shapes and pictures go one by one until `budget` ms are spent. The
+   * clones of a library share its shapes, so a world built from it finds them on the GPU.
+   */
+  private uploadPending(r: WebGLRenderer, budget: number, light: boolean): void {
+    const start = now();
+    const root = this.unuploaded.shift();
+    if (root) this.queueUploads(root);
+    if (!this.uploads.length || now() - start >= budget) return;
+    // three's counts of the frame's drawing are left as the views made them
+    const stats = { ...r.info.render };
+    const u = this.uploaderFor(r, light && !root);
+    if (!u) {
+      Object.assign(r.info.render, stats);
+      return;
+    }
+    try {
+      r.setRenderTarget(u.target);
+      while (this.uploads.length && now() - start < budget) {
+        const item = this.uploads.shift() as BufferGeometry | Texture;
+        if ((item as Texture).isTexture) r.initTexture(item as Texture);
+        else {
+          u.mesh.geometry = item as BufferGeometry;
+          r.render(u.scene, u.camera);
+        }
+      }
+    } catch (e) {
+      console.error('shapes could not be sent to the GPU ahead:', e);
+      this.uploads.length = 0;
+    } finally {
+      r.setRenderTarget(null);
+      Object.assign(r.info.render, stats);
+      u.mesh.geometry = EMPTY_GEOMETRY;
+    }
+  }
+
+  /** The shapes (of meshes) and pictures (of looks) under `root` not sent yet, into the upload queue. */
+  private queueUploads(root: Object3D): void {
+    const looks = new Set<Material>();
+    root.traverse((o) => {
+      const d = o as Drawn;
+      if (d.isMesh && !d.isSkinnedMesh && !d.isInstancedMesh && d.geometry?.attributes.position)
+        this.queueUpload(d.geometry);
+      for (const m of Array.isArray(d.material) ? d.material : d.material ? [d.material] : [])
+        if (!looks.has(m) && looks.add(m))
+          for (const v of Object.values(m) as unknown[])
+          if ((v as Texture | null)?.isTexture && (v as Texture).version > 0) this.queueUpload(v as Texture);
+    });
+  }
+
+  private queueUpload(item: BufferGeometry | Texture): void {
+    if (this.uploaded.has(item)) return;
+    this.uploaded.add(item);
+    this.uploads.push(item);
+  }
+
+  /**
+   * The uploads' drawing kit. Its look is a bare shader of its own (it reads the positions and draws
+   * nothing anyone sees): compiling it is quick, and none of the game's programs is made for it.
+   */
+  private uploaderFor(r: WebGLRenderer, light: boolean): GameRenderer['uploader'] {
+    if (!this.uploader) {
+      // its target is made, its program compiled and first used each in a frame that has little else to do
+      if (!light) return null;
+      const target = new WebGLRenderTarget(1, 1);
+      const scene = new Scene();
+      const look = new RawShaderMaterial({
+        vertexShader: 'attribute vec3 position;\nvoid main() { gl_Position = vec4(position * 0.0, 1.0); }',
+        fragmentShader: 'precision lowp float;\nvoid main() { gl_FragColor = vec4(0.0); }',
+        depthTest: false,
+        depthWrite: false,
+      });
+      const mesh = new Mesh(EMPTY_GEOMETRY, look);
+      mesh.frustumCulled = false;
+      scene.add(mesh);
+      this.uploader = { target, scene, mesh, camera: new OrthographicCamera(), state: 'new' };
+      // the target first, alone in its frame
+      r.initRenderTarget(target);
+      return null;
+    }
+    const kit = this.uploader;
+    if (kit.state === 'new' && light) {
+      kit.state = 'compiling';
+      r.setRenderTarget(kit.target);
+      r.compileAsync(kit.scene, kit.camera).then(
+        () => {
+          kit.state = 'compiled';
+        },
+        (e: unknown) => console.error('shapes will go to the GPU as they are first drawn:', e),
+      );
+      r.setRenderTarget(null);
+      return null;
+    }
+    if (kit.state === 'compiled' && light) {
+      // the program's first use (it waits for the compile) on a shape of one triangle, alone in its frame
+      kit.mesh.geometry = ONE_TRIANGLE;
+      r.setRenderTarget(kit.target);
+      r.render(kit.scene, kit.camera);
+      r.setRenderTarget(null);
+      kit.mesh.geometry = EMPTY_GEOMETRY;
+      kit.state = 'ready';
+      return null;
+    }
+    return kit.state === 'ready' ? kit : null;
   }
 
   /** Puts one compiled program not yet used to its first use; false when there is none. */
@@ -476,6 +641,15 @@ export class GameRenderer {
     this.batches.dispose();
     this.unprepared.length = 0;
     this.kinds.length = 0;
+    this.unuploaded.length = 0;
+    this.uploads.length = 0;
+    this.litLibrary = null;
+    this.litCache = null;
+    if (this.uploader) {
+      this.uploader.target.dispose();
+      (this.uploader.mesh.material as Material).dispose();
+      this.uploader = null;
+    }
     this.compileTarget?.dispose();
     this.compileTarget = null;
     this.webgl?.dispose();
@@ -484,6 +658,14 @@ export class GameRenderer {
     this.camera = null;
   }
 }
+
+/** The shape the uploads' mesh holds between uploads (it keeps no library's shape alive). */
+const EMPTY_GEOMETRY = new BufferGeometry();
+/** The shape the uploads' program is first used on. */
+const ONE_TRIANGLE = new BufferGeometry().setAttribute(
+  'position',
+  new Float32BufferAttribute([0, 0, 0, 1, 0, 0, 0, 1, 0], 3),
+);
 
 type Drawn = Object3D & {
   geometry?: BufferGeometry;

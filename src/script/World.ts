@@ -11,7 +11,8 @@ import { Group, type Object3D } from 'three';
 import { addComponent, type Component, type ComponentClass } from '../engine/Component';
 import { Engine } from '../engine/Engine';
 import type { Library } from '../engine/Loader';
-import { cloneInto, cloneIntoSteps, clonePrefab, destroyNode, getChild } from '../engine/Node';
+import { cloneInto, cloneIntoSteps, clonePrefabSteps, destroyNode, getChild } from '../engine/Node';
+import { SliceBudget } from '../engine/Slices';
 import { GameData, type EpicEntry } from '../data/GameData';
 import { GameManager } from '../data/GameManager';
 import { PlaySession } from '../data/PlaySession';
@@ -50,11 +51,12 @@ function* placeFromLibrarySteps(
   slots: Object3D | null,
   slotName: string,
   what: string,
+  budget?: SliceBudget,
 ): Generator<void, Object3D | null, void> {
   const prefab = getChild(group, name);
   const slot = getChild(slots, slotName);
   if (!prefab || !slot) return placeFromLibrary(group, name, slots, slotName, what);
-  return yield* cloneIntoSteps(prefab, slot);
+  return yield* cloneIntoSteps(prefab, slot, budget);
 }
 
 /** A component of `Class` on every direct child of `node`, in child order. */
@@ -65,43 +67,117 @@ function attachToChildren<T extends Component>(node: Object3D | null, Class: Com
 /** The game's own looks have been handed to the renderer (once a page: their programs stay). */
 let looksPrepared = false;
 
+/**
+ * Runs each step of `steps` with `session` as the play session in hand and puts back the one that was in
+ * hand between steps: the components of a world being built find their world (its scene, its camera
+ * rig) while they are made, and the rest of the game sees none of it until the build hands it over.
+ */
+function* inSession<T>(session: PlaySession, steps: Generator<void, T, void>): Generator<void, T, void> {
+  for (;;) {
+    const held = GameManager.session;
+    GameManager.session = session;
+    let r: IteratorResult<void, T>;
+    try {
+      r = steps.next();
+    } finally {
+      GameManager.session = held;
+    }
+    if (r.done) return r.value;
+    yield;
+  }
+}
+
+/** Work of a slice of the world build: nodes copied headless, and a page's slice length (ms). */
+const BUILD_NODES = 400;
+const BUILD_MS = 6;
+/** A plate position's component (and its label) counts as this many nodes. */
+const PLATE_COST = 20;
+/** Nodes of an epic set copied in a slice headless (a page cuts by time). */
+const EPIC_NODES = 400;
+/** A set's components (its animators, pockets, packages and sticker sheet) count as this many nodes. */
+const SET_COST = 60;
+
+/** The scene of a world build that has not reached its end (a newer build destroys it). */
+let unfinished: Object3D | null = null;
+/** A world build has begun and not yet handed its world over. */
+let building = false;
+
 export class World {
+  /** Whether a world is being built (begun, not yet handed to the game). */
+  static get building(): boolean {
+    return building;
+  }
+
   /**
    * Puts a fresh play scene from the loaded `Scene1` under every 2D layer (the previous one, if any, is
    * destroyed), attaches the camera rig on the first shelf, keeps the fireworks prefab and fills the
    * shelves and the tray. Returns the scene, or null when the play scene is not loaded.
    */
   static build(): Object3D | null {
+    const steps = World.buildSteps();
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * `build` in slices (a generator that yields whenever a slice's work is done, see `BUILD_NODES`). The
+   * previous world is taken down in the first slice (its scene still drawn, standing still); the new one is made in a play session of its own
+   * and handed to the game whole in the last slice (the session in hand, the scene on the stage): until
+   * then the game has no world, as before the preload was in.
+   */
+  static *buildSteps(): Generator<void, Object3D | null, void> {
     const res: Library | null = GameManager.resScene;
     if (!res) {
       Log.error('play scene Scene1 is missing');
       return null;
     }
+    destroyNode(unfinished);
+    unfinished = null;
+    building = false;
+    // the old scene, its components gone, stays on the stage as a still picture until the new one is in
     if (GameManager.Scene) destroyNode(GameManager.Scene);
     World.clear();
-    const scene = clonePrefab(res.root, null);
+    const session = new PlaySession();
+    building = true;
+    // the game's own looks go to the renderer first (their programs are readied with the libraries')
+    if (World.prepareLooks()) yield;
+    const scene = yield* inSession(session, World.fill(res));
+    building = false;
+    unfinished = null;
+    GameManager.session = session;
+    Engine.setScene(scene);
+    return scene;
+  }
+
+  /** The steps of the build within its own session: the scene, its camera rig, the sets and the tray. */
+  private static *fill(res: Library): Generator<void, Object3D, void> {
+    const budget = new SliceBudget(BUILD_NODES, BUILD_MS);
+    const scene = yield* clonePrefabSteps(res.root, null, true, budget);
+    unfinished = scene;
     scene.name = 'Scene1';
     GameManager.Scene = scene;
-    Engine.setScene(scene);
     const rig = getChild(scene, 'Camera');
     GameManager.cameraScript = rig ? addComponent(rig, CameraScript) : null;
     GameManager.cameraScript?.changePos_shotTime(0);
     GameManager.yanhua = getChild(GameManager.resObject?.root ?? null, 'yanhua');
-    World.createBoxs(scene);
-    World.prepareLooks();
+    yield* World.boxSteps(scene, budget);
     return scene;
   }
 
   /**
    * The looks of play made by the game itself (a sticker's glow, the sparkles of a moment) have their
    * shader programs readied with the libraries', so that their first showing does not stall a frame.
+   * True when they were handed over now (once a page, never headless).
    */
-  static prepareLooks(): void {
-    if (Engine.headless || looksPrepared) return;
+  static prepareLooks(): boolean {
+    if (Engine.headless || looksPrepared) return false;
     looksPrepared = true;
     const looks = new Group();
     looks.add(StickerGlow.sample(), Moments.sample());
     Engine.prepare(looks);
+    return true;
   }
 
   /**
@@ -117,21 +193,41 @@ export class World {
 
   /** Every ordinary set of the catalogue onto its shelf slot, and a component on every plate position. */
   static createBoxs(scene: Object3D): void {
+    const steps = World.boxSteps(scene, new SliceBudget(Infinity));
+    while (!steps.next().done);
+  }
+
+  /** `createBoxs` in slices of `budget`; the registry's lists are filled in the last one. */
+  static *boxSteps(scene: Object3D, budget: SliceBudget): Generator<void, void, void> {
     const boxes = getChild(GameManager.resObject_box?.root ?? null, 'Boxs');
     const shelf = getChild(scene, 'Shelf');
     const catalogue = GameData.catalogue(0);
-    GameManager.boxScripts = Object.keys(catalogue).map((key) => {
-      const box = placeFromLibrary(boxes, key, shelf, key, 'box');
-      if (!box) return null;
+    const scripts: (BoxScript | null)[] = [];
+    for (const key of Object.keys(catalogue)) {
+      const box = yield* placeFromLibrarySteps(boxes, key, shelf, key, 'box', budget);
+      if (!box) {
+        scripts.push(null);
+        continue;
+      }
       const entry = catalogue[key];
+      // a set's components (a built one shows its model) start a slice of their own when this one is half gone
+      if (budget.halfSpent) yield;
       const script = addComponent(box, BoxScript);
       // the sticker's package is read by InitPaster; the turn is set only after it
       script.packageID_paster = typeof entry?.pasterPackage === 'string' ? entry.pasterPackage : '';
       script.InitPaster();
       script.angle = Array.isArray(entry?.angle) ? entry.angle : [0, 0, 0];
-      return script;
-    });
-    GameManager.platePosScripts = attachToChildren(getChild(scene, 'platepos'), PlatePosScript);
+      scripts.push(script);
+      if (budget.spend(SET_COST)) yield;
+    }
+    // a plate position makes its count label: a few a slice
+    const plates: PlatePosScript[] = [];
+    for (const plate of getChild(scene, 'platepos')?.children ?? []) {
+      plates.push(addComponent(plate, PlatePosScript));
+      if (budget.spend(PLATE_COST)) yield;
+    }
+    GameManager.boxScripts = scripts;
+    GameManager.platePosScripts = plates;
   }
 
   /**
@@ -146,7 +242,8 @@ export class World {
 
   /**
    * `createEpic` in slices (a generator that yields after each box and each model, and within them
-   * every few hundred nodes copied: cloning all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
+   * whenever a slice is full: about 8 ms in a page, every few hundred nodes copied headless; cloning
+   * all the epic sets at once is one long frame on a phone). The sets are made into the scene slice by slice but
    * handed to the registry (its epic lists) and the record padded only in the last slice: until then
    * the game sees no epic set, as before the library was in.
    */
@@ -161,13 +258,15 @@ export class World {
     const modelScripts: (ModelScript_epic | null)[] = [];
     const keys = Object.keys(GameData.catalogue(1));
     let padded = !Array.isArray(GameData.GetData('Box_epic'));
+    const budget = new SliceBudget(EPIC_NODES, BUILD_MS);
     for (const [n, key] of keys.entries()) {
       if (!Array.isArray(list[n])) {
         list[n] = [0, 0];
         padded = true;
       }
       const entry: EpicEntry = list[n];
-      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box');
+      const box = yield* placeFromLibrarySteps(boxes, key, boxSlots, key, 'epic box', budget);
+      if (box && budget.halfSpent) yield;
       const boxScript = box ? addComponent(box, BoxScript_epic) : null;
       boxScript?.Init(entry);
       boxScripts.push(boxScript);
@@ -176,7 +275,8 @@ export class World {
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model');
+      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model', budget);
+      if (model && budget.halfSpent) yield;
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);
       modelScripts.push(modelScript);

@@ -1,10 +1,11 @@
 /**
  * The title screen: the game's logo and name (or the host's logo), gold, settings, notice and Start.
- * It preloads the play scene and three prefab libraries at once and builds the play world as soon as
- * they are in; Start shows an overlay whose bar follows the preload and opens the play screen when it
- * is full.
+ * It preloads the play scene and three prefab libraries at once and builds the play world over frames
+ * as soon as they are in; Start shows an overlay whose bar follows the preload and opens the play screen
+ * when it is full and the world is whole.
  */
 import { Loader } from '../engine/Loader';
+import { SlicedJob } from '../engine/Slices';
 import { timer } from '../engine/Timer';
 import { Stage } from '../engine/ui/Stage';
 import { UIScene } from '../engine/ui/UIView';
@@ -110,14 +111,21 @@ export class mainScene extends UIScene {
     GameManager.resObject = Loader.getLibrary(PRELOAD_3D.Object);
     GameManager.resObject_box = Loader.getLibrary(PRELOAD_3D.Object_box);
     GameManager.resObject_finished = Loader.getLibrary(PRELOAD_3D.Object_finished);
-    this.buildWorld();
     Log.info('加载结束');
-    void Loader.load([EPIC_LIBRARY]);
+    // the epic library is read once the world is in: both at once would share the same frames
+    this.buildWorld(() => void Loader.load([EPIC_LIBRARY]));
   }
 
-  /** Puts a fresh play scene under the 2D layer, attaches the camera rig and fills shelves and tray. */
-  buildWorld(): void {
-    World.build();
+  /** The world being built for the play screen (Start waits for its end). */
+  private worldBuild: SlicedJob | null = null;
+
+  /**
+   * Puts a fresh play scene under the 2D layer, attaches the camera rig and fills shelves and tray, a
+   * slice a frame while the title shows; the game gets the world whole at the end, then `done` runs.
+   */
+  buildWorld(done?: () => void): void {
+    this.worldBuild?.stop();
+    this.worldBuild = new SlicedJob(this, World.buildSteps(), done).start();
   }
 
   /** One frame of the Start overlay's bar. */
@@ -126,7 +134,7 @@ export class mainScene extends UIScene {
     BarMask.draw(this.find<Image>('loadBar'), this.updateLoadValue);
     const num = this.find<Label>('loadNum');
     if (num) num.text = Math.floor(this.updateLoadValue * 100 + 1e-9) + '%';
-    if (this.updateLoadValue >= 1) {
+    if (this.updateLoadValue >= 1 && this.worldBuild?.isFinished === true) {
       timer.clear(this, this.overlayUpdate);
       const str = this.find<Label>('loadStr');
       if (str) str.textKey = 'loading.res';

@@ -82,10 +82,12 @@ describe("three's shader sources in the build", () => {
       MeshDepthMaterial: 'depth',
       MeshDistanceMaterial: 'distance',
     };
+    // a raw shader brings all of its GLSL itself and includes none of three's chunks: the cut cannot touch it
+    const ownSources = ['RawShaderMaterial'];
     const used = materialsIn(join(ROOT, 'src'));
     expect(used.size).toBeGreaterThan(0);
     const notKept = [...used]
-      .filter(([cls]) => !KEPT_PROGRAMS.includes(programOf[cls] ?? ''))
+      .filter(([cls]) => !ownSources.includes(cls) && !KEPT_PROGRAMS.includes(programOf[cls] ?? ''))
       .map(([cls, file]) => `${cls} in ${file}`);
     expect(notKept).toEqual([]);
   });

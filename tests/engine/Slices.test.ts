@@ -3,10 +3,10 @@
  * result handed over only with the last, stopped with its owner's timers, finished at once on demand;
  * and a prefab copied into its slot in slices, the same as at once.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, type Object3D } from 'three';
 import { addCloneHook, cloneInto, cloneIntoSteps } from '../../src/engine/Node';
-import { SlicedJob } from '../../src/engine/Slices';
+import { SliceBudget, SlicedJob, takeSliceTime } from '../../src/engine/Slices';
 import { timer } from '../../src/engine/Timer';
 
 /** A job of `n` slices that logs each slice and publishes its list only in the last one. */
@@ -163,5 +163,121 @@ describe('a prefab copied in slices', () => {
       expect(shape(sliced, shapes)).toEqual(shape(whole, shapes));
       expect(seen.filter((c) => c === sliced)).toHaveLength(1);
     }
+  });
+});
+
+describe('the budget of a slice', () => {
+  afterEach(() => {
+    SliceBudget.timed = false;
+    vi.restoreAllMocks();
+  });
+
+  /** A job of `units` steps of `cost` ms each on a fake clock, yielding when `budget` says; the steps per slice. */
+  function run(budget: SliceBudget, units: number, cost: number): number[] {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const slices: number[] = [0];
+    const owner = {};
+    owners.push(owner);
+    const job = new SlicedJob(
+      owner,
+      (function* () {
+        for (let i = 0; i < units; i++) {
+          clock += cost;
+          slices[slices.length - 1]++;
+          if (budget.spend() && i < units - 1) {
+            slices.push(0);
+            yield;
+          }
+        }
+      })(),
+    ).start();
+    while (!job.isFinished) {
+      clock += 100; // the time between two frames is not the next slice's
+      takeSliceTime(); // as the renderer does each frame it draws
+      timer.stepFrame();
+    }
+    return slices;
+  }
+
+  it('counts units headless, whatever the clock says, and time in a page (read every few units)', () => {
+    for (const [timed, cost, expected] of [
+      [false, 1, [5, 5, 2]],
+      [false, 50, [5, 5, 2]],
+      [true, 1, [8, 4]],
+      [true, 3, [4, 4, 4]],
+    ] as const) {
+      SliceBudget.timed = timed;
+      expect(run(new SliceBudget(5, 8), 12, cost), `timed ${timed}, ${cost} ms a step`).toEqual(expected);
+    }
+  });
+
+  it('counts units when a job is run outside the frames, in a page too; half spent only counts in a job', () => {
+    SliceBudget.timed = true;
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const budget = new SliceBudget(3, 8);
+    const full: boolean[] = [];
+    for (let i = 0; i < 7; i++) {
+      clock += 20;
+      full.push(budget.spend());
+    }
+    expect(full).toEqual([false, false, true, false, false, true, false]);
+    expect(budget.halfSpent).toBe(false);
+  });
+
+  it('tells the renderer how long the slices of a frame took', () => {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    takeSliceTime();
+    const owner = {};
+    owners.push(owner);
+    new SlicedJob(
+      owner,
+      (function* () {
+        clock += 6;
+        yield;
+        clock += 4;
+      })(),
+    ).start();
+    expect(takeSliceTime()).toBe(6);
+    expect(takeSliceTime()).toBe(0);
+    timer.stepFrame();
+    expect(takeSliceTime()).toBe(4);
+  });
+
+  it('in a page runs no more slices in a shown frame once they took their share of it', () => {
+    SliceBudget.timed = true;
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    takeSliceTime();
+    const owner = {};
+    owners.push(owner);
+    let ran = 0;
+    const job = new SlicedJob(
+      owner,
+      (function* () {
+        for (let i = 0; i < 4; i++) {
+          clock += 7;
+          ran++;
+          yield;
+        }
+      })(),
+    ).start();
+    // three logic frames before the next drawing (a late frame): the first slice had the frame's share
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(1);
+    takeSliceTime();
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(2);
+    // headless every logic frame runs its slice
+    SliceBudget.timed = false;
+    timer.stepFrame();
+    timer.stepFrame();
+    timer.stepFrame();
+    expect(ran).toBe(4);
+    expect(job.isFinished).toBe(true);
   });
 });

@@ -6,20 +6,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Object3D } from 'three';
 import { GameData } from '../../src/data/GameData';
 import { GameManager } from '../../src/data/GameManager';
-import { getByPath } from '../../src/engine/Node';
+import { getByPath, isActiveInHierarchy, isDestroyed } from '../../src/engine/Node';
+import { colliderCount } from '../../src/engine/Physics';
+import { SlicedJob } from '../../src/engine/Slices';
+import type { mainScene } from '../../src/script/mainScene';
 import { Stage } from '../../src/engine/ui/Stage';
 import { Loader } from '../../src/engine/Loader';
+import { timer } from '../../src/engine/Timer';
 import { goldAni } from '../../src/script/View/goldAni';
 import { shopUI } from '../../src/script/View/shopUI';
 import { EPIC_LIBRARY } from '../../src/script/gameScene/epic';
 import { World } from '../../src/script/World';
 import {
   KEY,
+  boot,
   bootToWorld,
   click,
   control,
   must,
   sceneCounts,
+  screen,
   screenName,
   startPlay,
   stepFrames,
@@ -216,5 +222,97 @@ describe('the epic sets built over the first frames of the play screen', () => {
     World.createEpic(must(World.build()), Loader.getLibrary(EPIC_LIBRARY));
     expect(epicState()).toEqual(sliced);
     expect(JSON.parse(store.map.get(KEY)!).Box_epic).toEqual(record);
+  });
+});
+
+describe('the play world built over frames while the title shows', () => {
+  /** The world in hand as data: its tree (names, shown or not, world places) and the registry's lists. */
+  const worldState = () => {
+    const tree = (n: Object3D): unknown => ({
+      name: n.name,
+      shown: isActiveInHierarchy(n),
+      at: [...n.matrixWorld.elements.slice(12, 15)].map((x) => Math.round(x * 1e4) / 1e4),
+      children: n.children.map(tree),
+    });
+    const scene = GameManager.Scene;
+    return {
+      tree: scene ? tree(scene) : null,
+      counts: sceneCounts(scene),
+      rig: GameManager.cameraScript?.owner.name ?? null,
+      boxes: GameManager.boxScripts.map((b) => (b ? [b.name, b.owner.parent?.name, b.isFinish, b.angle] : null)),
+      plates: GameManager.platePosScripts.map((p) => p.owner.name),
+      fireworks: GameManager.yanhua?.name ?? null,
+    };
+  };
+  const titleRecord = () => ({ ...GameData.defaultRecord(), Box: [['Box2', false]] });
+
+  it('keeps the world from the game until its last frame, and it ends as a build at once does', async () => {
+    await boot(titleRecord());
+    await stepUntil(() => screenName() === 'mainScene', 400);
+    await stepUntil(() => World.building, 400);
+    let frames = 0;
+    while (World.building) {
+      // half built: no scene, no camera rig, no sets in the registry
+      expect(GameManager.Scene).toBeNull();
+      expect(GameManager.cameraScript).toBeNull();
+      expect(GameManager.boxScripts).toHaveLength(0);
+      expect(GameManager.platePosScripts).toHaveLength(0);
+      await stepFrames(1);
+      expect(++frames).toBeLessThan(400);
+    }
+    expect(frames).toBeGreaterThanOrEqual(5);
+    const sliced = worldState();
+    expect(sliced.boxes).toHaveLength(16);
+    expect(sliced.boxes[1]).toEqual(['Box2', 'Box2', true, expect.any(Array)]);
+    expect(sliced.rig).toBe('Camera');
+    World.build();
+    expect(worldState()).toEqual(sliced);
+  });
+
+  it('Start waits for the world to be whole before the play screen opens', async () => {
+    await boot();
+    await stepUntil(() => screenName() === 'mainScene', 400);
+    await stepUntil(() => World.building, 400);
+    // the bar is full already: only the build holds the play screen back
+    const title = screen<mainScene>();
+    title.loadValue = 1;
+    title.updateLoadValue = 1;
+    click(control('startBtn'));
+    let frames = 0;
+    while (World.building) {
+      expect(screenName()).toBe('mainScene');
+      await stepFrames(1);
+      expect(++frames).toBeLessThan(400);
+    }
+    expect(frames).toBeGreaterThan(0);
+    await stepUntil(() => screenName() === 'gameScene', 5);
+    expect(GameManager.boxScripts).toHaveLength(16);
+  });
+
+  it('takes the old world out of reach in its first slice, and a build cut short leaves nothing behind', async () => {
+    await bootToWorld();
+    const owner = {};
+    // a whole build over frames, for its length and what it leaves registered
+    const whole = new SlicedJob(owner, World.buildSteps()).start();
+    let frames = 0;
+    while (!whole.isFinished) {
+      timer.stepFrame();
+      expect(++frames).toBeLessThan(400);
+    }
+    const colliders = colliderCount();
+    const old = must(GameManager.Scene);
+    const cut = new SlicedJob(owner, World.buildSteps()).start();
+    expect(isDestroyed(old)).toBe(true);
+    expect(GameManager.Scene).toBeNull();
+    expect(GameManager.boxScripts).toHaveLength(0);
+    // stopped a frame before its end: the next build takes its half-made scene down with it
+    for (let i = 0; i < frames - 1; i++) timer.stepFrame();
+    expect(cut.isFinished).toBe(false);
+    cut.stop();
+    expect(GameManager.Scene).toBeNull();
+    const scene = must(World.build());
+    expect(GameManager.Scene).toBe(scene);
+    expect(GameManager.boxScripts).toHaveLength(16);
+    expect(colliderCount()).toBe(colliders);
   });
 });
