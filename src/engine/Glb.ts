@@ -44,16 +44,19 @@ import {
   type TypedArray,
 } from 'three';
 
-/** Unpacks one EXT_meshopt_compression buffer view into `target` (count × size bytes). */
+/**
+ * Unpacks one EXT_meshopt_compression buffer view into `target` (count × size bytes) in steps, each a
+ * bounded share of the view (src/engine/Meshopt.ts: a block of vertices or triangles).
+ */
 export interface MeshoptDecoderLike {
-  decodeGltfBuffer(
+  decodeGltfSteps(
     target: Uint8Array,
     count: number,
     size: number,
     source: Uint8Array,
     mode: string,
     filter?: string,
-  ): void;
+  ): Generator<void, void>;
 }
 
 /** What a .glb file gives: its scene's group and its animations. */
@@ -210,8 +213,9 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
 }
 
 /**
- * The reader step by step: it yields after the file's JSON, after each node it builds (with its mesh,
- * whose accessors are unpacked then) and after each animation, and returns what `parseGlb` returns,
+ * The reader step by step: it yields after the file's JSON, after each share of a packed buffer view it
+ * unpacks (see `MeshoptDecoderLike`), after each node it builds (with its mesh) and after each
+ * animation, and returns what `parseGlb` returns,
  * so a long file can be read over several frames. A fault throws from the step that meets it.
  */
 export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
@@ -236,24 +240,25 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     if (i !== 0 || !bin || json.buffers?.[i]?.uri !== undefined) fail(`buffer ${i} is not in the file`);
     return bin;
   };
+  // the packed views are unpacked first, a bounded share of one a step: a node's step then only
+  // builds what it holds
   const viewCache = new Map<number, ArrayBuffer>();
+  for (const [i, def] of bufferViews.entries()) {
+    const mo = def.extensions?.[MESHOPT] as
+      | { buffer: number; byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string; filter?: string }
+      | undefined;
+    if (!mo) continue;
+    if (!decoder) fail('packed buffer views need the meshopt decoder');
+    const target = new Uint8Array(mo.count * mo.byteStride);
+    yield* decoder.decodeGltfSteps(target, mo.count, mo.byteStride, new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength), mo.mode, mo.filter);
+    viewCache.set(i, target.buffer);
+  }
   const bufferView = (i: number): ArrayBuffer => {
     let out = viewCache.get(i);
     if (out) return out;
     const def = bufferViews[i] ?? fail(`no buffer view ${i}`);
-    const mo = def.extensions?.[MESHOPT] as
-      | { buffer: number; byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string; filter?: string }
-      | undefined;
-    if (mo) {
-      if (!decoder) fail('packed buffer views need the meshopt decoder');
-      const source = new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength);
-      const target = new Uint8Array(mo.count * mo.byteStride);
-      decoder.decodeGltfBuffer(target, mo.count, mo.byteStride, source, mo.mode, mo.filter);
-      out = target.buffer;
-    } else {
-      const off = def.byteOffset ?? 0;
-      out = buffer(def.buffer).slice(off, off + def.byteLength);
-    }
+    const off = def.byteOffset ?? 0;
+    out = buffer(def.buffer).slice(off, off + def.byteLength);
     viewCache.set(i, out);
     return out;
   };

@@ -29,7 +29,7 @@ import {
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { parseGlb, parseGlbSteps, type GlbScene } from '../../src/engine/Glb';
+import { parseGlb, parseGlbSteps, type GlbScene, type MeshoptDecoderLike } from '../../src/engine/Glb';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
 import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
 import { build3d } from '../../tools/assets/gen3d';
@@ -74,6 +74,14 @@ beforeAll(async () => {
   before = await written({ gridPositions: false, vertexCodec: 0 });
   now = await written({ gridPositions: true, vertexCodec: 1 });
 }, 60000);
+
+/** The WebAssembly decoder (which reads the vertex codec 0 of before too) as the reader asks for one: a view in one step. */
+const wasmDecoder: MeshoptDecoderLike = {
+  // eslint-disable-next-line require-yield
+  *decodeGltfSteps(target, count, size, source, mode, filter) {
+    MeshoptDecoder.decodeGltfBuffer(target, count, size, source, mode, filter);
+  },
+};
 
 async function threeLoad(buf: ArrayBuffer): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
   await MeshoptDecoder.ready;
@@ -226,7 +234,7 @@ describe('the .glb reader', () => {
 
   it.each(FILES)('reads %s the same, value for value, however it was written', (file) => {
     // the files of before are in the vertex codec 0, which only the WebAssembly decoder reads now
-    const a = parseGlb(before[file], MeshoptDecoder);
+    const a = parseGlb(before[file], wasmDecoder);
     const b = parseGlb(now[file], meshoptDecoder);
     const nodes = compareTrees(a.scene, b.scene);
     const meshes = (o: Object3D) => {
@@ -254,7 +262,7 @@ describe('the .glb reader', () => {
     const buf = bytes(file);
     expect(Buffer.from(buf).equals(Buffer.from(now[file])), `${file} is as the asset tools write it`).toBe(true);
     const old = await threeLoad(before[file]);
-    const mine = parseGlb(buf, MeshoptDecoder);
+    const mine = parseGlb(buf, wasmDecoder);
     const nodes = compareTrees(old.scene, mine.scene);
     expect(mine.animations.map((c) => c.name)).toEqual(old.animations.map((c) => c.name));
     old.animations.forEach((ca, i) => {
