@@ -26,7 +26,10 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-/** Decodes `count` vertices of `size` bytes from `src` into `out`, a block of vertices a step. */
+/**
+ * Decodes `count` vertices of `size` bytes from `src` into `out`, a block of vertices a step (the first
+ * step only looks at the tail).
+ */
 function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Array): Generator<void, void> {
   if (size <= 0 || size > 256 || size % 4) bad(`vertex size ${size}`);
   if (src[0] !== 0xa1) bad(`vertex data version ${src[0] & 15} is not read`);
@@ -39,6 +42,7 @@ function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Ar
   const buf = new Uint8Array(1040);
   let at = 1;
   for (let first = 0; first < count; first += blockMax) {
+    yield;
     const n = Math.min(blockMax, count - first);
     const groups = (n + 15) >> 4;
     const control = at;
@@ -84,7 +88,6 @@ function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Ar
         }
       }
     }
-    yield;
   }
   if (at !== end) left('vertex');
 }
@@ -92,7 +95,10 @@ function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Ar
 /** Triangles decoded in one step. */
 export const TRIANGLES_A_STEP = 1024;
 
-/** Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`, `TRIANGLES_A_STEP` a step. */
+/**
+ * Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`, `TRIANGLES_A_STEP`
+ * a step (the first step only sets up).
+ */
 function* indexSteps(out: Uint8Array, count: number, size: number, src: Uint8Array): Generator<void, void> {
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
   if (src.length < 1 + count / 3 + 16) short('index');
@@ -130,7 +136,7 @@ function* indexSteps(out: Uint8Array, count: number, size: number, src: Uint8Arr
     return last;
   };
   for (let i = 0; i < count; i += 3) {
-    if (i && !(i % (3 * TRIANGLES_A_STEP))) yield;
+    if (!(i % (3 * TRIANGLES_A_STEP))) yield;
     const c0 = src[code++];
     let a: number;
     let b: number;
@@ -189,8 +195,8 @@ function* indexSteps(out: Uint8Array, count: number, size: number, src: Uint8Arr
 
 /**
  * The decoder as the .glb reader asks for it: one buffer view of a mode, no filter, at once or in steps
- * (a block of at most 256 vertices and 8 KB, or `TRIANGLES_A_STEP` triangles, each), so that a large
- * view need not be unpacked in one go.
+ * that each unpack at most a block of vertices (256 and 8 KB at most) or `TRIANGLES_A_STEP` triangles
+ * (the first step none), so that a large view need not be unpacked in one go.
  */
 export const meshoptDecoder = {
   *decodeGltfSteps(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): Generator<void, void> {

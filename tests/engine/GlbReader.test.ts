@@ -368,6 +368,37 @@ describe('the .glb reader step by step', () => {
     }
   });
 
+  it('unpacks at most one share of a packed view in a step, and every byte of every view', () => {
+    // the unpacker's steps after its first each unpack a bounded share (tests/engine/Meshopt.test.ts)
+    let shares = 0;
+    let unpacked = 0;
+    const counting: MeshoptDecoderLike = {
+      *decodeGltfSteps(target, count, size, source, mode, filter) {
+        const steps = meshoptDecoder.decodeGltfSteps(target, count, size, source, mode, filter);
+        unpacked += target.length;
+        for (let first = true; ; first = false) {
+          const step = steps.next();
+          if (!first) shares++;
+          if (step.done) return;
+          yield;
+        }
+      },
+    };
+    for (const f of FILES) {
+      const steps = parseGlbSteps(bytes(f), counting);
+      let most = 0;
+      for (let done = false; !done; ) {
+        shares = 0;
+        done = steps.next().done === true;
+        most = Math.max(most, shares);
+      }
+      expect(most, f).toBe(1);
+      const views = (jsonOf(bytes(f)) as FileJson & { bufferViews: { extensions?: Record<string, { count: number; byteStride: number }> }[] }).bufferViews;
+      expect(unpacked, f).toBe(views.reduce((n, v) => n + (v.extensions?.EXT_meshopt_compression ? v.extensions.EXT_meshopt_compression.count * v.extensions.EXT_meshopt_compression.byteStride : 0), 0));
+      unpacked = 0;
+    }
+  });
+
   it.each<[string, () => ArrayBuffer, RegExp]>([
     [
       'a node that names a mesh that is not there, after others were built',
