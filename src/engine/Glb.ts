@@ -182,12 +182,12 @@ function fail(why: string): never {
 /** Refuses a part of the format that is not read. */
 const unread = (what: string): never => fail(`${what} is not read`);
 
-/** The JSON and binary chunks of a .glb file. */
-function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
+/** The JSON (as text) and binary chunks of a .glb file. */
+function chunks(buf: ArrayBuffer): { text: string; bin: ArrayBuffer | null } {
   const view = new DataView(buf);
   if (buf.byteLength < 20 || view.getUint32(0, true) !== 0x46546c67) fail('not a binary glTF file');
   if (view.getUint32(4, true) !== 2) unread(`version ${view.getUint32(4, true)}`);
-  let json: GltfJson | null = null;
+  let text: string | null = null;
   let bin: ArrayBuffer | null = null;
   const end = Math.min(view.getUint32(8, true), buf.byteLength);
   for (let at = 12; at + 8 <= end; ) {
@@ -195,12 +195,12 @@ function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
     const type = view.getUint32(at + 4, true);
     const start = at + 8;
     if (start + len > end) fail('a chunk runs past the end of the file');
-    if (type === 0x4e4f534a) json = JSON.parse(new TextDecoder().decode(new Uint8Array(buf, start, len))) as GltfJson;
+    if (type === 0x4e4f534a) text = new TextDecoder().decode(new Uint8Array(buf, start, len));
     else if (type === 0x004e4942) bin = buf.slice(start, start + len);
     at = start + len;
   }
-  if (!json) fail('no JSON chunk');
-  return { json, bin };
+  if (text === null) fail('no JSON chunk');
+  return { text, bin };
 }
 
 /** Reads a .glb file's bytes into three objects (see the module's note for what is read), at once. */
@@ -213,14 +213,21 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
 }
 
 /**
- * The reader step by step: it yields after the file's JSON, after each share of a packed buffer view it
+ * The reader step by step: it yields before each line of the file's JSON, after each share of a packed buffer view it
  * unpacks (see `MeshoptDecoderLike`), after each node it builds (with its mesh) and after each
  * animation, and returns what `parseGlb` returns,
  * so a long file can be read over several frames. A fault throws from the step that meets it.
  */
 export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
-  const { json, bin } = chunks(buf);
-  yield;
+  const { text, bin } = chunks(buf);
+  // our tools write each top-level member of the JSON on a line of its own (tools/assets/bricks/glb.ts):
+  // a member is parsed a step
+  const json: GltfJson = {};
+  for (const line of text.split('\n')) {
+    yield;
+    const t = line.trimEnd();
+    Object.assign(json, JSON.parse(`{${t.slice(t[0] === '{' ? 1 : 0, ',}'.includes(t.slice(-1)) ? -1 : t.length)}}`));
+  }
   for (const ext of json.extensionsRequired ?? []) {
     if (!KNOWN.includes(ext)) unread(`the required extension "${ext}"`);
   }

@@ -9,7 +9,7 @@
  * 0), made here by the asset tools, and the game's reader must give from the shipped file what three's
  * loader gives from the float one, and from both ways of writing the very same floats.
  */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -309,6 +309,8 @@ describe('the .glb reader', () => {
       /KHR_draco_mesh_compression/,
     ],
     ['a file without a scene', () => glbOf({ asset: { version: '2.0' } }), /no scene/],
+    // lines that are not whole members of the JSON (our tools write one member a line, or one line)
+    ['JSON laid out in lines of its own', () => glbOf({ asset: { version: '2.0' }, scenes: [{}] }, 1), /JSON/],
     ...[undefined, {}, { perMetre: 1000 }, { perMetre: '8192' }, { perMetre: 0 }, { perMetre: -8192 }].map(
       (grid) =>
         [
@@ -365,6 +367,34 @@ describe('the .glb reader step by step', () => {
       // no step builds more than one node (with its mesh) or one clip
       const j = jsonOf(bytes(r.file)) as FileJson & { nodes?: unknown[] };
       expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0));
+    }
+  });
+
+  it('parses the JSON of a shipped file a top-level member a step', () => {
+    for (const f of FILES) {
+      const buf = bytes(f);
+      const text = new TextDecoder().decode(new Uint8Array(buf, 20, new DataView(buf).getUint32(12, true)));
+      const members = Object.keys(JSON.parse(text) as object);
+      const lines = text.split('\n');
+      expect(lines.length, f).toBe(members.length);
+      // the lines as the reader parses them: each in braces of its own, without its comma (or the
+      // first's opening brace and the last's closing one)
+      const wrapped = new Set(lines.map((l, i) => `{${l.trimEnd().slice(i ? 0 : 1, -1)}}`));
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const steps = parseGlbSteps(buf, meshoptDecoder);
+        let parsed = 0;
+        for (let done = false; !done; ) {
+          parse.mockClear();
+          done = steps.next().done === true;
+          const mine = parse.mock.calls.filter((c) => wrapped.has(c[0]));
+          expect(mine.length, f).toBeLessThanOrEqual(1);
+          parsed += mine.length;
+        }
+        expect(parsed, f).toBe(members.length);
+      } finally {
+        parse.mockRestore();
+      }
     }
   });
 
@@ -438,9 +468,9 @@ describe('the .glb reader step by step', () => {
   });
 });
 
-/** A .glb file of just a JSON chunk. */
-function glbOf(json: unknown): ArrayBuffer {
-  let text = new TextEncoder().encode(JSON.stringify(json));
+/** A .glb file of just a JSON chunk (on one line, or laid out with `indent`). */
+function glbOf(json: unknown, indent?: number): ArrayBuffer {
+  let text = new TextEncoder().encode(JSON.stringify(json, null, indent));
   const pad = (4 - (text.length % 4)) % 4;
   if (pad) text = new Uint8Array([...text, ...new Array<number>(pad).fill(0x20)]);
   const out = new ArrayBuffer(20 + text.length);
