@@ -213,10 +213,10 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
 }
 
 /**
- * The reader step by step: it yields before each line of the file's JSON, after each share of a packed buffer view it
- * unpacks (see `MeshoptDecoderLike`), after each node it builds (with its mesh) and after each
- * animation, and returns what `parseGlb` returns,
- * so a long file can be read over several frames. A fault throws from the step that meets it.
+ * The reader step by step: it yields before each line of the file's JSON, after each share of a packed
+ * buffer view it unpacks (see `MeshoptDecoderLike`), after each node it builds (with its mesh) and
+ * after each animation, and returns what `parseGlb` returns, so a long file can be read over several
+ * frames. A fault throws from the step that meets it.
  */
 export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
   const { text, bin } = chunks(buf);
