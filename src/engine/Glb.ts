@@ -304,8 +304,13 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     }
     const m = metres(def);
     if (m) {
-      const a = out;
-      out = new BufferAttribute(new Float32Array(def.count * 3).map((_, k) => m(a.getComponent((k / 3) | 0, k % 3))), 3);
+      // straight from the values (an interleaved attribute's, or a plain one's), a large mesh's many
+      // thousands of them in one short loop
+      const ia = out as InterleavedBufferAttribute;
+      const [src, stride, first] = ia.isInterleavedBufferAttribute ? [ia.data.array, ia.data.stride, ia.offset] : [out.array, 3, 0];
+      const f = new Float32Array(def.count * 3);
+      for (let k = 0; k < f.length; k++) f[k] = m(src[((k / 3) | 0) * stride + first + (k % 3)]);
+      out = new BufferAttribute(f, 3);
     }
     accessorCache.set(i, out);
     return out;
