@@ -154,6 +154,8 @@ const GRID = 'BRICK_position_grid';
 const KNOWN = [MESHOPT, LIGHTS, GRID];
 /** What is added to grid steps by their component type (16-bit signed, 32-bit unsigned). */
 const STEPS: Record<number, number> = { 5122: 0, 5125: 2 ** 23 };
+/** Grid positions turned into metres in one step of the reader. */
+export const VERTICES_A_STEP = 2048;
 
 const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => TypedArray> = {
   5120: Int8Array,
@@ -238,8 +240,9 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
   const stepped = json.extensionsRequired?.includes(GRID);
   const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
   if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
+  const biasOf = (def: AccessorDef) => (stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined);
   const metres = (def: AccessorDef) => {
-    const bias = stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined;
+    const bias = biasOf(def);
     return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
   };
 
@@ -302,19 +305,25 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
         out = new BufferAttribute(new Typed(data, offset, def.count * itemSize), itemSize, normalized);
       }
     }
-    const m = metres(def);
-    if (m) {
-      // straight from the values (an interleaved attribute's, or a plain one's), a large mesh's many
-      // thousands of them in one short loop
-      const ia = out as InterleavedBufferAttribute;
-      const [src, stride, first] = ia.isInterleavedBufferAttribute ? [ia.data.array, ia.data.stride, ia.offset] : [out.array, 3, 0];
-      const f = new Float32Array(def.count * 3);
-      for (let k = 0; k < f.length; k++) f[k] = m(src[((k / 3) | 0) * stride + first + (k % 3)]);
-      out = new BufferAttribute(f, 3);
-    }
     accessorCache.set(i, out);
     return out;
   };
+  // grid steps turned into metres before the nodes are built, `VERTICES_A_STEP` vertices a step
+  for (const [i, def] of accessors.entries()) {
+    const bias = biasOf(def);
+    if (bias === undefined) continue;
+    const a = accessor(i);
+    const ia = a as InterleavedBufferAttribute;
+    const [src, stride, first] = ia.isInterleavedBufferAttribute ? [ia.data.array, ia.data.stride, ia.offset] : [a.array, 3, 0];
+    const f = new Float32Array(def.count * 3);
+    for (let v = 0, k = 0, j = first; v < def.count; v++, j += stride) {
+      if (!(v % VERTICES_A_STEP)) yield;
+      f[k++] = (src[j] - bias) / grid;
+      f[k++] = (src[j + 1] - bias) / grid;
+      f[k++] = (src[j + 2] - bias) / grid;
+    }
+    accessorCache.set(i, new BufferAttribute(f, 3));
+  }
 
   const geometries = new Map<string, BufferGeometry>();
   const geometry = (p: PrimitiveDef): BufferGeometry => {

@@ -29,7 +29,7 @@ import {
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { parseGlb, parseGlbSteps, type GlbScene, type MeshoptDecoderLike } from '../../src/engine/Glb';
+import { VERTICES_A_STEP, parseGlb, parseGlbSteps, type GlbScene, type MeshoptDecoderLike } from '../../src/engine/Glb';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
 import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
 import { build3d } from '../../tools/assets/gen3d';
@@ -364,9 +364,13 @@ describe('the .glb reader step by step', () => {
       const nodes = compareTrees(whole.scene, got.scene);
       const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
       expect(got.animations.map((c) => clipShape(c, (u) => u)), r.file).toEqual(whole.animations.map((c) => clipShape(c, (u) => uuids.get(u))));
-      // no step builds more than one node (with its mesh) or one clip
+      // no step builds more than one node (with its mesh) or one clip, or turns more than
+      // VERTICES_A_STEP vertices of grid steps into metres
       const j = jsonOf(bytes(r.file)) as FileJson & { nodes?: unknown[] };
-      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0));
+      const grid = (j.accessors as { componentType: number; type: string; count: number }[]).filter((a) => a.type === 'VEC3' && [5122, 5125].includes(a.componentType));
+      expect(grid.length, r.file).toBeGreaterThan(0);
+      const converting = grid.reduce((n, a) => n + Math.ceil(a.count / VERTICES_A_STEP), 0);
+      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0) + converting);
     }
   });
 
