@@ -9,7 +9,9 @@
  * are) and stored as integer steps of it (see `GLB_FORMAT`), vertices reordered for locality (`reorder`
  * of @gltf-transform/functions), node transforms to 6 decimals, and every buffer compressed with
  * meshoptimizer (EXT_meshopt_compression; the game's reader decodes it with src/engine/Meshopt.ts). The
- * compression is lossless on top of the grid: keyframes and colours keep their values.
+ * compression is lossless on top of the grid: keyframes and colours keep their values. The JSON chunk
+ * holds each of its top-level members on a line of its own (`rewriteJson`), which the game reads a
+ * member a step.
  */
 import {
   Document,
