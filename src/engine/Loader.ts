@@ -178,14 +178,16 @@ const CLIPS_A_STEP = 32;
 
 /**
  * Turns a read file into a library (names, activation, colliders, animation states) in steps: the
- * names, the clips a share at a time, the activation, the world matrices. What the game can reach (the
+ * names, the clips a share at a time, the activation, the world matrices a share at a time. What the game can reach (the
  * animation states by key, the colliders for rays, the listeners) is handed over in the last step,
  * with the library.
  */
 export function* buildLibrarySteps(url: string, root: Object3D, clips: AnimationClip[]): Generator<void, Library> {
   // tracks name their nodes by uuid (src/engine/Glb.ts)
   const byUuid = new Map<string, Object3D>();
+  const nodes: Object3D[] = [];
   root.traverse((n) => {
+    nodes.push(n);
     byUuid.set(n.uuid, n);
     if (n !== root) n.userData.libPath = libraryPath(n, root);
   });
@@ -234,8 +236,12 @@ export function* buildLibrarySteps(url: string, root: Object3D, clips: Animation
     if (n.userData.active === false) setActive(n, false);
   });
   addAmbientLights(root);
-  yield;
-  root.updateMatrixWorld(true);
+  // the world matrices as `updateMatrixWorld(true)` makes them (parents first), 256 nodes a step
+  for (const [i, n] of nodes.entries()) {
+    if (!(i % 256)) yield;
+    n.updateWorldMatrix(false, false);
+    n.matrixWorldNeedsUpdate = false;
+  }
   yield;
   for (const [k, st] of lib.states) states.set(k, st);
   registerColliders(root);

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Object3D } from 'three';
+import type { Object3D, PerspectiveCamera } from 'three';
 import { parseGlb } from '../../src/engine/Glb';
 import { buildLibrarySteps, getAnimState, Loader, type Library } from '../../src/engine/Loader';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
@@ -60,6 +60,27 @@ describe('making a library from a read file', () => {
     let once = whole.next();
     while (!once.done) once = whole.next();
     expect(shape(lib)).toEqual(shape(once.value));
+    // the world matrices are those three makes at once (a camera's inverse too: the play scene's
+    // file has cameras), none left to update
+    const worlds = (root: Object3D) => {
+      const out: number[][] = [];
+      root.traverse((n) => {
+        expect(n.matrixWorldNeedsUpdate).toBe(false);
+        out.push([...n.matrixWorld.elements, ...((n as PerspectiveCamera).matrixWorldInverse?.elements ?? [])]);
+      });
+      return out;
+    };
+    const scene = read('Scene1.glb');
+    const steps1 = buildLibrarySteps('res/3d/Scene1.glb', scene.scene, scene.animations);
+    let s1 = steps1.next();
+    while (!s1.done) s1 = steps1.next();
+    for (const root of [lib.root, s1.value.root]) {
+      const made = worlds(root);
+      root.traverse((n) => n.matrixWorld.identity());
+      root.updateMatrixWorld(true);
+      expect(made).toEqual(worlds(root));
+      if (root !== lib.root) expect(made.some((m) => m.length > 16)).toBe(true);
+    }
     expect(shape(lib).nodes.some((n) => (n as unknown[])[3] === false)).toBe(true);
   });
 });
