@@ -44,16 +44,19 @@ import {
   type TypedArray,
 } from 'three';
 
-/** Unpacks one EXT_meshopt_compression buffer view into `target` (count × size bytes). */
+/**
+ * Unpacks one EXT_meshopt_compression buffer view into `target` (count × size bytes) in steps, each a
+ * bounded share of the view (src/engine/Meshopt.ts: a block of vertices or triangles).
+ */
 export interface MeshoptDecoderLike {
-  decodeGltfBuffer(
+  decodeGltfSteps(
     target: Uint8Array,
     count: number,
     size: number,
     source: Uint8Array,
     mode: string,
     filter?: string,
-  ): void;
+  ): Generator<void, void>;
 }
 
 /** What a .glb file gives: its scene's group and its animations. */
@@ -151,6 +154,8 @@ const GRID = 'BRICK_position_grid';
 const KNOWN = [MESHOPT, LIGHTS, GRID];
 /** What is added to grid steps by their component type (16-bit signed, 32-bit unsigned). */
 const STEPS: Record<number, number> = { 5122: 0, 5125: 2 ** 23 };
+/** Grid positions turned into metres in one step of the reader. */
+export const VERTICES_A_STEP = 2048;
 
 const COMPONENTS: Record<number, new (b: ArrayBuffer, o: number, n: number) => TypedArray> = {
   5120: Int8Array,
@@ -179,12 +184,12 @@ function fail(why: string): never {
 /** Refuses a part of the format that is not read. */
 const unread = (what: string): never => fail(`${what} is not read`);
 
-/** The JSON and binary chunks of a .glb file. */
-function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
+/** The JSON (as text) and binary chunks of a .glb file. */
+function chunks(buf: ArrayBuffer): { text: string; bin: ArrayBuffer | null } {
   const view = new DataView(buf);
   if (buf.byteLength < 20 || view.getUint32(0, true) !== 0x46546c67) fail('not a binary glTF file');
   if (view.getUint32(4, true) !== 2) unread(`version ${view.getUint32(4, true)}`);
-  let json: GltfJson | null = null;
+  let text: string | null = null;
   let bin: ArrayBuffer | null = null;
   const end = Math.min(view.getUint32(8, true), buf.byteLength);
   for (let at = 12; at + 8 <= end; ) {
@@ -192,12 +197,12 @@ function chunks(buf: ArrayBuffer): { json: GltfJson; bin: ArrayBuffer | null } {
     const type = view.getUint32(at + 4, true);
     const start = at + 8;
     if (start + len > end) fail('a chunk runs past the end of the file');
-    if (type === 0x4e4f534a) json = JSON.parse(new TextDecoder().decode(new Uint8Array(buf, start, len))) as GltfJson;
+    if (type === 0x4e4f534a) text = new TextDecoder().decode(new Uint8Array(buf, start, len));
     else if (type === 0x004e4942) bin = buf.slice(start, start + len);
     at = start + len;
   }
-  if (!json) fail('no JSON chunk');
-  return { json, bin };
+  if (text === null) fail('no JSON chunk');
+  return { text, bin };
 }
 
 /** Reads a .glb file's bytes into three objects (see the module's note for what is read), at once. */
@@ -210,13 +215,21 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
 }
 
 /**
- * The reader step by step: it yields after the file's JSON, after each node it builds (with its mesh,
- * whose accessors are unpacked then) and after each animation, and returns what `parseGlb` returns,
- * so a long file can be read over several frames. A fault throws from the step that meets it.
+ * The reader step by step: it yields before each line of the file's JSON, after each share of a packed
+ * buffer view it unpacks (see `MeshoptDecoderLike`), after each node it builds (with its mesh) and
+ * after each animation, and returns what `parseGlb` returns, so a long file can be read over several
+ * frames. A fault throws from the step that meets it.
  */
 export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
-  const { json, bin } = chunks(buf);
-  yield;
+  const { text, bin } = chunks(buf);
+  // our tools write each top-level member of the JSON on a line of its own (tools/assets/bricks/glb.ts):
+  // a member is parsed a step
+  const json: GltfJson = {};
+  for (const line of text.split('\n')) {
+    yield;
+    const t = line.trimEnd();
+    Object.assign(json, JSON.parse(`{${t.slice(t[0] === '{' ? 1 : 0, ',}'.includes(t.slice(-1)) ? -1 : t.length)}}`));
+  }
   for (const ext of json.extensionsRequired ?? []) {
     if (!KNOWN.includes(ext)) unread(`the required extension "${ext}"`);
   }
@@ -227,8 +240,9 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
   const stepped = json.extensionsRequired?.includes(GRID);
   const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
   if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
+  const biasOf = (def: AccessorDef) => (stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined);
   const metres = (def: AccessorDef) => {
-    const bias = stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined;
+    const bias = biasOf(def);
     return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
   };
 
@@ -236,24 +250,25 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     if (i !== 0 || !bin || json.buffers?.[i]?.uri !== undefined) fail(`buffer ${i} is not in the file`);
     return bin;
   };
+  // the packed views are unpacked first, a bounded share of one a step: a node's step then only
+  // builds what it holds
   const viewCache = new Map<number, ArrayBuffer>();
+  for (const [i, def] of bufferViews.entries()) {
+    const mo = def.extensions?.[MESHOPT] as
+      | { buffer: number; byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string; filter?: string }
+      | undefined;
+    if (!mo) continue;
+    if (!decoder) fail('packed buffer views need the meshopt decoder');
+    const target = new Uint8Array(mo.count * mo.byteStride);
+    yield* decoder.decodeGltfSteps(target, mo.count, mo.byteStride, new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength), mo.mode, mo.filter);
+    viewCache.set(i, target.buffer);
+  }
   const bufferView = (i: number): ArrayBuffer => {
     let out = viewCache.get(i);
     if (out) return out;
     const def = bufferViews[i] ?? fail(`no buffer view ${i}`);
-    const mo = def.extensions?.[MESHOPT] as
-      | { buffer: number; byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string; filter?: string }
-      | undefined;
-    if (mo) {
-      if (!decoder) fail('packed buffer views need the meshopt decoder');
-      const source = new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength);
-      const target = new Uint8Array(mo.count * mo.byteStride);
-      decoder.decodeGltfBuffer(target, mo.count, mo.byteStride, source, mo.mode, mo.filter);
-      out = target.buffer;
-    } else {
-      const off = def.byteOffset ?? 0;
-      out = buffer(def.buffer).slice(off, off + def.byteLength);
-    }
+    const off = def.byteOffset ?? 0;
+    out = buffer(def.buffer).slice(off, off + def.byteLength);
     viewCache.set(i, out);
     return out;
   };
@@ -290,14 +305,25 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
         out = new BufferAttribute(new Typed(data, offset, def.count * itemSize), itemSize, normalized);
       }
     }
-    const m = metres(def);
-    if (m) {
-      const a = out;
-      out = new BufferAttribute(new Float32Array(def.count * 3).map((_, k) => m(a.getComponent((k / 3) | 0, k % 3))), 3);
-    }
     accessorCache.set(i, out);
     return out;
   };
+  // grid steps turned into metres before the nodes are built, `VERTICES_A_STEP` vertices a step
+  for (const [i, def] of accessors.entries()) {
+    const bias = biasOf(def);
+    if (bias === undefined) continue;
+    const a = accessor(i);
+    const ia = a as InterleavedBufferAttribute;
+    const [src, stride, first] = ia.isInterleavedBufferAttribute ? [ia.data.array, ia.data.stride, ia.offset] : [a.array, 3, 0];
+    const f = new Float32Array(def.count * 3);
+    for (let v = 0, k = 0, j = first; v < def.count; v++, j += stride) {
+      if (!(v % VERTICES_A_STEP)) yield;
+      f[k++] = (src[j] - bias) / grid;
+      f[k++] = (src[j + 1] - bias) / grid;
+      f[k++] = (src[j + 2] - bias) / grid;
+    }
+    accessorCache.set(i, new BufferAttribute(f, 3));
+  }
 
   const geometries = new Map<string, BufferGeometry>();
   const geometry = (p: PrimitiveDef): BufferGeometry => {

@@ -4,7 +4,7 @@
  *
  * Types by file ending:
  * - `.json`: the parsed value.
- * - `.glb`: a `Library` (the file's bytes read by `parseGlb`, src/engine/Glb.ts) whose nodes carry
+ * - `.glb`: a `Library` (the file's bytes read by `parseGlbSteps`, src/engine/Glb.ts) whose nodes carry
  *   the file's names (also in `userData.name`), whose start-inactive nodes (`extras.active === false`) are deactivated, whose colliders are registered for
  *   rays, and whose animations are indexed by their `<path>#<state>` names for the Animator.
  * - images: an `HTMLImageElement` in a browser; headless, the address itself.
@@ -21,7 +21,7 @@
  * version query names the same file); `setFileReader` replaces the reader.
  */
 import { AmbientLight, AnimationClip, Color, KeyframeTrack, Object3D } from 'three';
-import { parseGlb, parseGlbSteps, type GlbScene } from './Glb';
+import { parseGlbSteps } from './Glb';
 import { meshoptDecoder } from './Meshopt';
 import { setActive } from './Node';
 import { registerColliders } from './Physics';
@@ -173,16 +173,27 @@ function relPath(node: Object3D, driver: Object3D): string | null {
 /** Called with the root of every library once it is built (the renderer readies its shaders). */
 const libraryListeners: ((root: Object3D) => void)[] = [];
 
-/** Turns a read file into a library: names, activation, colliders, animation states. */
-function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Library {
+/** Clips made into animation states in one step of `buildLibrarySteps`. */
+const CLIPS_A_STEP = 32;
+
+/**
+ * Turns a read file into a library (names, activation, colliders, animation states) in steps: the
+ * names, the clips a share at a time, the activation, the world matrices a share at a time. What the game can reach (the
+ * animation states by key, the colliders for rays, the listeners) is handed over in the last step,
+ * with the library.
+ */
+export function* buildLibrarySteps(url: string, root: Object3D, clips: AnimationClip[]): Generator<void, Library> {
   // tracks name their nodes by uuid (src/engine/Glb.ts)
   const byUuid = new Map<string, Object3D>();
+  const nodes: Object3D[] = [];
   root.traverse((n) => {
+    nodes.push(n);
     byUuid.set(n.uuid, n);
     if (n !== root) n.userData.libPath = libraryPath(n, root);
   });
   const lib: Library = { url, root, states: new Map(), clips };
-  for (const clip of clips) {
+  for (const [i, clip] of clips.entries()) {
+    if (i % CLIPS_A_STEP === 0) yield;
     const hash = clip.name.lastIndexOf('#');
     if (hash < 0) continue;
     const path = clip.name.slice(0, hash);
@@ -219,14 +230,21 @@ function buildLibrary(url: string, root: Object3D, clips: AnimationClip[]): Libr
       loop: extras.loop === true,
     };
     lib.states.set(st.key, st);
-    states.set(st.key, st);
   }
+  yield;
   root.traverse((n) => {
     if (n.userData.active === false) setActive(n, false);
   });
   addAmbientLights(root);
+  // the world matrices as `updateMatrixWorld(true)` makes them (parents first), 256 nodes a step
+  for (const [i, n] of nodes.entries()) {
+    if (!(i % 256)) yield;
+    n.updateWorldMatrix(false, false);
+    n.matrixWorldNeedsUpdate = false;
+  }
+  yield;
+  for (const [k, st] of lib.states) states.set(k, st);
   registerColliders(root);
-  root.updateMatrixWorld(true);
   for (const fn of libraryListeners) fn(root);
   return lib;
 }
@@ -271,11 +289,10 @@ function afterNextFrame(): Promise<void> {
 const PARSE_SLICE_MS = 8;
 
 /**
- * Runs the reader's steps for a page: a slice of about `PARSE_SLICE_MS` after each shown frame (a page
- * in the background shows none: there the rest is read at once).
+ * Runs steps for a page: a slice of about `PARSE_SLICE_MS` after each shown frame (a page in the
+ * background shows none: there the rest is run at once).
  */
-async function readSliced(buf: ArrayBuffer): Promise<GlbScene> {
-  const steps = parseGlbSteps(buf, meshoptDecoder);
+async function runSliced<T>(steps: Generator<void, T>): Promise<T> {
   for (;;) {
     await afterNextFrame();
     const until = document.hidden ? Infinity : performance.now() + PARSE_SLICE_MS;
@@ -286,21 +303,29 @@ async function readSliced(buf: ArrayBuffer): Promise<GlbScene> {
   }
 }
 
+/** Runs steps to the end at once. */
+function runWhole<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
 /**
  * Reads a .glb file into a library. Reading one is a long job on a phone (a few hundred ms for the
- * largest library), so in a page the reader's steps run in slices, one after each shown frame, and the
- * library is made from it (names, colliders, animation states) in the frame after the last: files that
- * arrive together are read one after the other, not all in one long frame. Headless they are read at once.
+ * largest library), so in a page the reader's steps run in slices, one after each shown frame, and so
+ * do the steps that make the library from it (names, colliders, animation states), from the frame
+ * after the last: files that arrive together are read one after the other, not all in one long frame.
+ * Headless they are read at once.
  */
 function parseModel(url: string, buf: ArrayBuffer): Promise<Library> {
   if (!isBrowser() || typeof requestAnimationFrame !== 'function') {
-    const { scene, animations } = parseGlb(buf, meshoptDecoder);
-    return Promise.resolve(buildLibrary(url, scene, animations));
+    const { scene, animations } = runWhole(parseGlbSteps(buf, meshoptDecoder));
+    return Promise.resolve(runWhole(buildLibrarySteps(url, scene, animations)));
   }
   const read = parseTurn.then(async () => {
-    const { scene, animations } = await readSliced(buf);
-    await afterNextFrame();
-    return buildLibrary(url, scene, animations);
+    const { scene, animations } = await runSliced(parseGlbSteps(buf, meshoptDecoder));
+    return runSliced(buildLibrarySteps(url, scene, animations));
   });
   parseTurn = read.then(
     () => undefined,

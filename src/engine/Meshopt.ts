@@ -26,8 +26,11 @@ function bad(why: string): never {
 const short = (what: string): never => bad(`${what} data cut short`);
 const left = (what: string): never => bad(`${what} data has bytes left over`);
 
-/** Decodes `count` vertices of `size` bytes from `src` into `out`. */
-export function decodeVertexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
+/**
+ * Decodes `count` vertices of `size` bytes from `src` into `out`, a block of vertices a step (the first
+ * step only looks at the tail).
+ */
+function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Array): Generator<void, void> {
   if (size <= 0 || size > 256 || size % 4) bad(`vertex size ${size}`);
   if (src[0] !== 0xa1) bad(`vertex data version ${src[0] & 15} is not read`);
   // the tail: the vertex the deltas start from, then how each 4 bytes of it are coded
@@ -39,6 +42,7 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
   const buf = new Uint8Array(1040);
   let at = 1;
   for (let first = 0; first < count; first += blockMax) {
+    yield;
     const n = Math.min(blockMax, count - first);
     const groups = (n + 15) >> 4;
     const control = at;
@@ -88,8 +92,14 @@ export function decodeVertexBuffer(out: Uint8Array, count: number, size: number,
   if (at !== end) left('vertex');
 }
 
-/** Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`. */
-export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array): void {
+/** Triangles decoded in one step. */
+export const TRIANGLES_A_STEP = 1024;
+
+/**
+ * Decodes `count` triangle indices of `size` bytes (2 or 4) from `src` into `out`, `TRIANGLES_A_STEP`
+ * a step (the first step only sets up).
+ */
+function* indexSteps(out: Uint8Array, count: number, size: number, src: Uint8Array): Generator<void, void> {
   if (count % 3 !== 0 || (size !== 2 && size !== 4)) bad(`index count ${count} or size ${size}`);
   if (src.length < 1 + count / 3 + 16) short('index');
   if (src[0] !== 0xe1) bad(`index data version ${src[0] & 15} is not read`);
@@ -126,6 +136,7 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
     return last;
   };
   for (let i = 0; i < count; i += 3) {
+    if (!(i % (3 * TRIANGLES_A_STEP))) yield;
     const c0 = src[code++];
     let a: number;
     let b: number;
@@ -182,12 +193,20 @@ export function decodeIndexBuffer(out: Uint8Array, count: number, size: number, 
   if (data !== table) left('index');
 }
 
-/** The decoder as the .glb reader asks for it: one buffer view of a mode, no filter. */
+/**
+ * The decoder as the .glb reader asks for it: one buffer view of a mode, no filter, at once or in steps
+ * that each unpack at most a block of vertices (256 and 8 KB at most) or `TRIANGLES_A_STEP` triangles
+ * (the first step none), so that a large view need not be unpacked in one go.
+ */
 export const meshoptDecoder = {
-  decodeGltfBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): void {
+  *decodeGltfSteps(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): Generator<void, void> {
     if (filter && filter !== 'NONE') bad(`filter "${filter}" is not read`);
-    if (mode === 'ATTRIBUTES') decodeVertexBuffer(out, count, size, src);
-    else if (mode === 'TRIANGLES') decodeIndexBuffer(out, count, size, src);
+    if (mode === 'ATTRIBUTES') yield* vertexSteps(out, count, size, src);
+    else if (mode === 'TRIANGLES') yield* indexSteps(out, count, size, src);
     else bad(`mode "${mode}" is not read`);
+  },
+  decodeGltfBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): void {
+    const steps = meshoptDecoder.decodeGltfSteps(out, count, size, src, mode, filter);
+    while (!steps.next().done);
   },
 };

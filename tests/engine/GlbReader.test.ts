@@ -9,7 +9,7 @@
  * 0), made here by the asset tools, and the game's reader must give from the shipped file what three's
  * loader gives from the float one, and from both ways of writing the very same floats.
  */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -29,7 +29,7 @@ import {
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { parseGlb, parseGlbSteps, type GlbScene } from '../../src/engine/Glb';
+import { VERTICES_A_STEP, parseGlb, parseGlbSteps, type GlbScene, type MeshoptDecoderLike } from '../../src/engine/Glb';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
 import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
 import { build3d } from '../../tools/assets/gen3d';
@@ -74,6 +74,14 @@ beforeAll(async () => {
   before = await written({ gridPositions: false, vertexCodec: 0 });
   now = await written({ gridPositions: true, vertexCodec: 1 });
 }, 60000);
+
+/** The WebAssembly decoder (which reads the vertex codec 0 of before too) as the reader asks for one: a view in one step. */
+const wasmDecoder: MeshoptDecoderLike = {
+  // eslint-disable-next-line require-yield
+  *decodeGltfSteps(target, count, size, source, mode, filter) {
+    MeshoptDecoder.decodeGltfBuffer(target, count, size, source, mode, filter);
+  },
+};
 
 async function threeLoad(buf: ArrayBuffer): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
   await MeshoptDecoder.ready;
@@ -226,7 +234,7 @@ describe('the .glb reader', () => {
 
   it.each(FILES)('reads %s the same, value for value, however it was written', (file) => {
     // the files of before are in the vertex codec 0, which only the WebAssembly decoder reads now
-    const a = parseGlb(before[file], MeshoptDecoder);
+    const a = parseGlb(before[file], wasmDecoder);
     const b = parseGlb(now[file], meshoptDecoder);
     const nodes = compareTrees(a.scene, b.scene);
     const meshes = (o: Object3D) => {
@@ -254,7 +262,7 @@ describe('the .glb reader', () => {
     const buf = bytes(file);
     expect(Buffer.from(buf).equals(Buffer.from(now[file])), `${file} is as the asset tools write it`).toBe(true);
     const old = await threeLoad(before[file]);
-    const mine = parseGlb(buf, MeshoptDecoder);
+    const mine = parseGlb(buf, wasmDecoder);
     const nodes = compareTrees(old.scene, mine.scene);
     expect(mine.animations.map((c) => c.name)).toEqual(old.animations.map((c) => c.name));
     old.animations.forEach((ca, i) => {
@@ -301,6 +309,8 @@ describe('the .glb reader', () => {
       /KHR_draco_mesh_compression/,
     ],
     ['a file without a scene', () => glbOf({ asset: { version: '2.0' } }), /no scene/],
+    // lines that are not whole members of the JSON (our tools write one member a line, or one line)
+    ['JSON laid out in lines of its own', () => glbOf({ asset: { version: '2.0' }, scenes: [{}] }, 1), /JSON/],
     ...[undefined, {}, { perMetre: 1000 }, { perMetre: '8192' }, { perMetre: 0 }, { perMetre: -8192 }].map(
       (grid) =>
         [
@@ -354,9 +364,72 @@ describe('the .glb reader step by step', () => {
       const nodes = compareTrees(whole.scene, got.scene);
       const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
       expect(got.animations.map((c) => clipShape(c, (u) => u)), r.file).toEqual(whole.animations.map((c) => clipShape(c, (u) => uuids.get(u))));
-      // no step builds more than one node (with its mesh) or one clip
+      // no step builds more than one node (with its mesh) or one clip, or turns more than
+      // VERTICES_A_STEP vertices of grid steps into metres
       const j = jsonOf(bytes(r.file)) as FileJson & { nodes?: unknown[] };
-      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0));
+      const grid = (j.accessors as { componentType: number; type: string; count: number }[]).filter((a) => a.type === 'VEC3' && [5122, 5125].includes(a.componentType));
+      expect(grid.length, r.file).toBeGreaterThan(0);
+      const converting = grid.reduce((n, a) => n + Math.ceil(a.count / VERTICES_A_STEP), 0);
+      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0) + converting);
+    }
+  });
+
+  it('parses the JSON of a shipped file a top-level member a step', () => {
+    for (const f of FILES) {
+      const buf = bytes(f);
+      const text = new TextDecoder().decode(new Uint8Array(buf, 20, new DataView(buf).getUint32(12, true)));
+      const members = Object.keys(JSON.parse(text) as object);
+      const lines = text.split('\n');
+      expect(lines.length, f).toBe(members.length);
+      // the lines as the reader parses them: each in braces of its own, without its comma (or the
+      // first's opening brace and the last's closing one)
+      const wrapped = new Set(lines.map((l, i) => `{${l.trimEnd().slice(i ? 0 : 1, -1)}}`));
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const steps = parseGlbSteps(buf, meshoptDecoder);
+        let parsed = 0;
+        for (let done = false; !done; ) {
+          parse.mockClear();
+          done = steps.next().done === true;
+          const mine = parse.mock.calls.filter((c) => wrapped.has(c[0]));
+          expect(mine.length, f).toBeLessThanOrEqual(1);
+          parsed += mine.length;
+        }
+        expect(parsed, f).toBe(members.length);
+      } finally {
+        parse.mockRestore();
+      }
+    }
+  });
+
+  it('unpacks at most one share of a packed view in a step, and every byte of every view', () => {
+    // the unpacker's steps after its first each unpack a bounded share (tests/engine/Meshopt.test.ts)
+    let shares = 0;
+    let unpacked = 0;
+    const counting: MeshoptDecoderLike = {
+      *decodeGltfSteps(target, count, size, source, mode, filter) {
+        const steps = meshoptDecoder.decodeGltfSteps(target, count, size, source, mode, filter);
+        unpacked += target.length;
+        for (let first = true; ; first = false) {
+          const step = steps.next();
+          if (!first) shares++;
+          if (step.done) return;
+          yield;
+        }
+      },
+    };
+    for (const f of FILES) {
+      const steps = parseGlbSteps(bytes(f), counting);
+      let most = 0;
+      for (let done = false; !done; ) {
+        shares = 0;
+        done = steps.next().done === true;
+        most = Math.max(most, shares);
+      }
+      expect(most, f).toBe(1);
+      const views = (jsonOf(bytes(f)) as FileJson & { bufferViews: { extensions?: Record<string, { count: number; byteStride: number }> }[] }).bufferViews;
+      expect(unpacked, f).toBe(views.reduce((n, v) => n + (v.extensions?.EXT_meshopt_compression ? v.extensions.EXT_meshopt_compression.count * v.extensions.EXT_meshopt_compression.byteStride : 0), 0));
+      unpacked = 0;
     }
   });
 
@@ -399,9 +472,9 @@ describe('the .glb reader step by step', () => {
   });
 });
 
-/** A .glb file of just a JSON chunk. */
-function glbOf(json: unknown): ArrayBuffer {
-  let text = new TextEncoder().encode(JSON.stringify(json));
+/** A .glb file of just a JSON chunk (on one line, or laid out with `indent`). */
+function glbOf(json: unknown, indent?: number): ArrayBuffer {
+  let text = new TextEncoder().encode(JSON.stringify(json, null, indent));
   const pad = (4 - (text.length % 4)) % 4;
   if (pad) text = new Uint8Array([...text, ...new Array<number>(pad).fill(0x20)]);
   const out = new ArrayBuffer(20 + text.length);

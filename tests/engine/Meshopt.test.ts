@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import { MeshoptEncoder } from 'meshoptimizer';
-import { meshoptDecoder } from '../../src/engine/Meshopt';
+import { TRIANGLES_A_STEP, meshoptDecoder } from '../../src/engine/Meshopt';
 
 const DIR = join(process.cwd(), 'public/res/3d');
 
@@ -167,6 +167,39 @@ describe('the meshopt unpacker', () => {
     const src = MeshoptEncoder.encodeGltfBuffer(data, tris.length, size, 'TRIANGLES');
     const [got, want] = both({ where: '', src, count: tris.length, size, mode: 'TRIANGLES' });
     expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(Array.from(new Typed(want.buffer as ArrayBuffer)));
+  });
+
+  it('unpacks in steps front to back, each a bounded share: a block of vertices or a run of triangles', async () => {
+    await MeshoptEncoder.ready;
+    await MeshoptDecoder.ready;
+    const views = packedViews();
+    const largest = (mode: string) => views.filter((v) => v.mode === mode).sort((a, b) => b.count * b.size - a.count * a.size)[0];
+    // the largest views shipped, and vertices so wide that a block holds fewer than 256 of them
+    const wide = new Uint8Array(64 * 300).map((_, i) => (i * 7) % 251);
+    const cases = [largest('ATTRIBUTES'), largest('TRIANGLES'), { where: 'wide vertices', src: MeshoptEncoder.encodeVertexBufferLevel(wide, 300, 64, 2, 1), count: 300, size: 64, mode: 'ATTRIBUTES' }];
+    for (const v of cases) {
+      const [want] = both(v);
+      const bound = v.mode === 'TRIANGLES' ? 3 * TRIANGLES_A_STEP * v.size : Math.min(256 * v.size, 8192);
+      // two readings into bytes of 0 and of 255: a byte is written once both hold the same
+      const outs = [new Uint8Array(want.length), new Uint8Array(want.length).fill(255)];
+      const runs = outs.map((o) => meshoptDecoder.decodeGltfSteps(o, v.count, v.size, v.src, v.mode));
+      let written = 0;
+      let steps = 0;
+      for (;;) {
+        const done = runs.map((r) => r.next().done);
+        expect(done[1], v.where).toBe(done[0]);
+        let end = want.length;
+        while (end > 0 && outs[0][end - 1] === 0 && outs[1][end - 1] === 255) end--;
+        // what is written is a front part of the view, in its final bytes, grown by a bounded share
+        expect(end - written, `${v.where} step ${steps}`).toBeLessThanOrEqual(bound);
+        for (const o of outs) expect(Buffer.from(o.subarray(0, end)).equals(Buffer.from(want.subarray(0, end))), v.where).toBe(true);
+        written = end;
+        steps++;
+        if (done[0]) break;
+      }
+      expect(written, v.where).toBe(want.length);
+      expect(steps, v.where).toBeGreaterThan(want.length / bound);
+    }
   });
 
   it.each<[string, () => void, RegExp]>([

@@ -9,7 +9,9 @@
  * are) and stored as integer steps of it (see `GLB_FORMAT`), vertices reordered for locality (`reorder`
  * of @gltf-transform/functions), node transforms to 6 decimals, and every buffer compressed with
  * meshoptimizer (EXT_meshopt_compression; the game's reader decodes it with src/engine/Meshopt.ts). The
- * compression is lossless on top of the grid: keyframes and colours keep their values.
+ * compression is lossless on top of the grid: keyframes and colours keep their values. The JSON chunk
+ * holds each of its top-level members on a line of its own (`rewriteJson`), which the game reads a
+ * member a step.
  */
 import {
   Document,
@@ -359,14 +361,17 @@ export class GlbWriter {
     const io = new NodeIO()
       .registerExtensions([EXTMeshoptCompression, BrickPositionGrid])
       .registerDependencies({ 'meshopt.encoder': encoder });
-    const glb = await io.writeBinary(this.doc);
-    if (!this.lights.length) return glb;
-    return patchLights(glb, this.doc, this.lights);
+    return rewriteJson(await io.writeBinary(this.doc), this.doc, this.lights);
   }
 }
 
-/** Adds KHR_lights_punctual lights to a written .glb (the core writer has no extension for them). */
-function patchLights(glb: Uint8Array, doc: Document, lights: Light[]): Uint8Array {
+/**
+ * The written .glb with its JSON chunk written anew: the KHR_lights_punctual lights added (the core
+ * writer has no extension for them), and each top-level member of the JSON on a line of its own (still
+ * one JSON text), so that the game's reader can parse a large file's JSON a member at a time
+ * (src/engine/Glb.ts) instead of in one long go.
+ */
+function rewriteJson(glb: Uint8Array, doc: Document, lights: Light[]): Uint8Array {
   const view = new DataView(glb.buffer, glb.byteOffset, glb.byteLength);
   const jsonLen = view.getUint32(12, true);
   const jsonText = new TextDecoder().decode(glb.subarray(20, 20 + jsonLen));
@@ -375,22 +380,28 @@ function patchLights(glb: Uint8Array, doc: Document, lights: Light[]): Uint8Arra
     extensions?: Record<string, unknown>;
     extensionsUsed?: string[];
   };
-  const nodes = doc.getRoot().listNodes();
-  json.extensionsUsed = [...(json.extensionsUsed ?? []), 'KHR_lights_punctual'];
-  json.extensions = {
-    ...(json.extensions ?? {}),
-    KHR_lights_punctual: {
-      lights: lights.map((l) => ({ type: l.type, color: l.color, intensity: l.intensity })),
-    },
-  };
-  lights.forEach((l, i) => {
-    const ni = nodes.indexOf(l.node);
-    if (ni < 0) throw new Error('light node is not in the glTF file');
-    json.nodes[ni].extensions = { ...(json.nodes[ni].extensions ?? {}), KHR_lights_punctual: { light: i } };
-  });
-  let text = JSON.stringify(json);
-  while (text.length % 4) text += ' ';
-  const jsonBytes = new TextEncoder().encode(text);
+  if (lights.length) {
+    const nodes = doc.getRoot().listNodes();
+    json.extensionsUsed = [...(json.extensionsUsed ?? []), 'KHR_lights_punctual'];
+    json.extensions = {
+      ...(json.extensions ?? {}),
+      KHR_lights_punctual: {
+        lights: lights.map((l) => ({ type: l.type, color: l.color, intensity: l.intensity })),
+      },
+    };
+    lights.forEach((l, i) => {
+      const ni = nodes.indexOf(l.node);
+      if (ni < 0) throw new Error('light node is not in the glTF file');
+      json.nodes[ni].extensions = { ...(json.nodes[ni].extensions ?? {}), KHR_lights_punctual: { light: i } };
+    });
+  }
+  const text = `{${Object.entries(json)
+    .map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`)
+    .join(',\n')}}`;
+  // padded with spaces to whole words of 4 bytes (the names may hold characters of several bytes)
+  const encoded = new TextEncoder().encode(text);
+  const jsonBytes = new Uint8Array((encoded.length + 3) & ~3).fill(0x20);
+  jsonBytes.set(encoded);
   const rest = glb.subarray(20 + jsonLen);
   const out = new Uint8Array(20 + jsonBytes.length + rest.length);
   const ov = new DataView(out.buffer);
