@@ -94,6 +94,11 @@ export class gameScene extends UIScene implements Controls, Concerns {
     ];
   }
 
+  /** The screen's own controls over the 3D view are made while the screen is built. */
+  override *prepareSteps(): Generator<void, void, undefined> {
+    yield* this.playAccess.buildSteps();
+  }
+
   override onEnable(): void {
     GameManager.gameScene = this;
     this.buildView.listen();
