@@ -173,14 +173,18 @@ export class Sprite extends Image {
   }
 }
 
+/** The font family stack of a label's own font (the lead font, if any, first). */
+function familyOf(font: string): string {
+  const lead = UIConfig.leadFont ? `"${UIConfig.leadFont}", ` : '';
+  return lead + (font ? `"${font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
+}
+
 /** Text style shared by labels and button captions. */
 function applyTextStyle(
   el: HTMLElement,
   o: { font: string; fontSize: number; color: string; bold: boolean; stroke: number; strokeColor: string },
 ): void {
-  const lead = UIConfig.leadFont ? `"${UIConfig.leadFont}", ` : '';
-  const family = lead + (o.font ? `"${o.font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
-  css(el, 'font-family', family);
+  css(el, 'font-family', familyOf(o.font));
   css(el, 'font-size', `${o.fontSize}px`);
   css(el, 'color', o.color);
   css(el, 'font-weight', o.bold ? 'bold' : 'normal');
@@ -192,6 +196,47 @@ function applyTextStyle(
     css(el, '-webkit-text-stroke', '');
   }
 }
+
+/**
+ * Text widths measured on a canvas, by font and words: the page's own text layout is never asked (a
+ * label's width read from the page makes it lay out everything written so far, at once). The canvas
+ * shapes text with the same fonts as the page, and gives its width to a fraction of a pixel. Fonts
+ * that come in later change widths, so the widths measured so far are dropped then.
+ */
+const TextMeasure = {
+  ctx: undefined as CanvasRenderingContext2D | null | undefined,
+  widths: new Map<string, number>(),
+
+  /** The canvas to measure on, when the page has one (not headless, nor under happy-dom). */
+  context(el: HTMLElement): CanvasRenderingContext2D | null {
+    if (this.ctx !== undefined) return this.ctx;
+    this.ctx = null;
+    const doc = el.ownerDocument;
+    if (!doc || (typeof navigator !== 'undefined' && /happy-dom/i.test(navigator.userAgent))) return null;
+    const canvas = doc.createElement('canvas');
+    this.ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
+    return this.ctx;
+  },
+
+  /** Width in pixels of `text` (its widest line) drawn in `font` (CSS font shorthand), or null. */
+  width(el: HTMLElement, font: string, text: string): number | null {
+    if (isFake(el)) return null;
+    const ctx = this.context(el);
+    if (!ctx) return null;
+    const key = `${font}|${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      w = 0;
+      for (const line of text.split('\n')) w = Math.max(w, ctx.measureText(line).width);
+      // the page snaps a box's width to whole pixels
+      w = Math.round(w);
+      this.widths.set(key, w);
+    }
+    return w;
+  },
+};
 
 const ALIGN: Record<string, string> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 const VALIGN: Record<string, string> = { top: 'flex-start', middle: 'center', bottom: 'flex-end' };
@@ -282,13 +327,24 @@ export class Label extends UINode {
 
   /** Draws the words at the set size, or smaller where they would be wider than the label. */
   private fitText(): void {
-    if (!this._fit || isFake(this.span) || !this._widthSet || !this.displayedInStage) return;
-    css(this.element, 'font-size', `${this.style.fontSize}px`);
-    const el = this.span as HTMLElement & { offsetWidth?: number };
-    const wide = el.offsetWidth ?? 0;
-    if (wide > this._width && wide > 0) {
-      css(this.element, 'font-size', `${Math.floor((this.style.fontSize * this._width) / wide)}px`);
+    if (!this._fit || isFake(this.span) || !this._widthSet) return;
+    const size = this.style.fontSize;
+    let wide = this.measuredWidth(size);
+    if (wide === null) {
+      // no canvas to measure on: the page measures the span once the label is on the stage
+      if (!this.displayedInStage) return;
+      css(this.element, 'font-size', `${size}px`);
+      wide = (this.span as HTMLElement & { offsetWidth?: number }).offsetWidth ?? 0;
     }
+    const fitted = wide > this._width && wide > 0 ? Math.floor((size * this._width) / wide) : size;
+    css(this.element, 'font-size', `${fitted}px`);
+  }
+
+  /** Width of the words at `fontSize` from the canvas (one line of words only), or null. */
+  private measuredWidth(fontSize: number): number | null {
+    if (this._wordWrap) return null;
+    const weight = this.style.bold ? 'bold' : 'normal';
+    return TextMeasure.width(this.span, `${weight} ${fontSize}px ${familyOf(this.style.font)}`, this._text);
   }
 
   override accessText(): string {
@@ -362,6 +418,8 @@ export class Label extends UINode {
 
   /** Width of the text: measured in a browser, estimated headless (CJK characters are square). */
   get textWidth(): number {
+    const measured = this.measuredWidth(this.style.fontSize);
+    if (measured !== null) return measured;
     const el = this.span as HTMLElement & { offsetWidth?: number };
     if (!isFake(el) && el.offsetWidth) return el.offsetWidth;
     let w = 0;
