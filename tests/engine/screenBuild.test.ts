@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../src/engine/Engine';
-import { focusOrder } from '../../src/engine/ui/Access';
+import { focusOrder, treeOrder } from '../../src/engine/ui/Access';
 import { registerLayout } from '../../src/engine/ui/Layout';
 import type { LayoutFile, LayoutNode } from '../../src/engine/ui/LayoutTypes';
 import { Stage } from '../../src/engine/ui/Stage';
@@ -100,6 +100,17 @@ class Small extends UIScene {
 
 let clock = 0;
 
+/**
+ * Runs `n` frames, each as a task of its own (a page's frames are tasks: the build's budget is one
+ * task's, renewed when the task is over).
+ */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    Engine.step(1);
+    await Promise.resolve();
+  }
+}
+
 beforeEach(async () => {
   await Engine.init({ headless: true });
   Stage.reset();
@@ -125,8 +136,9 @@ beforeEach(async () => {
   clock = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
 });
-afterEach(() => {
+afterEach(async () => {
   UIConfig.buildSliceMs = 0;
+  for (let i = 0; i < 500 && UIScene.opening; i++) await frames(1);
   vi.restoreAllMocks();
   UIScene.closeAll();
 });
@@ -140,21 +152,21 @@ function openOverOld(path: string, param?: unknown, complete?: (s: UIScene) => v
   return old;
 }
 
-describe('a screen built over frames', () => {
-  it('builds what the build at once builds, prepared, and goes on the stage whole', () => {
+describe('a screen built over frames', async () => {
+  it('builds what the build at once builds, prepared, and goes on the stage whole', async () => {
     UIScene.open('Scene/big');
     const atOnce = dump(UIScene.current as UIScene);
     UIScene.closeAll();
     log.length = 0;
 
     openOverOld('Scene/big', 3);
-    let frames = 0;
-    while (!(UIScene.current instanceof Big) && frames < 500) {
-      Engine.step(1);
-      frames++;
+    let count = 0;
+    while (!(UIScene.current instanceof Big) && count < 500) {
+      await frames(1);
+      count++;
     }
     // the build took many frames, not one
-    expect(frames).toBeGreaterThan(5);
+    expect(count).toBeGreaterThan(5);
     const big = UIScene.current as Big;
     expect(dump(big)).toBe(atOnce);
     expect(big.preparedOnStage).toBe(false);
@@ -167,12 +179,12 @@ describe('a screen built over frames', () => {
     expect(Stage.sceneLayer.children).toEqual([big]);
   });
 
-  it('is out of reach until whole, while the screen before it takes presses', () => {
+  it('is out of reach until whole, while the screen before it takes presses', async () => {
     const complete = vi.fn();
     const old = openOverOld('Scene/big', undefined, complete);
     const taps: string[] = [];
     old.find('oldBtn')?.on('click', null, () => taps.push('old'));
-    Engine.step(3);
+    await frames(3);
     const building = UIScene.opening as Big;
     expect(building).toBeInstanceOf(Big);
     expect(building.numChildren).toBeGreaterThan(0);
@@ -190,7 +202,7 @@ describe('a screen built over frames', () => {
     expect(building.element.parentNode).toBe(Stage.sceneLayer.element);
     Stage.tapNode(old.find('oldBtn') as UINode);
     expect(taps).toEqual(['old']);
-    Engine.step(500);
+    await frames(500);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(complete).toHaveBeenCalledWith(building);
     expect(old.destroyed).toBe(true);
@@ -200,12 +212,12 @@ describe('a screen built over frames', () => {
     ]);
   });
 
-  it('opens the screens asked for meanwhile after it, in order', () => {
+  it('opens the screens asked for meanwhile after it, in order', async () => {
     openOverOld('Scene/big');
     UIScene.open('Scene/small');
-    Engine.step(1);
+    await frames(1);
     expect(UIScene.current).toBeInstanceOf(Old);
-    Engine.step(500);
+    await frames(500);
     expect(UIScene.current).toBeInstanceOf(Small);
     expect(UIScene.openScreens).toHaveLength(1);
     expect(log.filter((l) => l.endsWith('opened undefined') || l === 'small opened')).toEqual([
@@ -214,14 +226,14 @@ describe('a screen built over frames', () => {
     ]);
   });
 
-  it('is not opened when destroyed midway, and the next screen asked for still opens', () => {
+  it('is not opened when destroyed midway, and the next screen asked for still opens', async () => {
     const complete = vi.fn();
     const old = openOverOld('Scene/big', undefined, complete);
     UIScene.open('Scene/small');
-    Engine.step(2);
+    await frames(2);
     const building = UIScene.opening as UIScene;
     building.destroy();
-    Engine.step(500);
+    await frames(500);
     expect(complete).not.toHaveBeenCalled();
     expect(building.element.parentNode).toBeNull();
     expect(old.destroyed).toBe(true);
@@ -229,7 +241,21 @@ describe('a screen built over frames', () => {
     expect(log).not.toContain('big opened undefined');
   });
 
-  it('opens at once, before open returns, with no slice length set', () => {
+  it('works within one budget per task, however many frames the task runs', async () => {
+    openOverOld('Scene/big');
+    const building = UIScene.opening as UIScene;
+    const made = () => treeOrder(building).length;
+    const first = made();
+    expect(first).toBeGreaterThan(1);
+    // a late frame of a page runs several logic frames in one task: they add nothing more
+    Engine.step(20);
+    expect(made()).toBe(first);
+    await Promise.resolve();
+    Engine.step(1);
+    expect(made()).toBeGreaterThan(first);
+  });
+
+  it('opens at once, before open returns, with no slice length set', async () => {
     UIScene.open('Scene/old');
     const complete = vi.fn();
     UIScene.open('Scene/big', true, 1, complete);

@@ -322,16 +322,34 @@ class ScreenBuild {
   }
 }
 
-/** The steps of `steps`, run for about `UIConfig.buildSliceMs` per slice (all at once when hidden). */
+/**
+ * The steps of `steps`, run for about `UIConfig.buildSliceMs` per task of the page (a frame that runs
+ * late may run several logic frames, and so several slices, in one task: they share one budget), all
+ * at once when the page is hidden. In a page the screen's step onto the stage comes in a frame of its
+ * own, after the last slice.
+ */
 function* budgeted(steps: Iterator<void>, view: UINode): Generator<void, void, undefined> {
   for (;;) {
-    const until = sliced() ? now() + UIConfig.buildSliceMs : Infinity;
-    for (;;) {
-      if (view.destroyed || steps.next().done) return;
-      if (now() >= until) break;
+    const until = sliced() ? taskDeadline() : Infinity;
+    while (now() < until) {
+      if (view.destroyed || steps.next().done) {
+        if (sliced()) yield;
+        return;
+      }
     }
     yield;
   }
+}
+
+/** When the build work of the present task has to stop. */
+let taskUntil: number | null = null;
+function taskDeadline(): number {
+  if (taskUntil === null) {
+    taskUntil = now() + UIConfig.buildSliceMs;
+    // the next task has a budget of its own
+    queueMicrotask(() => (taskUntil = null));
+  }
+  return taskUntil;
 }
 
 let building: ScreenBuild | null = null;
