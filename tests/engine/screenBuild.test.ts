@@ -242,7 +242,9 @@ describe('a screen built over frames', async () => {
   });
 
   it('works within one budget per task, however many frames the task runs', async () => {
-    openOverOld('Scene/big');
+    UIScene.open('Scene/old');
+    UIConfig.buildSliceMs = 12;
+    UIScene.open('Scene/big');
     const building = UIScene.opening as UIScene;
     const made = () => treeOrder(building).length;
     const first = made();
