@@ -179,21 +179,21 @@ function familyOf(font: string): string {
   return lead + (font ? `"${font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
 }
 
-/** Text style shared by labels and button captions. */
+/** Text style shared by labels and button captions; `put` writes one style property. */
 function applyTextStyle(
-  el: HTMLElement,
+  put: (prop: string, value: string) => void,
   o: { font: string; fontSize: number; color: string; bold: boolean; stroke: number; strokeColor: string },
 ): void {
-  css(el, 'font-family', familyOf(o.font));
-  css(el, 'font-size', `${o.fontSize}px`);
-  css(el, 'color', o.color);
-  css(el, 'font-weight', o.bold ? 'bold' : 'normal');
+  put('font-family', familyOf(o.font));
+  put('font-size', `${o.fontSize}px`);
+  put('color', o.color);
+  put('font-weight', o.bold ? 'bold' : 'normal');
   if (o.stroke > 0 && o.strokeColor) {
     // the outline is drawn under the fill, so only its outer half shows: twice the width gives `stroke`
-    css(el, '-webkit-text-stroke', `${o.stroke * 2}px ${o.strokeColor}`);
-    css(el, 'paint-order', 'stroke fill');
+    put('-webkit-text-stroke', `${o.stroke * 2}px ${o.strokeColor}`);
+    put('paint-order', 'stroke fill');
   } else {
-    css(el, '-webkit-text-stroke', '');
+    put('-webkit-text-stroke', '');
   }
 }
 
@@ -268,7 +268,25 @@ export class Label extends UINode {
     css(this.element, 'white-space', 'pre');
     css(this.element, 'line-height', '1.2');
     this.applyAlign();
-    applyTextStyle(this.element, this.style);
+    this.restyle();
+  }
+
+  /** The text style properties written last: a setter that changes one writes only what changed. */
+  private readonly shownStyle = new Map<string, string>();
+  private readonly putStyle = (prop: string, value: string): void => {
+    if (this.shownStyle.get(prop) === value) return;
+    this.shownStyle.set(prop, value);
+    css(this.element, prop, value);
+  };
+
+  /** Writes the text style (the font size as set: a fitted size is written after it). */
+  private restyle(): void {
+    applyTextStyle(this.putStyle, this.style);
+  }
+
+  /** Writes the size the words are drawn at. */
+  private drawAt(px: number): void {
+    this.putStyle('font-size', `${px}px`);
   }
 
   get text(): string {
@@ -294,7 +312,7 @@ export class Label extends UINode {
 
   /** Shows its key's words again and restyles (the language and with it the lead font changed). */
   retext(): void {
-    applyTextStyle(this.element, this.style);
+    this.restyle();
     if (this._textKey) this.show(textOf(this._textKey));
     this.fitText();
   }
@@ -333,11 +351,11 @@ export class Label extends UINode {
     if (wide === null) {
       // no canvas to measure on: the page measures the span once the label is on the stage
       if (!this.displayedInStage) return;
-      css(this.element, 'font-size', `${size}px`);
+      this.drawAt(size);
       wide = (this.span as HTMLElement & { offsetWidth?: number }).offsetWidth ?? 0;
     }
     const fitted = wide > this._width && wide > 0 ? Math.floor((size * this._width) / wide) : size;
-    css(this.element, 'font-size', `${fitted}px`);
+    this.drawAt(fitted);
   }
 
   /** Width of the words at `fontSize` from the canvas (one line of words only), or null. */
@@ -356,28 +374,28 @@ export class Label extends UINode {
   }
   set font(v: string) {
     this.style.font = v ?? '';
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get fontSize(): number {
     return this.style.fontSize;
   }
   set fontSize(v: number) {
     this.style.fontSize = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get color(): string {
     return this.style.color;
   }
   set color(v: string) {
     this.style.color = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get bold(): boolean {
     return this.style.bold;
   }
   set bold(v: boolean) {
     this.style.bold = !!v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   /** Outline width in pixels (0 = none). */
   get stroke(): number {
@@ -385,14 +403,14 @@ export class Label extends UINode {
   }
   set stroke(v: number) {
     this.style.stroke = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get strokeColor(): string {
     return this.style.strokeColor;
   }
   set strokeColor(v: string) {
     this.style.strokeColor = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get align(): string {
     return this._align;
@@ -435,9 +453,9 @@ export class Label extends UINode {
   }
 
   private applyAlign(): void {
-    css(this.element, 'justify-content', ALIGN[this._align] ?? 'flex-start');
-    css(this.element, 'align-items', VALIGN[this._valign] ?? 'flex-start');
-    css(this.element, 'text-align', this._align);
+    this.putStyle('justify-content', ALIGN[this._align] ?? 'flex-start');
+    this.putStyle('align-items', VALIGN[this._valign] ?? 'flex-start');
+    this.putStyle('text-align', this._align);
   }
 }
 
