@@ -155,6 +155,7 @@ export class UIView extends Box {
     }
     for (const a of layout.animations ?? []) {
       this.animations.set(a.name, new TimelineAnimation(a, (n) => (this.name === n ? this : this.find(n))));
+      yield;
     }
     this._built = true;
     for (const a of this.animations.values()) if (a.autoPlay) a.play(a.loop);
@@ -292,6 +293,7 @@ class ScreenBuild {
     readonly view: UIView,
     steps: Iterator<void>,
     private readonly finish: () => void,
+    private readonly after: () => void,
   ) {
     const el = view.element;
     css(el, 'visibility', 'hidden');
@@ -311,11 +313,18 @@ class ScreenBuild {
     css(el, 'visibility', '');
     el.removeAttribute('inert');
     building = null;
+    // the page lays the new screen out once, after this step: focus moved in it waits for that (moving
+    // it now would make the page lay out at once, in this step)
+    Stage.holdFocus();
     try {
       // a screen destroyed while it was being built is not opened
       if (view.destroyed) el.remove();
-      else this.finish();
+      else {
+        this.finish();
+        setTimeout(this.after, 0);
+      }
     } finally {
+      Stage.releaseFocusSoon();
       const next = waiting.shift();
       if (next) next();
     }
@@ -401,14 +410,15 @@ export class UIScene extends UIView {
             if (scene) openScreens.push(scene);
             view.onOpened(param);
             if (scene) complete?.(scene);
-            prefetchClassesAfter(layout.runtime);
           };
           if (!sliced()) {
             runToEnd(steps);
             finish();
+            prefetchClassesAfter(layout.runtime);
             return;
           }
-          building = new ScreenBuild(view, steps, finish);
+          // the code of the screens that follow this one is fetched after its step onto the stage
+          building = new ScreenBuild(view, steps, finish, () => prefetchClassesAfter(layout.runtime));
           building.start();
         };
         if (building) waiting.push(begin);
