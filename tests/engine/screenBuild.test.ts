@@ -257,6 +257,33 @@ describe('a screen built over frames', async () => {
     expect(made()).toBeGreaterThan(first);
   });
 
+  it('is not opened half made when its build fails midway', async () => {
+    const boxes: LayoutNode[] = Array.from({ length: 30 }, (_, i) => ({ type: 'Box', name: `b${i}` }));
+    registerLayout('Scene/broken', {
+      runtime: 'test/small',
+      width: 720,
+      height: 1280,
+      children: [...boxes, { type: 'Nonsense', name: 'bad' }],
+    } as unknown as LayoutFile);
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    UIConfig.strict = true;
+    try {
+      const old = openOverOld('Scene/broken');
+      UIScene.open('Scene/small');
+      await frames(500);
+      expect(failed).toHaveBeenCalledWith('timer callback failed:', expect.any(Error));
+      expect(old.destroyed).toBe(true);
+      // the screen asked for next opened; the broken one never went on the stage
+      expect(UIScene.current).toBeInstanceOf(Small);
+      expect(UIScene.openScreens).toHaveLength(1);
+      expect(Stage.sceneLayer.numChildren).toBe(1);
+      expect(Stage.sceneLayer.element.children).toHaveLength(1);
+      expect(log.filter((l) => l === 'small opened')).toHaveLength(1);
+    } finally {
+      UIConfig.strict = false;
+    }
+  });
+
   it('opens at once, before open returns, with no slice length set', async () => {
     UIScene.open('Scene/old');
     const complete = vi.fn();

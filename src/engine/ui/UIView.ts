@@ -126,8 +126,8 @@ export class UIView extends Box {
   }
 
   /**
-   * `createView` as steps: one node of the layout per step, the animations in the last. The view is
-   * built (`built`) only after the last step; until then it must stay off the stage.
+   * `createView` as steps: one node of the layout per step, then one per timeline animation. The view
+   * is built (`built`) only after the last step; until then it must stay off the stage.
    */
   *createViewSteps(layout: LayoutFile): Generator<void, void, undefined> {
     if (this._built) {
@@ -341,7 +341,15 @@ function* budgeted(steps: Iterator<void>, view: UINode): Generator<void, void, u
   for (;;) {
     const until = sliced() ? taskDeadline() : Infinity;
     while (now() < until) {
-      if (view.destroyed || steps.next().done) {
+      let over: boolean | undefined;
+      try {
+        over = view.destroyed || steps.next().done;
+      } catch (e) {
+        // a screen whose build failed is not opened half made
+        view.destroy();
+        throw e;
+      }
+      if (over) {
         if (sliced()) yield;
         return;
       }
