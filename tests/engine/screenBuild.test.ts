@@ -284,6 +284,22 @@ describe('a screen built over frames', async () => {
     }
   });
 
+  it('drops the screens being built and asked for when a start over opens one at once', async () => {
+    openOverOld('Scene/big');
+    const building = UIScene.opening as UIScene;
+    UIScene.open('Scene/old');
+    const complete = vi.fn();
+    UIScene.openNow('Scene/small', true, undefined, complete);
+    expect(complete).toHaveBeenCalledWith(UIScene.current);
+    expect(UIScene.current).toBeInstanceOf(Small);
+    await frames(500);
+    expect(building.destroyed).toBe(true);
+    expect(UIScene.current).toBeInstanceOf(Small);
+    expect(UIScene.openScreens).toHaveLength(1);
+    expect(Stage.sceneLayer.element.children).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('big'))).toEqual([]);
+  });
+
   it('opens at once, before open returns, with no slice length set', async () => {
     UIScene.open('Scene/old');
     const complete = vi.fn();

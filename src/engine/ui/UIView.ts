@@ -397,6 +397,25 @@ export class UIScene extends UIView {
    * while one is being built open after it, in the order they were asked for.
    */
   static open(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+    UIScene.openScreen(path, closeOther, param, complete, false);
+  }
+
+  /**
+   * `open`, the screen built at once even in a page: for a start over (the record read afresh), where
+   * the screens left must not take one more press while the next is built. A screen being built, and
+   * those asked for after it, are dropped.
+   */
+  static openNow(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+    UIScene.openScreen(path, closeOther, param, complete, true);
+  }
+
+  private static openScreen(
+    path: string,
+    closeOther: boolean,
+    param: unknown,
+    complete: ((scene: UIScene) => void) | undefined,
+    atOnce: boolean,
+  ): void {
     withLayout(path, (layout) => {
       if (!layout) return;
       withClass(layout.runtime, (Class, missing) => {
@@ -419,7 +438,7 @@ export class UIScene extends UIView {
             view.onOpened(param);
             if (scene) complete?.(scene);
           };
-          if (!sliced()) {
+          if (atOnce || !sliced()) {
             runToEnd(steps);
             finish();
             prefetchClassesAfter(layout.runtime);
@@ -429,7 +448,12 @@ export class UIScene extends UIView {
           building = new ScreenBuild(view, steps, finish, () => prefetchClassesAfter(layout.runtime));
           building.start();
         };
-        if (building) waiting.push(begin);
+        if (atOnce) {
+          // a start over: the screens asked for before it are not opened after it
+          waiting.length = 0;
+          building?.view.destroy();
+          begin();
+        } else if (building) waiting.push(begin);
         else begin();
       });
     });
