@@ -20,6 +20,7 @@ import { timer } from './Timer';
 import { createElement, hasDocument } from './ui/dom';
 import { setListenerErrorReporter } from './ui/Events';
 import { css } from './ui/UINode';
+import { UIConfig } from './ui/UIConfig';
 
 export interface EngineOptions {
   /** Run without a page: no WebGL, frames stepped by hand. Default: true when there is no window. */
@@ -31,6 +32,9 @@ export interface EngineOptions {
   /** Browser: the element the stage fills (default: #stage or a new full-window element). */
   stageElement?: HTMLElement | null;
 }
+
+/** Milliseconds of a screen's build done in one frame of a page (see `UIScene.open`). */
+const SCREEN_SLICE_MS = 8;
 
 let started = false;
 let headless = true;
@@ -215,6 +219,8 @@ export const Engine = {
     if (rafId && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(rafId);
     rafId = 0;
     started = true;
+    // a page builds the screens it opens over frames; headless play builds them at once
+    UIConfig.buildSliceMs = headless ? 0 : SCREEN_SLICE_MS;
     if (headless) {
       Stage.init({ window: null, element: null });
       const root = options.resRoot ?? 'public';

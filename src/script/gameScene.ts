@@ -94,13 +94,31 @@ export class gameScene extends UIScene implements Controls, Concerns {
     ];
   }
 
+  /**
+   * While the screen is built: its controls are wired and shown or hidden as at the start, and its own
+   * controls over the 3D view are made.
+   */
+  override *prepareSteps(): Generator<void, void, undefined> {
+    this.setStartVisibility();
+    yield;
+    this.InitBtn();
+    yield;
+    yield* this.playAccess.buildSteps();
+    this.prepared = true;
+  }
+
+  /** Whether `prepareSteps` ran (a screen opened by path); else `onEnable` does their work. */
+  private prepared = false;
+
   override onEnable(): void {
     GameManager.gameScene = this;
     this.buildView.listen();
     Stage.on('keydown', this.keyboard, this.keyboard.onKeyboardKey);
     this.sizeToStage();
-    this.setStartVisibility();
-    this.InitBtn();
+    if (!this.prepared) {
+      this.setStartVisibility();
+      this.InitBtn();
+    }
     this.cases.followGold(this.find<Label>('goldNum'));
     if (GameManager.isTest) this.setVisible('startGameBtn', false);
     this.shelf.checkLRBtn_Shelf(1);

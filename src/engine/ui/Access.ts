@@ -138,7 +138,7 @@ function shownTexts(node: UINode, out: string[]): void {
   if (!node.visible) return;
   const t = node.accessText().trim();
   if (t) out.push(t);
-  for (const c of node.children) shownTexts(c, out);
+  for (let i = 0; i < node.numChildren; i++) shownTexts(node.getChildAt(i) as UINode, out);
 }
 
 /** The accessible name: the text the node shows, else its name in the table, else "". */
@@ -204,17 +204,21 @@ export function refreshAccess(node: UINode): void {
   // a node that never had a role and has none needs no writes at all
   if (!role && !written.has(node) && !openDialogs.has(node)) return;
   const shown = role ? isShown(node) : false;
-  const attrs: Record<string, string | null> = {
-    role: role || null,
-    'aria-label': role ? accessibleName(node) || null : null,
-    tabindex: role === 'dialog' ? '-1' : isControlRole(role) && shown ? '0' : null,
-    'aria-disabled': isControlRole(role) && node.gray ? 'true' : null,
-    'aria-modal': role === 'dialog' ? 'true' : null,
-    'aria-checked': role === 'checkbox' ? String(node.accessChecked()) : null,
-  };
-  const key = JSON.stringify(attrs);
+  const control = isControlRole(role);
+  const label = role ? accessibleName(node) || null : null;
+  const tabindex = role === 'dialog' ? '-1' : control && shown ? '0' : null;
+  const disabled = control && node.gray ? 'true' : null;
+  const checked = role === 'checkbox' ? String(node.accessChecked()) : null;
+  // one string of everything written (no label has a control character in it)
+  const key = `${role}\u0001${label ?? '\u0002'}\u0001${tabindex ?? ''}\u0001${disabled ?? ''}\u0001${checked ?? ''}`;
   if (written.get(node) !== key) {
-    for (const [k, v] of Object.entries(attrs)) setAttr(node.element, k, v);
+    const el = node.element;
+    setAttr(el, 'role', role || null);
+    setAttr(el, 'aria-label', label);
+    setAttr(el, 'tabindex', tabindex);
+    setAttr(el, 'aria-disabled', disabled);
+    setAttr(el, 'aria-modal', role === 'dialog' ? 'true' : null);
+    setAttr(el, 'aria-checked', checked);
     written.set(node, key);
   }
   if (role === 'dialog' && shown !== openDialogs.has(node)) {
@@ -235,7 +239,7 @@ export function groupOf(node: UINode): UINode | null {
 /** Refreshes `node` and everything below it. */
 export function refreshAccessTree(node: UINode): void {
   refreshAccess(node);
-  for (const c of node.children) refreshAccessTree(c);
+  for (let i = 0; i < node.numChildren; i++) refreshAccessTree(node.getChildAt(i) as UINode);
 }
 
 /** Refreshes the control that `node` lies in (its name follows the texts shown inside it). */

@@ -51,10 +51,33 @@ export class FocusKeeper {
     return n && isControl(n) && isShown(n) ? n : null;
   }
 
+  /** Focus is held (see `hold`). */
+  private held = false;
+  /** The focus asked for while held: a node, null for none, undefined for no change. */
+  private pending: UINode | null | undefined = undefined;
+
+  /** Focus moved from now on is noted, and given to the page's element at `release`. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Gives the page's element the focus asked for while held. */
+  release(): void {
+    this.held = false;
+    const p = this.pending;
+    this.pending = undefined;
+    if (p === undefined) return;
+    this.focus(p && !p.destroyed && p.displayedInStage ? p : null);
+  }
+
   /** Moves focus to `node` (null: no control has focus). */
   focus(node: UINode | null): void {
     this.focused = node;
     if (node) this.lastFocus = node;
+    if (this.held) {
+      this.pending = node;
+      return;
+    }
     if (node && !isFake(node.element) && typeof node.element.focus === 'function') {
       node.element.focus({ preventScroll: true });
     } else if (!node) {
@@ -130,6 +153,8 @@ export class FocusKeeper {
   onFocusIn(target: EventTarget | null): void {
     const n = nodeOfElement(target);
     if (!n) return;
+    // the page moved focus itself: what was held is dropped
+    this.pending = undefined;
     this.focused = n;
     this.lastFocus = n;
     const dialog = this.topDialog();
@@ -154,6 +179,8 @@ export class FocusKeeper {
 
   /** Forgets every focus and dialog (the stage was cleared). */
   reset(): void {
+    this.held = false;
+    this.pending = undefined;
     this.waitingDialog = null;
     timer.clear(this, this.settleDialogFocus);
     this.focused = null;
@@ -172,6 +199,8 @@ export class FocusKeeper {
 
   /** The node that has focus: the page's focused element, or (headless) the one focused last. */
   private current(): UINode | null {
+    const p = this.pending;
+    if (p !== undefined) return p && !p.destroyed && p.displayedInStage ? p : null;
     const el = this.stage.element;
     if (!isFake(el) && el.isConnected) {
       const n = nodeOfElement(this.documentFocus());

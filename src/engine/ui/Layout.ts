@@ -76,11 +76,24 @@ function applyProps(node: UINode, d: LayoutNode): void {
   }
 }
 
+/** Runs the steps of `steps` to the end and gives its result. */
+export function runToEnd<T>(steps: Generator<unknown, T, undefined>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
 /**
  * Builds the node of `d` with its children. An unknown kind throws when `UIConfig.strict` is on; in
  * play it is logged and the node (with its children) is skipped, giving null.
  */
 export function buildNode(d: LayoutNode, where = 'layout'): UINode | null {
+  return runToEnd(buildNodeSteps(d, where));
+}
+
+/** `buildNode` as steps: one after each node made (its children follow in steps of their own). */
+export function* buildNodeSteps(d: LayoutNode, where = 'layout'): Generator<void, UINode | null, undefined> {
   if (!isKnownKind(d?.type)) {
     const msg = `${where}: unknown node kind "${String(d?.type)}" (node "${d?.name ?? ''}")`;
     if (UIConfig.strict) throw new Error(msg);
@@ -100,8 +113,9 @@ export function buildNode(d: LayoutNode, where = 'layout'): UINode | null {
       node.cellFactory = () => buildNode(template, where) ?? factories.Box();
     }
   }
+  yield;
   for (const c of rest) {
-    const child = buildNode(c, where);
+    const child = yield* buildNodeSteps(c, where);
     if (child) node.addChild(child);
   }
   return node;

@@ -623,6 +623,27 @@ export class StageRoot extends UINode {
     return this.focusKeeper.move(dir);
   }
 
+  /**
+   * Focus moved from now on is noted at once (`focusedControl` tells it) but given to the page's element
+   * only at `releaseFocus`: a screen going on the stage moves focus before the page has laid it out,
+   * and the page's focus would lay it out on the spot.
+   */
+  holdFocus(): void {
+    this.focusKeeper.hold();
+  }
+
+  /** Gives the focus held since `holdFocus` to the page's element now. */
+  releaseFocus(): void {
+    this.focusKeeper.release();
+  }
+
+  /** `releaseFocus` in the next frame of the page, once the page has laid out this one (now without a page). */
+  releaseFocusSoon(): void {
+    const win = this.win;
+    if (win && typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => this.releaseFocus());
+    else this.releaseFocus();
+  }
+
   /** The dialog on top of the others, or null. */
   topDialog(): UINode | null {
     return this.focusKeeper.topDialog();

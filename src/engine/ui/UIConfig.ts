@@ -18,4 +18,9 @@ export const UIConfig = {
   leadFont: '',
   /** Pictures are drawn at this many pixels per stage pixel (their natural size is divided by it). */
   pictureScale: 2,
+  /**
+   * Milliseconds of work a screen opened by path is built with per frame (`UIScene.open`); 0 builds it
+   * at once. The engine sets it for a page; headless play builds at once.
+   */
+  buildSliceMs: 0,
 };

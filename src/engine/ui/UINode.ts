@@ -401,12 +401,15 @@ export class UINode extends EventDispatcher {
     this.applyTransform();
   }
   protected setWidth(v: number): void {
+    // the same size again (anchors resolved anew, say) writes nothing and moves no child
+    if (this._widthSet && this._width === v) return;
     this._width = v;
     this._widthSet = true;
     css(this.element, 'width', `${v}px`);
     this.onResize();
   }
   protected setHeight(v: number): void {
+    if (this._heightSet && this._height === v) return;
     this._height = v;
     this._heightSet = true;
     css(this.element, 'height', `${v}px`);
@@ -468,10 +471,22 @@ export class UINode extends EventDispatcher {
     return t;
   }
 
+  /** The transform and origin written last (a node placed where it stands writes nothing). */
+  private _shownTransform = '';
+  private _shownOrigin = '0px 0px';
+
   protected applyTransform(): void {
     const el = this.element;
-    css(el, 'transform', this.transformFor(this._x, this._y, this._rotation, this._scaleX, this._scaleY));
-    css(el, 'transform-origin', `${this._pivotX}px ${this._pivotY}px`);
+    const t = this.transformFor(this._x, this._y, this._rotation, this._scaleX, this._scaleY);
+    if (t !== this._shownTransform) {
+      this._shownTransform = t;
+      css(el, 'transform', t);
+    }
+    const o = `${this._pivotX}px ${this._pivotY}px`;
+    if (o !== this._shownOrigin) {
+      this._shownOrigin = o;
+      css(el, 'transform-origin', o);
+    }
   }
 
   private applyMask(): void {

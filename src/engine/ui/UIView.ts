@@ -14,12 +14,14 @@ import { Loader } from '../Loader';
 import { timer } from '../Timer';
 import { roleOf } from './Access';
 import { Stage } from './Stage';
-import { buildNode, isLayoutFile, layoutUrl, registeredLayout } from './Layout';
+import { buildNodeSteps, isLayoutFile, layoutUrl, registeredLayout, runToEnd } from './Layout';
 import type { LayoutFile } from './LayoutTypes';
 import { TimelineAnimation } from './Timeline';
-import type { UINode } from './UINode';
 import { Box } from './Widgets';
 import { prefetchClassesAfter, withClass } from './ClassTable';
+import { SlicedJob } from '../Slices';
+import { UIConfig } from './UIConfig';
+import { css, type UINode } from './UINode';
 
 // the runtime key → class table, with tables that arrive later (see ClassTable)
 export {
@@ -120,10 +122,19 @@ export class UIView extends Box {
 
   /** Builds the children and animations of a layout into this view. */
   createView(layout: LayoutFile): void {
+    runToEnd(this.createViewSteps(layout));
+  }
+
+  /**
+   * `createView` as steps: one node of the layout per step, then one per timeline animation. The view
+   * is built (`built`) only after the last step; until then it must stay off the stage.
+   */
+  *createViewSteps(layout: LayoutFile): Generator<void, void, undefined> {
     if (this._built) {
       for (const a of this.animations.values()) a.dispose();
       this.animations.clear();
       for (const c of this.children) c.destroy();
+      this._built = false;
     }
     this.runtime = layout.runtime ?? '';
     if (!this.name) this.name = viewName(this.layoutPath || this.runtime);
@@ -139,16 +150,25 @@ export class UIView extends Box {
     }
     const where = this.layoutPath || this.runtime || 'layout';
     for (const d of layout.children ?? []) {
-      const child = buildNode(d, where);
+      const child = yield* buildNodeSteps(d, where);
       if (child) this.addChild(child);
     }
     for (const a of layout.animations ?? []) {
       this.animations.set(a.name, new TimelineAnimation(a, (n) => (this.name === n ? this : this.find(n))));
+      yield;
     }
     this._built = true;
     for (const a of this.animations.values()) if (a.autoPlay) a.play(a.loop);
     if (this.displayedInStage) this.enableNow();
   }
+
+  /**
+   * Hook: work the view does on its own tree once it is built and before it goes on the stage (nodes
+   * it adds for itself, say), as steps. A screen opened by path runs them between its build and its
+   * first `onEnable`; in a page they are spread over frames with the build, so the step onto the stage
+   * stays light. The view is not on the stage and takes no presses while they run.
+   */
+  *prepareSteps(): Generator<void, void, undefined> {}
 
   /** The timeline animation `name` of the layout, or null. */
   getAnimation(name: string): TimelineAnimation | null {
@@ -246,6 +266,113 @@ export class UIView extends Box {
   }
 }
 
+/** A screen's build followed by its own preparation, as one run of steps. */
+function* buildThenPrepare(view: UIView, layout: LayoutFile): Generator<void, void, undefined> {
+  yield* view.createViewSteps(layout);
+  yield* view.prepareSteps();
+}
+
+/** Whether screens are built over frames now (a page in the foreground, a slice length set). */
+function sliced(): boolean {
+  if (!(UIConfig.buildSliceMs > 0)) return false;
+  return !(typeof document !== 'undefined' && document.hidden);
+}
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * A screen built over frames. Its element waits, hidden and inert, at the end of the screen layer's
+ * element (so that the page lays it out in the frames of its build, and the step onto the stage moves
+ * no element); the node itself is in no tree until the last step, so no press, key or the focus
+ * order reaches it.
+ */
+class ScreenBuild {
+  private readonly job: SlicedJob;
+
+  constructor(
+    readonly view: UIView,
+    steps: Iterator<void>,
+    private readonly finish: () => void,
+    private readonly after: () => void,
+  ) {
+    const el = view.element;
+    css(el, 'visibility', 'hidden');
+    el.setAttribute('inert', '');
+    Stage.sceneLayer.element.appendChild(el);
+    this.job = new SlicedJob(this, budgeted(steps, view), () => this.done());
+  }
+
+  /** Runs the first slice now, the rest on the next frames. */
+  start(): void {
+    this.job.start();
+  }
+
+  private done(): void {
+    const view = this.view;
+    const el = view.element;
+    css(el, 'visibility', '');
+    el.removeAttribute('inert');
+    building = null;
+    // the page lays the new screen out once, after this step: focus moved in it waits for that (moving
+    // it now would make the page lay out at once, in this step)
+    Stage.holdFocus();
+    try {
+      // a screen destroyed while it was being built is not opened
+      if (view.destroyed) el.remove();
+      else {
+        this.finish();
+        setTimeout(this.after, 0);
+      }
+    } finally {
+      Stage.releaseFocusSoon();
+      const next = waiting.shift();
+      if (next) next();
+    }
+  }
+}
+
+/**
+ * The steps of `steps`, run for about `UIConfig.buildSliceMs` per task of the page (a frame that runs
+ * late may run several logic frames, and so several slices, in one task: they share one budget), all
+ * at once when the page is hidden. In a page the screen's step onto the stage comes in a frame of its
+ * own, after the last slice.
+ */
+function* budgeted(steps: Iterator<void>, view: UINode): Generator<void, void, undefined> {
+  for (;;) {
+    const until = sliced() ? taskDeadline() : Infinity;
+    while (now() < until) {
+      let over: boolean | undefined;
+      try {
+        over = view.destroyed || steps.next().done;
+      } catch (e) {
+        // a screen whose build failed is not opened half made
+        view.destroy();
+        throw e;
+      }
+      if (over) {
+        if (sliced()) yield;
+        return;
+      }
+    }
+    yield;
+  }
+}
+
+/** When the build work of the present task has to stop. */
+let taskUntil: number | null = null;
+function taskDeadline(): number {
+  if (taskUntil === null) {
+    taskUntil = now() + UIConfig.buildSliceMs;
+    // the next task has a budget of its own
+    queueMicrotask(() => (taskUntil = null));
+  }
+  return taskUntil;
+}
+
+let building: ScreenBuild | null = null;
+/** Opens asked for while a screen is being built: each begins its build when the one before is open. */
+const waiting: (() => void)[] = [];
+
 let openScreens: UIScene[] = [];
 
 /** The screen kind of view: full screens opened by path, and screen-kind dialogs. */
@@ -256,13 +383,39 @@ export class UIScene extends UIView {
 
   /**
    * Opens the screen of `path` ("Scene/mainScene.scene" → res/Scene/mainScene.json): creates the class
-   * bound to the layout's runtime key, closes the screens open so far (their disable step runs), puts the
-   * new one in the screen layer under everything else on the stage, and calls `complete` with it.
-   * When the layout and the class are at hand this happens before `open` returns; otherwise as soon as
-   * the layout has loaded and, for a key of a lazy class table, the table has (see ClassTable). A screen
-   * whose code could not be loaded is not opened: the screens open so far stay.
+   * bound to the layout's runtime key, builds it, closes the screens open so far (their disable step
+   * runs), puts the new one in the screen layer under everything else on the stage, and calls `complete`
+   * with it. The layout has to be at hand (else it is loaded first) and, for a key of a lazy class table,
+   * the table too (see ClassTable). A screen whose code could not be loaded is not opened: the screens
+   * open so far stay.
+   *
+   * Built at once (headless, or with `UIConfig.buildSliceMs` 0, or in a page in the background) all of
+   * this happens before `open` returns when the layout and the class are at hand. In a page the new
+   * screen is built over frames, `buildSliceMs` of work in each (its `createViewSteps`, then its
+   * `prepareSteps`), out of sight and out of reach, while the screens before it stay on the stage and
+   * take presses; then, in one step, they close and the new one goes on the stage whole. Screens opened
+   * while one is being built open after it, in the order they were asked for.
    */
   static open(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+    UIScene.openScreen(path, closeOther, param, complete, false);
+  }
+
+  /**
+   * `open`, the screen built at once even in a page: for a start over (the record read afresh), where
+   * the screens left must not take one more press while the next is built. A screen being built, and
+   * those asked for after it, are dropped.
+   */
+  static openNow(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+    UIScene.openScreen(path, closeOther, param, complete, true);
+  }
+
+  private static openScreen(
+    path: string,
+    closeOther: boolean,
+    param: unknown,
+    complete: ((scene: UIScene) => void) | undefined,
+    atOnce: boolean,
+  ): void {
     withLayout(path, (layout) => {
       if (!layout) return;
       withClass(layout.runtime, (Class, missing) => {
@@ -272,19 +425,43 @@ export class UIScene extends UIView {
         }
         if (!Class && layout.runtime)
           console.warn(`no class registered for "${layout.runtime}"; opening a plain screen`);
-        const view = new (Class ?? UIScene)();
-        const scene = view instanceof UIScene ? view : null;
-        if (scene) scene.url = path;
-        view.layoutPath = path;
-        view.createView(layout);
-        if (closeOther) UIScene.closeAll();
-        Stage.sceneLayer.addChild(view);
-        if (scene) openScreens.push(scene);
-        view.onOpened(param);
-        if (scene) complete?.(scene);
-        prefetchClassesAfter(layout.runtime);
+        const begin = () => {
+          const view = new (Class ?? UIScene)();
+          const scene = view instanceof UIScene ? view : null;
+          if (scene) scene.url = path;
+          view.layoutPath = path;
+          const steps = buildThenPrepare(view, layout);
+          const finish = () => {
+            if (closeOther) UIScene.closeAll();
+            Stage.sceneLayer.addChild(view);
+            if (scene) openScreens.push(scene);
+            view.onOpened(param);
+            if (scene) complete?.(scene);
+          };
+          if (atOnce || !sliced()) {
+            runToEnd(steps);
+            finish();
+            prefetchClassesAfter(layout.runtime);
+            return;
+          }
+          // the code of the screens that follow this one is fetched after its step onto the stage
+          building = new ScreenBuild(view, steps, finish, () => prefetchClassesAfter(layout.runtime));
+          building.start();
+        };
+        if (atOnce) {
+          // a start over: the screens asked for before it are not opened after it
+          waiting.length = 0;
+          building?.view.destroy();
+          begin();
+        } else if (building) waiting.push(begin);
+        else begin();
       });
     });
+  }
+
+  /** The screen being built over frames to be opened, or null. */
+  static get opening(): UIView | null {
+    return building?.view ?? null;
   }
 
   /** The screens open now (normally one). */

@@ -173,25 +173,70 @@ export class Sprite extends Image {
   }
 }
 
-/** Text style shared by labels and button captions. */
+/** The font family stack of a label's own font (the lead font, if any, first). */
+function familyOf(font: string): string {
+  const lead = UIConfig.leadFont ? `"${UIConfig.leadFont}", ` : '';
+  return lead + (font ? `"${font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
+}
+
+/** Text style shared by labels and button captions; `put` writes one style property. */
 function applyTextStyle(
-  el: HTMLElement,
+  put: (prop: string, value: string) => void,
   o: { font: string; fontSize: number; color: string; bold: boolean; stroke: number; strokeColor: string },
 ): void {
-  const lead = UIConfig.leadFont ? `"${UIConfig.leadFont}", ` : '';
-  const family = lead + (o.font ? `"${o.font}", ${UIConfig.fontFamily}` : UIConfig.fontFamily);
-  css(el, 'font-family', family);
-  css(el, 'font-size', `${o.fontSize}px`);
-  css(el, 'color', o.color);
-  css(el, 'font-weight', o.bold ? 'bold' : 'normal');
+  put('font-family', familyOf(o.font));
+  put('font-size', `${o.fontSize}px`);
+  put('color', o.color);
+  put('font-weight', o.bold ? 'bold' : 'normal');
   if (o.stroke > 0 && o.strokeColor) {
     // the outline is drawn under the fill, so only its outer half shows: twice the width gives `stroke`
-    css(el, '-webkit-text-stroke', `${o.stroke * 2}px ${o.strokeColor}`);
-    css(el, 'paint-order', 'stroke fill');
+    put('-webkit-text-stroke', `${o.stroke * 2}px ${o.strokeColor}`);
+    put('paint-order', 'stroke fill');
   } else {
-    css(el, '-webkit-text-stroke', '');
+    put('-webkit-text-stroke', '');
   }
 }
+
+/**
+ * Text widths measured on a canvas, by font and words: the page's own text layout is never asked (a
+ * label's width read from the page makes it lay out everything written so far, at once). The canvas
+ * shapes text with the same fonts as the page, and gives its width to a fraction of a pixel. Fonts
+ * that come in later change widths, so the widths measured so far are dropped then.
+ */
+const TextMeasure = {
+  ctx: undefined as CanvasRenderingContext2D | null | undefined,
+  widths: new Map<string, number>(),
+
+  /** The canvas to measure on, when the page has one (not headless, nor under happy-dom). */
+  context(el: HTMLElement): CanvasRenderingContext2D | null {
+    if (this.ctx !== undefined) return this.ctx;
+    this.ctx = null;
+    const doc = el.ownerDocument;
+    if (!doc || (typeof navigator !== 'undefined' && /happy-dom/i.test(navigator.userAgent))) return null;
+    const canvas = doc.createElement('canvas');
+    this.ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+    doc.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
+    return this.ctx;
+  },
+
+  /** Width in pixels of `text` (its widest line) drawn in `font` (CSS font shorthand), or null. */
+  width(el: HTMLElement, font: string, text: string): number | null {
+    if (isFake(el)) return null;
+    const ctx = this.context(el);
+    if (!ctx) return null;
+    const key = `${font}|${text}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      ctx.font = font;
+      w = 0;
+      for (const line of text.split('\n')) w = Math.max(w, ctx.measureText(line).width);
+      // the page snaps a box's width to whole pixels
+      w = Math.round(w);
+      this.widths.set(key, w);
+    }
+    return w;
+  },
+};
 
 const ALIGN: Record<string, string> = { left: 'flex-start', center: 'center', right: 'flex-end' };
 const VALIGN: Record<string, string> = { top: 'flex-start', middle: 'center', bottom: 'flex-end' };
@@ -223,7 +268,25 @@ export class Label extends UINode {
     css(this.element, 'white-space', 'pre');
     css(this.element, 'line-height', '1.2');
     this.applyAlign();
-    applyTextStyle(this.element, this.style);
+    this.restyle();
+  }
+
+  /** The text style properties written last: a setter that changes one writes only what changed. */
+  private readonly shownStyle = new Map<string, string>();
+  private readonly putStyle = (prop: string, value: string): void => {
+    if (this.shownStyle.get(prop) === value) return;
+    this.shownStyle.set(prop, value);
+    css(this.element, prop, value);
+  };
+
+  /** Writes the text style (the font size as set: a fitted size is written after it). */
+  private restyle(): void {
+    applyTextStyle(this.putStyle, this.style);
+  }
+
+  /** Writes the size the words are drawn at. */
+  private drawAt(px: number): void {
+    this.putStyle('font-size', `${px}px`);
   }
 
   get text(): string {
@@ -249,7 +312,7 @@ export class Label extends UINode {
 
   /** Shows its key's words again and restyles (the language and with it the lead font changed). */
   retext(): void {
-    applyTextStyle(this.element, this.style);
+    this.restyle();
     if (this._textKey) this.show(textOf(this._textKey));
     this.fitText();
   }
@@ -282,13 +345,24 @@ export class Label extends UINode {
 
   /** Draws the words at the set size, or smaller where they would be wider than the label. */
   private fitText(): void {
-    if (!this._fit || isFake(this.span) || !this._widthSet || !this.displayedInStage) return;
-    css(this.element, 'font-size', `${this.style.fontSize}px`);
-    const el = this.span as HTMLElement & { offsetWidth?: number };
-    const wide = el.offsetWidth ?? 0;
-    if (wide > this._width && wide > 0) {
-      css(this.element, 'font-size', `${Math.floor((this.style.fontSize * this._width) / wide)}px`);
+    if (!this._fit || isFake(this.span) || !this._widthSet) return;
+    const size = this.style.fontSize;
+    let wide = this.measuredWidth(size);
+    if (wide === null) {
+      // no canvas to measure on: the page measures the span once the label is on the stage
+      if (!this.displayedInStage) return;
+      this.drawAt(size);
+      wide = (this.span as HTMLElement & { offsetWidth?: number }).offsetWidth ?? 0;
     }
+    const fitted = wide > this._width && wide > 0 ? Math.floor((size * this._width) / wide) : size;
+    this.drawAt(fitted);
+  }
+
+  /** Width of the words at `fontSize` from the canvas (one line of words only), or null. */
+  private measuredWidth(fontSize: number): number | null {
+    if (this._wordWrap) return null;
+    const weight = this.style.bold ? 'bold' : 'normal';
+    return TextMeasure.width(this.span, `${weight} ${fontSize}px ${familyOf(this.style.font)}`, this._text);
   }
 
   override accessText(): string {
@@ -300,28 +374,28 @@ export class Label extends UINode {
   }
   set font(v: string) {
     this.style.font = v ?? '';
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get fontSize(): number {
     return this.style.fontSize;
   }
   set fontSize(v: number) {
     this.style.fontSize = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get color(): string {
     return this.style.color;
   }
   set color(v: string) {
     this.style.color = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get bold(): boolean {
     return this.style.bold;
   }
   set bold(v: boolean) {
     this.style.bold = !!v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   /** Outline width in pixels (0 = none). */
   get stroke(): number {
@@ -329,14 +403,14 @@ export class Label extends UINode {
   }
   set stroke(v: number) {
     this.style.stroke = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get strokeColor(): string {
     return this.style.strokeColor;
   }
   set strokeColor(v: string) {
     this.style.strokeColor = v;
-    applyTextStyle(this.element, this.style);
+    this.restyle();
   }
   get align(): string {
     return this._align;
@@ -362,6 +436,8 @@ export class Label extends UINode {
 
   /** Width of the text: measured in a browser, estimated headless (CJK characters are square). */
   get textWidth(): number {
+    const measured = this.measuredWidth(this.style.fontSize);
+    if (measured !== null) return measured;
     const el = this.span as HTMLElement & { offsetWidth?: number };
     if (!isFake(el) && el.offsetWidth) return el.offsetWidth;
     let w = 0;
@@ -377,9 +453,9 @@ export class Label extends UINode {
   }
 
   private applyAlign(): void {
-    css(this.element, 'justify-content', ALIGN[this._align] ?? 'flex-start');
-    css(this.element, 'align-items', VALIGN[this._valign] ?? 'flex-start');
-    css(this.element, 'text-align', this._align);
+    this.putStyle('justify-content', ALIGN[this._align] ?? 'flex-start');
+    this.putStyle('align-items', VALIGN[this._valign] ?? 'flex-start');
+    this.putStyle('text-align', this._align);
   }
 }
 

@@ -138,7 +138,7 @@ export class settingUI extends UIView {
   /** The world is built again from the record now stored, from the loading screen on. */
   private restart(): void {
     this.close();
-    UIScene.open('Scene/loadingScene.scene');
+    UIScene.openNow('Scene/loadingScene.scene');
   }
 
   /** Puts `lang` in play and stores the choice (a tap on the language in play keeps it checked). */

@@ -170,7 +170,7 @@ export class elsewhereUI extends UIView {
     for (const left of [...Stage.children])
       if (left instanceof UIView && left !== this && !(left instanceof storeNotice)) left.destroy();
     this.close();
-    UIScene.open('Scene/loadingScene.scene');
+    UIScene.openNow('Scene/loadingScene.scene');
   }
 }
 

@@ -83,8 +83,16 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
   /** The overlays have been made for the play world. */
   private prepared = false;
 
-  /** The screen opens: the controls are laid out and the moments of play are said. */
-  listen(): void {
+  /** The controls have been made (`buildSteps` ran to its end). */
+  private built = false;
+
+  /**
+   * Makes the screen's controls for the 3D view (hidden until their moment), one a step: the screen
+   * runs these steps while it is built, before it goes on the stage; `listen` makes what is not made.
+   */
+  *buildSteps(): Generator<void, void, undefined> {
+    if (this.built) return;
+    this.built = true;
     const stage = this.ui.find('choseStage');
     const root = stage?.parent ?? null;
     if (!stage || !root) return;
@@ -94,6 +102,7 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     this.shelfGroup = this.addNode(stage, 'shelfGroup', 0, true);
     this.caseGroup = this.addNode(stage, 'caseGroup', 0, true);
     this.caseGroup.accessLabel = words().cases;
+    yield;
     for (const [name, label, act] of [
       // the bag is taken only while it still waits: the same press may have changed the step first
       [
@@ -113,7 +122,15 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
       const o: Overlay = { node, act };
       this.wireOverlay(o);
       this.steps.push(o);
+      yield;
     }
+    yield* this.prepareSteps();
+  }
+
+  /** The screen opens: the controls are laid out and the moments of play are said. */
+  listen(): void {
+    for (const _ of this.buildSteps());
+    if (!this.trayGroup) return;
     PlayEvents.hintPicture.on(this, (picture) => {
       if (!picture) return;
       const wanted = this.wantedWords();
@@ -219,14 +236,17 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     size: number,
     all: number,
   ): Overlay {
-    while (list.length < Math.max(all, i + 1)) {
-      const node = this.addNode(group, name, size, false, true);
-      node.visible = false;
-      const o: Overlay = { node, act: null };
-      this.wireOverlay(o);
-      list.push(o);
-    }
+    while (list.length < Math.max(all, i + 1)) this.addOverlay(list, group, name, size);
     return list[i];
+  }
+
+  /** One more hidden overlay at the end of `list`. */
+  private addOverlay(list: Overlay[], group: UINode, name: string, size: number): void {
+    const node = this.addNode(group, name, size, false, true);
+    node.visible = false;
+    const o: Overlay = { node, act: null };
+    this.wireOverlay(o);
+    list.push(o);
   }
 
   /**
@@ -234,16 +254,28 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
    * show, so no later set, case scene or look makes more (the screen's elements stay as they are).
    */
   private prepare(): void {
+    for (const _ of this.prepareSteps());
+  }
+
+  /** `prepare` as steps, one overlay a step. */
+  private *prepareSteps(): Generator<void, void, undefined> {
     const { trayGroup, shelfGroup, caseGroup } = this;
     const scene = GameManager.Scene;
-    if (!trayGroup || !shelfGroup || !caseGroup || !scene) return;
+    if (this.prepared || !trayGroup || !shelfGroup || !caseGroup || !scene) return;
     this.prepared = true;
     const slots = Math.max(GameManager.platePosScripts.length, GameManager.platePosScripts_epic.length);
-    if (slots) this.overlay(this.slots, trayGroup, 0, 'traySlot', SLOT_SIZE, slots);
-    if (GameManager.boxScripts.length)
-      this.overlay(this.boxes, shelfGroup, 0, 'shelfBox', BOX_SIZE, GameManager.boxScripts.length);
     const cases = getChild(scene, 'casepos')?.children.length ?? 0;
-    if (cases) this.overlay(this.cases, caseGroup, 0, 'caseBox', BOX_SIZE, cases);
+    const wanted: [Overlay[], UINode, string, number, number][] = [
+      [this.slots, trayGroup, 'traySlot', SLOT_SIZE, slots],
+      [this.boxes, shelfGroup, 'shelfBox', BOX_SIZE, GameManager.boxScripts.length],
+      [this.cases, caseGroup, 'caseBox', BOX_SIZE, cases],
+    ];
+    for (const [list, group, name, size, all] of wanted) {
+      while (list.length < all) {
+        this.addOverlay(list, group, name, size);
+        yield;
+      }
+    }
   }
 
   /** The control `name` of the screen, looked up once. */
