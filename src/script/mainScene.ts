@@ -83,8 +83,16 @@ export class mainScene extends UIScene {
     SDK_apk.showNotice();
   }
 
-  /** Start: shows the overlay and runs its bar. */
+  /**
+   * The play screen has been asked for. Its code and build can take a few frames, during which this
+   * screen still takes presses: a second Start then would ask for a second play screen, and that one,
+   * opening after the first, would close it with the world it was given.
+   */
+  private playAsked = false;
+
+  /** Start: shows the overlay and runs its bar (once the play screen is asked for, nothing more). */
   clickStart(): void {
+    if (this.playAsked) return;
     const ui = this.find('loadingUI');
     if (ui) ui.visible = true;
     timer.frameLoop(this, this.overlayUpdate);
@@ -138,6 +146,7 @@ export class mainScene extends UIScene {
       timer.clear(this, this.overlayUpdate);
       const str = this.find<Label>('loadStr');
       if (str) str.textKey = 'loading.res';
+      this.playAsked = true;
       UIScene.open('Scene/gameScene.scene');
     }
   }

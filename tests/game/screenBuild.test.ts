@@ -8,6 +8,7 @@ import { UIScene } from '../../src/engine/ui/UIView';
 import { Stage } from '../../src/engine/ui/Stage';
 import { UIConfig } from '../../src/engine/ui/UIConfig';
 import type { UINode } from '../../src/engine/ui/UINode';
+import { GameManager } from '../../src/data/GameManager';
 import { bootToWorld, click, control, screenName, stepUntil } from './harness';
 
 /** Every node of the screen: its name, kind, whether it shows, and what a screen reader is told. */
@@ -66,5 +67,36 @@ describe('the play screen built over frames', () => {
     expect(atOnce.focused).toBe('startGameBtn');
     expect(sliced.focused).toBe(atOnce.focused);
     expect(sliced.tree).toEqual(atOnce.tree);
+  });
+});
+
+describe('Start pressed again while the play screen is built', () => {
+  it('opens one play screen, over the world the title built', async () => {
+    await bootToWorld();
+    const scene = GameManager.Scene;
+    const clock = { t: 0 };
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock.t += 0.25));
+    UIConfig.buildSliceMs = 2;
+    const opened = vi.spyOn(UIScene, 'open');
+    click(control('startBtn'));
+    let pressesWhileBuilt = 0;
+    await stepUntil(() => {
+      // an impatient player: Enter on Start again on every frame the title still shows (the bar's
+      // overlay takes taps, not the keys of the control that has the focus)
+      const start = screenName() === 'mainScene' ? control('startBtn') : null;
+      if (start && UIScene.opening) {
+        Stage.focusNode(start);
+        Stage.key('down', 'Enter');
+        Stage.key('up', 'Enter');
+        pressesWhileBuilt++;
+      }
+      return screenName() === 'gameScene' && !UIScene.opening;
+    }, 600);
+    await stepUntil(() => GameManager.boxScripts_epic.length > 0, 400);
+    expect(pressesWhileBuilt).toBeGreaterThan(0);
+    expect(opened.mock.calls.filter(([path]) => path === 'Scene/gameScene.scene')).toHaveLength(1);
+    expect(UIScene.openScreens.map((s) => s.name)).toEqual(['gameScene']);
+    expect(GameManager.Scene).toBe(scene);
+    expect(GameManager.boxScripts.filter(Boolean)).toHaveLength(16);
   });
 });
