@@ -135,7 +135,10 @@ interface AnimationDef extends Def {
 interface GltfJson {
   asset?: { version?: string };
   extensionsRequired?: string[];
-  extensions?: { KHR_lights_punctual?: { lights?: LightDef[] }; BRICK_position_grid?: { perMetre?: unknown } };
+  extensions?: {
+    KHR_lights_punctual?: { lights?: LightDef[] };
+    BRICK_position_grid?: { perMetre?: unknown };
+  };
   scene?: number;
   scenes?: (Def & { nodes?: number[] })[];
   nodes?: NodeDef[];
@@ -192,7 +195,7 @@ function chunks(buf: ArrayBuffer): { text: string; bin: ArrayBuffer | null } {
   let text: string | null = null;
   let bin: ArrayBuffer | null = null;
   const end = Math.min(view.getUint32(8, true), buf.byteLength);
-  for (let at = 12; at + 8 <= end; ) {
+  for (let at = 12; at + 8 <= end;) {
     const len = view.getUint32(at, true);
     const type = view.getUint32(at + 4, true);
     const start = at + 8;
@@ -220,7 +223,10 @@ export function parseGlb(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): 
  * after each animation, and returns what `parseGlb` returns, so a long file can be read over several
  * frames. A fault throws from the step that meets it.
  */
-export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | null): Generator<void, GlbScene> {
+export function* parseGlbSteps(
+  buf: ArrayBuffer,
+  decoder: MeshoptDecoderLike | null,
+): Generator<void, GlbScene> {
   const { text, bin } = chunks(buf);
   // our tools write each top-level member of the JSON on a line of its own (tools/assets/bricks/glb.ts):
   // a member is parsed a step
@@ -228,7 +234,10 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
   for (const line of text.split('\n')) {
     yield;
     const t = line.trimEnd();
-    Object.assign(json, JSON.parse(`{${t.slice(t[0] === '{' ? 1 : 0, ',}'.includes(t.slice(-1)) ? -1 : t.length)}}`));
+    Object.assign(
+      json,
+      JSON.parse(`{${t.slice(t[0] === '{' ? 1 : 0, ',}'.includes(t.slice(-1)) ? -1 : t.length)}}`),
+    );
   }
   for (const ext of json.extensionsRequired ?? []) {
     if (!KNOWN.includes(ext)) unread(`the required extension "${ext}"`);
@@ -240,7 +249,8 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
   const stepped = json.extensionsRequired?.includes(GRID);
   const grid = stepped ? json.extensions?.[GRID]?.perMetre : 1;
   if (typeof grid !== 'number' || !Number.isInteger(Math.log2(grid))) fail(`${GRID} names no grid`);
-  const biasOf = (def: AccessorDef) => (stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined);
+  const biasOf = (def: AccessorDef) =>
+    stepped && def.type === 'VEC3' ? STEPS[def.componentType] : undefined;
   const metres = (def: AccessorDef) => {
     const bias = biasOf(def);
     return bias === undefined ? undefined : (v: number) => (v - bias) / grid;
@@ -255,12 +265,27 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
   const viewCache = new Map<number, ArrayBuffer>();
   for (const [i, def] of bufferViews.entries()) {
     const mo = def.extensions?.[MESHOPT] as
-      | { buffer: number; byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string; filter?: string }
+      | {
+          buffer: number;
+          byteOffset?: number;
+          byteLength: number;
+          byteStride: number;
+          count: number;
+          mode: string;
+          filter?: string;
+        }
       | undefined;
     if (!mo) continue;
     if (!decoder) fail('packed buffer views need the meshopt decoder');
     const target = new Uint8Array(mo.count * mo.byteStride);
-    yield* decoder.decodeGltfSteps(target, mo.count, mo.byteStride, new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength), mo.mode, mo.filter);
+    yield* decoder.decodeGltfSteps(
+      target,
+      mo.count,
+      mo.byteStride,
+      new Uint8Array(buffer(mo.buffer), mo.byteOffset ?? 0, mo.byteLength),
+      mo.mode,
+      mo.filter,
+    );
     viewCache.set(i, target.buffer);
   }
   const bufferView = (i: number): ArrayBuffer => {
@@ -285,7 +310,11 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     const normalized = def.normalized === true;
     let out: BufferAttribute | InterleavedBufferAttribute;
     if (def.bufferView === undefined) {
-      out = new BufferAttribute(new (Typed as unknown as new (n: number) => TypedArray)(def.count * itemSize), itemSize, normalized);
+      out = new BufferAttribute(
+        new (Typed as unknown as new (n: number) => TypedArray)(def.count * itemSize),
+        itemSize,
+        normalized,
+      );
     } else {
       const data = bufferView(def.bufferView);
       const elem = (Typed as unknown as { BYTES_PER_ELEMENT: number }).BYTES_PER_ELEMENT;
@@ -297,7 +326,10 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
         const key = `${def.bufferView}:${def.componentType}:${slice}:${def.count}`;
         let ib = interleaved.get(key);
         if (!ib) {
-          ib = new InterleavedBuffer(new Typed(data, slice * stride, (def.count * stride) / elem), stride / elem);
+          ib = new InterleavedBuffer(
+            new Typed(data, slice * stride, (def.count * stride) / elem),
+            stride / elem,
+          );
           interleaved.set(key, ib);
         }
         out = new InterleavedBufferAttribute(ib, itemSize, (offset % stride) / elem, normalized);
@@ -314,7 +346,9 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     if (bias === undefined) continue;
     const a = accessor(i);
     const ia = a as InterleavedBufferAttribute;
-    const [src, stride, first] = ia.isInterleavedBufferAttribute ? [ia.data.array, ia.data.stride, ia.offset] : [a.array, 3, 0];
+    const [src, stride, first] = ia.isInterleavedBufferAttribute
+      ? [ia.data.array, ia.data.stride, ia.offset]
+      : [a.array, 3, 0];
     const f = new Float32Array(def.count * 3);
     for (let v = 0, k = 0, j = first; v < def.count; v++, j += stride) {
       if (!(v % VERTICES_A_STEP)) yield;
@@ -358,7 +392,8 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     const key = `${index ?? 'default'}:${colours}:${flat}`;
     const m = materials.get(key);
     if (m) return m;
-    const def: MaterialDef = index === undefined ? {} : (json.materials?.[index] ?? fail(`no material ${index}`));
+    const def: MaterialDef =
+      index === undefined ? {} : (json.materials?.[index] ?? fail(`no material ${index}`));
     const pbr = def.pbrMetallicRoughness ?? {};
     if (pbr.baseColorTexture !== undefined || pbr.metallicRoughnessTexture !== undefined) unread('textures');
     // the file's colours are linear, as three's working colour space
@@ -392,7 +427,10 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     const parts = def.primitives.map((p) => {
       if (p.mode !== undefined && p.mode !== 4) unread(`primitive mode ${p.mode}`);
       const g = geometry(p);
-      const m = new Mesh(g, material(p.material, g.attributes.color !== undefined, g.attributes.normal === undefined));
+      const m = new Mesh(
+        g,
+        material(p.material, g.attributes.color !== undefined, g.attributes.normal === undefined),
+      );
       m.name = def.name || `mesh_${index}`;
       userData(m, def);
       return m;
@@ -408,7 +446,12 @@ export function* parseGlbSteps(buf: ArrayBuffer, decoder: MeshoptDecoderLike | n
     let cam: Camera;
     if (def.type === 'perspective' && def.perspective) {
       const p = def.perspective;
-      cam = new PerspectiveCamera(MathUtils.radToDeg(p.yfov), p.aspectRatio || 1, p.znear || 1, p.zfar || 2e6);
+      cam = new PerspectiveCamera(
+        MathUtils.radToDeg(p.yfov),
+        p.aspectRatio || 1,
+        p.znear || 1,
+        p.zfar || 2e6,
+      );
     } else if (def.type === 'orthographic' && def.orthographic) {
       const o = def.orthographic;
       cam = new OrthographicCamera(-o.xmag, o.xmag, o.ymag, -o.ymag, o.znear, o.zfar);

@@ -182,7 +182,11 @@ const CLIPS_A_STEP = 32;
  * animation states by key, the colliders for rays, the listeners) is handed over in the last step,
  * with the library.
  */
-export function* buildLibrarySteps(url: string, root: Object3D, clips: AnimationClip[]): Generator<void, Library> {
+export function* buildLibrarySteps(
+  url: string,
+  root: Object3D,
+  clips: AnimationClip[],
+): Generator<void, Library> {
   // tracks name their nodes by uuid (src/engine/Glb.ts)
   const byUuid = new Map<string, Object3D>();
   const nodes: Object3D[] = [];

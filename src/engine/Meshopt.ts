@@ -65,7 +65,8 @@ function* vertexSteps(out: Uint8Array, count: number, size: number, src: Uint8Ar
             let extra = at + bits * 2;
             for (let i = 0; i < 16; i++) {
               // values from the high bits of a byte down, but 1-bit values from the low bit up
-              const v = (src[at + ((i * bits) >> 3)] >> (bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7)) & escape;
+              const v =
+                (src[at + ((i * bits) >> 3)] >> (bits > 1 ? 8 - bits - ((i * bits) & 7) : i & 7)) & escape;
               buf[o0 + g * 16 + i] = v === escape && bits % 8 ? src[extra++] : v;
             }
             at = extra;
@@ -199,13 +200,27 @@ function* indexSteps(out: Uint8Array, count: number, size: number, src: Uint8Arr
  * (the first step none), so that a large view need not be unpacked in one go.
  */
 export const meshoptDecoder = {
-  *decodeGltfSteps(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): Generator<void, void> {
+  *decodeGltfSteps(
+    out: Uint8Array,
+    count: number,
+    size: number,
+    src: Uint8Array,
+    mode: string,
+    filter?: string,
+  ): Generator<void, void> {
     if (filter && filter !== 'NONE') bad(`filter "${filter}" is not read`);
     if (mode === 'ATTRIBUTES') yield* vertexSteps(out, count, size, src);
     else if (mode === 'TRIANGLES') yield* indexSteps(out, count, size, src);
     else bad(`mode "${mode}" is not read`);
   },
-  decodeGltfBuffer(out: Uint8Array, count: number, size: number, src: Uint8Array, mode: string, filter?: string): void {
+  decodeGltfBuffer(
+    out: Uint8Array,
+    count: number,
+    size: number,
+    src: Uint8Array,
+    mode: string,
+    filter?: string,
+  ): void {
     const steps = meshoptDecoder.decodeGltfSteps(out, count, size, src, mode, filter);
     while (!steps.next().done);
   },

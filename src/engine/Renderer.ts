@@ -432,7 +432,8 @@ export class GameRenderer {
       for (const m of Array.isArray(d.material) ? d.material : d.material ? [d.material] : [])
         if (!looks.has(m) && looks.add(m))
           for (const v of Object.values(m) as unknown[])
-          if ((v as Texture | null)?.isTexture && (v as Texture).version > 0) this.queueUpload(v as Texture);
+            if ((v as Texture | null)?.isTexture && (v as Texture).version > 0)
+              this.queueUpload(v as Texture);
     });
   }
 

@@ -275,7 +275,14 @@ export class World {
       // the entry stays as it is until the game writes the set's progress
       const counts = GameData.epicCounts(entry, boxScript?.maxPackageNum ?? Infinity);
       const modelName = 'epicmodel' + (n + 1);
-      const model = yield* placeFromLibrarySteps(models, modelName, modelSlots, modelName, 'epic model', budget);
+      const model = yield* placeFromLibrarySteps(
+        models,
+        modelName,
+        modelSlots,
+        modelName,
+        'epic model',
+        budget,
+      );
       if (model && budget.halfSpent) yield;
       const modelScript = model ? addComponent(model, ModelScript_epic) : null;
       modelScript?.Init(counts[1]);

@@ -10,7 +10,12 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveCompressed, versionMap, versionedEntries } from '../../tools/build/resourceMaps';
+import {
+  chooseEncoding,
+  serveCompressed,
+  versionMap,
+  versionedEntries,
+} from '../../tools/build/resourceMaps';
 import { freePort } from '../e2e/browser';
 
 describe('the encoding sent for a browser', () => {
@@ -66,7 +71,9 @@ describe('vite preview of a build', () => {
       const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+        );
       });
       req.on('error', fail);
       req.end();

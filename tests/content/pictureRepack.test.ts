@@ -17,7 +17,7 @@ const NAMES = ['gameScene/cutBtn.png', 'View/shopUI/shopbg1.png', 'mainScene/log
 
 function chunksOf(png: Buffer): { type: string; data: Buffer }[] {
   const out: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const len = png.readUInt32BE(at);
     out.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + len) });
     at += 12 + len;
@@ -26,7 +26,13 @@ function chunksOf(png: Buffer): { type: string; data: Buffer }[] {
 }
 
 const imageData = (png: Buffer) =>
-  inflateSync(Buffer.concat(chunksOf(png).filter((c) => c.type === 'IDAT').map((c) => c.data)));
+  inflateSync(
+    Buffer.concat(
+      chunksOf(png)
+        .filter((c) => c.type === 'IDAT')
+        .map((c) => c.data),
+    ),
+  );
 const otherChunks = (png: Buffer) => chunksOf(png).filter((c) => c.type !== 'IDAT');
 
 let dir = '';
@@ -40,8 +46,14 @@ beforeAll(async () => {
     original.set(n, png);
     for (const copy of ['a', 'b']) writeFileSync(fileOf(n, copy), png);
   }
-  await repackPngs(NAMES.map((n) => fileOf(n, 'a')), 2);
-  await repackPngs(NAMES.map((n) => fileOf(n, 'b')), 1);
+  await repackPngs(
+    NAMES.map((n) => fileOf(n, 'a')),
+    2,
+  );
+  await repackPngs(
+    NAMES.map((n) => fileOf(n, 'b')),
+    1,
+  );
 }, 120000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -56,7 +68,8 @@ describe('repacked pictures', () => {
   });
 
   it('come out byte for byte the same whatever the number of threads', () => {
-    for (const n of NAMES) expect(readFileSync(fileOf(n, 'a')).equals(readFileSync(fileOf(n, 'b'))), n).toBe(true);
+    for (const n of NAMES)
+      expect(readFileSync(fileOf(n, 'a')).equals(readFileSync(fileOf(n, 'b'))), n).toBe(true);
   });
 
   it('stop with the name of a broken file and leave it as it was', async () => {

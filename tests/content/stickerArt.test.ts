@@ -60,9 +60,10 @@ describe('sticker pictures', () => {
   it('are all different', () => {
     const seen = new Map<string, string>();
     for (const { id, k, g } of ALL) {
-      const key = [g.pos.map((v) => v.toFixed(5)).join(','), (g.col ?? []).map((v) => v.toFixed(3)).join(',')].join(
-        '|',
-      );
+      const key = [
+        g.pos.map((v) => v.toFixed(5)).join(','),
+        (g.col ?? []).map((v) => v.toFixed(3)).join(','),
+      ].join('|');
       const where = `sticker ${k} of set ${id}`;
       expect(seen.get(key), where).toBeUndefined();
       seen.set(key, where);

@@ -29,7 +29,13 @@ import {
 } from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
-import { VERTICES_A_STEP, parseGlb, parseGlbSteps, type GlbScene, type MeshoptDecoderLike } from '../../src/engine/Glb';
+import {
+  VERTICES_A_STEP,
+  parseGlb,
+  parseGlbSteps,
+  type GlbScene,
+  type MeshoptDecoderLike,
+} from '../../src/engine/Glb';
 import { meshoptDecoder } from '../../src/engine/Meshopt';
 import { GLB_FORMAT } from '../../tools/assets/bricks/glb';
 import { build3d } from '../../tools/assets/gen3d';
@@ -64,9 +70,12 @@ interface FileJson {
   meshes: { primitives: { attributes: Record<string, number> }[] }[];
 }
 const jsonOf = (buf: ArrayBuffer): FileJson =>
-  JSON.parse(new TextDecoder().decode(new Uint8Array(buf, 20, new DataView(buf).getUint32(12, true)))) as FileJson;
+  JSON.parse(
+    new TextDecoder().decode(new Uint8Array(buf, 20, new DataView(buf).getUint32(12, true))),
+  ) as FileJson;
 /** The component types of a file's positions. */
-const positionTypes = (j: FileJson) => j.meshes.flatMap((m) => m.primitives.map((p) => j.accessors[p.attributes.POSITION].componentType));
+const positionTypes = (j: FileJson) =>
+  j.meshes.flatMap((m) => m.primitives.map((p) => j.accessors[p.attributes.POSITION].componentType));
 
 let before: Record<string, ArrayBuffer> = {};
 let now: Record<string, ArrayBuffer> = {};
@@ -85,7 +94,9 @@ const wasmDecoder: MeshoptDecoderLike = {
 
 async function threeLoad(buf: ArrayBuffer): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
   await MeshoptDecoder.ready;
-  return new Promise((ok, fail) => new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(buf, '', ok, fail));
+  return new Promise((ok, fail) =>
+    new GLTFLoader().setMeshoptDecoder(MeshoptDecoder).parse(buf, '', ok, fail),
+  );
 }
 
 /** Values of an attribute item by item (an interleaved one read through its view). */
@@ -248,7 +259,12 @@ describe('the .glb reader', () => {
       // the very bits of the floats, the sign of zero included
       const [pa, pb] = [m.geometry.attributes.position, mb[i].geometry.attributes.position];
       expect(pb.array).toBeInstanceOf(Float32Array);
-      expect(Buffer.from(pb.array.buffer, pb.array.byteOffset, pb.array.byteLength).equals(Buffer.from(pa.array.buffer, pa.array.byteOffset, pa.array.byteLength)), m.name).toBe(true);
+      expect(
+        Buffer.from(pb.array.buffer, pb.array.byteOffset, pb.array.byteLength).equals(
+          Buffer.from(pa.array.buffer, pa.array.byteOffset, pa.array.byteLength),
+        ),
+        m.name,
+      ).toBe(true);
     });
     // the same clips, their tracks on the same nodes (named by uuid) with the same keys
     const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
@@ -260,7 +276,9 @@ describe('the .glb reader', () => {
 
   it.each(FILES)('reads %s as three’s glTF loader reads it written with float positions', async (file) => {
     const buf = bytes(file);
-    expect(Buffer.from(buf).equals(Buffer.from(now[file])), `${file} is as the asset tools write it`).toBe(true);
+    expect(Buffer.from(buf).equals(Buffer.from(now[file])), `${file} is as the asset tools write it`).toBe(
+      true,
+    );
     const old = await threeLoad(before[file]);
     const mine = parseGlb(buf, wasmDecoder);
     const nodes = compareTrees(old.scene, mine.scene);
@@ -290,10 +308,22 @@ describe('the .glb reader', () => {
   it('reads a small file written by another tool (no packing, unnamed parts) as three’s loader does', async () => {
     const buf = await buildGlb(
       [
-        { name: 'a b.c', t: [1, 2, 3], extras: { active: false }, mesh: true, children: [{ name: 'a b.c', mesh: true }] },
+        {
+          name: 'a b.c',
+          t: [1, 2, 3],
+          extras: { active: false },
+          mesh: true,
+          children: [{ name: 'a b.c', mesh: true }],
+        },
         { name: 'other', children: [{ name: 'leaf', t: [0, 1, 0] }] },
       ],
-      [{ name: 'a b.c#go', extras: { loop: true }, channels: [{ node: 'leaf', path: 'translation', times: [0, 1], values: [0, 0, 0, 1, 1, 1] }] }],
+      [
+        {
+          name: 'a b.c#go',
+          extras: { loop: true },
+          channels: [{ node: 'leaf', path: 'translation', times: [0, 1], values: [0, 0, 0, 1, 1, 1] }],
+        },
+      ],
     );
     const old = await threeLoad(buf);
     const mine = parseGlb(buf, null);
@@ -305,12 +335,21 @@ describe('the .glb reader', () => {
     ['not a glb file', () => new TextEncoder().encode('{"asset":{}}').buffer, /not a binary glTF/],
     [
       'a required extension it does not read',
-      () => glbOf({ asset: { version: '2.0' }, extensionsRequired: ['KHR_draco_mesh_compression'], scenes: [{}] }),
+      () =>
+        glbOf({
+          asset: { version: '2.0' },
+          extensionsRequired: ['KHR_draco_mesh_compression'],
+          scenes: [{}],
+        }),
       /KHR_draco_mesh_compression/,
     ],
     ['a file without a scene', () => glbOf({ asset: { version: '2.0' } }), /no scene/],
     // lines that are not whole members of the JSON (our tools write one member a line, or one line)
-    ['JSON laid out in lines of its own', () => glbOf({ asset: { version: '2.0' }, scenes: [{}] }, 1), /JSON/],
+    [
+      'JSON laid out in lines of its own',
+      () => glbOf({ asset: { version: '2.0' }, scenes: [{}] }, 1),
+      /JSON/,
+    ],
     ...[undefined, {}, { perMetre: 1000 }, { perMetre: '8192' }, { perMetre: 0 }, { perMetre: -8192 }].map(
       (grid) =>
         [
@@ -342,14 +381,25 @@ const clipShape = (c: AnimationClip, map: (u: string) => string | undefined) => 
   userData: c.userData,
   tracks: c.tracks.map((t) => {
     const [u, ...rest] = t.name.split('.');
-    return { node: map(u), property: rest.join('.'), type: t.ValueTypeName, times: Array.from(t.times), values: Array.from(t.values) };
+    return {
+      node: map(u),
+      property: rest.join('.'),
+      type: t.ValueTypeName,
+      times: Array.from(t.times),
+      values: Array.from(t.values),
+    };
   }),
 });
 
 describe('the .glb reader step by step', () => {
   it('reads every file as the whole reading does, all five read at once, a step of each in turn', () => {
     // (a page may read several files over the same frames: no step may lean on another file's)
-    const readings = FILES.map((f) => ({ file: f, steps: parseGlbSteps(bytes(f), meshoptDecoder), count: 0, out: null as GlbScene | null }));
+    const readings = FILES.map((f) => ({
+      file: f,
+      steps: parseGlbSteps(bytes(f), meshoptDecoder),
+      count: 0,
+      out: null as GlbScene | null,
+    }));
     while (readings.some((r) => !r.out)) {
       for (const r of readings) {
         if (r.out) continue;
@@ -363,14 +413,21 @@ describe('the .glb reader step by step', () => {
       const got = r.out as GlbScene;
       const nodes = compareTrees(whole.scene, got.scene);
       const uuids = new Map([...nodes].map(([x, y]) => [x.uuid, y.uuid]));
-      expect(got.animations.map((c) => clipShape(c, (u) => u)), r.file).toEqual(whole.animations.map((c) => clipShape(c, (u) => uuids.get(u))));
+      expect(
+        got.animations.map((c) => clipShape(c, (u) => u)),
+        r.file,
+      ).toEqual(whole.animations.map((c) => clipShape(c, (u) => uuids.get(u))));
       // no step builds more than one node (with its mesh) or one clip, or turns more than
       // VERTICES_A_STEP vertices of grid steps into metres
       const j = jsonOf(bytes(r.file)) as FileJson & { nodes?: unknown[] };
-      const grid = (j.accessors as { componentType: number; type: string; count: number }[]).filter((a) => a.type === 'VEC3' && [5122, 5125].includes(a.componentType));
+      const grid = (j.accessors as { componentType: number; type: string; count: number }[]).filter(
+        (a) => a.type === 'VEC3' && [5122, 5125].includes(a.componentType),
+      );
       expect(grid.length, r.file).toBeGreaterThan(0);
       const converting = grid.reduce((n, a) => n + Math.ceil(a.count / VERTICES_A_STEP), 0);
-      expect(r.count, r.file).toBeGreaterThanOrEqual((j.nodes?.length ?? 0) + (j.animations?.length ?? 0) + converting);
+      expect(r.count, r.file).toBeGreaterThanOrEqual(
+        (j.nodes?.length ?? 0) + (j.animations?.length ?? 0) + converting,
+      );
     }
   });
 
@@ -388,7 +445,7 @@ describe('the .glb reader step by step', () => {
       try {
         const steps = parseGlbSteps(buf, meshoptDecoder);
         let parsed = 0;
-        for (let done = false; !done; ) {
+        for (let done = false; !done;) {
           parse.mockClear();
           done = steps.next().done === true;
           const mine = parse.mock.calls.filter((c) => wrapped.has(c[0]));
@@ -421,14 +478,27 @@ describe('the .glb reader step by step', () => {
     for (const f of FILES) {
       const steps = parseGlbSteps(bytes(f), counting);
       let most = 0;
-      for (let done = false; !done; ) {
+      for (let done = false; !done;) {
         shares = 0;
         done = steps.next().done === true;
         most = Math.max(most, shares);
       }
       expect(most, f).toBe(1);
-      const views = (jsonOf(bytes(f)) as FileJson & { bufferViews: { extensions?: Record<string, { count: number; byteStride: number }> }[] }).bufferViews;
-      expect(unpacked, f).toBe(views.reduce((n, v) => n + (v.extensions?.EXT_meshopt_compression ? v.extensions.EXT_meshopt_compression.count * v.extensions.EXT_meshopt_compression.byteStride : 0), 0));
+      const views = (
+        jsonOf(bytes(f)) as FileJson & {
+          bufferViews: { extensions?: Record<string, { count: number; byteStride: number }> }[];
+        }
+      ).bufferViews;
+      expect(unpacked, f).toBe(
+        views.reduce(
+          (n, v) =>
+            n +
+            (v.extensions?.EXT_meshopt_compression
+              ? v.extensions.EXT_meshopt_compression.count * v.extensions.EXT_meshopt_compression.byteStride
+              : 0),
+          0,
+        ),
+      );
       unpacked = 0;
     }
   });
@@ -436,12 +506,22 @@ describe('the .glb reader step by step', () => {
   it.each<[string, () => ArrayBuffer, RegExp]>([
     [
       'a node that names a mesh that is not there, after others were built',
-      () => glbOf({ asset: { version: '2.0' }, scenes: [{ nodes: [0, 1] }], nodes: [{ name: 'a', children: [2] }, { mesh: 3 }, { name: 'b' }] }),
+      () =>
+        glbOf({
+          asset: { version: '2.0' },
+          scenes: [{ nodes: [0, 1] }],
+          nodes: [{ name: 'a', children: [2] }, { mesh: 3 }, { name: 'b' }],
+        }),
       /no mesh 3/,
     ],
     [
       'a node with two parents',
-      () => glbOf({ asset: { version: '2.0' }, scenes: [{ nodes: [0, 1] }], nodes: [{ children: [2] }, { children: [2] }, {}] }),
+      () =>
+        glbOf({
+          asset: { version: '2.0' },
+          scenes: [{ nodes: [0, 1] }],
+          nodes: [{ children: [2] }, { children: [2] }, {}],
+        }),
       /node 2 has two parents/,
     ],
     [
@@ -453,7 +533,10 @@ describe('the .glb reader step by step', () => {
           nodes: [{}],
           animations: [
             { channels: [], samplers: [] },
-            { channels: [{ sampler: 0, target: { node: 0, path: 'weights' } }], samplers: [{ input: 0, output: 1 }] },
+            {
+              channels: [{ sampler: 0, target: { node: 0, path: 'weights' } }],
+              samplers: [{ input: 0, output: 1 }],
+            },
           ],
         }),
       /animation 1 moves what is not read \("weights"\)/,

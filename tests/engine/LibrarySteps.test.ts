@@ -21,7 +21,13 @@ const read = (file: string) => {
 function shape(lib: Library) {
   const nodes: unknown[] = [];
   lib.root.traverse((n) =>
-    nodes.push([n.userData.libPath, n.type, n.visible, n.userData.active, Array.from(n.matrixWorld.elements)]),
+    nodes.push([
+      n.userData.libPath,
+      n.type,
+      n.visible,
+      n.userData.active,
+      Array.from(n.matrixWorld.elements),
+    ]),
   );
   const states = [...lib.states.values()].map((s) => ({
     ...s,
@@ -44,7 +50,10 @@ describe('making a library from a read file', () => {
     let step = steps.next();
     for (; !step.done; step = steps.next()) {
       count++;
-      expect(keys.some((k) => getAnimState(k) !== null), `step ${count}`).toBe(false);
+      expect(
+        keys.some((k) => getAnimState(k) !== null),
+        `step ${count}`,
+      ).toBe(false);
       expect(colliderCount()).toBe(colliders);
       expect(built).toEqual([]);
     }
@@ -66,7 +75,10 @@ describe('making a library from a read file', () => {
       const out: number[][] = [];
       root.traverse((n) => {
         expect(n.matrixWorldNeedsUpdate).toBe(false);
-        out.push([...n.matrixWorld.elements, ...((n as PerspectiveCamera).matrixWorldInverse?.elements ?? [])]);
+        out.push([
+          ...n.matrixWorld.elements,
+          ...((n as PerspectiveCamera).matrixWorldInverse?.elements ?? []),
+        ]);
       });
       return out;
     };

@@ -27,14 +27,25 @@ function packedViews(): Packed[] {
     const b = readFileSync(join(DIR, f));
     const len = b.readUInt32LE(12);
     const json = JSON.parse(b.subarray(20, 20 + len).toString()) as {
-      bufferViews: { extensions?: Record<string, { byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string }> }[];
+      bufferViews: {
+        extensions?: Record<
+          string,
+          { byteOffset?: number; byteLength: number; byteStride: number; count: number; mode: string }
+        >;
+      }[];
     };
     const bin = b.subarray(20 + len + 8);
     json.bufferViews.forEach((v, i) => {
       const e = v.extensions?.EXT_meshopt_compression;
       if (!e) return;
       const at = e.byteOffset ?? 0;
-      out.push({ where: `${f} view ${i}`, src: new Uint8Array(bin.subarray(at, at + e.byteLength)), count: e.count, size: e.byteStride, mode: e.mode });
+      out.push({
+        where: `${f} view ${i}`,
+        src: new Uint8Array(bin.subarray(at, at + e.byteLength)),
+        count: e.count,
+        size: e.byteStride,
+        mode: e.mode,
+      });
     });
   }
   return out;
@@ -67,7 +78,10 @@ function vertexData([, size, count, spread]: VertexCase): Uint8Array {
   if (spread === 'floats' || spread === 'noisy') {
     const f = new Float32Array((count * size) / 4);
     for (let i = 0; i < f.length; i++) {
-      f[i] = spread === 'noisy' ? Math.sin(i * 0.37) * 1000 * r() : Math.sin(i * 0.01) * (1 + (i % 3)) + (i % 3) * 0.25;
+      f[i] =
+        spread === 'noisy'
+          ? Math.sin(i * 0.37) * 1000 * r()
+          : Math.sin(i * 0.01) * (1 + (i % 3)) + (i % 3) * 0.25;
     }
     return new Uint8Array(f.buffer);
   }
@@ -129,7 +143,8 @@ describe('the meshopt unpacker', () => {
       const src = MeshoptEncoder.encodeVertexBufferLevel(vertexData(c), count, size, 2, 1);
       for (const ch of src.subarray(src.length - size / 4)) channels.add(ch & 3);
       // the first block's control bytes, 2 bits a byte stream
-      for (const b of src.subarray(1, 1 + size / 4)) for (let j = 0; j < 4; j++) streams.add((b >> (j * 2)) & 3);
+      for (const b of src.subarray(1, 1 + size / 4))
+        for (let j = 0; j < 4; j++) streams.add((b >> (j * 2)) & 3);
     }
     expect(channels).toEqual(new Set([0, 1]));
     expect(streams).toEqual(new Set([0, 1, 2, 3]));
@@ -153,7 +168,8 @@ describe('the meshopt unpacker', () => {
           tris.push(a, a + w, a + 1, a + 1, a + w, a + w + 1);
         }
     } else if (kind === 'scatter') {
-      for (let t = 0; t < 300; t++) tris.push(Math.floor(r() * 1e6), Math.floor(r() * 1e6) + 1e6, Math.floor(r() * 1e6) + 2e6);
+      for (let t = 0; t < 300; t++)
+        tris.push(Math.floor(r() * 1e6), Math.floor(r() * 1e6) + 1e6, Math.floor(r() * 1e6) + 2e6);
     } else if (kind === 'two') {
       for (const n of [40, 25]) for (let t = 0; t < n; t++) tris.push(t, t + 1, t + 2);
     } else {
@@ -166,17 +182,30 @@ describe('the meshopt unpacker', () => {
     const data = new Uint8Array(new Typed(tris).buffer);
     const src = MeshoptEncoder.encodeGltfBuffer(data, tris.length, size, 'TRIANGLES');
     const [got, want] = both({ where: '', src, count: tris.length, size, mode: 'TRIANGLES' });
-    expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(Array.from(new Typed(want.buffer as ArrayBuffer)));
+    expect(Array.from(new Typed(got.buffer as ArrayBuffer))).toEqual(
+      Array.from(new Typed(want.buffer as ArrayBuffer)),
+    );
   });
 
   it('unpacks in steps front to back, each a bounded share: a block of vertices or a run of triangles', async () => {
     await MeshoptEncoder.ready;
     await MeshoptDecoder.ready;
     const views = packedViews();
-    const largest = (mode: string) => views.filter((v) => v.mode === mode).sort((a, b) => b.count * b.size - a.count * a.size)[0];
+    const largest = (mode: string) =>
+      views.filter((v) => v.mode === mode).sort((a, b) => b.count * b.size - a.count * a.size)[0];
     // the largest views shipped, and vertices so wide that a block holds fewer than 256 of them
     const wide = new Uint8Array(64 * 300).map((_, i) => (i * 7) % 251);
-    const cases = [largest('ATTRIBUTES'), largest('TRIANGLES'), { where: 'wide vertices', src: MeshoptEncoder.encodeVertexBufferLevel(wide, 300, 64, 2, 1), count: 300, size: 64, mode: 'ATTRIBUTES' }];
+    const cases = [
+      largest('ATTRIBUTES'),
+      largest('TRIANGLES'),
+      {
+        where: 'wide vertices',
+        src: MeshoptEncoder.encodeVertexBufferLevel(wide, 300, 64, 2, 1),
+        count: 300,
+        size: 64,
+        mode: 'ATTRIBUTES',
+      },
+    ];
     for (const v of cases) {
       const [want] = both(v);
       const bound = v.mode === 'TRIANGLES' ? 3 * TRIANGLES_A_STEP * v.size : Math.min(256 * v.size, 8192);
@@ -192,7 +221,10 @@ describe('the meshopt unpacker', () => {
         while (end > 0 && outs[0][end - 1] === 0 && outs[1][end - 1] === 255) end--;
         // what is written is a front part of the view, in its final bytes, grown by a bounded share
         expect(end - written, `${v.where} step ${steps}`).toBeLessThanOrEqual(bound);
-        for (const o of outs) expect(Buffer.from(o.subarray(0, end)).equals(Buffer.from(want.subarray(0, end))), v.where).toBe(true);
+        for (const o of outs)
+          expect(Buffer.from(o.subarray(0, end)).equals(Buffer.from(want.subarray(0, end))), v.where).toBe(
+            true,
+          );
         written = end;
         steps++;
         if (done[0]) break;
@@ -203,12 +235,54 @@ describe('the meshopt unpacker', () => {
   });
 
   it.each<[string, () => void, RegExp]>([
-    ['a vertex stream cut short', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(48), 4, 12, new Uint8Array([0xa1, 0xff, 1, 2]), 'ATTRIBUTES'), /short/],
-    ['an unknown mode', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40), 'INDICES'), /mode/],
-    ['a filter', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(8), 1, 8, new Uint8Array(40), 'ATTRIBUTES', 'OCTAHEDRAL'), /filter/],
-    ...[0, 2].map((v) => [`a vertex stream of version ${v}`, () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, vertexStream(v), 'ATTRIBUTES'), new RegExp(`version ${v} is not read`)] as [string, () => void, RegExp]),
-    ['an index stream of version 0', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(6), 3, 2, indexStreamV0(), 'TRIANGLES'), /index data version 0 is not read/],
-    ['a vertex stream of an unknown channel', () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'), /channel 3 is not read/],
+    [
+      'a vertex stream cut short',
+      () =>
+        meshoptDecoder.decodeGltfBuffer(
+          new Uint8Array(48),
+          4,
+          12,
+          new Uint8Array([0xa1, 0xff, 1, 2]),
+          'ATTRIBUTES',
+        ),
+      /short/,
+    ],
+    [
+      'an unknown mode',
+      () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, new Uint8Array(40), 'INDICES'),
+      /mode/,
+    ],
+    [
+      'a filter',
+      () =>
+        meshoptDecoder.decodeGltfBuffer(
+          new Uint8Array(8),
+          1,
+          8,
+          new Uint8Array(40),
+          'ATTRIBUTES',
+          'OCTAHEDRAL',
+        ),
+      /filter/,
+    ],
+    ...[0, 2].map(
+      (v) =>
+        [
+          `a vertex stream of version ${v}`,
+          () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, vertexStream(v), 'ATTRIBUTES'),
+          new RegExp(`version ${v} is not read`),
+        ] as [string, () => void, RegExp],
+    ),
+    [
+      'an index stream of version 0',
+      () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(6), 3, 2, indexStreamV0(), 'TRIANGLES'),
+      /index data version 0 is not read/,
+    ],
+    [
+      'a vertex stream of an unknown channel',
+      () => meshoptDecoder.decodeGltfBuffer(new Uint8Array(4), 1, 4, unknownChannel(), 'ATTRIBUTES'),
+      /channel 3 is not read/,
+    ],
     [
       'vertices packed harder than the asset tools pack them (32-bit values exclusive-ored)',
       () => {
@@ -225,21 +299,27 @@ describe('the meshopt unpacker', () => {
 
 /** One vertex of 4 bytes packed with vertex codec `version` (2: version 1's bytes marked 2). */
 function vertexStream(version: number): Uint8Array {
-  const src = new Uint8Array(MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, Math.min(version, 1)));
+  const src = new Uint8Array(
+    MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, Math.min(version, 1)),
+  );
   src[0] = 0xa0 + version;
   return src;
 }
 
 /** One triangle of the index codec version 0, which the asset tools no longer write. */
 function indexStreamV0(): Uint8Array {
-  const src = new Uint8Array(MeshoptEncoder.encodeGltfBuffer(new Uint8Array(new Uint16Array([0, 1, 2]).buffer), 3, 2, 'TRIANGLES'));
+  const src = new Uint8Array(
+    MeshoptEncoder.encodeGltfBuffer(new Uint8Array(new Uint16Array([0, 1, 2]).buffer), 3, 2, 'TRIANGLES'),
+  );
   src[0] = 0xe0;
   return src;
 }
 
 /** One vertex of version 1 whose 4 bytes name channel 3, which no version has. */
 function unknownChannel(): Uint8Array {
-  const src = new Uint8Array(MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, 1));
+  const src = new Uint8Array(
+    MeshoptEncoder.encodeVertexBufferLevel(new Uint8Array([1, 2, 3, 4]), 1, 4, 2, 1),
+  );
   src[src.length - 1] = 3;
   return src;
 }

@@ -27,8 +27,26 @@ function bigLayout(runtime: string): LayoutFile {
       width: 700,
       height: 90,
       children: [
-        { type: 'Button', name: `btn${r}`, x: 0, y: 0, width: 200, height: 80, text: `go ${r}`, skin: 'a.png' },
-        { type: 'Label', name: `lab${r}`, x: 220, y: 0, width: 120, text: `row ${r}`, fontSize: 28, fit: true },
+        {
+          type: 'Button',
+          name: `btn${r}`,
+          x: 0,
+          y: 0,
+          width: 200,
+          height: 80,
+          text: `go ${r}`,
+          skin: 'a.png',
+        },
+        {
+          type: 'Label',
+          name: `lab${r}`,
+          x: 220,
+          y: 0,
+          width: 120,
+          text: `row ${r}`,
+          fontSize: 28,
+          fit: true,
+        },
         { type: 'Image', name: `pic${r}`, right: 10, top: 5, width: 60, height: 60, skin: 'b.png' },
       ],
     });

@@ -239,7 +239,9 @@ describe('the play world built over frames while the title shows', () => {
       tree: scene ? tree(scene) : null,
       counts: sceneCounts(scene),
       rig: GameManager.cameraScript?.owner.name ?? null,
-      boxes: GameManager.boxScripts.map((b) => (b ? [b.name, b.owner.parent?.name, b.isFinish, b.angle] : null)),
+      boxes: GameManager.boxScripts.map((b) =>
+        b ? [b.name, b.owner.parent?.name, b.isFinish, b.angle] : null,
+      ),
       plates: GameManager.platePosScripts.map((p) => p.owner.name),
       fireworks: GameManager.yanhua?.name ?? null,
     };

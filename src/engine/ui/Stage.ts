@@ -640,7 +640,8 @@ export class StageRoot extends UINode {
   /** `releaseFocus` in the next frame of the page, once the page has laid out this one (now without a page). */
   releaseFocusSoon(): void {
     const win = this.win;
-    if (win && typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(() => this.releaseFocus());
+    if (win && typeof win.requestAnimationFrame === 'function')
+      win.requestAnimationFrame(() => this.releaseFocus());
     else this.releaseFocus();
   }
 

@@ -405,7 +405,12 @@ export class UIScene extends UIView {
    * the screens left must not take one more press while the next is built. A screen being built, and
    * those asked for after it, are dropped.
    */
-  static openNow(path: string, closeOther = true, param?: unknown, complete?: (scene: UIScene) => void): void {
+  static openNow(
+    path: string,
+    closeOther = true,
+    param?: unknown,
+    complete?: (scene: UIScene) => void,
+  ): void {
     UIScene.openScreen(path, closeOther, param, complete, true);
   }
 

@@ -282,7 +282,15 @@ const MOTIFS: Record<string, () => Shape[]> = {
   checker: () => {
     // a chequered racing flag on its pole
     const out: Shape[] = [{ poly: roundRect(-0.86, -0.95, -0.7, 0.9, 0.06, 2), ink: 'white' }];
-    out.push({ poly: [[-0.7, 0.9], [0.9, 0.78], [0.9, -0.18], [-0.7, -0.06]] as Pt[], ink: 'white' });
+    out.push({
+      poly: [
+        [-0.7, 0.9],
+        [0.9, 0.78],
+        [0.9, -0.18],
+        [-0.7, -0.06],
+      ] as Pt[],
+      ink: 'white',
+    });
     for (let i = 0; i < 4; i++)
       for (let j = 0; j < 2; j++)
         if ((i + j) % 2 === 0) {

@@ -24,7 +24,10 @@ interface Answer {
 /** Zopfli's iterations: one already takes most of the saving (15 take 1.5 % more, 15 times as long). */
 const ITERATIONS = 1;
 
-export async function repackPngs(files: string[], threads = availableParallelism() - 1): Promise<RepackResult> {
+export async function repackPngs(
+  files: string[],
+  threads = availableParallelism() - 1,
+): Promise<RepackResult> {
   const result: RepackResult = { files: files.length, before: 0, after: 0 };
   const queue = [...files];
   const count = Math.max(1, Math.min(threads, queue.length));
