@@ -270,7 +270,11 @@ function placeClone(
  * local rotation (the prefab's own scale is kept), its world matrices up to date.
  */
 export function cloneInto(prefab: Object3D, parent: Object3D): Object3D {
-  const clone = clonePrefab(prefab, parent, false);
+  return seatInSlot(clonePrefab(prefab, parent, false));
+}
+
+/** A clone just hung under its slot, placed at the slot's origin unrotated, its world matrices brought up to date. */
+function seatInSlot(clone: Object3D): Object3D {
   clone.position.set(0, 0, 0);
   clone.quaternion.set(0, 0, 0, 1);
   clone.updateMatrixWorld(true);
@@ -289,11 +293,7 @@ export function* cloneIntoSteps(
   parent: Object3D,
   budget: number | SliceBudget = 400,
 ): Generator<void, Object3D, void> {
-  const clone = yield* clonePrefabSteps(prefab, parent, false, budget);
-  clone.position.set(0, 0, 0);
-  clone.quaternion.set(0, 0, 0, 1);
-  clone.updateMatrixWorld(true);
-  return clone;
+  return seatInSlot(yield* clonePrefabSteps(prefab, parent, false, budget));
 }
 
 /**
