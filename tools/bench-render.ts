@@ -35,8 +35,12 @@
  * protocol): "game task ms" is the longest task's time spent in the game's own scripts, and the functions
  * that took most of it are printed under the table. This machine draws with a software GPU, which adds
  * waits of its own to the frame gaps that a phone's GPU would not; the game's share of a task is what a
- * phone's main thread spends on the game in one go (`tools/profileTasks.ts`). Tasks before the page's
- * loading picture goes are reported apart, like its frames.
+ * phone's main thread spends on the game in one go (`tools/profileTasks.ts`). The profile marks no task
+ * boundaries, so frames that run back to back may count as one there; "page task ms" is the page's own
+ * count: the longest task its long-task observer saw (scripts, style, layout and paint of one task, from
+ * 50 ms) that ran game code, with the game's share of it from the profile (the two clocks tied by a
+ * marked function the run calls in the page). Tasks before the page's loading picture goes are reported
+ * apart, like its frames.
  *
  * Options:
  *   --no-build      serve dist/ as it is (`npm run build` first)
@@ -64,7 +68,14 @@ import {
   startBuildServer,
 } from '../tests/e2e/browser';
 import { drag, mouse, tap } from '../tests/e2e/player';
-import { type CpuProfile, firstRun, longestGameTask, profileTasks } from './profileTasks';
+import {
+  type CpuProfile,
+  type PageLongTask,
+  firstRun,
+  gameLongTasks,
+  longestGameTask,
+  profileTasks,
+} from './profileTasks';
 import { findLiveObject, pressByName, stageHandle, startFromTitle, visibleNode } from './roundtrip';
 
 function option(name: string): string | null {
@@ -117,6 +128,14 @@ export interface ViewFigures {
   openingTaskMs: number;
   /** The game functions that took most of that task, with their ms. */
   openingTaskHeaviest: string[];
+  /**
+   * The longest task of the page (its long-task observer: scripts, style, layout and paint) that ran
+   * game code while the view was being reached, ms; 0 for none of 50 ms or more.
+   */
+  openingPageTaskMs: number;
+  /** The game scripts' share of that task, ms, and the functions that took most of it. */
+  openingPageTaskGameMs: number;
+  openingPageTaskHeaviest: string[];
 }
 
 /** The p-th quantile (0..1) of `xs`, NaN for none. */
@@ -216,7 +235,18 @@ async function measureWindow(
 async function measureView(
   cdp: CDPSession,
   view: string,
-): Promise<Omit<ViewFigures, 'ratioToTitle' | 'openingLongestMs' | 'openingTaskMs' | 'openingTaskHeaviest'>> {
+): Promise<
+  Omit<
+    ViewFigures,
+    | 'ratioToTitle'
+    | 'openingLongestMs'
+    | 'openingTaskMs'
+    | 'openingTaskHeaviest'
+    | 'openingPageTaskMs'
+    | 'openingPageTaskGameMs'
+    | 'openingPageTaskHeaviest'
+  >
+> {
   const renderer = await rendererHandle(cdp);
   try {
     const natural = await measureWindow(cdp, renderer, seconds * 1000, false);
@@ -394,6 +424,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
     '× title',
     'opening ms',
     'game task ms',
+    'page task ms',
   ];
   const body = rows.map((r) => {
     const mark = r.forced ? '*' : '';
@@ -410,6 +441,7 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
       fmt(r.ratioToTitle, 2),
       fmt(r.openingLongestMs, 1),
       fmt(r.openingTaskMs, 1),
+      r.openingPageTaskMs ? `${fmt(r.openingPageTaskMs, 0)} (${fmt(r.openingPageTaskGameMs, 0)})` : '< 50',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
@@ -422,10 +454,15 @@ function printTable(rows: ViewFigures[], missing: string[]): void {
       'render ms: CPU time of the game renderer’s render call on frames that drew (median, p95). ' +
       '* still view: figures from frames forced to draw (the main view invalidated every frame); "drawn" ' +
       'counts the frames that drew on their own. opening ms: longest frame while the view was reached. ' +
-      "game task ms: the longest task's time in the game's scripts while the view was reached.",
+      "game task ms: the longest task's time in the game's scripts while the view was reached. " +
+      "page task ms: the longest of the page's own long tasks (the browser's long-task observer) that ran game " +
+      "code while the view was reached (the game scripts' share in brackets).",
   );
   for (const r of rows)
     if (r.openingTaskHeaviest.length) console.log(`  ${r.view}: ${r.openingTaskHeaviest.join(' > ')}`);
+  for (const r of rows)
+    if (r.openingPageTaskHeaviest.length)
+      console.log(`  ${r.view} (page task): ${r.openingPageTaskHeaviest.join(' > ')}`);
   if (missing.length) console.log(`Not measured: ${missing.join('; ')}.`);
 }
 
@@ -472,6 +509,20 @@ async function main(): Promise<void> {
     await page.addInitScript(`(() => {
       window.__gap = 0;
       window.__bootGap = 0;
+      // the page's long tasks (50 ms or more, the whole task: scripts, style, layout, paint), and a mark
+      // that ties the page's clock to the profile's: a few ms in a function of this name, begun at
+      // __docMarkAt by the page's clock
+      window.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask' });
+      } catch {}
+      const __docMark = () => {
+        window.__docMarkAt = performance.now();
+        while (performance.now() - window.__docMarkAt < 4);
+      };
+      __docMark();
       // the moment the page's loading picture goes, marked for the profile: a few ms in a function of
       // this name
       const __bootGoneMark = () => {
@@ -516,29 +567,62 @@ async function main(): Promise<void> {
     ) => {
       try {
         await before?.();
-        await gap(true);
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
+        // starting the profiler holds the page for a few hundred ms at this speed: that frame is the
+        // run's, not the view's, so the frames are counted from two frames after it
+        await page
+          .evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
+          .catch(() => undefined);
+        await gap(true);
+        // this document's long tasks from here on, and its clock tied to the profile's
+        await page
+          .evaluate(
+            `(() => { window.__longTasks = []; const __benchMark = () => { window.__benchMarkAt = performance.now(); ` +
+              `while (performance.now() - window.__benchMarkAt < 4); }; __benchMark(); })()`,
+          )
+          .catch(() => undefined);
         await reach();
         if (settle) await rest(page);
         const opening = await gap(false);
+        // a page opened anew while the view was reached has only its own document's mark
+        const seen = (await page
+          .evaluate(
+            '({ tasks: window.__longTasks ?? [], bench: window.__benchMarkAt, doc: window.__docMarkAt })',
+          )
+          .catch(() => ({ tasks: [] }))) as { tasks: PageLongTask[]; bench?: number; doc?: number };
         const { profile } = await cdp.send('Profiler.stop');
         if (profiles) {
           mkdirSync(profiles, { recursive: true });
           writeFileSync(join(profiles, `${view.replace(/ /g, '-')}.cpuprofile`), JSON.stringify(profile));
         }
         // tasks before the loading picture went are the player's still picture, kept apart
-        const tasks = profileTasks(profile as CpuProfile, (url) => url.startsWith(server.url));
+        const isGame = (url: string) => url.startsWith(server.url);
+        const tasks = profileTasks(profile as CpuProfile, isGame);
         const gone = firstRun(profile as CpuProfile, '__bootGoneMark');
         const covered = (t: { startMs: number }) => gone !== null && t.startMs < gone;
         const under = longestGameTask(tasks.filter(covered));
         if (under) bootTaskMs = Math.max(Number.isFinite(bootTaskMs) ? bootTaskMs : 0, under.gameMs);
         const longest = longestGameTask(tasks.filter((t) => !covered(t)));
+        const pageTasks =
+          seen.bench !== undefined
+            ? gameLongTasks(profile as CpuProfile, isGame, seen.tasks, '__benchMark', seen.bench)
+            : seen.doc !== undefined
+              ? gameLongTasks(profile as CpuProfile, isGame, seen.tasks, '__docMark', seen.doc)
+              : [];
+        const longestPage = pageTasks
+          .filter((t) => !covered(t))
+          .reduce<(typeof pageTasks)[number] | null>((a, t) => (!a || t.wallMs > a.wallMs ? t : a), null);
         if (shots) await page.screenshot({ path: join(shots, `${view.replace(/ /g, '-')}.png`) });
         rows.push({
           ...(await measureView(cdp, view)),
           openingLongestMs: opening,
           openingTaskMs: longest?.gameMs ?? 0,
+          openingPageTaskMs: longestPage?.wallMs ?? 0,
+          openingPageTaskGameMs: longestPage?.gameMs ?? 0,
+          openingPageTaskHeaviest: (longestPage?.heaviest ?? [])
+            .slice(0, 4)
+            .map((h) => `${h.name} ${h.ms.toFixed(0)}`),
           openingTaskHeaviest: (longest?.heaviest ?? [])
             .slice(0, 4)
             .map((h) => `${h.name} ${h.ms.toFixed(0)}`),

@@ -133,3 +133,88 @@ export function firstRun(profile: CpuProfile, name: string): number | null {
   }
   return null;
 }
+
+/** A task the page's long-task observer saw: its start in the page's clock and its length, ms. */
+export interface PageLongTask {
+  start: number;
+  duration: number;
+}
+
+/**
+ * The page's long tasks with the game's share of each, read from `profile`. The page's clock is not the
+ * profile's: `markAt` is when, by the page's clock, the page began to run the function `mark`, whose
+ * first sample in the profile ties the two clocks (to a sample's length). Tasks that ran no game code
+ * (the run's own) are left out.
+ */
+export function gameLongTasks(
+  profile: CpuProfile,
+  isGame: (url: string) => boolean,
+  longTasks: readonly PageLongTask[],
+  mark: string,
+  markAt: number,
+): ProfileTask[] {
+  const markInProfile = firstRun(profile, mark);
+  if (markInProfile === null) return [];
+  const offset = markInProfile - markAt;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inGame = new Map<number, boolean>();
+  const gameNode = (id: number): boolean => {
+    let known = inGame.get(id);
+    if (known === undefined) {
+      known = false;
+      for (let x: number | undefined = id; x !== undefined && !known; x = parent.get(x))
+        known = isGame(byId.get(x)?.callFrame.url ?? '');
+      inGame.set(id, known);
+    }
+    return known;
+  };
+  // the samples' times on the profile's clock
+  const times: number[] = [];
+  let t = 0;
+  for (let i = 0; i < profile.samples.length; i++) times.push((t += (profile.timeDeltas[i] ?? 0) / 1000));
+  const out: ProfileTask[] = [];
+  for (const task of longTasks) {
+    const from = task.start + offset;
+    const to = from + task.duration;
+    let game = 0;
+    let gc = 0;
+    for (let i = 0; i < times.length; i++) {
+      if (times[i] < from || times[i] >= to) continue;
+      const next = Math.min(to, times[i + 1] ?? to) - times[i];
+      const id = profile.samples[i];
+      if (byId.get(id)?.callFrame.functionName === '(garbage collector)') gc += next;
+      else if (gameNode(id)) game += next;
+    }
+    if (game > 0)
+      out.push({
+        startMs: from,
+        wallMs: task.duration,
+        gameMs: game + gc,
+        heaviest: heaviestIn(profile, isGame, from, to),
+      });
+  }
+  return out;
+}
+
+/** The game's functions that took most of the samples between `from` and `to` (profile ms), inclusive. */
+function heaviestIn(profile: CpuProfile, isGame: (url: string) => boolean, from: number, to: number) {
+  const inWindow: CpuProfile = { nodes: profile.nodes, samples: [], timeDeltas: [] };
+  let t = 0;
+  let last = from;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += (profile.timeDeltas[i] ?? 0) / 1000;
+    if (t < from || t >= to) continue;
+    inWindow.samples.push(profile.samples[i]);
+    inWindow.timeDeltas.push((t - last) * 1000);
+    last = t;
+  }
+  const by = new Map<string, number>();
+  for (const task of profileTasks(inWindow, isGame))
+    for (const h of task.heaviest) by.set(h.name, (by.get(h.name) ?? 0) + h.ms);
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, ms]) => ({ name, ms }));
+}

@@ -3,6 +3,7 @@ import {
   type CpuProfile,
   NATIVE_BREAK_MS,
   firstRun,
+  gameLongTasks,
   longestGameTask,
   profileTasks,
 } from '../../tools/profileTasks';
@@ -87,5 +88,41 @@ describe('long tasks read from a CPU profile', () => {
     expect(firstRun(p, '__mark')).toBe(12);
     expect(firstRun(p, 'nowhere')).toBeNull();
     expect(longestGameTask(profileTasks(profile([...times(5, 'driver'), 'idle']), isGame))).toBeNull();
+  });
+});
+
+describe("the page's long tasks with the game's share", () => {
+  it('places each task by the mark and counts the game samples inside it only', () => {
+    // the mark's first sample is at profile ms 11 (a sample a ms, the first at 1); the page saw it begin
+    // at its own 1000 ms
+    const p = profile([
+      ...times(10, 'idle'),
+      ...times(2, 'mark'),
+      ...times(8, 'idle'),
+      ...times(30, 'build'), // 21–50: a game task, a driver's bit and GC in it
+      ...times(5, 'driver'),
+      'gc',
+      ...times(14, 'frame'),
+      ...times(10, 'idle'),
+      ...times(60, 'driver'), // 81–140: the run's own task
+      'idle',
+    ]);
+    const tasks = gameLongTasks(
+      p,
+      isGame,
+      [
+        { start: 1010, duration: 50 },
+        { start: 1070, duration: 60 },
+      ],
+      '__mark',
+      1000,
+    );
+    expect(tasks).toHaveLength(1);
+    expect(tasks[0]).toMatchObject({ startMs: 21, wallMs: 50, gameMs: 45 });
+    expect(tasks[0].heaviest[0]).toEqual({ name: 'frame main.js', ms: 44 });
+    // without the mark in the profile the clocks cannot be tied: nothing is claimed
+    expect(
+      gameLongTasks(profile([...times(30, 'frame')]), isGame, [{ start: 0, duration: 30 }], '__mark', 0),
+    ).toEqual([]);
   });
 });
