@@ -11,7 +11,6 @@
  * - the hint card and the gold count are named.
  * The controls follow their pieces and boxes on the screen once a frame while they are shown.
  */
-import { Engine } from '../../engine/Engine';
 import { getChild, getWorldPosition } from '../../engine/Node';
 import { timer } from '../../engine/Timer';
 import { Stage } from '../../engine/ui/Stage';
@@ -482,22 +481,10 @@ export class PlayAccess extends Concern<'assembly' | 'shelf' | 'epic' | 'keyboar
     this.focusStep(step);
   }
 
-  /**
-   * A step's control that has just come takes focus when focus has fallen (its control went). In a page
-   * its element gets the focus on the next frame: the step comes in a frame that changed much of the
-   * page (a box landing, a bag torn), and focus given at once would make the page lay all of it out on
-   * the spot. The stage knows the focused control at once.
-   */
+  /** A step's control that has just come takes focus when focus has fallen (its control went). */
   private focusStep(node: UINode | null): void {
     if (!node) return;
-    if (node !== this.lastStep && !Stage.focusedControl && !Stage.topDialog()) {
-      if (Engine.headless) Stage.focusNode(node);
-      else {
-        Stage.holdFocus();
-        Stage.focusNode(node);
-        Stage.releaseFocusSoon();
-      }
-    }
+    if (node !== this.lastStep && !Stage.focusedControl && !Stage.topDialog()) Stage.focusNode(node);
     this.lastStep = node;
   }
 
